@@ -1,0 +1,7 @@
+import { Alert } from 'react-native';
+
+import type { AlertService } from '../alert';
+
+export const expoAlert: AlertService = {
+  show: (title, message) => Alert.alert(title, message),
+};

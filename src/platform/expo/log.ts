@@ -1,0 +1,6 @@
+import type { LogService } from '../log';
+
+export const expoLog: LogService = {
+  warn: (message, error) => console.warn(message, error ?? ''),
+  error: (message, error) => console.error(message, error ?? ''),
+};

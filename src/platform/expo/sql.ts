@@ -1,0 +1,22 @@
+import * as SQLite from 'expo-sqlite';
+
+import type { SqlDatabase, SqlService } from '../sql';
+
+function wrap(db: SQLite.SQLiteDatabase): SqlDatabase {
+  return {
+    execAsync: (sql) => db.execAsync(sql),
+    runAsync: async (sql, params) => {
+      const result = await db.runAsync(sql, [...(params ?? [])]);
+      return { changes: result.changes, lastInsertRowId: result.lastInsertRowId };
+    },
+    getAllAsync: <T>(sql: string, params?: readonly (string | number | null)[]) =>
+      db.getAllAsync<T>(sql, [...(params ?? [])]),
+    getFirstAsync: <T>(sql: string, params?: readonly (string | number | null)[]) =>
+      db.getFirstAsync<T>(sql, [...(params ?? [])]),
+    withTransactionAsync: (task) => db.withTransactionAsync(task),
+  };
+}
+
+export const expoSqlService: SqlService = {
+  openDatabase: async (name) => wrap(await SQLite.openDatabaseAsync(name)),
+};

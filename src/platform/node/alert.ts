@@ -1,0 +1,12 @@
+import type { AlertService } from '../alert';
+
+export interface ShownAlert {
+  readonly title: string;
+  readonly message: string;
+}
+
+/** Records alerts instead of showing them. */
+export function createRecordingAlert(): AlertService & { readonly shown: ShownAlert[] } {
+  const shown: ShownAlert[] = [];
+  return { shown, show: (title, message) => shown.push({ title, message }) };
+}
