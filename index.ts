@@ -1,8 +1,7 @@
 import { registerRootComponent } from 'expo';
 
 import App from './App';
+import { installExpoPlatform } from './src/platform/expo';
 
-// registerRootComponent calls AppRegistry.registerComponent('main', () => App);
-// It also ensures that whether you load the app in Expo Go or in a native build,
-// the environment is set up appropriately
+installExpoPlatform();
 registerRootComponent(App);

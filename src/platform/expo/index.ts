@@ -1,16 +1,35 @@
 import { alertService } from '../alert';
+import { cameraService } from '../camera';
+import { filesService } from '../files';
+import { galleryService } from '../gallery';
 import { hapticsService } from '../haptics';
+import { globalHttp, httpService } from '../http';
+import { keepAwakeService } from '../keepAwake';
 import { logService } from '../log';
+import { networkService } from '../network';
 import { sqlService } from '../sql';
+import { globalTimers, timersService } from '../timers';
 import { expoAlert } from './alert';
+import { expoCamera } from './camera';
+import { expoFiles } from './files';
+import { expoGallery } from './gallery';
 import { expoHaptics } from './haptics';
+import { expoKeepAwake } from './keepAwake';
 import { expoLog } from './log';
+import { expoNetwork } from './network';
 import { expoSqlService } from './sql';
 
 /** Installs the device implementations of every platform service. Called once by the app entry. */
 export function installExpoPlatform(): void {
   sqlService.set(expoSqlService);
+  filesService.set(expoFiles);
+  networkService.set(expoNetwork);
+  timersService.set(globalTimers);
+  httpService.set(globalHttp);
   logService.set(expoLog);
   alertService.set(expoAlert);
   hapticsService.set(expoHaptics);
+  cameraService.set(expoCamera);
+  galleryService.set(expoGallery);
+  keepAwakeService.set(expoKeepAwake);
 }

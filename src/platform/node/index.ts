@@ -3,18 +3,38 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 
 import { alertService } from '../alert';
+import { assetService } from '../assets';
+import { cameraService } from '../camera';
+import { filesService } from '../files';
+import { galleryService } from '../gallery';
 import { hapticsService } from '../haptics';
+import { globalHttp, httpService } from '../http';
+import { imageService } from '../images';
+import { keepAwakeService } from '../keepAwake';
 import { logService } from '../log';
+import { modelRuntimeService } from '../modelRuntime';
+import { networkService } from '../network';
 import { sqlService } from '../sql';
+import { globalTimers, timersService } from '../timers';
 import { createRecordingAlert } from './alert';
+import { createNodeAssetService } from './assets';
+import { createRecordingCamera } from './camera';
+import { createNodeFilesService } from './files';
+import { createRecordingGallery } from './gallery';
 import { createRecordingHaptics } from './haptics';
+import { nodeImageService } from './images';
+import { createRecordingKeepAwake } from './keepAwake';
 import { createMemoryLog } from './log';
+import { nodeModelRuntime } from './modelRuntime';
+import { createSettableNetwork } from './network';
 import { createNodeSqlService } from './sql';
 
 export interface NodePlatformOptions {
   /** Folder that stands in for the app's private storage; a fresh temporary one by default. */
   readonly rootDirectory?: string;
   readonly echoLog?: boolean;
+  /** Folder of the model asset files; the repository's assets/models/rizonavision-v1 by default. */
+  readonly assetDirectory?: string;
 }
 
 /** Installs the Node implementations (tests and tools) and returns the recorders. */
@@ -22,12 +42,28 @@ export function installNodePlatform(options: NodePlatformOptions = {}) {
   const root = options.rootDirectory ?? fs.mkdtempSync(path.join(os.tmpdir(), 'rizona-'));
   const databaseDirectory = path.join(root, 'SQLite');
   fs.mkdirSync(databaseDirectory, { recursive: true });
+  const documentDirectory = path.join(root, 'Documents');
+  fs.mkdirSync(documentDirectory, { recursive: true });
   const log = createMemoryLog(options.echoLog);
   const alert = createRecordingAlert();
   const haptics = createRecordingHaptics();
+  const camera = createRecordingCamera();
+  const gallery = createRecordingGallery();
+  const keepAwake = createRecordingKeepAwake();
+  const network = createSettableNetwork();
   sqlService.set(createNodeSqlService(databaseDirectory));
   logService.set(log);
   alertService.set(alert);
   hapticsService.set(haptics);
-  return { root, databaseDirectory, log, alert, haptics };
+  cameraService.set(camera);
+  galleryService.set(gallery);
+  keepAwakeService.set(keepAwake);
+  imageService.set(nodeImageService);
+  assetService.set(createNodeAssetService(options.assetDirectory));
+  modelRuntimeService.set(nodeModelRuntime);
+  filesService.set(createNodeFilesService(documentDirectory));
+  networkService.set(network);
+  timersService.set(globalTimers);
+  httpService.set(globalHttp);
+  return { root, databaseDirectory, documentDirectory, log, alert, haptics, camera, gallery, keepAwake, network };
 }

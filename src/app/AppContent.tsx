@@ -1,0 +1,30 @@
+import { StyleSheet, View } from 'react-native';
+
+import { colors } from '../ui/theme';
+import { defaultScreens } from './defaultScreens';
+import { defaultServices } from './defaultServices';
+import type { ScreenComponents } from './screenInputs';
+import { renderScreen } from './screenTable';
+import type { ControllerServices } from './services';
+import { useAppController } from './useAppController';
+
+export interface AppContentProps {
+  /** The operations the controller calls; the real modules unless a test wraps one. */
+  readonly services?: ControllerServices;
+  /** The screens it draws; the real ones unless a test probes the inputs. */
+  readonly screens?: ScreenComponents;
+}
+
+/** The single owner of shared state and navigation. */
+export function AppContent({
+  services = defaultServices,
+  screens = defaultScreens,
+}: AppContentProps) {
+  const { state, handlers } = useAppController(services);
+  if (!state.ready) return <screens.LoadingView />;
+  return <View style={styles.root}>{renderScreen(state, handlers, screens)}</View>;
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.paper },
+});

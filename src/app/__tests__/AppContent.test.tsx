@@ -1,0 +1,217 @@
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+
+import { installNodePlatform } from '../../platform/node';
+import { sqlService } from '../../platform/sql';
+import { SEED_ICONS } from '../../records/seedIcons';
+import {
+  getSetting,
+  listIcons,
+  recordScan,
+  resetDatabaseConnectionForTests,
+  setSetting,
+} from '../../store/database';
+import { AppContent } from '../AppContent';
+import { defaultServices } from '../defaultServices';
+import type { ControllerServices } from '../services';
+import { STARTUP_ALERT_MESSAGE, STARTUP_ALERT_TITLE } from '../startup';
+import { createProbeScreens } from './probeScreens';
+
+const offlineServices: ControllerServices = { ...defaultServices, fetchCatalog: async () => null };
+
+function setUp() {
+  resetDatabaseConnectionForTests();
+  return installNodePlatform();
+}
+
+async function startApp(services: ControllerServices = offlineServices) {
+  const probes = createProbeScreens();
+  const view = render(<AppContent services={services} screens={probes.screens} />);
+  await waitFor(() => expect(screen.getByTestId('probe-screen')).not.toHaveTextContent('LoadingView'));
+  return { ...probes, view };
+}
+
+const shown = () => screen.getByTestId('probe-screen').props.children as string;
+
+describe('start-up', () => {
+  it.each([
+    [null, 'WelcomeScreen'],
+    ['0', 'WelcomeScreen'],
+    ['1', 'HomeScreen'],
+  ])('with "onboarded" = %p the first screen is %s', async (stored, expected) => {
+    setUp();
+    if (stored !== null) {
+      // Open and prepare the file first so the setting lands in the real schema.
+      await listIcons();
+      await setSetting('onboarded', stored);
+    }
+    await startApp();
+    expect(shown()).toBe(expected);
+  });
+
+  it('welcome stores the setting, then home with home as the history', async () => {
+    setUp();
+    const { last } = await startApp();
+    await act(async () => last.WelcomeScreen!.onContinue());
+    expect(await getSetting('onboarded')).toBe('1');
+    expect(shown()).toBe('HomeScreen');
+    act(() => last.HomeScreen!.onTabChange('catalog'));
+    act(() => last.CatalogScreen!.onOpenIcon(SEED_ICONS[0]));
+    act(() => last.DetailScreen!.onBack());
+    act(() => last.CatalogScreen!.onTabChange('home'));
+    expect(shown()).toBe('HomeScreen');
+  });
+
+  it('hands the home screen the whole catalogue and history', async () => {
+    setUp();
+    const { last } = await startApp();
+    expect(last.WelcomeScreen).toBeDefined();
+    await act(async () => last.WelcomeScreen!.onContinue());
+    expect(last.HomeScreen!.icons.map((icon) => icon.id).sort()).toEqual(
+      SEED_ICONS.map((icon) => icon.id).sort(),
+    );
+    expect(last.HomeScreen!.recentScans).toEqual([]);
+  });
+
+  it('a database that cannot be opened gives one alert and the loading view stays', async () => {
+    const platform = setUp();
+    sqlService.set({ openDatabase: async () => Promise.reject(new Error('disk I/O error')) });
+    const { screens } = createProbeScreens();
+    render(<AppContent services={offlineServices} screens={screens} />);
+    await waitFor(() => expect(platform.alert.shown).toHaveLength(1));
+    expect(platform.alert.shown[0]).toEqual({
+      title: STARTUP_ALERT_TITLE,
+      message: STARTUP_ALERT_MESSAGE,
+    });
+    expect(platform.log.lines.filter((line) => line.level === 'error')).toHaveLength(1);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(shown()).toBe('LoadingView');
+    expect(platform.alert.shown).toHaveLength(1);
+  });
+
+  it('after tear-down shows no alert and ignores late results', async () => {
+    const platform = setUp();
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const failing: ControllerServices = {
+      ...offlineServices,
+      initializeDatabase: async () => {
+        await gate;
+        throw new Error('late failure');
+      },
+    };
+    const { screens } = createProbeScreens();
+    const first = render(<AppContent services={failing} screens={screens} />);
+    first.unmount();
+    const slow: ControllerServices = {
+      ...offlineServices,
+      getSetting: async (key) => {
+        await gate;
+        return getSetting(key);
+      },
+    };
+    const second = render(<AppContent services={slow} screens={screens} />);
+    second.unmount();
+    await act(async () => {
+      release();
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+    expect(platform.alert.shown).toEqual([]);
+  });
+});
+
+describe('navigation', () => {
+  async function startAtHome() {
+    setUp();
+    await listIcons();
+    await setSetting('onboarded', '1');
+    return startApp();
+  }
+
+  it('tab, open, back, back again goes home', async () => {
+    const { last } = await startAtHome();
+    act(() => last.HomeScreen!.onTabChange('catalog'));
+    expect(shown()).toBe('CatalogScreen');
+    act(() => last.CatalogScreen!.onOpenIcon(SEED_ICONS[1]));
+    expect(shown()).toBe('DetailScreen');
+    expect(last.DetailScreen!.icon.id).toBe(SEED_ICONS[1].id);
+    act(() => last.DetailScreen!.onBack());
+    expect(shown()).toBe('CatalogScreen');
+    act(() => last.CatalogScreen!.onTabChange('calendar'));
+    act(() => last.CalendarScreen!.onTabChange('saved'));
+    expect(shown()).toBe('SavedScreen');
+    act(() => last.SavedScreen!.onTabChange('home'));
+    expect(shown()).toBe('HomeScreen');
+  });
+
+  it('back after open goes to the screen left, a second back goes home', async () => {
+    const { last } = await startAtHome();
+    act(() => last.HomeScreen!.onTabChange('catalog'));
+    act(() => last.CatalogScreen!.onOpenIcon(SEED_ICONS[1]));
+    act(() => last.DetailScreen!.onBack());
+    expect(shown()).toBe('CatalogScreen');
+    // History and current are now both "catalog".
+    act(() => last.DetailScreen!.onBack());
+    expect(shown()).toBe('HomeScreen');
+  });
+
+  it('the tab of the screen already shown makes the next back go home', async () => {
+    const { last } = await startAtHome();
+    act(() => last.HomeScreen!.onTabChange('saved'));
+    act(() => last.SavedScreen!.onTabChange('saved'));
+    act(() => last.HomeScreen!.onProfile());
+    act(() => last.ProfileScreen!.onBack());
+    expect(shown()).toBe('SavedScreen');
+    act(() => last.ProfileScreen!.onBack());
+    expect(shown()).toBe('HomeScreen');
+  });
+
+  it('the server-status handler leads offline without a server URL', async () => {
+    const { last } = await startAtHome();
+    act(() => last.HomeScreen!.onProfile());
+    act(() => last.ProfileScreen!.onServerStatus());
+    expect(shown()).toBe('OfflineScreen');
+  });
+});
+
+describe('favourite handler', () => {
+  async function startWithHistory() {
+    setUp();
+    await listIcons();
+    await setSetting('onboarded', '1');
+    await recordScan({ icon: SEED_ICONS[0], confidence: 0.9, imageUri: null, source: 'local' });
+    return startApp();
+  }
+
+  it('updates the held icon and result of the same icon and refreshes the lists', async () => {
+    const { last } = await startWithHistory();
+    const scan = last.HomeScreen!.recentScans[0];
+    act(() => last.HomeScreen!.onTabChange('saved'));
+    act(() => last.SavedScreen!.onOpenScan(scan, SEED_ICONS[0]));
+    expect(shown()).toBe('ResultScreen');
+    expect(last.ResultScreen!.result.alternatives).toEqual([]);
+    await act(async () => last.ResultScreen!.onFavorite(SEED_ICONS[0]));
+    await waitFor(() => expect(last.ResultScreen!.result.icon.isFavorite).toBe(true));
+    act(() => last.ResultScreen!.onDetails());
+    expect(last.DetailScreen!.icon.isFavorite).toBe(true);
+    act(() => last.DetailScreen!.onBack());
+    act(() => last.ResultScreen!.onBack());
+    const stored = last.HomeScreen!.icons.find((icon) => icon.id === SEED_ICONS[0].id);
+    expect(stored?.isFavorite).toBe(true);
+  });
+
+  it('another icon leaves the held icon and result alone but still refreshes', async () => {
+    const { last } = await startWithHistory();
+    const scan = last.HomeScreen!.recentScans[0];
+    act(() => last.HomeScreen!.onTabChange('saved'));
+    act(() => last.SavedScreen!.onOpenScan(scan, SEED_ICONS[0]));
+    const before = last.ResultScreen!.result;
+    await act(async () => last.ResultScreen!.onFavorite(SEED_ICONS[2]));
+    expect(last.ResultScreen!.result).toBe(before);
+    act(() => last.ResultScreen!.onBack());
+    act(() => last.SavedScreen!.onTabChange('home'));
+    const other = last.HomeScreen!.icons.find((icon) => icon.id === SEED_ICONS[2].id);
+    expect(other?.isFavorite).toBe(true);
+  });
+});

@@ -1,0 +1,34 @@
+import { requestRecognition, warmRizonaVision } from '../recognition/recognizer';
+import { fetchCatalog, getApiUrl } from '../store/catalogClient';
+import {
+  getSetting,
+  initializeDatabase,
+  listIcons,
+  listRecentScans,
+  recordScan,
+  setSetting,
+  toggleFavorite,
+  upsertIcon,
+  upsertRemoteCatalog,
+} from '../store/database';
+import { persistRecognitionPhoto } from '../store/photoStore';
+import type { ControllerServices } from './services';
+
+/** The real modules behind the controller. */
+export const defaultServices: ControllerServices = {
+  initializeDatabase,
+  getSetting,
+  setSetting,
+  listIcons: () => listIcons(),
+  listRecentScans: () => listRecentScans(),
+  toggleFavorite,
+  upsertIcon,
+  upsertRemoteCatalog,
+  recordScan: (icon, confidence, imageUri, source) =>
+    recordScan({ icon, confidence, imageUri, source }),
+  requestRecognition,
+  warmRizonaVision,
+  persistRecognitionPhoto,
+  fetchCatalog,
+  getApiUrl,
+};

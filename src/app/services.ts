@@ -1,0 +1,35 @@
+import type { IconRecord } from '../records/iconRecord';
+import type { RecognitionResult } from '../recognition/types';
+import type { ScanRecord } from '../store/scanRecord';
+
+/** What the flow hands the recogniser: the photo and the catalogue it holds. */
+export interface RecognitionRequest {
+  readonly imageUri?: string | null;
+  readonly localIcons?: readonly IconRecord[];
+}
+
+/**
+ * The operations the controller calls. The app uses the real modules (`defaultServices`);
+ * tests may wrap one of them, for example to make a recognition slow.
+ */
+export interface ControllerServices {
+  readonly initializeDatabase: () => Promise<unknown>;
+  readonly getSetting: (key: string) => Promise<string | null>;
+  readonly setSetting: (key: string, value: string) => Promise<void>;
+  readonly listIcons: () => Promise<readonly IconRecord[]>;
+  readonly listRecentScans: () => Promise<readonly ScanRecord[]>;
+  readonly toggleFavorite: (iconId: string) => Promise<boolean>;
+  readonly upsertIcon: (icon: IconRecord) => Promise<void>;
+  readonly upsertRemoteCatalog: (icons: readonly IconRecord[]) => Promise<void>;
+  readonly recordScan: (
+    icon: IconRecord,
+    confidence: number,
+    imageUri: string | null,
+    source: string,
+  ) => Promise<void>;
+  readonly requestRecognition: (request: RecognitionRequest) => Promise<RecognitionResult>;
+  readonly warmRizonaVision: () => Promise<void>;
+  readonly persistRecognitionPhoto: (uri: string) => Promise<string>;
+  readonly fetchCatalog: () => Promise<readonly IconRecord[] | null | undefined>;
+  readonly getApiUrl: () => string;
+}

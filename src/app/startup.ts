@@ -1,0 +1,54 @@
+import { alertService } from '../platform/alert';
+import { logService } from '../platform/log';
+import type { StateAccess } from './controllerState';
+import { refreshLists } from './listRefresh';
+import { showDirectly } from './navigation';
+import type { ControllerServices } from './services';
+
+export const STARTUP_ALERT_TITLE = 'Не удалось открыть локальную базу';
+export const STARTUP_ALERT_MESSAGE = 'Перезапустите приложение. Ваши фотографии не были отправлены.';
+export const WARM_UP_WARNING = 'RizonaVision warm-up failed';
+
+/** True while the controller exists; cleared when it is torn down. */
+export interface AliveFlag {
+  readonly isAlive: () => boolean;
+}
+
+/**
+ * Prepares the database, chooses the first screen, then runs the background tasks: the
+ * recogniser's warm-up (not waited for) and the merge of the remote catalogue. Any failure
+ * outside the warm-up logs the error and shows one alert while the controller exists.
+ */
+export async function runStartup(
+  access: StateAccess,
+  services: ControllerServices,
+  alive: AliveFlag,
+): Promise<void> {
+  try {
+    await services.initializeDatabase();
+    const onboarded = await services.getSetting('onboarded');
+    if (!alive.isAlive()) return;
+    await refreshLists(access, services);
+    access.update((state) =>
+      showDirectly({ ...state, ready: true }, onboarded === '1' ? 'home' : 'welcome'),
+    );
+    await runBackgroundTasks(access, services);
+  } catch (error) {
+    logService.get().error('Start-up failed', error);
+    if (alive.isAlive()) alertService.get().show(STARTUP_ALERT_TITLE, STARTUP_ALERT_MESSAGE);
+  }
+}
+
+/** Warm-up in the background, then the remote catalogue merged and the lists reloaded. */
+export async function runBackgroundTasks(
+  access: StateAccess,
+  services: ControllerServices,
+): Promise<void> {
+  services.warmRizonaVision().catch((error: unknown) => {
+    logService.get().warn(WARM_UP_WARNING, error);
+  });
+  const remote = await services.fetchCatalog();
+  if (!remote || remote.length === 0) return;
+  await services.upsertRemoteCatalog(remote);
+  await refreshLists(access, services);
+}

@@ -1,0 +1,22 @@
+import { Directory, File, Paths } from 'expo-file-system';
+
+import type { FilesService } from '../files';
+
+// The class-based expo-file-system API throughout. Its folder test and folder creation are
+// synchronous; they run inside async functions so that every failure arrives as a rejection.
+export const expoFiles: FilesService = {
+  documentDirectory: () => {
+    const uri = Paths.document.uri;
+    return uri.endsWith('/') ? uri : `${uri}/`;
+  },
+  directoryExists: async (uri) => new Directory(uri).exists,
+  makeDirectory: async (uri) => {
+    new Directory(uri).create({ intermediates: true, idempotent: true });
+  },
+  // Without `overwrite` the copy fails when the target exists: a kept file is never replaced.
+  copyFile: async (from, to) => {
+    await new File(from).copy(new File(to));
+  },
+  readBytes: async (uri) => new File(uri).bytes(),
+  resolveDisplayUri: async (uri) => uri,
+};

@@ -1,0 +1,60 @@
+import { imageService } from '../platform/images';
+import { modelRuntimeService, type ModelTensor } from '../platform/modelRuntime';
+import { decodeBase64 } from './base64';
+
+export const IMAGE_SIDE = 224;
+export const PLANE_SIZE = IMAGE_SIDE * IMAGE_SIDE;
+export const TENSOR_LENGTH = 3 * PLANE_SIZE;
+export const TENSOR_SHAPE: readonly number[] = [1, 3, IMAGE_SIDE, IMAGE_SIDE];
+
+/** Highest JPEG quality on the 0–1 scale. */
+const JPEG_QUALITY = 1;
+
+export function imageSize(imageUri: string): Promise<{ width: number; height: number }> {
+  return imageService.get().getSize(imageUri);
+}
+
+/**
+ * The centred square of side min(width, height); one of the two offsets is 0. A half-pixel
+ * offset (odd difference) is left to the image processor to round.
+ */
+export function centredSquare(width: number, height: number) {
+  const side = Math.min(width, height);
+  return { originX: (width - side) / 2, originY: (height - side) / 2, width: side, height: side };
+}
+
+/**
+ * Crops the photo's centred square, scales it to 224 × 224, passes it through JPEG at the
+ * highest quality and gives the decoded R, G and B planes as raw byte values 0–255.
+ */
+export async function preparePixels(imageUri: string): Promise<Float32Array> {
+  const images = imageService.get();
+  const { width, height } = await images.getSize(imageUri);
+  const base64 = await images.cropResizeJpegBase64(
+    imageUri,
+    centredSquare(width, height),
+    IMAGE_SIDE,
+    JPEG_QUALITY,
+  );
+  if (!base64) throw new Error('Не удалось подготовить фотографию');
+  const decoded = images.decodeJpeg(decodeBase64(base64));
+  if (decoded.width !== IMAGE_SIDE || decoded.height !== IMAGE_SIDE) {
+    throw new Error('Неожиданный размер подготовленного изображения');
+  }
+  const rgba = decoded.data;
+  const pixels = new Float32Array(TENSOR_LENGTH);
+  for (let k = 0; k < PLANE_SIZE; k += 1) {
+    const at = k * 4;
+    // Bytes the decoder did not deliver read as undefined and count as 0.
+    pixels[k] = rgba[at] ?? 0;
+    pixels[PLANE_SIZE + k] = rgba[at + 1] ?? 0;
+    pixels[2 * PLANE_SIZE + k] = rgba[at + 2] ?? 0;
+  }
+  return pixels;
+}
+
+/** The prepared photo as the model's float32 input of shape [1, 3, 224, 224]. */
+export async function imageTensor(imageUri: string): Promise<ModelTensor> {
+  const pixels = await preparePixels(imageUri);
+  return modelRuntimeService.get().float32Tensor(pixels, TENSOR_SHAPE);
+}

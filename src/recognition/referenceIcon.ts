@@ -1,0 +1,68 @@
+import type { IconRecord } from '../records/iconRecord';
+import { sanitizeIconRecord } from '../records/sanitizeIconRecord';
+import type { ReferenceRecord } from './referenceIndex';
+
+const IMAGE_EXTENSION = /\.(jpe?g|png|webp|tiff?)$/i;
+const MARKUP_TAG = /<[^>]+>/g;
+const SHORT_DESCRIPTION_LENGTH = 180;
+
+const CATEGORY_RULES: readonly {
+  readonly fragments: readonly string[];
+  readonly category: string;
+}[] = [
+  {
+    fragments: ['virgin', 'theotok', 'madonna', 'богород', 'maria', 'marya'],
+    category: 'Богородичная',
+  },
+  { fragments: ['christ', 'jesus', 'pantocrator', 'спас', 'христ'], category: 'Спаситель' },
+  { fragments: ['trinity', 'троиц'], category: 'Праздник' },
+];
+const DEFAULT_CATEGORY = 'Святой';
+
+/** The file name without one trailing image extension (".gif" and others stay). */
+export function referenceName(title: string): string {
+  return title.replace(IMAGE_EXTENSION, '');
+}
+
+/** The description with markup tags turned into spaces and white space collapsed. */
+export function plainDescription(description: string | undefined | null): string {
+  return (description ?? '').replace(MARKUP_TAG, ' ').replace(/\s+/g, ' ').trim();
+}
+
+/** The first category whose fragments occur anywhere in the Russian-lower-cased text. */
+export function referenceCategory(name: string, description: string): string {
+  const text = `${name} ${description}`.toLocaleLowerCase('ru');
+  const rule = CATEGORY_RULES.find(({ fragments }) => fragments.some((f) => text.includes(f)));
+  return rule ? rule.category : DEFAULT_CATEGORY;
+}
+
+/** The icon record of a reference image, passed through the normaliser. */
+export function buildReferenceIcon(reference: ReferenceRecord): IconRecord {
+  const name = referenceName(reference.title);
+  const description = plainDescription(reference.description);
+  const record: IconRecord = {
+    id: `reference-${reference.id}`,
+    name,
+    shortName: name,
+    category: referenceCategory(name, description),
+    iconography: 'Требует атрибуции экспертом',
+    century: reference.objectDate || 'Дата уточняется',
+    location: reference.culture || 'Открытая музейная коллекция',
+    celebrationDates: [],
+    shortDescription: description.slice(0, SHORT_DESCRIPTION_LENGTH),
+    description,
+    signs: [],
+    prayerTitle: 'Сведения уточняются',
+    prayerChurchSlavonic: '',
+    prayerRussian: '',
+    accent: '#7A2E38',
+    secondary: '#C7A45A',
+    provenance: {
+      sourceUrl: reference.sourceUrl,
+      license: reference.license,
+      licenseUrl: reference.licenseUrl,
+      author: reference.author,
+    },
+  };
+  return sanitizeIconRecord(record);
+}

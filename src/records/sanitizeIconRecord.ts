@@ -1,0 +1,6 @@
+import type { IconRecord } from './iconRecord';
+
+// Placeholder until the normaliser lands.
+export function sanitizeIconRecord(record: IconRecord): IconRecord {
+  return record;
+}

@@ -1,0 +1,122 @@
+import type { IconRecord } from '../records/iconRecord';
+import { httpService } from '../platform/http';
+import { networkService } from '../platform/network';
+import { timersService } from '../platform/timers';
+
+/** How long the one request may take, from sending to the parsed body. */
+export const REQUEST_TIME_LIMIT_MS = 7000;
+
+export const CATALOG_PATH = '/v1/catalog';
+
+// An https address; plain http only to this machine, for local development and tests.
+const ACCEPTED_BASE_URL =
+  /^(https:\/\/[^\s/?#]+|http:\/\/(127\.0\.0\.1|localhost)(:\d+)?)([/?#]|$)/i;
+
+/**
+ * The base URL as the app uses it: one trailing "/" removed; empty (no server) when the value
+ * is empty or is not an accepted address.
+ */
+export function normalizeBaseUrl(raw: string | undefined): string {
+  if (!raw) return '';
+  const url = raw.endsWith('/') ? raw.slice(0, -1) : raw;
+  return ACCEPTED_BASE_URL.test(url) ? url : '';
+}
+
+export interface CancellationHandle {
+  /** Fires once the time limit has passed. */
+  readonly signal: AbortSignal;
+  /** Stops the timer; the signal then never fires. */
+  readonly clear: () => void;
+}
+
+export function withTimeout(ms: number = REQUEST_TIME_LIMIT_MS): CancellationHandle {
+  const timers = timersService.get();
+  const controller = new AbortController();
+  const timer = timers.setTimeout(() => controller.abort(), ms);
+  return { signal: controller.signal, clear: () => timers.clearTimeout(timer) };
+}
+
+/** Rejects as soon as `signal` fires, whether or not the runtime cancels `work` itself. */
+function boundTo<T>(work: Promise<T>, signal: AbortSignal): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const onAbort = () => reject(new Error('Время ожидания сервера каталога истекло'));
+    if (signal.aborted) {
+      onAbort();
+      return;
+    }
+    signal.addEventListener('abort', onAbort, { once: true });
+    work.then(resolve, reject).finally(() => signal.removeEventListener('abort', onAbort));
+  });
+}
+
+function iconsOf(body: unknown): readonly IconRecord[] | null {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return null;
+  const icons = (body as { readonly icons?: unknown }).icons;
+  // Only a list goes on to the merge, which checks every record itself.
+  return Array.isArray(icons) ? (icons as readonly IconRecord[]) : null;
+}
+
+export interface CatalogClientOptions {
+  /** The base URL as configured; normalised by `normalizeBaseUrl`. */
+  readonly baseUrl: string | undefined;
+  readonly timeLimitMs?: number;
+}
+
+export interface CatalogClient {
+  readonly getApiUrl: () => string;
+  readonly canReachServer: () => Promise<boolean>;
+  readonly fetchCatalog: () => Promise<readonly IconRecord[] | null>;
+}
+
+export function createCatalogClient(options: CatalogClientOptions): CatalogClient {
+  const baseUrl = normalizeBaseUrl(options.baseUrl);
+  const timeLimitMs = options.timeLimitMs ?? REQUEST_TIME_LIMIT_MS;
+
+  const canReachServer = async (): Promise<boolean> => {
+    if (baseUrl === '') return false;
+    const state = await networkService.get().fetchState();
+    return state.connected && state.internetReachable !== false;
+  };
+
+  const fetchCatalog = async (): Promise<readonly IconRecord[] | null> => {
+    // A failing network-state query is the one error that reaches the caller.
+    if (!(await canReachServer())) return null;
+    const timeout = withTimeout(timeLimitMs);
+    try {
+      const exchange = (async () => {
+        const response = await httpService.get().fetch(`${baseUrl}${CATALOG_PATH}`, {
+          method: 'GET',
+          headers: { Accept: 'application/json' },
+          signal: timeout.signal,
+        });
+        if (response.status < 200 || response.status > 299) return null;
+        return iconsOf(JSON.parse(await response.text()));
+      })();
+      return await boundTo(exchange, timeout.signal);
+    } catch {
+      return null;
+    } finally {
+      timeout.clear();
+    }
+  };
+
+  return { getApiUrl: () => baseUrl, canReachServer, fetchCatalog };
+}
+
+// The literal `process.env.EXPO_PUBLIC_…` form: Expo writes the value in when it builds the app.
+const appClient = createCatalogClient({ baseUrl: process.env.EXPO_PUBLIC_RIZONA_API_URL });
+
+/** The catalogue server's base URL; empty when there is none. */
+export function getApiUrl(): string {
+  return appClient.getApiUrl();
+}
+
+/** Whether a request to the catalogue server is worth trying now. */
+export function canReachServer(): Promise<boolean> {
+  return appClient.canReachServer();
+}
+
+/** The server's icon records, or null for no catalogue; never fails for network or format. */
+export function fetchCatalog(): Promise<readonly IconRecord[] | null> {
+  return appClient.fetchCatalog();
+}

@@ -1,0 +1,249 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import {
+  StyleSheet,
+  View,
+  type DimensionValue,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import type { IconRecord } from '../records/iconRecord';
+import { colors } from './theme';
+
+export interface IconArtProps {
+  readonly icon?: IconRecord | null;
+  /** The caller's size, corner radii and opacity; applied last. */
+  readonly style?: StyleProp<ViewStyle>;
+  readonly arch?: boolean;
+}
+
+const FACE = '#D8B391';
+const GRADIENT_END = '#263D47';
+const FRAME = 'rgba(255,231,176,0.75)';
+const TRIO_IDS: ReadonlySet<string> = new Set(['troitsa']);
+const MOTHER_AND_CHILD_IDS: ReadonlySet<string> = new Set(['vladimirskaya', 'donskaya']);
+
+export type IconArtLayout = 'trio' | 'motherAndChild' | 'single';
+
+export function iconArtLayout(icon: IconRecord | null | undefined): IconArtLayout {
+  if (icon && TRIO_IDS.has(icon.id)) return 'trio';
+  if (icon && MOTHER_AND_CHILD_IDS.has(icon.id)) return 'motherAndChild';
+  return 'single';
+}
+
+/** A share of the enclosing box, e.g. `pct(36)` → "36%". */
+function pct(value: number): DimensionValue {
+  return `${value}%`;
+}
+
+/** Left offset that centres a part `width` percent wide. */
+function centredLeft(width: number): DimensionValue {
+  return pct((100 - width) / 2);
+}
+
+const RING = { borderRadius: 9999, backgroundColor: 'transparent' } as const;
+
+function hasCornerRadius(style: StyleProp<ViewStyle>): boolean {
+  return StyleSheet.flatten(style)?.borderRadius !== undefined;
+}
+
+/** The drawn placeholder picture of an icon, used wherever there is no photograph. */
+export function IconArt({ icon, style, arch = false }: IconArtProps) {
+  const accent = icon?.accent || colors.wine;
+  const secondary = icon?.secondary || colors.gold;
+  const layout = iconArtLayout(icon);
+  // A corner radius given by the caller must beat the arch's per-corner radii.
+  const corners = arch && !hasCornerRadius(style) ? styles.archCorners : styles.corners;
+
+  return (
+    <View testID="icon-art" style={[styles.box, corners, style]}>
+      <LinearGradient
+        testID="icon-art-gradient"
+        colors={[accent, secondary, GRADIENT_END]}
+        locations={[0, 0.5, 1]}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 1 }}
+        style={StyleSheet.absoluteFill}
+      />
+      {layout === 'trio' ? (
+        <TrioFigures accent={accent} secondary={secondary} />
+      ) : (
+        <SingleFigure accent={accent} secondary={secondary} />
+      )}
+      {layout === 'motherAndChild' ? <Child secondary={secondary} /> : null}
+      <View style={[styles.frame, arch && styles.archFrame]} />
+    </View>
+  );
+}
+
+interface FigureColors {
+  readonly accent: string;
+  readonly secondary: string;
+}
+
+function SingleFigure({ accent, secondary }: FigureColors) {
+  return (
+    <>
+      <View
+        testID="icon-art-halo"
+        style={[
+          styles.absolute,
+          RING,
+          {
+            top: pct(18),
+            left: centredLeft(36),
+            width: pct(36),
+            aspectRatio: 1,
+            borderWidth: 10,
+            borderColor: secondary,
+            opacity: 0.92,
+          },
+        ]}
+      />
+      <View
+        testID="icon-art-face"
+        style={[
+          styles.absolute,
+          styles.capsule,
+          { top: pct(29), left: centredLeft(16), width: pct(16), aspectRatio: 0.78 },
+        ]}
+      />
+      <View
+        testID="icon-art-robe"
+        style={[
+          styles.absolute,
+          {
+            top: pct(42),
+            left: centredLeft(54),
+            width: pct(54),
+            height: pct(52),
+            borderTopLeftRadius: 70,
+            borderTopRightRadius: 70,
+            backgroundColor: accent,
+            opacity: 0.92,
+          },
+        ]}
+      />
+    </>
+  );
+}
+
+function Child({ secondary }: Pick<FigureColors, 'secondary'>) {
+  return (
+    <View
+      testID="icon-art-child"
+      style={[styles.absolute, { top: pct(34), right: pct(22), width: pct(28), aspectRatio: 0.8 }]}
+    >
+      <View
+        style={[
+          styles.absolute,
+          RING,
+          {
+            top: 0,
+            left: centredLeft(86),
+            width: pct(86),
+            aspectRatio: 1,
+            borderWidth: 5,
+            borderColor: secondary,
+          },
+        ]}
+      />
+      <View
+        style={[
+          styles.absolute,
+          styles.capsule,
+          { top: pct(22), left: centredLeft(38), width: pct(38), aspectRatio: 0.82 },
+        ]}
+      />
+    </View>
+  );
+}
+
+function TrioFigures({ accent, secondary }: FigureColors) {
+  return (
+    <View style={styles.trioRow}>
+      {[0, 1, 2].map((index) => (
+        <View key={index} testID="icon-art-trio-figure" style={styles.trioFigure}>
+          <View
+            style={[
+              styles.absolute,
+              RING,
+              {
+                top: 0,
+                left: centredLeft(70),
+                width: pct(70),
+                aspectRatio: 1,
+                borderWidth: 5,
+                borderColor: secondary,
+              },
+            ]}
+          />
+          <View
+            style={[
+              styles.absolute,
+              {
+                bottom: 0,
+                left: centredLeft(92),
+                width: pct(92),
+                height: pct(70),
+                borderTopLeftRadius: 30,
+                borderTopRightRadius: 30,
+                backgroundColor: accent,
+              },
+            ]}
+          />
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    minHeight: 80,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  corners: {
+    borderRadius: 16,
+  },
+  archCorners: {
+    borderTopLeftRadius: 120,
+    borderTopRightRadius: 120,
+    borderBottomLeftRadius: 18,
+    borderBottomRightRadius: 18,
+  },
+  absolute: {
+    position: 'absolute',
+  },
+  capsule: {
+    borderRadius: 9999,
+    backgroundColor: FACE,
+  },
+  trioRow: {
+    width: '82%',
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'flex-end',
+  },
+  trioFigure: {
+    width: '29%',
+    aspectRatio: 0.52,
+  },
+  frame: {
+    position: 'absolute',
+    pointerEvents: 'none',
+    top: 8,
+    left: 8,
+    right: 8,
+    bottom: 8,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: FRAME,
+    borderRadius: 12,
+  },
+  archFrame: {
+    borderTopLeftRadius: 112,
+    borderTopRightRadius: 112,
+  },
+});

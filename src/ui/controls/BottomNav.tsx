@@ -1,0 +1,120 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { TabId } from '../../app/screenId';
+import { colors, NAV_BAR_HEIGHT, NAV_TABS, type NavTab } from '../theme';
+import { Glyph } from './Glyph';
+import { PRESSED_OPACITY } from './IconButton';
+
+export interface BottomNavProps {
+  readonly active: TabId;
+  readonly onChange: (tab: TabId) => void;
+}
+
+const CAMERA_RAISE = 28;
+
+/**
+ * Bottom space a tab screen keeps free under its content: the bar itself plus the
+ * bottom safe-area inset it sits above.
+ */
+export function useBottomNavClearance(): number {
+  return NAV_BAR_HEIGHT + useSafeAreaInsets().bottom;
+}
+
+/** The tab bar fixed to the bottom of the tab screens, with the raised camera tab. */
+export function BottomNav({ active, onChange }: BottomNavProps) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View
+      accessibilityRole="tablist"
+      style={[styles.bar, { height: NAV_BAR_HEIGHT + insets.bottom, paddingBottom: insets.bottom }]}
+    >
+      {NAV_TABS.map((tab) => (
+        <NavTabButton
+          key={tab.id}
+          tab={tab}
+          selected={tab.id === active}
+          onPress={() => onChange(tab.id)}
+        />
+      ))}
+    </View>
+  );
+}
+
+interface NavTabButtonProps {
+  readonly tab: NavTab;
+  readonly selected: boolean;
+  readonly onPress: () => void;
+}
+
+function NavTabButton({ tab, selected, onPress }: NavTabButtonProps) {
+  const camera = tab.id === 'camera';
+  const tint = camera || selected ? colors.wine : colors.muted;
+  return (
+    <Pressable
+      accessibilityRole="tab"
+      accessibilityLabel={tab.label}
+      accessibilityState={{ selected }}
+      testID={`nav-tab-${tab.id}`}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.tab,
+        camera && styles.cameraTab,
+        { opacity: pressed ? PRESSED_OPACITY : 1 },
+      ]}
+    >
+      {camera ? (
+        <View style={styles.cameraCircle}>
+          <Glyph name={tab.icon} size={27} color={colors.white} />
+        </View>
+      ) : (
+        <Glyph name={tab.icon} size={23} color={tint} />
+      )}
+      <Text style={[styles.label, { color: tint }, selected && styles.selectedLabel]}>
+        {tab.label}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    flexDirection: 'row',
+    justifyContent: 'space-around',
+    alignItems: 'center',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.line,
+    backgroundColor: 'rgba(255,249,240,0.98)',
+  },
+  tab: {
+    minWidth: 60,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 3,
+  },
+  cameraTab: {
+    transform: [{ translateY: -CAMERA_RAISE }],
+  },
+  cameraCircle: {
+    width: 60,
+    height: 60,
+    borderRadius: 30,
+    borderWidth: 5,
+    borderColor: colors.paperStrong,
+    backgroundColor: colors.wine,
+    alignItems: 'center',
+    justifyContent: 'center',
+    boxShadow: '0px 5px 10px rgba(75,28,34,0.25)',
+  },
+  label: {
+    fontSize: 10,
+    fontWeight: '500',
+  },
+  selectedLabel: {
+    fontWeight: '800',
+  },
+});

@@ -1,0 +1,43 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '../theme';
+
+export type PillTone = 'neutral' | 'success' | 'gold' | 'wine';
+
+export const PILL_TONES: Readonly<
+  Record<PillTone, { readonly fill: string; readonly text: string }>
+> = {
+  neutral: { fill: '#EADFCF', text: '#5B4D42' },
+  success: { fill: '#DCE9E2', text: '#315849' },
+  gold: { fill: '#EEE1BE', text: '#674D1C' },
+  wine: { fill: colors.wine, text: colors.white },
+};
+
+export interface PillProps {
+  readonly label: string;
+  readonly tone?: PillTone;
+}
+
+/** A small rounded label, as wide as its text. */
+export function Pill({ label, tone = 'neutral' }: PillProps) {
+  const colorsOfTone = PILL_TONES[tone];
+  return (
+    <View style={[styles.pill, { backgroundColor: colorsOfTone.fill }]}>
+      <Text style={[styles.text, { color: colorsOfTone.text }]}>{label}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  pill: {
+    alignSelf: 'flex-start',
+    minHeight: 29,
+    borderRadius: 999,
+    paddingHorizontal: 11,
+    justifyContent: 'center',
+  },
+  text: {
+    fontSize: 10,
+    fontWeight: '800',
+  },
+});

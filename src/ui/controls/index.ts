@@ -1,0 +1,14 @@
+export { ActionButton, BUTTON_VARIANTS } from './ActionButton';
+export type { ActionButtonProps, ActionButtonVariant } from './ActionButton';
+export { AppHeader } from './AppHeader';
+export type { AppHeaderProps } from './AppHeader';
+export { BottomNav, useBottomNavClearance } from './BottomNav';
+export type { BottomNavProps } from './BottomNav';
+export { Glyph } from './Glyph';
+export type { GlyphProps } from './Glyph';
+export { IconButton, PRESSED_OPACITY } from './IconButton';
+export type { IconButtonProps } from './IconButton';
+export { Pill, PILL_TONES } from './Pill';
+export type { PillProps, PillTone } from './Pill';
+export { SectionTitle } from './SectionTitle';
+export type { SectionTitleProps } from './SectionTitle';

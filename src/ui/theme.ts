@@ -1,0 +1,66 @@
+import type { TabId } from '../app/screenId';
+
+/** The app palette. Screens and controls refer to colours only through these names. */
+export const colors = {
+  canvas: '#211D1A',
+  paper: '#F5EFE4',
+  paperStrong: '#FFF9F0',
+  ink: '#29221E',
+  muted: '#746A61',
+  line: '#DDD0BC',
+  wine: '#722D35',
+  wineDark: '#4B1C22',
+  gold: '#B58A3D',
+  goldSoft: '#EAD8AB',
+  green: '#3F6757',
+  night: '#171412',
+  nightSoft: '#28221D',
+  ivory: '#F3E9D8',
+  ivoryMuted: '#BFB3A3',
+  danger: '#9A493D',
+  white: '#FFFFFF',
+  black: '#000000',
+} as const;
+
+export type ColorToken = keyof typeof colors;
+
+/** Corner radii; `arch` is the strong top rounding of the recurring arch shape. */
+export const radii = {
+  sm: 10,
+  md: 16,
+  lg: 24,
+  arch: 96,
+} as const;
+
+export const spacing = {
+  xs: 4,
+  sm: 8,
+  md: 12,
+  lg: 18,
+  xl: 24,
+  xxl: 32,
+} as const;
+
+/** Serif family of every title; other text uses the system face. */
+export const TITLE_FONT = 'Georgia';
+
+/** Height of the bottom tab bar; tab screens keep the end of their content clear of it. */
+export const NAV_BAR_HEIGHT = 82;
+
+/** Glyph names of the Material Design Icons set. */
+export type GlyphName = string;
+
+export interface NavTab {
+  readonly id: TabId;
+  readonly label: string;
+  readonly icon: GlyphName;
+}
+
+/** Tabs of the bottom navigation, left to right. Ids equal the screen ids they lead to. */
+export const NAV_TABS: readonly NavTab[] = [
+  { id: 'home', label: 'Главная', icon: 'home-variant-outline' },
+  { id: 'catalog', label: 'Собрание', icon: 'book-open-page-variant-outline' },
+  { id: 'camera', label: 'Снять', icon: 'camera-outline' },
+  { id: 'calendar', label: 'Дни', icon: 'calendar-blank-outline' },
+  { id: 'saved', label: 'Мои', icon: 'bookmark-outline' },
+];

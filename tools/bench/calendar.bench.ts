@@ -1,0 +1,89 @@
+// One redraw of the calendar screen (the selected day plus the 42 cells of its month, each through
+// calendarEvents) over 10,000 icons with two celebration days each, against a bare loop that only
+// reads every celebration text of every icon 43 times. Run: npx tsx tools/bench/calendar.bench.ts
+import { performance } from 'node:perf_hooks';
+
+import { MONTHS_GENITIVE } from '../../src/calendar/calendarNames';
+import { calendarEvents, monthCells } from '../../src/calendar/churchCalendar';
+import type { IconRecord } from '../../src/records/iconRecord';
+
+const ICON_COUNT = 10_000;
+const DAYS_PER_REDRAW = 43;
+const ROUNDS = 60;
+const TARGET_MS = 16;
+const TARGET_RATIO = 4;
+
+function randomIcons(count: number): IconRecord[] {
+  let seed = 0x2f6b1d3;
+  // mulberry32: a small deterministic generator with well-mixed bits.
+  const next = (limit: number) => {
+    seed = (seed + 0x6d2b79f5) | 0;
+    let t = Math.imul(seed ^ (seed >>> 15), seed | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return Math.floor((((t ^ (t >>> 14)) >>> 0) / 4294967296) * limit);
+  };
+  const celebration = () => `${1 + next(28)} ${MONTHS_GENITIVE[next(12)]}`;
+  return Array.from({ length: count }, (_, i) => ({
+    id: `icon-${i}`,
+    name: `Икона ${i}`,
+    shortName: `Икона ${i}`,
+    category: 'Святой',
+    iconography: 'Святитель',
+    century: 'XVI век',
+    location: 'Храм',
+    celebrationDates: i % 500 === 0 ? [celebration(), 'День Святой Троицы'] : [celebration(), celebration()],
+    shortDescription: 'Описание.',
+    description: 'Описание.',
+    signs: [],
+    prayerTitle: 'Молитва',
+    prayerChurchSlavonic: '',
+    prayerRussian: '',
+    accent: '#6f2833',
+    secondary: '#b58a3d',
+  }));
+}
+
+function redraw(selected: Date, icons: readonly IconRecord[]): number {
+  let events = calendarEvents(selected, icons).length;
+  for (const cell of monthCells(selected)) events += calendarEvents(cell, icons).length;
+  return events;
+}
+
+function bareRead(icons: readonly IconRecord[]): number {
+  let total = 0;
+  for (let day = 0; day < DAYS_PER_REDRAW; day += 1) {
+    for (const icon of icons) {
+      for (const text of icon.celebrationDates) total += text.length;
+    }
+  }
+  return total;
+}
+
+function medianMs(run: () => number): { ms: number; sink: number } {
+  let sink = 0;
+  for (let i = 0; i < 5; i += 1) sink += run();
+  const times: number[] = [];
+  for (let i = 0; i < ROUNDS; i += 1) {
+    const start = performance.now();
+    sink += run();
+    times.push(performance.now() - start);
+  }
+  times.sort((a, b) => a - b);
+  return { ms: times[Math.floor(times.length / 2)], sink };
+}
+
+// Records reach the screens parsed from JSON payloads, so their texts are flat strings.
+const icons: readonly IconRecord[] = JSON.parse(JSON.stringify(randomIcons(ICON_COUNT)));
+// 8 June 2025 is Trinity Sunday, so the Trinity text and the movable feasts take part too.
+const selected = new Date(2025, 5, 8);
+const events = redraw(selected, icons);
+const calendar = medianMs(() => redraw(selected, icons));
+const baseline = medianMs(() => bareRead(icons));
+const ratio = calendar.ms / baseline.ms;
+
+console.log(`icons: ${ICON_COUNT}, celebration texts: ${ICON_COUNT * 2}, days per redraw: 43`);
+console.log(`events in one redraw: ${events} (checksums ${calendar.sink} / ${baseline.sink})`);
+console.log(`redraw (median of ${ROUNDS}): ${calendar.ms.toFixed(2)} ms (target ≤ ${TARGET_MS} ms)`);
+console.log(`bare read of every text 43 times: ${baseline.ms.toFixed(2)} ms`);
+console.log(`ratio: ${ratio.toFixed(2)} (target ≤ ${TARGET_RATIO})`);
+console.log(calendar.ms <= TARGET_MS && ratio <= TARGET_RATIO ? 'PASS' : 'MISS');
