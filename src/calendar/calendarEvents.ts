@@ -1,24 +1,11 @@
 import type { IconRecord } from '../records/iconRecord';
 import { addDays, sameDay } from './calendarDate';
 import type { CalendarEvent } from './calendarEvent';
-import { matchesNumberedDate, TRINITY_CELEBRATION } from './celebrationText';
+import { celebratingIcons } from './celebrationText';
 import { easterDate, FIXED_FEASTS, movableFeasts, TRINITY_OFFSET } from './feasts';
 
 export const ICON_CELEBRATION_TYPE = 'Празднование иконы';
 const ICON_CELEBRATION_GLYPH = 'image-outline';
-
-function celebratesOn(
-  dates: readonly string[],
-  dayOfMonth: number,
-  monthIndex: number,
-  isTrinitySunday: boolean,
-): boolean {
-  for (const text of dates) {
-    if (matchesNumberedDate(text, dayOfMonth, monthIndex)) return true;
-    if (isTrinitySunday && text === TRINITY_CELEBRATION) return true;
-  }
-  return false;
-}
 
 /**
  * The church events of a day in display order: the fixed feast, then the movable feast, then the
@@ -49,8 +36,7 @@ export function calendarEvents(day: Date, icons: readonly IconRecord[]): Calenda
   }
 
   const isTrinitySunday = sameDay(addDays(easterDate(year), TRINITY_OFFSET), day);
-  for (const icon of icons) {
-    if (!celebratesOn(icon.celebrationDates, dayOfMonth, monthIndex, isTrinitySunday)) continue;
+  for (const icon of celebratingIcons(icons, dayOfMonth, monthIndex, isTrinitySunday)) {
     if (listedIconIds.has(icon.id) || listedTitles.has(icon.name)) continue;
     events.push({
       id: `icon-${icon.id}`,

@@ -12,6 +12,7 @@
  * screen can scan every celebration text for 43 days per redraw.
  */
 
+import type { IconRecord } from '../records/iconRecord';
 import { MONTHS_GENITIVE } from './calendarNames';
 
 /** Stands for Trinity Sunday of the year in question; compared exactly, case included. */
@@ -25,7 +26,7 @@ function digitValue(code: number): number {
 }
 
 /** The white-space class of regular expressions (`\s`): Unicode spaces and line breaks. */
-export function isWhiteSpace(code: number): boolean {
+function isWhiteSpace(code: number): boolean {
   if (code <= 0x20) return code === 0x20 || (code >= 0x09 && code <= 0x0d);
   if (code < 0xa0) return false;
   return (
@@ -42,7 +43,7 @@ export function isWhiteSpace(code: number): boolean {
 }
 
 /** The lower-case letter а–я or ё that the character lower-cases to, or −1 for any other. */
-export function russianLowerLetter(code: number): number {
+function russianLowerLetter(code: number): number {
   if (code >= 0x0430 && code <= 0x044f) return code; // а–я
   if (code >= 0x0410 && code <= 0x042f) return code + 0x20; // А–Я
   if (code === 0x0451 || code === 0x0401) return 0x0451; // ё, Ё
@@ -77,4 +78,39 @@ export function matchesNumberedDate(text: string, dayOfMonth: number, monthIndex
     position += 1;
   }
   return position >= text.length || russianLowerLetter(text.charCodeAt(position)) < 0;
+}
+
+/**
+ * The icons, in list order, with a celebration text falling on the given day; `isTrinitySunday`
+ * tells whether that day is Trinity Sunday of its year. The calendar screen scans every text for
+ * 43 days per redraw, so texts are first told apart by their first character.
+ */
+export function celebratingIcons(
+  icons: readonly IconRecord[],
+  dayOfMonth: number,
+  monthIndex: number,
+  isTrinitySunday: boolean,
+): IconRecord[] {
+  // A matching text starts with the tens digit ("21", "03") or with the day itself ("3").
+  const tensCode = DIGIT_0 + Math.floor(dayOfMonth / 10);
+  const dayCode = DIGIT_0 + dayOfMonth;
+  const trinityCode = isTrinitySunday ? TRINITY_CELEBRATION.charCodeAt(0) : -1;
+  const celebrating: IconRecord[] = [];
+  for (let i = 0; i < icons.length; i += 1) {
+    const icon = icons[i];
+    const dates = icon.celebrationDates;
+    for (let j = 0; j < dates.length; j += 1) {
+      const text = dates[j];
+      const first = text.charCodeAt(0);
+      if (
+        ((first === tensCode || first === dayCode) &&
+          matchesNumberedDate(text, dayOfMonth, monthIndex)) ||
+        (first === trinityCode && text === TRINITY_CELEBRATION)
+      ) {
+        celebrating.push(icon);
+        break;
+      }
+    }
+  }
+  return celebrating;
 }

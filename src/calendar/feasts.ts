@@ -124,8 +124,17 @@ function mod(value: number, divisor: number): number {
 }
 
 /**
- * Orthodox Easter: the Julian computus (Meeus's Julian algorithm), shifted into the Gregorian
- * calendar by a fixed 13 days; the date construction carries the day into April or May.
+ * Days by which the Julian calendar lags the Gregorian one in spring of `year`: 13 from 1900
+ * to 2099, 14 in the 2100s, and so on. Easter always falls after the century's leap day.
+ */
+function julianLag(year: number): number {
+  return Math.floor(year / 100) - Math.floor(year / 400) - 2;
+}
+
+/**
+ * Orthodox Easter: the Julian computus (Meeus's Julian algorithm), moved into the Gregorian
+ * calendar by the lag of that year (13 days from 1900 to 2099), so that it is always a Sunday;
+ * the date construction carries the day into April or May.
  */
 export function easterDate(year: number): Date {
   const a = mod(year, 4);
@@ -136,7 +145,7 @@ export function easterDate(year: number): Date {
   const x = d + e + 114;
   const julianMonth = Math.floor(x / 31);
   const julianDay = (x % 31) + 1;
-  return calendarDate(year, julianMonth - 1, julianDay + 13);
+  return calendarDate(year, julianMonth - 1, julianDay + julianLag(year));
 }
 
 /** Palm Sunday, Easter, Ascension and Trinity Sunday of the year, in this order. */

@@ -9,7 +9,7 @@ import type { IconRecord } from '../../src/records/iconRecord';
 
 const ICON_COUNT = 10_000;
 const DAYS_PER_REDRAW = 43;
-const ROUNDS = 60;
+const ROUNDS = 100;
 const TARGET_MS = 16;
 const TARGET_RATIO = 4;
 
@@ -31,7 +31,8 @@ function randomIcons(count: number): IconRecord[] {
     iconography: 'Святитель',
     century: 'XVI век',
     location: 'Храм',
-    celebrationDates: i % 500 === 0 ? [celebration(), 'День Святой Троицы'] : [celebration(), celebration()],
+    celebrationDates:
+      i % 500 === 0 ? [celebration(), 'День Святой Троицы'] : [celebration(), celebration()],
     shortDescription: 'Описание.',
     description: 'Описание.',
     signs: [],
@@ -59,17 +60,23 @@ function bareRead(icons: readonly IconRecord[]): number {
   return total;
 }
 
-function medianMs(run: () => number): { ms: number; sink: number } {
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+/** Times both loops in alternating rounds, so that load on the machine falls on both alike. */
+function measure(runs: readonly (() => number)[]): { ms: number[]; sink: number } {
   let sink = 0;
-  for (let i = 0; i < 5; i += 1) sink += run();
-  const times: number[] = [];
-  for (let i = 0; i < ROUNDS; i += 1) {
-    const start = performance.now();
-    sink += run();
-    times.push(performance.now() - start);
+  const times: number[][] = runs.map(() => []);
+  for (let round = -5; round < ROUNDS; round += 1) {
+    runs.forEach((run, i) => {
+      const start = performance.now();
+      sink += run();
+      if (round >= 0) times[i].push(performance.now() - start);
+    });
   }
-  times.sort((a, b) => a - b);
-  return { ms: times[Math.floor(times.length / 2)], sink };
+  return { ms: times.map(median), sink };
 }
 
 // Records reach the screens parsed from JSON payloads, so their texts are flat strings.
@@ -77,13 +84,15 @@ const icons: readonly IconRecord[] = JSON.parse(JSON.stringify(randomIcons(ICON_
 // 8 June 2025 is Trinity Sunday, so the Trinity text and the movable feasts take part too.
 const selected = new Date(2025, 5, 8);
 const events = redraw(selected, icons);
-const calendar = medianMs(() => redraw(selected, icons));
-const baseline = medianMs(() => bareRead(icons));
-const ratio = calendar.ms / baseline.ms;
+const {
+  ms: [redrawMs, baselineMs],
+  sink,
+} = measure([() => redraw(selected, icons), () => bareRead(icons)]);
+const ratio = redrawMs / baselineMs;
 
 console.log(`icons: ${ICON_COUNT}, celebration texts: ${ICON_COUNT * 2}, days per redraw: 43`);
-console.log(`events in one redraw: ${events} (checksums ${calendar.sink} / ${baseline.sink})`);
-console.log(`redraw (median of ${ROUNDS}): ${calendar.ms.toFixed(2)} ms (target ≤ ${TARGET_MS} ms)`);
-console.log(`bare read of every text 43 times: ${baseline.ms.toFixed(2)} ms`);
+console.log(`events in one redraw: ${events} (checksum ${sink})`);
+console.log(`redraw (median of ${ROUNDS}): ${redrawMs.toFixed(2)} ms (target ≤ ${TARGET_MS} ms)`);
+console.log(`bare read of every text 43 times: ${baselineMs.toFixed(2)} ms`);
 console.log(`ratio: ${ratio.toFixed(2)} (target ≤ ${TARGET_RATIO})`);
-console.log(calendar.ms <= TARGET_MS && ratio <= TARGET_RATIO ? 'PASS' : 'MISS');
+console.log(redrawMs <= TARGET_MS && ratio <= TARGET_RATIO ? 'PASS' : 'MISS');

@@ -4,7 +4,9 @@ import { matchesNumberedDate } from '../celebrationText';
 /** The rule as stated: lower-case by Russian rules, then read number, spaces and month word. */
 function matchesByLowerCasing(text: string, dayOfMonth: number, monthIndex: number): boolean {
   const match = /^(\d{1,2})\s+([а-яё]+)/.exec(text.toLocaleLowerCase('ru'));
-  return match !== null && match[2] === MONTHS_GENITIVE[monthIndex] && Number(match[1]) === dayOfMonth;
+  return (
+    match !== null && match[2] === MONTHS_GENITIVE[monthIndex] && Number(match[1]) === dayOfMonth
+  );
 }
 
 describe('matchesNumberedDate', () => {
@@ -12,7 +14,12 @@ describe('matchesNumberedDate', () => {
     const disagreements: string[] = [];
     for (let code = 0; code <= 0xffff; code += 1) {
       const char = String.fromCharCode(code);
-      for (const text of [`7${char}января`, `7 ${char}января`, `7 январ${char}`, `7 января${char}`]) {
+      for (const text of [
+        `7${char}января`,
+        `7 ${char}января`,
+        `7 январ${char}`,
+        `7 января${char}`,
+      ]) {
         if (matchesNumberedDate(text, 7, 0) !== matchesByLowerCasing(text, 7, 0)) {
           disagreements.push(text);
         }

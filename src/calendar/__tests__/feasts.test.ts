@@ -23,8 +23,14 @@ describe('easterDate', () => {
     expect(easter.getHours()).toBe(0);
   });
 
-  it('keeps the 13-day shift past February 2100', () => {
-    expect(md(easterDate(2100))).toEqual([5, 1]);
+  it.each([
+    [1899, [4, 30]],
+    [2100, [5, 2]],
+    [2200, [4, 6]],
+  ])('stays on a Sunday outside 1900–2099: %i', (year, expected) => {
+    const easter = easterDate(year);
+    expect(md(easter)).toEqual(expected);
+    expect(easter.getDay()).toBe(0);
   });
 
   it('falls between 4 April and 8 May over 1900–2099', () => {
@@ -38,9 +44,33 @@ describe('easterDate', () => {
 
 describe('movableFeasts', () => {
   it.each([
-    [2025, [[4, 13], [4, 20], [5, 29], [6, 8]]],
-    [2024, [[4, 28], [5, 5], [6, 13], [6, 23]]],
-    [2038, [[4, 18], [4, 25], [6, 3], [6, 13]]],
+    [
+      2025,
+      [
+        [4, 13],
+        [4, 20],
+        [5, 29],
+        [6, 8],
+      ],
+    ],
+    [
+      2024,
+      [
+        [4, 28],
+        [5, 5],
+        [6, 13],
+        [6, 23],
+      ],
+    ],
+    [
+      2038,
+      [
+        [4, 18],
+        [4, 25],
+        [6, 3],
+        [6, 13],
+      ],
+    ],
   ])('%i: Palm Sunday, Easter, Ascension, Trinity on %j', (year, expected) => {
     const feasts = movableFeasts(year);
     expect(feasts.map((feast) => md(feast.date))).toEqual(expected);

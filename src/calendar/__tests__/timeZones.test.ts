@@ -6,7 +6,11 @@ function probe(timeZone: string) {
   const output = execFileSync(
     process.execPath,
     ['--import', 'tsx', path.join(__dirname, 'fixtures', 'zoneProbe.ts')],
-    { env: { ...process.env, TZ: timeZone }, encoding: 'utf8' },
+    {
+      cwd: path.join(__dirname, '..', '..', '..'),
+      env: { ...process.env, TZ: timeZone },
+      encoding: 'utf8',
+    },
   );
   return JSON.parse(output);
 }
