@@ -2,6 +2,7 @@ import type { IconRecord } from '../records/iconRecord';
 import { httpService } from '../platform/http';
 import { networkService } from '../platform/network';
 import { timersService } from '../platform/timers';
+import { CONFIGURED_API_URL } from './apiUrlSetting';
 
 /** How long the one request may take, from sending to the parsed body. */
 export const REQUEST_TIME_LIMIT_MS = 7000;
@@ -103,8 +104,8 @@ export function createCatalogClient(options: CatalogClientOptions): CatalogClien
   return { getApiUrl: () => baseUrl, canReachServer, fetchCatalog };
 }
 
-// The literal `process.env.EXPO_PUBLIC_…` form: Expo writes the value in when it builds the app.
-const appClient = createCatalogClient({ baseUrl: process.env.EXPO_PUBLIC_RIZONA_API_URL });
+// Fixed when the app is built (EXPO_PUBLIC_RIZONA_API_URL); see apiUrlSetting.ts.
+const appClient = createCatalogClient({ baseUrl: CONFIGURED_API_URL });
 
 /** The catalogue server's base URL; empty when there is none. */
 export function getApiUrl(): string {

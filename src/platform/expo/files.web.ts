@@ -116,9 +116,8 @@ export const expoFiles: FilesService = {
     const blob = await readBlob(from);
     const db = await database();
     const tx = db.transaction(FILES, 'readwrite');
-    // `add` fails when the key is taken: a kept file is never replaced.
-    tx.objectStore(FILES).add(blob, to);
-    await transactionDone(tx);
+    // `add` fails (ConstraintError) when the key is taken: a kept file is never replaced.
+    await Promise.all([request(tx.objectStore(FILES).add(blob, to)), transactionDone(tx)]);
   },
   readBytes: async (uri) => new Uint8Array(await (await readBlob(uri)).arrayBuffer()),
   resolveDisplayUri: (uri) => {

@@ -18,9 +18,9 @@ export const expoKeepAwake: KeepAwakeService = {
     return () => {
       if (released) return;
       released = true;
-      void activation.then((active) => (active ? deactivateKeepAwake(tag) : undefined)).catch(
-        () => undefined,
-      );
+      void activation
+        .then((active) => (active ? deactivateKeepAwake(tag) : undefined))
+        .catch(() => undefined);
     };
   },
 };

@@ -65,5 +65,16 @@ export function installNodePlatform(options: NodePlatformOptions = {}) {
   networkService.set(network);
   timersService.set(globalTimers);
   httpService.set(globalHttp);
-  return { root, databaseDirectory, documentDirectory, log, alert, haptics, camera, gallery, keepAwake, network };
+  return {
+    root,
+    databaseDirectory,
+    documentDirectory,
+    log,
+    alert,
+    haptics,
+    camera,
+    gallery,
+    keepAwake,
+    network,
+  };
 }

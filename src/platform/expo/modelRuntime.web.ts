@@ -1,0 +1,80 @@
+import type { InferenceSession, Tensor } from 'onnxruntime-web';
+
+import type { ModelRuntimeService, ModelSession, ModelTensor } from '../modelRuntime';
+
+type Ort = typeof import('onnxruntime-web');
+
+/*
+ * onnxruntime-web cannot go through the bundler, so the page loads its script from /ort/
+ * (copied there by tools/copy-ort.mjs) and the WebAssembly files beside it. Only its types
+ * are imported here. It has no XNNPACK provider: it warns and drops "xnnpack", running on "cpu".
+ */
+const ORT_FOLDER = '/ort/';
+const ORT_SCRIPT = `${ORT_FOLDER}ort.wasm.min.js`;
+
+let loading: Promise<Ort> | undefined;
+
+function globalOrt(): Ort | undefined {
+  return (globalThis as { ort?: Ort }).ort;
+}
+
+function injectScript(): Promise<Ort> {
+  return new Promise<Ort>((resolve, reject) => {
+    const present = globalOrt();
+    if (present) {
+      resolve(present);
+      return;
+    }
+    const script = document.createElement('script');
+    script.src = ORT_SCRIPT;
+    script.async = true;
+    script.onload = () => {
+      const ort = globalOrt();
+      if (ort) resolve(ort);
+      else reject(new Error('ONNX Runtime Web не загрузилась'));
+    };
+    script.onerror = () => reject(new Error(`Не удалось загрузить ${ORT_SCRIPT}`));
+    document.head.appendChild(script);
+  });
+}
+
+function loadOrt(): Promise<Ort> {
+  if (!loading) {
+    loading = injectScript().then((ort) => {
+      ort.env.wasm.wasmPaths = ORT_FOLDER;
+      return ort;
+    });
+  }
+  return loading;
+}
+
+function wrapSession(ort: Ort, session: InferenceSession): ModelSession {
+  return {
+    run: async (feeds, outputNames) => {
+      const inputs: Record<string, Tensor> = {};
+      for (const [name, tensor] of Object.entries(feeds)) {
+        if (!(tensor.data instanceof Float32Array)) {
+          throw new Error('Only float32 inputs are supported');
+        }
+        inputs[name] = new ort.Tensor('float32', tensor.data, [...tensor.dims]);
+      }
+      return session.run(inputs, [...outputNames]);
+    },
+    release: () => session.release(),
+  };
+}
+
+export const expoModelRuntime: ModelRuntimeService = {
+  createSession: async (modelLocation, options) => {
+    const ort = await loadOrt();
+    const session = await ort.InferenceSession.create(modelLocation, {
+      executionProviders: [
+        ...options.executionProviders,
+      ] as InferenceSession.ExecutionProviderConfig[],
+      graphOptimizationLevel: options.graphOptimizationLevel,
+    });
+    return wrapSession(ort, session);
+  },
+  // The runtime's own tensor is made when the session runs, once its script has loaded.
+  float32Tensor: (data, dims): ModelTensor => ({ type: 'float32', dims: [...dims], data }),
+};
