@@ -13,7 +13,8 @@ export function navigateTo<S extends NavigationState>(state: S, target: ScreenId
 
 /** Back to the history; when the history is the current screen itself, back goes home. */
 export function goBack<S extends NavigationState>(state: S): S {
-  const currentScreen = state.previousScreen === state.currentScreen ? 'home' : state.previousScreen;
+  const currentScreen =
+    state.previousScreen === state.currentScreen ? 'home' : state.previousScreen;
   return { ...state, currentScreen };
 }
 

@@ -13,10 +13,14 @@ export const MIN_RECOGNIZING_MS = 1400;
 
 export const NO_PHOTO_MESSAGE = 'Не выбрана фотография';
 
-function wait(ms: number): Promise<void> {
-  return new Promise((resolve) => {
-    timersService.get().setTimeout(resolve, ms);
+/** A timer that can be stopped, so a failure leaves no pending callback behind. */
+function startTimer(ms: number): { readonly done: Promise<void>; readonly stop: () => void } {
+  const timers = timersService.get();
+  let handle: ReturnType<typeof timers.setTimeout> | undefined;
+  const done = new Promise<void>((resolve) => {
+    handle = timers.setTimeout(resolve, ms);
   });
+  return { done, stop: () => handle !== undefined && timers.clearTimeout(handle) };
 }
 
 /**
@@ -30,7 +34,7 @@ export async function captureHandler(
 ): Promise<void> {
   const location = photoUri ?? null;
   access.update((state) => showDirectly({ ...state, photoUri: location }, 'recognizing'));
-  const minimumShown = wait(MIN_RECOGNIZING_MS);
+  const minimumShown = startTimer(MIN_RECOGNIZING_MS);
   try {
     if (!location) throw new Error(NO_PHOTO_MESSAGE);
     const recognition = services.requestRecognition({
@@ -38,7 +42,7 @@ export async function captureHandler(
       localIcons: access.read().localIcons,
     });
     // A failed recognition rejects at once; a successful one also waits for the timer.
-    const [result] = await Promise.all([recognition, minimumShown]);
+    const [result] = await Promise.all([recognition, minimumShown.done]);
     const storedUri = await services.persistRecognitionPhoto(location);
     await services.upsertIcon(result.icon);
     access.update((state) => ({ ...state, result, icon: result.icon, photoUri: storedUri }));
@@ -47,6 +51,7 @@ export async function captureHandler(
     await hapticsService.get().success();
     access.update((state) => ({ ...state, previousScreen: 'home', currentScreen: 'result' }));
   } catch {
+    minimumShown.stop();
     access.update((state) => ({ ...state, previousScreen: 'camera', currentScreen: 'offline' }));
   }
 }

@@ -93,7 +93,9 @@ export function renderScreen(
         />
       );
     case 'profile':
-      return <screens.ProfileScreen onBack={handlers.back} onServerStatus={handlers.serverStatus} />;
+      return (
+        <screens.ProfileScreen onBack={handlers.back} onServerStatus={handlers.serverStatus} />
+      );
     case 'offline':
       return (
         <screens.OfflineScreen

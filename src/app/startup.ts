@@ -6,7 +6,8 @@ import { showDirectly } from './navigation';
 import type { ControllerServices } from './services';
 
 export const STARTUP_ALERT_TITLE = 'Не удалось открыть локальную базу';
-export const STARTUP_ALERT_MESSAGE = 'Перезапустите приложение. Ваши фотографии не были отправлены.';
+export const STARTUP_ALERT_MESSAGE =
+  'Перезапустите приложение. Ваши фотографии не были отправлены.';
 export const WARM_UP_WARNING = 'RizonaVision warm-up failed';
 
 /** True while the controller exists; cleared when it is torn down. */

@@ -2,7 +2,11 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import type { IconRecord } from '../records/iconRecord';
 import type { ScanRecord } from '../store/scanRecord';
-import { INITIAL_CONTROLLER_STATE, type ControllerState, type StateAccess } from './controllerState';
+import {
+  INITIAL_CONTROLLER_STATE,
+  type ControllerState,
+  type StateAccess,
+} from './controllerState';
 import { toggleFavoriteHandler } from './favorites';
 import { goBack, navigateTo, showDirectly } from './navigation';
 import { cancelRecognition, captureHandler, openScanHandler } from './recognitionFlow';

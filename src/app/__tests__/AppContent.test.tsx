@@ -5,7 +5,7 @@ import { sqlService } from '../../platform/sql';
 import { SEED_ICONS } from '../../records/seedIcons';
 import {
   getSetting,
-  listIcons,
+  initializeDatabase,
   recordScan,
   resetDatabaseConnectionForTests,
   setSetting,
@@ -26,7 +26,9 @@ function setUp() {
 async function startApp(services: ControllerServices = offlineServices) {
   const probes = createProbeScreens();
   const view = render(<AppContent services={services} screens={probes.screens} />);
-  await waitFor(() => expect(screen.getByTestId('probe-screen')).not.toHaveTextContent('LoadingView'));
+  await waitFor(() =>
+    expect(screen.getByTestId('probe-screen')).not.toHaveTextContent('LoadingView'),
+  );
   return { ...probes, view };
 }
 
@@ -41,7 +43,7 @@ describe('start-up', () => {
     setUp();
     if (stored !== null) {
       // Open and prepare the file first so the setting lands in the real schema.
-      await listIcons();
+      await initializeDatabase();
       await setSetting('onboarded', stored);
     }
     await startApp();
@@ -124,7 +126,7 @@ describe('start-up', () => {
 describe('navigation', () => {
   async function startAtHome() {
     setUp();
-    await listIcons();
+    await initializeDatabase();
     await setSetting('onboarded', '1');
     return startApp();
   }
@@ -178,7 +180,7 @@ describe('navigation', () => {
 describe('favourite handler', () => {
   async function startWithHistory() {
     setUp();
-    await listIcons();
+    await initializeDatabase();
     await setSetting('onboarded', '1');
     await recordScan({ icon: SEED_ICONS[0], confidence: 0.9, imageUri: null, source: 'local' });
     return startApp();

@@ -3,7 +3,11 @@ import { Text } from 'react-native';
 
 import type { ScreenComponents } from '../screenInputs';
 
-type Inputs = { readonly [K in keyof ScreenComponents]: ScreenComponents[K] extends ComponentType<infer P> ? P : never };
+type Inputs = {
+  readonly [K in keyof ScreenComponents]: ScreenComponents[K] extends ComponentType<infer P>
+    ? P
+    : never;
+};
 
 /**
  * Screens that draw only their name and keep the inputs the controller gave them, so a test can

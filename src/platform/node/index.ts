@@ -8,7 +8,7 @@ import { cameraService } from '../camera';
 import { filesService } from '../files';
 import { galleryService } from '../gallery';
 import { hapticsService } from '../haptics';
-import { globalHttp, httpService } from '../http';
+import { httpService } from '../http';
 import { imageService } from '../images';
 import { keepAwakeService } from '../keepAwake';
 import { logService } from '../log';
@@ -27,6 +27,7 @@ import { createRecordingKeepAwake } from './keepAwake';
 import { createMemoryLog } from './log';
 import { nodeModelRuntime } from './modelRuntime';
 import { createSettableNetwork } from './network';
+import { nodeHttp } from './http';
 import { createNodeSqlService } from './sql';
 
 export interface NodePlatformOptions {
@@ -64,7 +65,7 @@ export function installNodePlatform(options: NodePlatformOptions = {}) {
   filesService.set(createNodeFilesService(documentDirectory));
   networkService.set(network);
   timersService.set(globalTimers);
-  httpService.set(globalHttp);
+  httpService.set(nodeHttp);
   return {
     root,
     databaseDirectory,

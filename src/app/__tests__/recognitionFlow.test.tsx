@@ -1,0 +1,218 @@
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import * as fs from 'node:fs';
+import * as path from 'node:path';
+
+import { installNodePlatform } from '../../platform/node';
+import {
+  initializeDatabase,
+  listIcons,
+  listRecentScans,
+  resetDatabaseConnectionForTests,
+  setSetting,
+} from '../../store/database';
+import { PHOTO_FOLDER_NAME } from '../../store/photoStore';
+import { AppContent } from '../AppContent';
+import { defaultServices } from '../defaultServices';
+import { MIN_RECOGNIZING_MS } from '../recognitionFlow';
+import type { ControllerServices } from '../services';
+import { createProbeScreens } from './probeScreens';
+
+const REFERENCES = path.resolve(__dirname, '../../../../shared/references/images');
+const offline: ControllerServices = {
+  ...defaultServices,
+  fetchCatalog: async () => null,
+  warmRizonaVision: async () => undefined,
+};
+
+const shown = () => screen.getByTestId('probe-screen').props.children as string;
+
+async function startAtCamera(services: ControllerServices = offline) {
+  resetDatabaseConnectionForTests();
+  const platform = installNodePlatform();
+  await initializeDatabase();
+  await setSetting('onboarded', '1');
+  const probes = createProbeScreens();
+  render(<AppContent services={services} screens={probes.screens} />);
+  await waitFor(() => expect(shown()).toBe('HomeScreen'));
+  act(() => probes.last.HomeScreen!.onScan());
+  expect(shown()).toBe('CameraScreen');
+  const cameraRoll = path.join(platform.root, 'camera-roll');
+  fs.mkdirSync(cameraRoll);
+  return { ...probes, platform, cameraRoll };
+}
+
+/** A photo as the camera would leave it: a reference image under a new name. */
+function takePhoto(folder: string, reference = '0002.jpg', name = 'IMG_0001.JPG'): string {
+  const target = path.join(folder, name);
+  fs.copyFileSync(path.join(REFERENCES, reference), target);
+  return target;
+}
+
+function photoFolderFiles(documentDirectory: string): string[] {
+  const folder = path.join(documentDirectory, PHOTO_FOLDER_NAME);
+  return fs.existsSync(folder) ? fs.readdirSync(folder) : [];
+}
+
+async function captureAndWait(
+  onCaptured: (uri: string | null) => void,
+  uri: string | null,
+  until: string,
+): Promise<number> {
+  const started = Date.now();
+  act(() => onCaptured(uri));
+  await waitFor(() => expect(shown()).toBe(until), { timeout: 10000, interval: 10 });
+  return Date.now() - started;
+}
+
+describe('a successful capture', () => {
+  it('waits 1400 ms, keeps the photo, stores icon and scan, and back leads home', async () => {
+    const { last, platform, cameraRoll } = await startAtCamera();
+    const photo = takePhoto(cameraRoll);
+    const started = Date.now();
+    act(() => last.CameraScreen!.onCaptured(photo));
+    expect(shown()).toBe('RecognizingScreen');
+    expect(last.RecognizingScreen!.photoUri).toBe(photo);
+    await waitFor(() => expect(shown()).toBe('ResultScreen'), { timeout: 10000, interval: 10 });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(MIN_RECOGNIZING_MS);
+
+    const { result, photoUri } = last.ResultScreen!;
+    expect(result.icon.id).toBe('reference-2');
+    expect(result.source).toBe('local');
+    const kept = photoFolderFiles(platform.documentDirectory);
+    expect(kept).toHaveLength(1);
+    expect(kept[0]).toMatch(/^scan-\d{13}-[0-9a-z]{6}\.jpg$/);
+    expect(photoUri).toBe(path.join(platform.documentDirectory, PHOTO_FOLDER_NAME, kept[0]));
+    expect(fs.readFileSync(photoUri!)).toEqual(fs.readFileSync(photo));
+
+    const scans = await listRecentScans();
+    expect(scans).toHaveLength(1);
+    expect(scans[0]).toMatchObject({
+      iconId: result.icon.id,
+      iconName: result.icon.shortName,
+      imageUri: photoUri,
+      confidence: result.confidence,
+      source: 'local',
+    });
+    expect((await listIcons()).some((icon) => icon.id === result.icon.id)).toBe(true);
+    expect(platform.haptics.given).toContain('success');
+
+    act(() => last.ResultScreen!.onBack());
+    expect(shown()).toBe('HomeScreen');
+    expect(last.HomeScreen!.recentScans).toEqual(scans);
+  });
+
+  it('a photo already in the photo folder is not copied again but is recorded again', async () => {
+    const { last, platform, cameraRoll } = await startAtCamera();
+    await captureAndWait(last.CameraScreen!.onCaptured, takePhoto(cameraRoll), 'ResultScreen');
+    const stored = last.ResultScreen!.photoUri!;
+    act(() => last.ResultScreen!.onRetry());
+    await captureAndWait(last.CameraScreen!.onCaptured, stored, 'ResultScreen');
+    expect(last.ResultScreen!.photoUri).toBe(stored);
+    expect(photoFolderFiles(platform.documentDirectory)).toHaveLength(1);
+    const scans = await listRecentScans();
+    expect(scans.map((scan) => scan.imageUri)).toEqual([stored, stored]);
+    expect(scans[0].id).toBeGreaterThan(scans[1].id);
+  });
+
+  it('cancel returns to the camera, and the recognition still ends on the result', async () => {
+    const { last, cameraRoll } = await startAtCamera();
+    act(() => last.CameraScreen!.onCaptured(takePhoto(cameraRoll)));
+    act(() => last.RecognizingScreen!.onCancel());
+    expect(shown()).toBe('CameraScreen');
+    await waitFor(() => expect(shown()).toBe('ResultScreen'), { timeout: 10000 });
+  });
+});
+
+describe('a failed capture ends offline', () => {
+  const failAfter = (ms: number): ControllerServices => ({
+    ...offline,
+    requestRecognition: () =>
+      new Promise((_, reject) => setTimeout(() => reject(new Error('model failed')), ms)),
+  });
+
+  it.each([
+    ['no photo', offline, null, 0, 300],
+    ['a recognition failing after 200 ms', failAfter(200), 'photo', 200, 900],
+    ['a file that is no image', offline, 'corrupt', 0, MIN_RECOGNIZING_MS - 100],
+  ] as const)(
+    '%s: without the 1400 ms wait, nothing stored',
+    async (_, services, kind, min, max) => {
+      const { last, platform, cameraRoll } = await startAtCamera(services);
+      let uri: string | null = null;
+      if (kind === 'photo') uri = takePhoto(cameraRoll);
+      if (kind === 'corrupt') {
+        uri = path.join(cameraRoll, 'broken.jpg');
+        fs.writeFileSync(uri, 'this is not a picture');
+      }
+      const elapsed = await captureAndWait(last.CameraScreen!.onCaptured, uri, 'OfflineScreen');
+      expect(elapsed).toBeGreaterThanOrEqual(min);
+      expect(elapsed).toBeLessThan(max);
+      expect(await listRecentScans()).toEqual([]);
+      expect(photoFolderFiles(platform.documentDirectory)).toEqual([]);
+      expect((await listIcons()).every((icon) => !icon.id.startsWith('reference-'))).toBe(true);
+      expect(platform.haptics.given).not.toContain('success');
+
+      // Back leads to the camera; retry runs the same photo again and fails the same way.
+      act(() => last.OfflineScreen!.onRetry());
+      expect(last.RecognizingScreen!.photoUri).toBe(uri);
+      await waitFor(() => expect(shown()).toBe('OfflineScreen'), { timeout: 10000 });
+      act(() => last.OfflineScreen!.onBack());
+      expect(shown()).toBe('CameraScreen');
+    },
+  );
+
+  it('a failing copy: recognised, but no icon, scan or result stored', async () => {
+    const { last, platform, cameraRoll } = await startAtCamera();
+    // A plain file where the photo folder belongs makes creating it fail.
+    fs.writeFileSync(path.join(platform.documentDirectory, PHOTO_FOLDER_NAME), '');
+    const photo = takePhoto(cameraRoll);
+    const elapsed = await captureAndWait(last.CameraScreen!.onCaptured, photo, 'OfflineScreen');
+    expect(elapsed).toBeGreaterThanOrEqual(MIN_RECOGNIZING_MS);
+    expect(await listRecentScans()).toEqual([]);
+    expect((await listIcons()).every((icon) => !icon.id.startsWith('reference-'))).toBe(true);
+    act(() => last.OfflineScreen!.onSaved());
+    expect(shown()).toBe('SavedScreen');
+    expect(last.SavedScreen!.scans).toEqual([]);
+  });
+
+  it('a failing scan write leaves the kept photo, the upserted icon and the held result', async () => {
+    const services: ControllerServices = {
+      ...offline,
+      recordScan: async () => Promise.reject(new Error('disk full')),
+    };
+    const { last, platform, cameraRoll } = await startAtCamera(services);
+    await captureAndWait(last.CameraScreen!.onCaptured, takePhoto(cameraRoll), 'OfflineScreen');
+    const kept = photoFolderFiles(platform.documentDirectory);
+    expect(kept).toHaveLength(1);
+    expect((await listIcons()).some((icon) => icon.id === 'reference-2')).toBe(true);
+    expect(await listRecentScans()).toEqual([]);
+    // Retry now works on the kept copy.
+    act(() => last.OfflineScreen!.onRetry());
+    expect(last.RecognizingScreen!.photoUri).toBe(
+      path.join(platform.documentDirectory, PHOTO_FOLDER_NAME, kept[0]),
+    );
+    await waitFor(() => expect(shown()).toBe('OfflineScreen'), { timeout: 10000 });
+  });
+});
+
+describe('the history handler', () => {
+  it('reopens a scan as a result without alternatives and with its stored photo', async () => {
+    const { last, cameraRoll } = await startAtCamera();
+    await captureAndWait(last.CameraScreen!.onCaptured, takePhoto(cameraRoll), 'ResultScreen');
+    const recognised = last.ResultScreen!.result;
+    act(() => last.ResultScreen!.onBack());
+    act(() => last.HomeScreen!.onTabChange('saved'));
+    const scan = last.SavedScreen!.scans[0];
+    act(() => last.SavedScreen!.onOpenScan({ ...scan, confidence: 0.65 }, recognised.icon));
+    expect(shown()).toBe('ResultScreen');
+    expect(last.ResultScreen!.result).toEqual({
+      icon: recognised.icon,
+      confidence: 0.65,
+      source: 'local',
+      alternatives: [],
+    });
+    expect(last.ResultScreen!.photoUri).toBe(scan.imageUri);
+    act(() => last.ResultScreen!.onBack());
+    expect(shown()).toBe('SavedScreen');
+  });
+});
