@@ -1,31 +1,26 @@
-import { Text, View } from 'react-native';
-
+import { CalendarScreen } from '../ui/screens/CalendarScreen';
+import { CameraScreen } from '../ui/screens/CameraScreen';
+import { CatalogScreen } from '../ui/screens/CatalogScreen';
+import { OfflineScreen, RecognizingScreen, ResultScreen } from '../ui/screens/OutcomeScreens';
+import { ProfileScreen } from '../ui/screens/ProfileScreen';
+import { DetailScreen, PrayerScreen } from '../ui/screens/ReadingScreens';
+import { SavedScreen } from '../ui/screens/SavedScreen';
+import { HomeScreen, LoadingView, WelcomeScreen } from '../ui/screens/StartScreens';
 import type { ScreenComponents } from './screenInputs';
 
-// Interim screens: each shows its name until the real one is wired in.
-function placeholder(name: string) {
-  function Placeholder() {
-    return (
-      <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-        <Text>{name}</Text>
-      </View>
-    );
-  }
-  return Placeholder;
-}
-
+/** The screens of the app, by the names the controller's table uses. */
 export const defaultScreens: ScreenComponents = {
-  LoadingView: placeholder('LoadingView'),
-  WelcomeScreen: placeholder('WelcomeScreen'),
-  HomeScreen: placeholder('HomeScreen'),
-  CameraScreen: placeholder('CameraScreen'),
-  RecognizingScreen: placeholder('RecognizingScreen'),
-  ResultScreen: placeholder('ResultScreen'),
-  DetailScreen: placeholder('DetailScreen'),
-  PrayerScreen: placeholder('PrayerScreen'),
-  CatalogScreen: placeholder('CatalogScreen'),
-  SavedScreen: placeholder('SavedScreen'),
-  CalendarScreen: placeholder('CalendarScreen'),
-  ProfileScreen: placeholder('ProfileScreen'),
-  OfflineScreen: placeholder('OfflineScreen'),
+  LoadingView,
+  WelcomeScreen,
+  HomeScreen,
+  CameraScreen,
+  RecognizingScreen,
+  ResultScreen,
+  DetailScreen,
+  PrayerScreen,
+  CatalogScreen,
+  SavedScreen,
+  CalendarScreen,
+  ProfileScreen,
+  OfflineScreen,
 };

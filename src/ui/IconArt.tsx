@@ -71,7 +71,7 @@ export function IconArt({ icon, style, arch = false }: IconArtProps) {
         <SingleFigure accent={accent} secondary={secondary} />
       )}
       {layout === 'motherAndChild' ? <Child secondary={secondary} /> : null}
-      <View style={[styles.frame, arch && styles.archFrame]} />
+      <View testID="icon-art-frame" style={[styles.frame, arch && styles.archFrame]} />
     </View>
   );
 }

@@ -21,6 +21,7 @@ export function Glyph({ name, size, color, style }: GlyphProps) {
       size={size}
       color={color}
       style={style}
+      testID={`glyph-${name}`}
       accessible={false}
       importantForAccessibility="no"
     />

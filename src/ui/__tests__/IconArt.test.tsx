@@ -1,0 +1,76 @@
+import { render, screen } from '@testing-library/react-native';
+import { processColor } from 'react-native';
+
+import type { IconRecord } from '../../records/iconRecord';
+import { IconArt } from '../IconArt';
+import { colors } from '../theme';
+import { flat, makeIcon } from './uiTestKit';
+
+const gradientOf = (...stops: string[]) => stops.map((stop) => processColor(stop));
+
+describe('IconArt layouts', () => {
+  it.each<[string, IconRecord | undefined, number, number, boolean]>([
+    ['no record: one figure', undefined, 1, 0, false],
+    ['an ordinary id: one figure', makeIcon({ id: 'nikolay' }), 1, 0, false],
+    ['"troitsa": three small figures, no faces', makeIcon({ id: 'troitsa' }), 0, 3, false],
+    ['"vladimirskaya": figure and child', makeIcon({ id: 'vladimirskaya' }), 1, 0, true],
+    ['"donskaya": figure and child', makeIcon({ id: 'donskaya' }), 1, 0, true],
+  ])('%s', (_, icon, single, trio, child) => {
+    render(<IconArt icon={icon} />);
+    expect(screen.queryAllByTestId('icon-art-face')).toHaveLength(single);
+    expect(screen.queryAllByTestId('icon-art-trio-figure')).toHaveLength(trio);
+    expect(screen.queryAllByTestId('icon-art-child')).toHaveLength(child ? 1 : 0);
+  });
+});
+
+describe('IconArt colours', () => {
+  it.each<[string, IconRecord | undefined, readonly string[]]>([
+    ['no record: wine and gold', undefined, [colors.wine, colors.gold]],
+    ['the record colours', makeIcon({ id: 'a' }), ['#123456', '#654321']],
+    ['wine only for a missing accent', makeIcon({ id: 'a', accent: '' }), [colors.wine, '#654321']],
+    [
+      'gold only for a missing secondary',
+      makeIcon({ id: 'a', secondary: '' }),
+      ['#123456', colors.gold],
+    ],
+  ])('%s', (_, icon, [accent, secondary]) => {
+    render(<IconArt icon={icon} />);
+    const gradient = screen.getByTestId('icon-art-gradient');
+    expect(gradient.props.colors).toEqual(gradientOf(accent, secondary, '#263D47'));
+    expect(gradient.props.startPoint).toEqual([0, 0]);
+    expect(gradient.props.endPoint).toEqual([1, 1]);
+    expect(flat(screen.getByTestId('icon-art-robe').props.style).backgroundColor).toBe(accent);
+    expect(flat(screen.getByTestId('icon-art-halo').props.style).borderColor).toBe(secondary);
+  });
+});
+
+describe('IconArt box', () => {
+  it('stays at least 80 high and lets the caller style win', () => {
+    render(<IconArt style={{ height: 40, opacity: 0.7 }} />);
+    expect(flat(screen.getByTestId('icon-art').props.style)).toMatchObject({
+      minHeight: 80,
+      height: 40,
+      opacity: 0.7,
+    });
+  });
+
+  it.each([
+    ['plain', false, undefined, { borderRadius: 16 }],
+    [
+      'arched',
+      true,
+      undefined,
+      { borderTopLeftRadius: 120, borderTopRightRadius: 120, borderBottomLeftRadius: 18 },
+    ],
+    ['arched with the caller radius 0', true, 0, { borderRadius: 0 }],
+  ] as const)('%s corners', (_, arch, borderRadius, expected) => {
+    render(
+      <IconArt arch={arch} style={borderRadius === undefined ? undefined : { borderRadius }} />,
+    );
+    const box = flat(screen.getByTestId('icon-art').props.style);
+    expect(box).toMatchObject(expected);
+    if (borderRadius !== undefined) expect(box.borderTopLeftRadius).toBeUndefined();
+    // The inner frame keeps its own rounding whatever the caller does to the box.
+    expect(flat(screen.getByTestId('icon-art-frame').props.style).borderRadius).toBe(12);
+  });
+});

@@ -1,0 +1,126 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Text } from 'react-native';
+
+import { ActionButton, AppHeader, BottomNav, IconButton, Pill, SectionTitle } from '../controls';
+import { colors, NAV_TABS } from '../theme';
+import { flat } from './uiTestKit';
+
+beforeAll(() => MaterialCommunityIcons.loadFont());
+
+describe('BottomNav', () => {
+  it('lists the five tabs in order and marks only the active one selected', () => {
+    render(<BottomNav active="calendar" onChange={jest.fn()} />);
+    const tabs = screen.getAllByRole('tab');
+    expect(tabs.map((tab) => tab.props.accessibilityLabel)).toEqual([
+      'Главная',
+      'Собрание',
+      'Снять',
+      'Дни',
+      'Мои',
+    ]);
+    expect(screen.getByRole('tab', { selected: true })).toBe(
+      screen.getByRole('tab', { name: 'Дни' }),
+    );
+  });
+
+  it.each(NAV_TABS.map((tab) => [tab.id, tab.label]))(
+    'reports "%s" when its tab is pressed, also when it is already active',
+    (id, label) => {
+      const onChange = jest.fn();
+      render(<BottomNav active={id} onChange={onChange} />);
+      fireEvent.press(screen.getByRole('tab', { name: label }));
+      expect(onChange).toHaveBeenCalledWith(id);
+    },
+  );
+
+  it.each(['home', 'camera', 'saved'] as const)(
+    'with "%s" active the camera label stays wine and only its weight follows the selection',
+    (active) => {
+      render(<BottomNav active={active} onChange={jest.fn()} />);
+      const home = flat(screen.getByText('Главная').props.style);
+      const camera = flat(screen.getByText('Снять').props.style);
+      expect(home).toMatchObject(
+        active === 'home'
+          ? { color: colors.wine, fontWeight: '800' }
+          : { color: colors.muted, fontWeight: '500' },
+      );
+      expect(camera).toMatchObject({
+        color: colors.wine,
+        fontWeight: active === 'camera' ? '800' : '500',
+      });
+    },
+  );
+
+  it('raises only the camera tab, by 28 points, with a white glyph', () => {
+    render(<BottomNav active="home" onChange={jest.fn()} />);
+    expect(flat(screen.getByTestId('nav-tab-camera').props.style).transform).toEqual([
+      { translateY: -28 },
+    ]);
+    expect(flat(screen.getByTestId('nav-tab-home').props.style).transform).toBeUndefined();
+    expect(flat(screen.getByTestId('glyph-camera-outline').props.style).color).toBe(colors.white);
+  });
+});
+
+describe('IconButton', () => {
+  it('is announced by its glyph name when no label is given', () => {
+    const onPress = jest.fn();
+    render(<IconButton name="chevron-left" onPress={onPress} />);
+    fireEvent.press(screen.getByRole('button', { name: 'chevron-left' }));
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('ActionButton', () => {
+  it('ignores presses and is drawn at half opacity when disabled', () => {
+    const onPress = jest.fn();
+    render(<ActionButton label="Начать" onPress={onPress} disabled />);
+    const button = screen.getByRole('button', { name: 'Начать' });
+    fireEvent.press(button);
+    expect(onPress).not.toHaveBeenCalled();
+    expect(button).toBeDisabled();
+    expect(flat(button.props.style).opacity).toBe(0.5);
+  });
+
+  it('lets the caller layout win over its own', () => {
+    render(<ActionButton label="Начать" onPress={jest.fn()} style={{ minHeight: 60 }} />);
+    const style = flat(screen.getByRole('button', { name: 'Начать' }).props.style);
+    expect(style).toMatchObject({ minHeight: 60, backgroundColor: colors.wine, opacity: 1 });
+  });
+});
+
+describe('AppHeader', () => {
+  it('announces the back button by its glyph and calls onBack', () => {
+    const onBack = jest.fn();
+    render(<AppHeader title="Профиль" onBack={onBack} />);
+    fireEvent.press(screen.getByRole('button', { name: 'chevron-left' }));
+    expect(onBack).toHaveBeenCalled();
+  });
+
+  it('leaves the left slot empty without onBack and keeps the right content', () => {
+    render(<AppHeader title="Профиль" right={<Text>справа</Text>} dark />);
+    expect(screen.queryByRole('button')).toBeNull();
+    expect(flat(screen.getByText('Профиль').props.style).color).toBe(colors.ivory);
+    expect(screen.getByText('справа')).toBeOnTheScreen();
+  });
+});
+
+describe('SectionTitle and Pill', () => {
+  it('shows the action only when given and reports its press', () => {
+    const onAction = jest.fn();
+    const { rerender } = render(<SectionTitle title="Недавние" action="Все" onAction={onAction} />);
+    fireEvent.press(screen.getByText('Все'));
+    expect(onAction).toHaveBeenCalled();
+    rerender(<SectionTitle title="Недавние" />);
+    expect(screen.queryByText('Все')).toBeNull();
+  });
+
+  it('never stretches to its container', () => {
+    render(<Pill label="70%" tone="wine" />);
+    const box = screen.getByText('70%').parent?.parent;
+    expect(flat(box?.props.style)).toMatchObject({
+      alignSelf: 'flex-start',
+      backgroundColor: colors.wine,
+    });
+  });
+});

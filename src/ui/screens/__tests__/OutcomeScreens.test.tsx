@@ -1,0 +1,191 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import type { RecognitionResult } from '../../../recognition/types';
+import { makeIcon, textsOf } from '../../__tests__/uiTestKit';
+import {
+  OfflineScreen,
+  RecognizingScreen,
+  ResultScreen,
+  type ResultScreenProps,
+} from '../OutcomeScreens';
+
+beforeAll(() => MaterialCommunityIcons.loadFont());
+
+const best = makeIcon({
+  id: 'kazanskaya',
+  name: 'Казанская икона Божией Матери',
+  shortName: 'Казанская',
+  signs: ['Младенец стоит', 'Благословляющая десница', 'Лик Богородицы'],
+});
+const second = makeIcon({ id: 'smolenskaya', shortName: 'Смоленская' });
+const third = makeIcon({ id: 'tikhvinskaya', shortName: 'Тихвинская' });
+
+function result(overrides: Partial<RecognitionResult> = {}): RecognitionResult {
+  return {
+    icon: best,
+    confidence: 0.83,
+    alternatives: [
+      { icon: second, confidence: 0.612 },
+      { icon: third, confidence: 0.4 },
+    ],
+    source: 'local',
+    ...overrides,
+  };
+}
+
+function renderResult(overrides: Partial<ResultScreenProps> = {}) {
+  const props: ResultScreenProps = {
+    result: result(),
+    photoUri: null,
+    onBack: jest.fn(),
+    onFavorite: jest.fn(),
+    onDetails: jest.fn(),
+    onPrayer: jest.fn(),
+    onRetry: jest.fn(),
+    onChooseAlternative: jest.fn(),
+    ...overrides,
+  };
+  render(<ResultScreen {...props} />);
+  return props;
+}
+
+const CONFIDENT_TITLE = 'Казанская икона Божией Матери';
+const LOW_TITLE = 'Не удалось точно определить';
+
+describe('ResultScreen confident or not', () => {
+  it.each([
+    [0.7, true, '70%'],
+    [0.695, true, '70%'],
+    [0.6949, false, null],
+    [0.69, false, null],
+    [1, true, '100%'],
+  ])('confidence %d → confident %s', (confidence, confident, percent) => {
+    renderResult({ result: result({ confidence }) });
+    expect(screen.queryByText(CONFIDENT_TITLE) !== null).toBe(confident);
+    expect(screen.queryByText(LOW_TITLE) !== null).toBe(!confident);
+    if (percent !== null) {
+      expect(screen.getByText(`✓ Визуальное сходство ${percent} · офлайн`)).toBeOnTheScreen();
+    }
+  });
+
+  it.each([
+    ['local', 'офлайн'],
+    ['server', 'сервер'],
+    ['', 'сервер'],
+  ])('source "%s" is shown as "%s"', (source, label) => {
+    renderResult({ result: result({ confidence: 0.914, source }) });
+    expect(screen.getByText(`✓ Визуальное сходство 91% · ${label}`)).toBeOnTheScreen();
+  });
+});
+
+describe('ResultScreen, confident', () => {
+  it('numbers the signs in order and shows the details line', () => {
+    renderResult();
+    const rows = screen.getAllByTestId('sign-row');
+    expect(rows.map(textsOf)).toEqual([
+      ['1', 'Младенец стоит'],
+      ['2', 'Благословляющая десница'],
+      ['3', 'Лик Богородицы'],
+    ]);
+    expect(screen.getByText('Умиление · XII век · Москва')).toBeOnTheScreen();
+  });
+
+  it('keeps the section label with no rows for an icon without signs', () => {
+    renderResult({ result: result({ icon: { ...best, signs: [] } }) });
+    expect(screen.getByText('Почему мы так решили')).toBeOnTheScreen();
+    expect(screen.queryAllByTestId('sign-row')).toHaveLength(0);
+  });
+
+  it('reports its buttons', () => {
+    const props = renderResult();
+    fireEvent.press(screen.getByRole('button', { name: 'Молитва' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Об иконе' }));
+    fireEvent.press(screen.getByRole('button', { name: 'chevron-left' }));
+    fireEvent.press(screen.getByRole('button', { name: 'bookmark-outline' }));
+    expect(props.onPrayer).toHaveBeenCalledTimes(1);
+    expect(props.onDetails).toHaveBeenCalledTimes(1);
+    expect(props.onBack).toHaveBeenCalledTimes(1);
+    expect(props.onFavorite).toHaveBeenCalledWith(best);
+  });
+
+  it('shows the filled bookmark for a favourite', () => {
+    renderResult({ result: result({ icon: { ...best, isFavorite: true } }) });
+    expect(screen.getByRole('button', { name: 'bookmark' })).toBeOnTheScreen();
+  });
+
+  it.each([
+    [null, 0, 1],
+    ['file:///photos/scan-1.jpg', 1, 0],
+  ])('photo %s: %i photo, %i drawn art', (photoUri, photos, arts) => {
+    renderResult({ photoUri });
+    expect(screen.queryAllByTestId('photo')).toHaveLength(photos);
+    expect(screen.queryAllByTestId('icon-art')).toHaveLength(arts);
+  });
+
+  it('falls back to the drawn art when the photo cannot be shown', () => {
+    renderResult({ photoUri: 'file:///photos/broken.jpg' });
+    fireEvent(screen.getByTestId('photo'), 'error');
+    expect(screen.queryByTestId('photo')).toBeNull();
+    expect(screen.getByTestId('icon-art')).toBeOnTheScreen();
+  });
+});
+
+describe('ResultScreen, low confidence', () => {
+  it('lists the alternatives only, without numbers, and reports the chosen one', () => {
+    const props = renderResult({ result: result({ confidence: 0.52 }) });
+    const rows = screen.getAllByTestId('alternative-row');
+    expect(rows.map(textsOf)).toEqual([
+      ['Смоленская', 'визуальное сходство 61%'],
+      ['Тихвинская', 'визуальное сходство 40%'],
+    ]);
+    expect(screen.queryByText('Казанская')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Тихвинская' }));
+    expect(props.onChooseAlternative).toHaveBeenCalledWith(third);
+  });
+
+  it('shows the label with no rows for a result without alternatives', () => {
+    renderResult({ result: result({ confidence: 0.52, alternatives: [] }) });
+    expect(screen.getByText('Возможно, это')).toBeOnTheScreen();
+    expect(screen.queryAllByTestId('alternative-row')).toHaveLength(0);
+  });
+
+  it('reports retake and both back controls', () => {
+    const props = renderResult({ result: result({ confidence: 0.52 }) });
+    fireEvent.press(screen.getByRole('button', { name: 'Снять заново' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Назад' }));
+    fireEvent.press(screen.getByRole('button', { name: 'chevron-left' }));
+    expect(props.onRetry).toHaveBeenCalledTimes(1);
+    expect(props.onBack).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('RecognizingScreen', () => {
+  it.each([
+    ['file:///photos/scan-1.jpg', 1, 0],
+    [null, 0, 1],
+  ])('photo %s: %i photo, %i drawn art; cancel is reported', (photoUri, photos, arts) => {
+    const onCancel = jest.fn();
+    render(<RecognizingScreen photoUri={photoUri} fallbackIcon={best} onCancel={onCancel} />);
+    expect(screen.queryAllByTestId('photo')).toHaveLength(photos);
+    expect(screen.queryAllByTestId('icon-art')).toHaveLength(arts);
+    expect(screen.getByText('Распознаём образ…')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Отменить' }));
+    expect(onCancel).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('OfflineScreen', () => {
+  it.each([
+    ['Повторить', 'onRetry'],
+    ['Открыть историю', 'onSaved'],
+    ['chevron-left', 'onBack'],
+  ] as const)('"%s" calls %s only', (name, handler) => {
+    const handlers = { onRetry: jest.fn(), onSaved: jest.fn(), onBack: jest.fn() };
+    render(<OfflineScreen {...handlers} />);
+    fireEvent.press(screen.getByRole('button', { name }));
+    for (const [key, fn] of Object.entries(handlers)) {
+      expect(fn).toHaveBeenCalledTimes(key === handler ? 1 : 0);
+    }
+  });
+});

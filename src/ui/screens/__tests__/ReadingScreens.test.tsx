@@ -1,0 +1,148 @@
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { useState } from 'react';
+
+import { installNodePlatform } from '../../../platform/node';
+import type { IconRecord } from '../../../records/iconRecord';
+import { SEED_ICONS } from '../../../records/seedIcons';
+import { getIcon, toggleFavorite } from '../../../store/database';
+import { DetailScreen, PrayerScreen, type PrayerLanguage } from '../ReadingScreens';
+import { flatStyle, loadGlyphFont, seededPlatform } from './screenTestKit';
+
+loadGlyphFont();
+
+const kazanskaya = SEED_ICONS.find((icon) => icon.id === 'kazanskaya') as IconRecord;
+
+/** Stands in for the controller: toggles the mark in the database and hands back the icon. */
+function DetailHost({ initial, onPrayer }: { initial: IconRecord; onPrayer: () => void }) {
+  const [icon, setIcon] = useState(initial);
+  return (
+    <DetailScreen
+      icon={icon}
+      onBack={jest.fn()}
+      onPrayer={onPrayer}
+      onFavorite={async (chosen) => {
+        const isFavorite = await toggleFavorite(chosen.id);
+        setIcon((held) => (held.id === chosen.id ? { ...held, isFavorite } : held));
+      }}
+    />
+  );
+}
+
+describe('DetailScreen', () => {
+  it('shows the record and follows the favourite mark the controller hands back', async () => {
+    await seededPlatform();
+    const stored = (await getIcon('kazanskaya')) as IconRecord;
+    const onPrayer = jest.fn();
+    render(<DetailHost initial={stored} onPrayer={onPrayer} />);
+
+    expect(screen.getByText('Об иконе')).toBeTruthy();
+    for (const text of [
+      stored.category,
+      stored.iconography,
+      stored.name,
+      stored.description,
+      stored.century,
+      stored.location,
+      ...stored.celebrationDates,
+      ...stored.signs,
+    ]) {
+      expect(screen.getAllByText(text).length).toBeGreaterThan(0);
+    }
+    expect(screen.getByText('Время')).toBeTruthy();
+    expect(screen.getByText('Где увидеть')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'bookmark-outline' }));
+    await screen.findByRole('button', { name: 'bookmark' });
+    fireEvent.press(screen.getByRole('button', { name: 'bookmark' }));
+    await screen.findByRole('button', { name: 'bookmark-outline' });
+    expect((await getIcon('kazanskaya'))?.isFavorite).toBe(false);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Читать молитву' }));
+    expect(onPrayer).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the heading of the celebration days when there are none', () => {
+    render(
+      <DetailScreen
+        icon={{ ...kazanskaya, celebrationDates: [], signs: ['Один признак'] }}
+        onBack={jest.fn()}
+        onFavorite={jest.fn()}
+        onPrayer={jest.fn()}
+      />,
+    );
+    expect(screen.getByText('Дни празднования')).toBeTruthy();
+    expect(screen.queryByText(kazanskaya.celebrationDates[0])).toBeNull();
+    expect(screen.getByText('Один признак')).toBeTruthy();
+  });
+});
+
+describe('PrayerScreen', () => {
+  const fontSize = () => flatStyle(screen.getByTestId('prayer-church-text').props.style).fontSize;
+
+  function renderPrayer(icon: IconRecord = kazanskaya) {
+    const platform = installNodePlatform();
+    const view = render(<PrayerScreen icon={icon} onBack={jest.fn()} />);
+    return { ...platform, view };
+  }
+
+  it.each([
+    ['А+', 7, 25],
+    ['А+', 10, 25],
+    ['А−', 3, 15],
+    ['А−', 6, 15],
+  ])('pressing "%s" %i times from 18 gives %i for both texts', (label, presses, size) => {
+    renderPrayer();
+    expect(fontSize()).toBe(18);
+    for (let i = 0; i < presses; i += 1) {
+      fireEvent.press(screen.getByRole('button', { name: label }));
+    }
+    expect(fontSize()).toBe(size);
+    expect(flatStyle(screen.getByTestId('prayer-russian-text').props.style).fontSize).toBe(size);
+  });
+
+  it.each<[PrayerLanguage, string, boolean, boolean]>([
+    ['both', 'Два языка', true, true],
+    ['church', 'Церковнослав.', true, false],
+    ['russian', 'Русский', false, true],
+  ])('mode "%s" ("%s")', (_, label, church, russian) => {
+    renderPrayer();
+    fireEvent.press(screen.getByRole('button', { name: 'А+' }));
+    fireEvent.press(screen.getByRole('tab', { name: label }));
+    expect(screen.getByRole('tab', { selected: true }).props.accessibilityLabel).toBe(label);
+    expect(screen.queryByTestId('prayer-church') !== null).toBe(church);
+    expect(screen.queryByTestId('prayer-russian') !== null).toBe(russian);
+    expect(screen.queryByText(kazanskaya.prayerChurchSlavonic) !== null).toBe(church);
+    expect(screen.queryByText(kazanskaya.prayerRussian) !== null).toBe(russian);
+    for (const text of [
+      'Молитва',
+      kazanskaya.prayerTitle,
+      'Экран не гаснет. Размер текста можно изменить кнопками вверху.',
+    ]) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+  });
+
+  it('keeps the display on while shown and starts afresh on the next opening', () => {
+    const { keepAwake, view } = renderPrayer();
+    expect(keepAwake.held()).toBe(1);
+    fireEvent.press(screen.getByRole('tab', { name: 'Русский' }));
+    fireEvent.press(screen.getByRole('button', { name: 'А−' }));
+    view.unmount();
+    expect(keepAwake.events).toEqual(['acquire', 'release']);
+    expect(keepAwake.held()).toBe(0);
+
+    render(<PrayerScreen icon={kazanskaya} onBack={jest.fn()} />);
+    expect(keepAwake.held()).toBe(1);
+    expect(screen.getByRole('tab', { selected: true }).props.accessibilityLabel).toBe('Два языка');
+    expect(fontSize()).toBe(18);
+  });
+
+  it('shows both labels over empty prayer texts', () => {
+    renderPrayer({ ...kazanskaya, prayerChurchSlavonic: '', prayerRussian: '' });
+    expect(
+      within(screen.getByTestId('prayer-church')).getByText('Церковнославянский'),
+    ).toBeTruthy();
+    expect(within(screen.getByTestId('prayer-russian')).getByText('Русский')).toBeTruthy();
+    expect(screen.getByText(kazanskaya.prayerTitle)).toBeTruthy();
+  });
+});
