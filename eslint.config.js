@@ -6,9 +6,10 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', 'web-build/*', 'public/ort/*', 'test-output/*', 'node_modules/*', '.expo/*'],
+    ignores: ['dist/*', 'web-build/*', 'public/ort/*', 'test-output/*', 'node_modules/*', '.expo/*', '.cache/*'],
   },
   {
+    files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
     },
