@@ -12,6 +12,7 @@ module.exports = {
     {
       displayName: 'ui',
       preset: 'jest-expo/ios',
+      testEnvironment: '<rootDir>/jest/ui-environment.js',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       setupFilesAfterEnv: ['<rootDir>/jest/ui-setup.js'],
       transformIgnorePatterns: [
