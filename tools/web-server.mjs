@@ -24,8 +24,14 @@ const TYPES = {
 export function serveDirectory(root, port = 0) {
   const base = path.resolve(root);
   const server = createServer((request, response) => {
-    const url = new URL(request.url ?? '/', 'http://127.0.0.1');
-    let file = path.resolve(base, '.' + decodeURIComponent(url.pathname));
+    let pathname;
+    try {
+      pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://127.0.0.1').pathname);
+    } catch {
+      response.writeHead(400).end();
+      return;
+    }
+    let file = path.resolve(base, '.' + pathname);
     if (!file.startsWith(base + path.sep) && file !== base) {
       response.writeHead(403).end();
       return;
@@ -40,7 +46,9 @@ export function serveDirectory(root, port = 0) {
       'Cross-Origin-Embedder-Policy': 'require-corp',
       'Cache-Control': 'no-cache',
     });
-    createReadStream(file).pipe(response);
+    createReadStream(file)
+      .on('error', () => response.destroy())
+      .pipe(response);
   });
   return new Promise((resolve, reject) => {
     server.once('error', reject);
@@ -48,7 +56,11 @@ export function serveDirectory(root, port = 0) {
       const address = server.address();
       resolve({
         url: `http://127.0.0.1:${address.port}`,
-        close: () => new Promise((done) => server.close(() => done())),
+        close: () =>
+          new Promise((done) => {
+            server.close(() => done());
+            server.closeAllConnections();
+          }),
       });
     });
   });

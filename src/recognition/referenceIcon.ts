@@ -36,11 +36,11 @@ export function referenceCategory(name: string, description: string): string {
   return rule ? rule.category : DEFAULT_CATEGORY;
 }
 
-/** The icon record of a reference image, passed through the normaliser. */
-export function buildReferenceIcon(reference: ReferenceRecord): IconRecord {
+/** The icon record of a reference image as assembled, before the normaliser. */
+export function referenceIconRecord(reference: ReferenceRecord): IconRecord {
   const name = referenceName(reference.title);
   const description = plainDescription(reference.description);
-  const record: IconRecord = {
+  return {
     id: `reference-${reference.id}`,
     name,
     shortName: name,
@@ -64,5 +64,9 @@ export function buildReferenceIcon(reference: ReferenceRecord): IconRecord {
       author: reference.author,
     },
   };
-  return sanitizeIconRecord(record);
+}
+
+/** The icon record of a reference image, passed through the normaliser. */
+export function buildReferenceIcon(reference: ReferenceRecord): IconRecord {
+  return sanitizeIconRecord(referenceIconRecord(reference));
 }

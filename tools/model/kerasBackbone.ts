@@ -74,6 +74,7 @@ export function emitKerasBackbone(
   model: TfjsModelFiles,
   input: FeatureMap,
   taps: readonly string[],
+  prefix = '',
 ): ReadonlyMap<string, FeatureMap> {
   const layers = kerasLayers(model.topology);
   const byName = new Map(layers.map((l) => [l.name, l]));
@@ -158,9 +159,14 @@ export function emitKerasBackbone(
       const w = depthwise
         ? depthwiseWeight(kernel.values, kernel.shape, scale)
         : convWeight(kernel.values, kernel.shape, scale);
-      const wName = builder.constantFloat(`${layer.name}_W`, depthwise ? [cout, 1, kh, kw] : [cout, from.channels, kh, kw], w);
-      const bName = builder.constantFloat(`${layer.name}_B`, [cout], Float32Array.from(bias));
-      const outName = bn ? bn.name : layer.name;
+      // Branches that run the backbone on other inputs share its weights.
+      const wName = builder.has(`${layer.name}_W`)
+        ? `${layer.name}_W`
+        : builder.constantFloat(`${layer.name}_W`, depthwise ? [cout, 1, kh, kw] : [cout, from.channels, kh, kw], w);
+      const bName = builder.has(`${layer.name}_B`)
+        ? `${layer.name}_B`
+        : builder.constantFloat(`${layer.name}_B`, [cout], Float32Array.from(bias));
+      const outName = prefix + (bn ? bn.name : layer.name);
       const value = builder.node(
         'Conv',
         [from.value, wName, bName],
@@ -187,16 +193,18 @@ export function emitKerasBackbone(
     if (!source) throw new Error(`no input for ${layer.name}`);
     if (layer.className === 'ReLU') {
       const max = (c.max_value as number | null) ?? undefined;
-      const lo = builder.constantFloat(`${layer.name}_min`, [], [0]);
-      const inputs = max === undefined ? [source.value, lo] : [source.value, lo, builder.constantFloat(`${layer.name}_max`, [], [max])];
+      const lo = builder.has('relu_min') ? 'relu_min' : builder.constantFloat('relu_min', [], [0]);
+      const hiName = `relu_max_${max}`;
+      const hi = max === undefined ? undefined : builder.has(hiName) ? hiName : builder.constantFloat(hiName, [], [max]);
+      const inputs = hi === undefined ? [source.value, lo] : [source.value, lo, hi];
       if (c.negative_slope || c.threshold) throw new Error(`leaky ReLU in ${layer.name}`);
-      values.set(layer.name, { ...source, value: builder.node('Clip', inputs, {}, layer.name) });
+      values.set(layer.name, { ...source, value: builder.node('Clip', inputs, {}, prefix + layer.name) });
       continue;
     }
     if (layer.className === 'Add') {
       const [a, b] = layer.inputs.map((n) => values.get(n));
       if (!a || !b) throw new Error(`no input for ${layer.name}`);
-      values.set(layer.name, { ...a, value: builder.node('Add', [a.value, b.value], {}, layer.name) });
+      values.set(layer.name, { ...a, value: builder.node('Add', [a.value, b.value], {}, prefix + layer.name) });
       continue;
     }
     throw new Error(`unsupported layer ${layer.className} (${layer.name})`);

@@ -6,7 +6,7 @@ import * as protobuf from 'protobufjs';
 const FLOAT = 1;
 const INT64 = 7;
 
-type AttributeValue = number | readonly number[] | { readonly float: number };
+type AttributeValue = number | readonly number[] | { readonly float: number } | { readonly text: string };
 
 interface NodeSpec {
   readonly op: string;
@@ -46,6 +46,10 @@ export class OnnxGraphBuilder {
   fresh(prefix: string): string {
     this.counter += 1;
     return `${prefix}_${this.counter}`;
+  }
+
+  has(name: string): boolean {
+    return this.names.has(name);
   }
 
   constantFloat(name: string, dims: readonly number[], values: Float32Array | readonly number[]): string {
@@ -96,7 +100,9 @@ export class OnnxGraphBuilder {
     const attribute = (name: string, value: AttributeValue) => {
       if (typeof value === 'number') return { name, type: 2, i: value };
       if (Array.isArray(value)) return { name, type: 7, ints: value };
-      return { name, type: 1, f: (value as { float: number }).float };
+      if ('text' in value) return { name, type: 3, s: Buffer.from(value.text, 'utf8') };
+      if ('float' in value) return { name, type: 1, f: value.float };
+      throw new Error(`attribute ${name} has no value`);
     };
     const message = {
       irVersion: 7,

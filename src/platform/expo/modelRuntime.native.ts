@@ -4,7 +4,8 @@ import type { ModelRuntimeService, ModelSession, ModelTensor } from '../modelRun
 
 function toTensor(tensor: ModelTensor): Tensor {
   if (tensor instanceof Tensor) return tensor;
-  if (!(tensor.data instanceof Float32Array)) throw new Error('Only float32 inputs are supported');
+  if (!(tensor.data instanceof Float32Array))
+    throw new Error('Модель принимает только входы float32');
   return new Tensor('float32', tensor.data, [...tensor.dims]);
 }
 

@@ -54,7 +54,7 @@ function wrapSession(ort: Ort, session: InferenceSession): ModelSession {
       const inputs: Record<string, Tensor> = {};
       for (const [name, tensor] of Object.entries(feeds)) {
         if (!(tensor.data instanceof Float32Array)) {
-          throw new Error('Only float32 inputs are supported');
+          throw new Error('Модель принимает только входы float32');
         }
         inputs[name] = new ort.Tensor('float32', tensor.data, [...tensor.dims]);
       }

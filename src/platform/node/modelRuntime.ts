@@ -17,7 +17,8 @@ function wrapSession(session: ort.InferenceSession): ModelSession {
 }
 
 function toOrtTensor(tensor: ModelTensor): ort.Tensor {
-  if (!(tensor.data instanceof Float32Array)) throw new Error('Only float32 inputs are supported');
+  if (!(tensor.data instanceof Float32Array))
+    throw new Error('Модель принимает только входы float32');
   return new ort.Tensor('float32', tensor.data, [...tensor.dims]);
 }
 

@@ -1,0 +1,116 @@
+// A recognition with the camera (Chromium's fake camera shows the test picture), then the
+// saved screen, and a reload that keeps the favourite and the history.
+import assert from 'node:assert/strict';
+
+import {
+  backButton,
+  escapeRegExp,
+  expectHome,
+  expectRecognizedReference,
+  expectedReference,
+  openTab,
+  passWelcome,
+} from './lib/app.mjs';
+import { declareResultSteps } from './lib/resultSteps.mjs';
+import { scenario } from './lib/scenario.mjs';
+
+/** The short name the app gives the recognised icon (the detail heading shows the full name). */
+function shortNameOf(name) {
+  const icon = expectedReference().icons.find((candidate) => candidate.name === name);
+  assert.ok(icon, `no reference record named "${name}"`);
+  return icon.shortName;
+}
+
+function historyRow(page, recognized) {
+  const shortName = shortNameOf(recognized.name);
+  return page.getByRole('button', {
+    name: new RegExp(`^${escapeRegExp(shortName)}, \\d+ \\S+ · офлайн, ${recognized.similarity}%$`),
+  });
+}
+
+async function expectSavedCounts(page, favourites, history) {
+  await page.getByRole('tab', { name: `Избранное · ${favourites}`, exact: true }).waitFor();
+  await page.getByRole('tab', { name: `История · ${history}`, exact: true }).waitFor();
+}
+
+scenario('recognition with the camera', 'camera', {}, (step) => {
+  const recognized = { name: '', similarity: 0 };
+
+  step('the camera shows the live preview', async ({ page, screenshot }) => {
+    await passWelcome(page);
+    await page.getByRole('button', { name: 'Сделать снимок', exact: true }).click();
+    await page.getByText('Поместите икону в рамку', { exact: true }).waitFor();
+    await page.getByText('Держите телефон ровно, избегайте бликов', { exact: true }).waitFor();
+    for (const mode of ['Фреска', 'Икона', 'Надпись']) {
+      await page.getByText(mode, { exact: true }).waitFor();
+    }
+    await page.locator('video').waitFor();
+    await page.waitForFunction(() => {
+      const video = document.querySelector('video');
+      return video !== null && video.readyState >= 2 && video.videoWidth > 0;
+    });
+    await screenshot('camera');
+  });
+
+  step('the torch control switches between "Авто" and "Вкл."', async ({ page }) => {
+    await page.getByRole('button', { name: 'Авто', exact: true }).click();
+    await page.getByRole('button', { name: 'Вкл.', exact: true }).click();
+    await page.getByRole('button', { name: 'Авто', exact: true }).waitFor();
+  });
+
+  declareResultSteps(step, recognized, 'the shutter takes the picture', async ({ page }) => {
+    await page.getByRole('button', { name: 'Сделать снимок', exact: true }).click();
+  });
+
+  step(
+    'back from the result goes home, where the icon is now recent',
+    async ({ page, screenshot }) => {
+      await backButton(page).click();
+      await expectHome(page);
+      await page.getByRole('button', { name: shortNameOf(recognized.name), exact: true }).waitFor();
+      await screenshot('home-recent');
+    },
+  );
+
+  step(
+    'the saved screen lists the favourite, which opens the icon',
+    async ({ page, screenshot }) => {
+      // The action "Все" of the home screen's recent row leads to the saved screen.
+      await page.getByRole('button', { name: 'Все', exact: true }).click();
+      await page.getByRole('heading', { name: 'Мои иконы' }).waitFor();
+      await expectSavedCounts(page, 1, 1);
+      await screenshot('saved-favourites');
+      await page.getByRole('button', { name: shortNameOf(recognized.name), exact: true }).click();
+      await page.getByRole('heading', { name: recognized.name, exact: true }).waitFor();
+      await page.getByRole('button', { name: 'bookmark', exact: true }).waitFor();
+      await backButton(page).click();
+      await expectSavedCounts(page, 1, 1);
+    },
+  );
+
+  step('the history row reopens the result', async ({ page, screenshot }) => {
+    await page.getByRole('tab', { name: 'История · 1', exact: true }).click();
+    const row = historyRow(page, recognized);
+    await row.waitFor();
+    await screenshot('saved-history');
+    await row.click();
+    const reopened = await expectRecognizedReference(page);
+    assert.deepEqual(reopened, recognized);
+    await screenshot('result-from-history');
+    await backButton(page).click();
+    // The saved screen starts again on its favourites.
+    await expectSavedCounts(page, 1, 1);
+    await page.getByRole('button', { name: shortNameOf(recognized.name), exact: true }).waitFor();
+  });
+
+  step('a reload keeps the favourite and the history', async ({ page, screenshot }) => {
+    await page.reload();
+    await expectHome(page);
+    await openTab(page, 'saved');
+    await expectSavedCounts(page, 1, 1);
+    await page.getByRole('button', { name: shortNameOf(recognized.name), exact: true }).waitFor();
+    await page.getByRole('tab', { name: 'История · 1', exact: true }).click();
+    await historyRow(page, recognized).waitFor();
+    await screenshot('after-reload');
+  });
+});

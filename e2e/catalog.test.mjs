@@ -1,0 +1,130 @@
+// The catalogue: search, a category chip, an icon's detail and prayer screens, and back.
+import assert from 'node:assert/strict';
+
+import {
+  backButton,
+  exercisePrayerControls,
+  expectHome,
+  expectWakeLocks,
+  openTab,
+  passWelcome,
+  prayerTextSizes,
+} from './lib/app.mjs';
+import { scenario } from './lib/scenario.mjs';
+
+const SEED_SHORT_NAMES = [
+  'Владимирская',
+  'Донская',
+  'Казанская',
+  'Николай Чудотворец',
+  'Святая Троица',
+  'Спас Нерукотворный',
+];
+
+/** The short names on the catalogue's cards, in their order. */
+async function cardNames(page) {
+  const names = [];
+  for (const name of SEED_SHORT_NAMES) {
+    const card = page.getByRole('button', { name, exact: true });
+    if ((await card.count()) > 0) names.push(name);
+  }
+  return names;
+}
+
+async function expectCount(page, count) {
+  await page.getByText(`${count} образов офлайн`, { exact: true }).waitFor();
+}
+
+scenario('catalogue', 'catalog', {}, (step) => {
+  step('lists the local catalogue', async ({ page, screenshot }) => {
+    await passWelcome(page);
+    await openTab(page, 'catalog');
+    await page.getByRole('heading', { name: 'Собрание' }).waitFor();
+    await expectCount(page, 6);
+    assert.deepEqual(await cardNames(page), SEED_SHORT_NAMES);
+    await screenshot('catalog');
+  });
+
+  step('searches by name as the user types', async ({ page, screenshot }) => {
+    const search = page.getByRole('textbox', { name: 'Имя, сюжет или надпись' });
+    await search.fill('казан');
+    await expectCount(page, 1);
+    assert.deepEqual(await cardNames(page), ['Казанская']);
+    await screenshot('search');
+    await search.fill('нет такой иконы');
+    await expectCount(page, 0);
+    await page.getByText('Ничего не найдено', { exact: true }).waitFor();
+    await page.getByText('Попробуйте другое имя или снимите икону камерой.').waitFor();
+    await screenshot('search-empty');
+    await page.getByRole('button', { name: 'close', exact: true }).click();
+    await expectCount(page, 6);
+    assert.equal(await search.inputValue(), '');
+  });
+
+  step('filters by a category chip', async ({ page, screenshot }) => {
+    await page.getByRole('button', { name: 'Богородичная', exact: true }).click();
+    await expectCount(page, 3);
+    assert.deepEqual(await cardNames(page), ['Владимирская', 'Донская', 'Казанская']);
+    await screenshot('category');
+    await page.getByRole('button', { name: 'Спаситель', exact: true }).click();
+    await expectCount(page, 1);
+    assert.deepEqual(await cardNames(page), ['Спас Нерукотворный']);
+  });
+
+  step("a card opens the icon's detail screen", async ({ page, screenshot }) => {
+    await page.getByRole('button', { name: 'Спас Нерукотворный', exact: true }).click();
+    await page.getByRole('heading', { name: 'Об иконе' }).waitFor();
+    await page.getByRole('heading', { name: 'Дни празднования' }).waitFor();
+    await page.getByRole('heading', { name: 'Признаки образа' }).waitFor();
+    await page.getByText('29 августа', { exact: true }).waitFor();
+    await screenshot('detail');
+  });
+
+  step('the bookmark marks the icon as a favourite and back again', async ({ page }) => {
+    await page.getByRole('button', { name: 'bookmark-outline', exact: true }).click();
+    await page.getByRole('button', { name: 'bookmark', exact: true }).click();
+    await page.getByRole('button', { name: 'bookmark-outline', exact: true }).waitFor();
+  });
+
+  step('the prayer has language and text size controls', async ({ page, screenshot }) => {
+    await page.getByRole('button', { name: /Читать молитву/ }).click();
+    await page.getByRole('heading', { name: 'Спас Нерукотворный' }).waitFor();
+    await screenshot('prayer');
+    await exercisePrayerControls(page);
+    await screenshot('prayer-large');
+  });
+
+  step('back leads to the detail screen, and a second back home', async ({ page }) => {
+    await backButton(page).click();
+    await page.getByRole('heading', { name: 'Об иконе' }).waitFor();
+    await expectWakeLocks(page, 0);
+    // The history is one step deep and now equals the current screen: back goes home.
+    await backButton(page).click();
+    await expectHome(page);
+  });
+
+  step('the catalogue starts afresh when shown again', async ({ page }) => {
+    await openTab(page, 'catalog');
+    await expectCount(page, 6);
+    assert.equal(
+      await page.getByRole('textbox', { name: 'Имя, сюжет или надпись' }).inputValue(),
+      '',
+    );
+  });
+
+  step('back from a detail screen opened here returns to the catalogue', async ({ page }) => {
+    await page.getByRole('button', { name: 'Донская', exact: true }).click();
+    await page.getByRole('heading', { name: 'Об иконе' }).waitFor();
+    await backButton(page).click();
+    await page.getByRole('heading', { name: 'Собрание' }).waitFor();
+    await expectCount(page, 6);
+  });
+
+  step('the prayer opens again with both languages at size 18', async ({ page }) => {
+    await page.getByRole('button', { name: 'Казанская', exact: true }).click();
+    await page.getByRole('button', { name: /Читать молитву/ }).click();
+    await page.getByText('Заступнице усердная', { exact: false }).waitFor();
+    await page.getByText('Заступница усердная', { exact: false }).waitFor();
+    assert.deepEqual(await prayerTextSizes(page), { church: 18, russian: 18 });
+  });
+});

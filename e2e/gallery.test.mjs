@@ -1,0 +1,121 @@
+// A recognition from a photo picked in the gallery, by a user who has not allowed the camera:
+// the permission view offers the gallery, the file chooser picks the test picture. Then a bare
+// wall (the low-confidence screen) and a damaged file (the offline screen, a retry), and the
+// history still holds both recognitions.
+import assert from 'node:assert/strict';
+
+import { backButton, expectHome, openTab, passWelcome, RECOGNITION_TIMEOUT } from './lib/app.mjs';
+import { declareResultSteps } from './lib/resultSteps.mjs';
+import { scenario } from './lib/scenario.mjs';
+
+/** Picks `file` through the gallery button of the camera screen (either of its views). */
+async function pickFromGallery(page, file) {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Выбрать из галереи', exact: true }).click();
+  await (await chooser).setFiles(file ?? '');
+}
+
+/** The theme's colours for a good and a poor history score, as CSS computes them. */
+const GREEN = 'rgb(63, 103, 87)';
+const DANGER = 'rgb(154, 73, 61)';
+
+async function scoreColour(row) {
+  return row.getByText(/^\d+%$/).evaluate((node) => getComputedStyle(node).color);
+}
+
+async function expectOffline(page) {
+  await page.getByRole('heading', { name: 'Не удалось распознать снимок' }).waitFor();
+  await page
+    .getByText('Распознавание, молитвы, календарь и история доступны без сети.', { exact: true })
+    .waitFor();
+}
+
+scenario('recognition from the gallery', 'gallery', { grantCamera: false }, (step) => {
+  const recognized = { name: '', similarity: 0 };
+
+  step('without camera permission the camera tab asks for it', async ({ page, screenshot }) => {
+    await passWelcome(page);
+    await openTab(page, 'camera');
+    await page.getByRole('heading', { name: 'Разрешите доступ к камере' }).waitFor();
+    await page
+      .getByText(
+        'Камера нужна только для снимка иконы. Без вашего действия фотографии никуда не отправляются.',
+      )
+      .waitFor();
+    await page.getByRole('button', { name: 'Разрешить камеру', exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Вернуться', exact: true }).waitFor();
+    await screenshot('permission');
+  });
+
+  declareResultSteps(step, recognized, '"Выбрать из галереи" picks the photo', async ({ page }) => {
+    await pickFromGallery(page, process.env.E2E_GALLERY_PHOTO);
+  });
+
+  step('a photo of a bare wall is not recognised with confidence', async ({ page, screenshot }) => {
+    await backButton(page).click();
+    await expectHome(page);
+    await openTab(page, 'camera');
+    await pickFromGallery(page, process.env.E2E_WALL_PHOTO);
+    await page
+      .getByRole('heading', { name: 'Не удалось точно определить' })
+      .waitFor({ timeout: RECOGNITION_TIMEOUT });
+    await page.getByRole('heading', { name: 'Результат' }).waitFor();
+    await page.getByText('Визуальное сходство ниже 70%', { exact: true }).waitFor();
+    await page.getByText('Мы не выдаём предположение за точный ответ.', { exact: true }).waitFor();
+    await page.getByText('Возможно, это', { exact: true }).waitFor();
+    const similarities = await page.getByText(/^визуальное сходство \d+%$/).allTextContents();
+    assert.equal(similarities.length, 2, 'two alternatives after a fresh recognition');
+    for (const text of similarities) assert.ok(Number(/\d+/.exec(text)?.[0]) < 70, text);
+    await screenshot('uncertain');
+  });
+
+  step('an alternative opens its detail screen, and back', async ({ page }) => {
+    const first = page
+      .getByRole('button', { name: /./ })
+      .filter({ hasText: /визуальное сходство/ });
+    const name = (await first.first().getAttribute('aria-label')) ?? '';
+    assert.ok(name.length > 0, 'an alternative is announced by its short name');
+    await first.first().click();
+    await page.getByRole('heading', { name: 'Об иконе' }).waitFor();
+    // A record made from a reference image has the same full and short name.
+    await page.getByRole('heading', { name, exact: true }).waitFor();
+    await backButton(page).click();
+    await page.getByRole('heading', { name: 'Не удалось точно определить' }).waitFor();
+  });
+
+  step('"Снять заново" returns to the camera; a damaged photo ends offline', async (app) => {
+    const { page, screenshot } = app;
+    await page.getByRole('button', { name: 'Снять заново', exact: true }).click();
+    await page.getByRole('heading', { name: 'Разрешите доступ к камере' }).waitFor();
+    await pickFromGallery(page, process.env.E2E_BROKEN_PHOTO);
+    await expectOffline(page);
+    await screenshot('offline');
+  });
+
+  step('"Повторить" tries the same photo again', async ({ page }) => {
+    await page.getByRole('button', { name: 'Повторить', exact: true }).click();
+    await expectOffline(page);
+  });
+
+  step('"Открыть историю" shows that nothing was lost', async ({ page, screenshot }) => {
+    await page.getByRole('button', { name: 'Открыть историю', exact: true }).click();
+    await page.getByRole('heading', { name: 'Мои иконы' }).waitFor();
+    await page.getByRole('tab', { name: 'Избранное · 1', exact: true }).waitFor();
+    await page.getByRole('tab', { name: 'История · 2', exact: true }).click();
+    // Newest first: the wall (below 70 %, in the warning colour), then the reference icon.
+    const rows = page.getByRole('button', { name: /, \d+ \S+ · офлайн, \d+%$/ });
+    await rows.nth(1).waitFor();
+    assert.equal(await rows.count(), 2);
+    assert.equal(await scoreColour(rows.nth(0)), DANGER);
+    assert.equal(await scoreColour(rows.nth(1)), GREEN);
+    await screenshot('saved-after-failure');
+  });
+
+  step('"Разрешить камеру" asks, and the granted camera shows its preview', async ({ page }) => {
+    await openTab(page, 'camera');
+    await page.getByRole('button', { name: 'Разрешить камеру', exact: true }).click();
+    // Chromium runs with --use-fake-ui-for-media-stream: the prompt is accepted at once.
+    await page.getByText('Поместите икону в рамку', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Сделать снимок', exact: true }).waitFor();
+  });
+});

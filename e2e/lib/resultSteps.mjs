@@ -1,0 +1,83 @@
+// Steps shared by the camera and the gallery scenarios, from handing the photo over on:
+// the recognizing screen, the result for the test picture, "Об иконе", the favourite mark,
+// "Молитва" and back.
+import assert from 'node:assert/strict';
+
+import {
+  backButton,
+  exercisePrayerControls,
+  expectRecognizedReference,
+  expectWakeLocks,
+} from './app.mjs';
+
+/** The recognizing screen stays up at least this long on the way to a result. */
+const MINIMUM_RECOGNIZING_MS = 1_400;
+
+/**
+ * @typedef {{ name: string, similarity: number }} Recognized  what the result screen showed
+ * @param {import('./scenario.mjs').Step} step
+ * @param {Recognized} recognized  filled in by the result step, read by the later ones
+ * @param {string} startTitle  the title of the step that hands the photo over
+ * @param {(app: import('./browser.mjs').AppSession) => Promise<void>} start  hands it over
+ */
+export function declareResultSteps(step, recognized, startTitle, start) {
+  let startedAt = 0;
+
+  step(startTitle, async (app) => {
+    await start(app);
+    startedAt = Date.now();
+  });
+
+  step('the recognizing screen shows the photo being compared', async ({ page, screenshot }) => {
+    const recognizing = page.getByRole('heading', { name: 'Распознаём образ…' });
+    const failed = page.getByRole('heading', { name: 'Не удалось распознать снимок' });
+    await recognizing.or(failed).first().waitFor();
+    if (await failed.isVisible()) assert.fail('the recognition failed at once: offline screen');
+    await page
+      .getByText('Сверяем фотографию с локальной базой. Снимок остаётся на устройстве.')
+      .waitFor();
+    await page.getByRole('button', { name: 'Отменить', exact: true }).waitFor();
+    await screenshot('recognizing');
+  });
+
+  step('the result shows the reference icon and its similarity', async (app, t) => {
+    const { page, screenshot } = app;
+    Object.assign(recognized, await expectRecognizedReference(page));
+    const shownAfter = Date.now() - startedAt;
+    t.diagnostic(`"${recognized.name}", ${recognized.similarity}%, after ${shownAfter} ms`);
+    assert.ok(shownAfter >= MINIMUM_RECOGNIZING_MS, `result shown after only ${shownAfter} ms`);
+    await page.getByText('Почему мы так решили', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Молитва', exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Об иконе', exact: true }).waitFor();
+    await page.getByRole('button', { name: 'bookmark-outline', exact: true }).waitFor();
+    await screenshot('result');
+  });
+
+  step('"Об иконе" tells about the recognised icon', async ({ page, screenshot }) => {
+    await page.getByRole('button', { name: 'Об иконе', exact: true }).click();
+    await page.getByRole('heading', { name: 'Об иконе' }).waitFor();
+    await page.getByRole('heading', { name: recognized.name, exact: true }).waitFor();
+    await page.getByRole('heading', { name: 'Дни празднования' }).waitFor();
+    await page.getByRole('heading', { name: 'Признаки образа' }).waitFor();
+    await screenshot('detail');
+  });
+
+  step('the bookmark makes it a favourite, also on the result', async ({ page }) => {
+    await page.getByRole('button', { name: 'bookmark-outline', exact: true }).click();
+    await page.getByRole('button', { name: 'bookmark', exact: true }).waitFor();
+    await backButton(page).click();
+    await page.getByText(/^✓ Визуальное сходство \d+% · /).waitFor();
+    await page.getByRole('button', { name: 'bookmark', exact: true }).waitFor();
+  });
+
+  step('"Молитва" opens the prayer with its controls, and back', async ({ page, screenshot }) => {
+    await page.getByRole('button', { name: 'Молитва', exact: true }).click();
+    await page.getByText('Церковнославянский', { exact: true }).waitFor();
+    await screenshot('prayer');
+    await exercisePrayerControls(page);
+    await backButton(page).click();
+    await expectWakeLocks(page, 0);
+    const pill = await page.getByText(/^✓ Визуальное сходство \d+% · /).textContent();
+    assert.match(pill ?? '', new RegExp(`сходство ${recognized.similarity}%`));
+  });
+}

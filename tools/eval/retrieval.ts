@@ -1,0 +1,88 @@
+/** Retrieval figures from embeddings: ranks, top-k and score distributions. */
+
+export interface QueryOutcome {
+  /** Reference (row) the photo shows, or -1 when that icon is not in the index. */
+  readonly truth: number;
+  /** Rows of the three best scores, best first. */
+  readonly top: readonly number[];
+  readonly scores: readonly number[];
+  /** Score of the true row (NaN when not in the index). */
+  readonly correctScore: number;
+  /** Best score among the rows other than the true one. */
+  readonly bestWrongScore: number;
+}
+
+/** Scores one query against every row (dot products), keeping the three best, ties to the lower row. */
+export function rankQuery(index: readonly Float64Array[], query: Float64Array, truth: number): QueryOutcome {
+  const top: number[] = [];
+  const scores: number[] = [];
+  let correctScore = Number.NaN;
+  let bestWrongScore = -Infinity;
+  index.forEach((row, r) => {
+    let s = 0;
+    for (let j = 0; j < query.length; j += 1) s += row[j] * query[j];
+    if (r === truth) correctScore = s;
+    else if (s > bestWrongScore) bestWrongScore = s;
+    if (top.length < 3 || s > scores[top.length - 1]) {
+      let at = top.length;
+      while (at > 0 && scores[at - 1] < s) at -= 1;
+      top.splice(at, 0, r);
+      scores.splice(at, 0, s);
+      if (top.length > 3) {
+        top.pop();
+        scores.pop();
+      }
+    }
+  });
+  return { truth, top, scores, correctScore, bestWrongScore };
+}
+
+export function quantile(values: readonly number[], q: number): number {
+  if (!values.length) return Number.NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  const pos = (sorted.length - 1) * q;
+  const lo = Math.floor(pos);
+  const hi = Math.ceil(pos);
+  return sorted[lo] + (sorted[hi] - sorted[lo]) * (pos - lo);
+}
+
+/** Score from which the app shows a match as confident: (s − 0.25) / 0.75 rounds to ≥ 70 %. */
+export const CONFIDENT_SCORE = 0.77125;
+
+export function isConfident(score: number): boolean {
+  const confidence = Math.min(0.99, Math.max(0.01, (score - 0.25) / 0.75));
+  return Math.floor(confidence * 100 + 0.5) >= 70;
+}
+
+export interface Summary {
+  readonly count: number;
+  readonly top1: number;
+  readonly top3: number;
+  readonly confident: number;
+  readonly confidentRight: number;
+  readonly correct: readonly [number, number, number];
+  readonly bestWrong: readonly [number, number, number];
+}
+
+/** Figures of in-index queries; `toScore` maps a cosine to the app's score. */
+export function summarise(outcomes: readonly QueryOutcome[], toScore: (cos: number) => number = (c) => c): Summary {
+  const n = outcomes.length;
+  const top1 = outcomes.filter((o) => o.top[0] === o.truth).length;
+  const top3 = outcomes.filter((o) => o.top.includes(o.truth)).length;
+  const confident = outcomes.filter((o) => isConfident(toScore(o.scores[0])));
+  const right = confident.filter((o) => o.top[0] === o.truth).length;
+  const dist = (v: number[]) => [quantile(v, 0.05), quantile(v, 0.5), quantile(v, 0.95)] as const;
+  return {
+    count: n,
+    top1: top1 / n,
+    top3: top3 / n,
+    confident: confident.length / n,
+    confidentRight: confident.length ? right / confident.length : 1,
+    correct: dist(outcomes.map((o) => toScore(o.correctScore))),
+    bestWrong: dist(outcomes.map((o) => toScore(o.bestWrongScore))),
+  };
+}
+
+export function percent(x: number): string {
+  return `${(100 * x).toFixed(1)} %`;
+}

@@ -1,0 +1,101 @@
+/**
+ * Builds the reference index from the exported model:
+ * `npx tsx tools/index/buildIndex.ts [--references DIR] [--out DIR] [--views N]`.
+ * Every reference goes through the app's own preparation path and the model; its row is the
+ * prototype of its own image and N synthetic phone views of it (training seed).
+ */
+import { createHash } from 'node:crypto';
+import * as fs from 'node:fs';
+import * as path from 'node:path';
+
+import type { IndexManifest } from '../../src/recognition/referenceIndex';
+import { embedSet } from '../lib/featureCache';
+import { writeFileAtomic } from '../model/onnxBuilder';
+import { REFERENCE_SET, TRAIN_SET } from '../lib/photoSets';
+import { DEFAULT_REFERENCES, readReferences } from '../lib/references';
+import { RECIPE } from '../model/recipe';
+import { buildCatalog } from './catalog';
+
+export const ASSET_DIR = path.join(process.cwd(), 'assets', 'models', 'rizonavision-v1');
+export const MODEL_FILE = 'rizonavision-v1.onnx';
+
+function argument(name: string, fallback: string): string {
+  const i = process.argv.indexOf(`--${name}`);
+  return i >= 0 && process.argv[i + 1] ? process.argv[i + 1] : fallback;
+}
+
+export function sha256(bytes: Buffer): string {
+  return createHash('sha256').update(bytes).digest('hex');
+}
+
+/**
+ * Prototype of one reference from the model's outputs (rows of `dims` values, first component
+ * the model's constant c): c kept, the directions averaged and renormalised to √(1 − c²).
+ */
+export function prototypeRow(outputs: readonly Float32Array[], dims: number): Float32Array {
+  const c = outputs[0][0];
+  const sum = new Float64Array(dims);
+  for (const o of outputs) {
+    if (Math.abs(o[0] - c) > 1e-5) throw new Error('model outputs disagree on the constant component');
+    const rest = Math.sqrt(Math.max(1 - o[0] * o[0], 1e-12));
+    for (let j = 1; j < dims; j += 1) sum[j] += o[j] / rest;
+  }
+  let length = 0;
+  for (let j = 1; j < dims; j += 1) length += sum[j] * sum[j];
+  const scale = Math.sqrt(1 - c * c) / Math.sqrt(length);
+  const row = new Float32Array(dims);
+  row[0] = c;
+  for (let j = 1; j < dims; j += 1) row[j] = sum[j] * scale;
+  return row;
+}
+
+export async function buildIndex(options: {
+  readonly referencesFolder: string;
+  readonly outDir: string;
+  readonly views: number;
+}): Promise<IndexManifest> {
+  const references = readReferences(options.referencesFolder);
+  const modelPath = path.join(options.outDir, MODEL_FILE);
+  const modelBytes = fs.readFileSync(modelPath);
+  const modelSha256 = sha256(modelBytes);
+  const dims = 256;
+  const common = { references, referencesFolder: options.referencesFolder, modelPath, modelKey: `index-${modelSha256.slice(0, 16)}`, dimensions: dims };
+  const own = await embedSet({ ...common, set: REFERENCE_SET });
+  const views = options.views > 0 ? await embedSet({ ...common, set: { ...TRAIN_SET, views: options.views } }) : undefined;
+  const vectors = new Float32Array(references.length * dims);
+  references.forEach((_, r) => {
+    const outputs = [own.rows[r].subarray(0, dims)];
+    for (let v = 0; v < options.views; v += 1) outputs.push(views!.rows[r].subarray(v * dims, (v + 1) * dims));
+    vectors.set(prototypeRow(outputs, dims), r * dims);
+  });
+  const vectorBytes = Buffer.alloc(vectors.length * 4);
+  for (let i = 0; i < vectors.length; i += 1) vectorBytes.writeFloatLE(vectors[i], 4 * i);
+  const catalog = buildCatalog(references);
+  const manifest: IndexManifest = {
+    name: 'RizonaVision local icon index',
+    version: 1,
+    count: references.length,
+    dimensions: dims,
+    metric: 'cosine',
+    normalized: true,
+    vectors: 'vectors.f32',
+    catalog: 'catalog.json',
+    modelSha256,
+    vectorsSha256: sha256(vectorBytes),
+  };
+  writeFileAtomic(path.join(options.outDir, 'vectors.f32'), vectorBytes);
+  writeFileAtomic(path.join(options.outDir, 'catalog.json'), `${JSON.stringify(catalog, null, 2)}\n`);
+  writeFileAtomic(path.join(options.outDir, 'manifest.json'), `${JSON.stringify(manifest, null, 2)}\n`);
+  return manifest;
+}
+
+async function main(): Promise<void> {
+  const manifest = await buildIndex({
+    referencesFolder: path.resolve(argument('references', DEFAULT_REFERENCES)),
+    outDir: path.resolve(argument('out', ASSET_DIR)),
+    views: Number(argument('views', String(RECIPE.protoViews))),
+  });
+  console.log(JSON.stringify(manifest, null, 2));
+}
+
+if (require.main === module) void main();

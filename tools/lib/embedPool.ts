@@ -1,0 +1,69 @@
+import { fork, type ChildProcess } from 'node:child_process';
+import * as fs from 'node:fs';
+import * as os from 'node:os';
+import * as path from 'node:path';
+
+/** One photo of a job: an existing file, or one to render first when it is missing. */
+export interface EmbedPhoto {
+  readonly file: string;
+  readonly render?: {
+    readonly referenceFile: string;
+    readonly neighbourFiles: readonly string[];
+    readonly profile: string;
+    readonly seed: string;
+  };
+}
+
+/** Runs `modelPath` on each photo and writes the rows (all outputs concatenated) to `out`. */
+export interface EmbedJob {
+  readonly modelPath: string;
+  readonly photos: readonly EmbedPhoto[];
+  readonly out: string;
+}
+
+export function defaultWorkers(): number {
+  return Math.max(1, Math.min(os.cpus().length - 1, 14));
+}
+
+/** Runs the jobs whose output file is missing on a pool of child processes. */
+export async function runEmbedJobs(
+  jobs: readonly EmbedJob[],
+  options: { readonly workers?: number; readonly label?: string } = {},
+): Promise<void> {
+  const pending = jobs.filter((j) => !fs.existsSync(j.out));
+  if (!pending.length) return;
+  const workers = Math.min(options.workers ?? defaultWorkers(), pending.length);
+  const started = Date.now();
+  let next = 0;
+  let finished = 0;
+  const failures: string[] = [];
+  const worker = path.join(__dirname, 'embedWorker.ts');
+  await new Promise<void>((resolve) => {
+    let alive = workers;
+    const children: ChildProcess[] = [];
+    const feed = (child: ChildProcess) => {
+      if (next < pending.length && !failures.length) child.send({ job: pending[next++] });
+      else child.send({ stop: true });
+    };
+    for (let i = 0; i < workers; i += 1) {
+      const child = fork(worker, [], { execArgv: ['--import', 'tsx'], stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+      children.push(child);
+      child.on('message', (m: { ready?: boolean; done?: string; failed?: string; error?: string }) => {
+        if (m.failed) failures.push(`${m.failed}: ${m.error}`);
+        if (m.done) {
+          finished += 1;
+          if (finished % 100 === 0 || finished === pending.length) {
+            const s = (Date.now() - started) / 1000;
+            process.stderr.write(`  ${options.label ?? 'embed'}: ${finished}/${pending.length} jobs, ${s.toFixed(0)} s\n`);
+          }
+        }
+        feed(child);
+      });
+      child.on('exit', () => {
+        alive -= 1;
+        if (alive === 0) resolve();
+      });
+    }
+  });
+  if (failures.length) throw new Error(`embedding failed:\n${failures.slice(0, 5).join('\n')}`);
+}

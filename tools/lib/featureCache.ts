@@ -1,0 +1,72 @@
+import { createHash } from 'node:crypto';
+import * as fs from 'node:fs';
+import * as path from 'node:path';
+
+import { writeFileAtomic } from '../model/onnxBuilder';
+import { runEmbedJobs, type EmbedJob } from './embedPool';
+import { CACHE_ROOT, photoFolder, photoPath, preparationVersion, viewSeed, type PhotoSet } from './photoSets';
+import type { ReferenceRow } from './references';
+
+/** Rows of one photo set: `rows[r]` holds `views × dimensions` values for reference r. */
+export interface SetRows {
+  readonly set: PhotoSet;
+  readonly dimensions: number;
+  readonly rows: readonly Float32Array[];
+}
+
+/** Writes the model once under the cache and gives its path. */
+export function cachedModelPath(bytes: Buffer, key: string, label: string): string {
+  const file = path.join(CACHE_ROOT, 'models', `${label}-${key}.onnx`);
+  if (!fs.existsSync(file)) writeFileAtomic(file, bytes);
+  return file;
+}
+
+/**
+ * Outputs of a model for every photo of a set, computed in parallel child processes and
+ * kept on disk under .cache, keyed by the model, the preparation code, the generator and seed.
+ */
+export async function embedSet(options: {
+  readonly set: PhotoSet;
+  readonly references: readonly ReferenceRow[];
+  readonly referencesFolder: string;
+  readonly modelPath: string;
+  readonly modelKey: string;
+  readonly dimensions: number;
+  readonly workers?: number;
+}): Promise<SetRows> {
+  const { set, references, referencesFolder } = options;
+  const folder = path.join(
+    CACHE_ROOT,
+    'embeddings',
+    `${options.modelKey}-${preparationVersion()}`,
+    set.profile
+      ? `${path.basename(photoFolder(set, referencesFolder))}-v${set.views}`
+      : `ref-${createHash('sha256').update(referencesFolder).digest('hex').slice(0, 12)}`,
+  );
+  const allFiles = references.map((r) => r.imagePath);
+  const jobs: EmbedJob[] = references.map((ref) => ({
+    modelPath: options.modelPath,
+    out: path.join(folder, `${ref.id}.f32`),
+    photos: Array.from({ length: set.views }, (_, v) => ({
+      file: photoPath(set, ref, v, referencesFolder),
+      render: set.profile
+        ? {
+            referenceFile: ref.imagePath,
+            neighbourFiles: allFiles.filter((f) => f !== ref.imagePath),
+            profile: set.profile.name,
+            seed: viewSeed(set, ref, v),
+          }
+        : undefined,
+    })),
+  }));
+  await runEmbedJobs(jobs, { workers: options.workers, label: set.name });
+  const rows = jobs.map((job) => {
+    const buffer = fs.readFileSync(job.out);
+    const values = new Float32Array(buffer.buffer, buffer.byteOffset, buffer.byteLength / 4);
+    if (values.length !== set.views * options.dimensions) {
+      throw new Error(`${job.out}: ${values.length} values, expected ${set.views * options.dimensions}`);
+    }
+    return Float32Array.from(values);
+  });
+  return { set, dimensions: options.dimensions, rows };
+}

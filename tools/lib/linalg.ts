@@ -1,0 +1,241 @@
+/**
+ * Small dense linear algebra in Float64Array, row-major: enough to learn a linear projection.
+ */
+
+export interface Matrix {
+  readonly rows: number;
+  readonly cols: number;
+  readonly data: Float64Array;
+}
+
+export function matrix(rows: number, cols: number, data?: Float64Array): Matrix {
+  return { rows, cols, data: data ?? new Float64Array(rows * cols) };
+}
+
+/** Aᵀ·A / n of the rows of A (A is n × d), after subtracting `mean` when given. */
+export function scatter(rows: readonly Float64Array[], d: number, mean?: Float64Array): Matrix {
+  const out = new Float64Array(d * d);
+  const x = new Float64Array(d);
+  for (const r of rows) {
+    for (let i = 0; i < d; i += 1) x[i] = mean ? r[i] - mean[i] : r[i];
+    for (let i = 0; i < d; i += 1) {
+      const xi = x[i];
+      if (xi === 0) continue;
+      const base = i * d;
+      for (let j = i; j < d; j += 1) out[base + j] += xi * x[j];
+    }
+  }
+  const n = Math.max(rows.length, 1);
+  for (let i = 0; i < d; i += 1)
+    for (let j = i; j < d; j += 1) {
+      const v = out[i * d + j] / n;
+      out[i * d + j] = v;
+      out[j * d + i] = v;
+    }
+  return matrix(d, d, out);
+}
+
+export function multiply(a: Matrix, b: Matrix): Matrix {
+  if (a.cols !== b.rows) throw new Error('shape mismatch');
+  const out = new Float64Array(a.rows * b.cols);
+  for (let i = 0; i < a.rows; i += 1)
+    for (let k = 0; k < a.cols; k += 1) {
+      const v = a.data[i * a.cols + k];
+      if (v === 0) continue;
+      const ob = i * b.cols;
+      const bb = k * b.cols;
+      for (let j = 0; j < b.cols; j += 1) out[ob + j] += v * b.data[bb + j];
+    }
+  return matrix(a.rows, b.cols, out);
+}
+
+export function transpose(a: Matrix): Matrix {
+  const out = new Float64Array(a.rows * a.cols);
+  for (let i = 0; i < a.rows; i += 1)
+    for (let j = 0; j < a.cols; j += 1) out[j * a.rows + i] = a.data[i * a.cols + j];
+  return matrix(a.cols, a.rows, out);
+}
+
+/** y = A·x */
+export function apply(a: Matrix, x: ArrayLike<number>): Float64Array {
+  const y = new Float64Array(a.rows);
+  for (let i = 0; i < a.rows; i += 1) {
+    let s = 0;
+    const base = i * a.cols;
+    for (let j = 0; j < a.cols; j += 1) s += a.data[base + j] * x[j];
+    y[i] = s;
+  }
+  return y;
+}
+
+/**
+ * Eigen-decomposition of a symmetric matrix: Householder reduction to tridiagonal form, then
+ * the implicit QL iteration. Gives eigenvalues in descending order and the eigenvectors as the
+ * rows of `vectors` (vectors.data[k*n .. k*n+n-1] belongs to values[k]).
+ */
+export function symmetricEigen(m: Matrix): { values: Float64Array; vectors: Matrix } {
+  const n = m.rows;
+  const V = Float64Array.from(m.data);
+  const d = new Float64Array(n);
+  const e = new Float64Array(n);
+  const at = (i: number, j: number) => i * n + j;
+  for (let j = 0; j < n; j += 1) d[j] = V[at(n - 1, j)];
+  // Householder tridiagonalisation.
+  for (let i = n - 1; i > 0; i -= 1) {
+    let scale = 0;
+    let h = 0;
+    for (let k = 0; k < i; k += 1) scale += Math.abs(d[k]);
+    if (scale === 0) {
+      e[i] = d[i - 1];
+      for (let j = 0; j < i; j += 1) {
+        d[j] = V[at(i - 1, j)];
+        V[at(i, j)] = 0;
+        V[at(j, i)] = 0;
+      }
+    } else {
+      for (let k = 0; k < i; k += 1) {
+        d[k] /= scale;
+        h += d[k] * d[k];
+      }
+      let f = d[i - 1];
+      let g = Math.sqrt(h);
+      if (f > 0) g = -g;
+      e[i] = scale * g;
+      h -= f * g;
+      d[i - 1] = f - g;
+      for (let j = 0; j < i; j += 1) e[j] = 0;
+      for (let j = 0; j < i; j += 1) {
+        f = d[j];
+        V[at(j, i)] = f;
+        g = e[j] + V[at(j, j)] * f;
+        for (let k = j + 1; k <= i - 1; k += 1) {
+          g += V[at(k, j)] * d[k];
+          e[k] += V[at(k, j)] * f;
+        }
+        e[j] = g;
+      }
+      f = 0;
+      for (let j = 0; j < i; j += 1) {
+        e[j] /= h;
+        f += e[j] * d[j];
+      }
+      const hh = f / (h + h);
+      for (let j = 0; j < i; j += 1) e[j] -= hh * d[j];
+      for (let j = 0; j < i; j += 1) {
+        f = d[j];
+        g = e[j];
+        for (let k = j; k <= i - 1; k += 1) V[at(k, j)] -= f * e[k] + g * d[k];
+        d[j] = V[at(i - 1, j)];
+        V[at(i, j)] = 0;
+      }
+    }
+    d[i] = h;
+  }
+  for (let i = 0; i < n - 1; i += 1) {
+    V[at(n - 1, i)] = V[at(i, i)];
+    V[at(i, i)] = 1;
+    const h = d[i + 1];
+    if (h !== 0) {
+      for (let k = 0; k <= i; k += 1) d[k] = V[at(k, i + 1)] / h;
+      for (let j = 0; j <= i; j += 1) {
+        let g = 0;
+        for (let k = 0; k <= i; k += 1) g += V[at(k, i + 1)] * V[at(k, j)];
+        for (let k = 0; k <= i; k += 1) V[at(k, j)] -= g * d[k];
+      }
+    }
+    for (let k = 0; k <= i; k += 1) V[at(k, i + 1)] = 0;
+  }
+  for (let j = 0; j < n; j += 1) {
+    d[j] = V[at(n - 1, j)];
+    V[at(n - 1, j)] = 0;
+  }
+  V[at(n - 1, n - 1)] = 1;
+  e[0] = 0;
+  // Implicit QL, rotating rows of W = Vᵀ (contiguous in memory).
+  const W = new Float64Array(n * n);
+  for (let r = 0; r < n; r += 1) for (let c = 0; c < n; c += 1) W[c * n + r] = V[at(r, c)];
+  for (let i = 1; i < n; i += 1) e[i - 1] = e[i];
+  e[n - 1] = 0;
+  let f = 0;
+  let tst1 = 0;
+  const eps = 2 ** -52;
+  for (let l = 0; l < n; l += 1) {
+    tst1 = Math.max(tst1, Math.abs(d[l]) + Math.abs(e[l]));
+    let mIdx = l;
+    while (mIdx < n) {
+      if (Math.abs(e[mIdx]) <= eps * tst1) break;
+      mIdx += 1;
+    }
+    if (mIdx > l) {
+      let iter = 0;
+      do {
+        iter += 1;
+        if (iter > 60) throw new Error('eigen-decomposition did not converge');
+        let g = d[l];
+        let p = (d[l + 1] - g) / (2 * e[l]);
+        let r = Math.hypot(p, 1);
+        if (p < 0) r = -r;
+        d[l] = e[l] / (p + r);
+        d[l + 1] = e[l] * (p + r);
+        const dl1 = d[l + 1];
+        let h = g - d[l];
+        for (let i = l + 2; i < n; i += 1) d[i] -= h;
+        f += h;
+        p = d[mIdx];
+        let c = 1;
+        let c2 = c;
+        let c3 = c;
+        const el1 = e[l + 1];
+        let s = 0;
+        let s2 = 0;
+        for (let i = mIdx - 1; i >= l; i -= 1) {
+          c3 = c2;
+          c2 = c;
+          s2 = s;
+          g = c * e[i];
+          h = c * p;
+          r = Math.hypot(p, e[i]);
+          e[i + 1] = s * r;
+          s = e[i] / r;
+          c = p / r;
+          p = c * d[i] - s * g;
+          d[i + 1] = h + s * (c * g + s * d[i]);
+          const ri = i * n;
+          const rj = (i + 1) * n;
+          for (let k = 0; k < n; k += 1) {
+            h = W[rj + k];
+            const wi = W[ri + k];
+            W[rj + k] = s * wi + c * h;
+            W[ri + k] = c * wi - s * h;
+          }
+        }
+        p = (-s * s2 * c3 * el1 * e[l]) / dl1;
+        e[l] = s * p;
+        d[l] = c * p;
+      } while (Math.abs(e[l]) > eps * tst1);
+    }
+    d[l] += f;
+    e[l] = 0;
+  }
+  // Columns of V are eigenvectors; return them as rows sorted by descending eigenvalue.
+  const order = Array.from({ length: n }, (_, i) => i).sort((a, b) => d[b] - d[a]);
+  const values = Float64Array.from(order.map((i) => d[i]));
+  const vectors = new Float64Array(n * n);
+  order.forEach((col, k) => {
+    vectors.set(W.subarray(col * n, col * n + n), k * n);
+  });
+  return { values, vectors: matrix(n, n, vectors) };
+}
+
+export function normalise(x: Float64Array): Float64Array {
+  let s = 0;
+  for (let i = 0; i < x.length; i += 1) s += x[i] * x[i];
+  const k = s > 0 ? 1 / Math.sqrt(s) : 0;
+  return x.map((v) => v * k);
+}
+
+export function dot(a: ArrayLike<number>, b: ArrayLike<number>): number {
+  let s = 0;
+  for (let i = 0; i < a.length; i += 1) s += a[i] * b[i];
+  return s;
+}

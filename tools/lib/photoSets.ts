@@ -1,0 +1,59 @@
+import { createHash } from 'node:crypto';
+import * as fs from 'node:fs';
+import * as path from 'node:path';
+
+import { HARD_PROFILE, NORMAL_PROFILE, SMALL_PROFILE, TRAIN_PROFILE, type PhotoProfile } from '../photos/photoProfiles';
+import type { ReferenceRow } from './references';
+
+/** A family of photos of every reference: the reference itself, or seeded synthetic views. */
+export interface PhotoSet {
+  readonly name: string;
+  /** null: the reference image itself, once. */
+  readonly profile: PhotoProfile | null;
+  readonly views: number;
+  readonly seed: string;
+}
+
+export const REFERENCE_SET: PhotoSet = { name: 'ref', profile: null, views: 1, seed: '' };
+/** Views for learning the projection and for the prototypes of the index. */
+export const TRAIN_SET: PhotoSet = { name: 'train', profile: TRAIN_PROFILE, views: 60, seed: 'rizona-train-2026' };
+/** Benchmark photos: seeds that the index build never uses. */
+export const NORMAL_SET: PhotoSet = { name: 'normal', profile: NORMAL_PROFILE, views: 5, seed: 'rizona-eval-normal-7919' };
+export const HARD_SET: PhotoSet = { name: 'hard', profile: HARD_PROFILE, views: 5, seed: 'rizona-eval-hard-104729' };
+/** Extra benchmark set: hard photos in which the icon is small. */
+export const SMALL_SET: PhotoSet = { name: 'small', profile: SMALL_PROFILE, views: 5, seed: 'rizona-eval-small-15485863' };
+
+export const CACHE_ROOT = path.join(process.cwd(), '.cache');
+
+function sourceDigest(files: readonly string[]): string {
+  const hash = createHash('sha256');
+  for (const f of files) hash.update(fs.readFileSync(path.join(process.cwd(), f)));
+  return hash.digest('hex').slice(0, 12);
+}
+
+/** Changes whenever the photo generator changes, so stale photos are never reused. */
+export function generatorVersion(): string {
+  return sourceDigest(['tools/photos/phonePhoto.ts', 'tools/lib/rng.ts']);
+}
+
+/** Changes whenever the app's preparation path changes. */
+export function preparationVersion(): string {
+  return sourceDigest(['src/recognition/imageTensor.ts', 'src/platform/node/images.ts', 'src/recognition/base64.ts']);
+}
+
+export function viewSeed(set: PhotoSet, ref: ReferenceRow, view: number): string {
+  return `${set.seed}/${ref.id}/${view}`;
+}
+
+export function photoFolder(set: PhotoSet, referencesFolder: string): string {
+  const key = createHash('sha256')
+    .update(`${set.name}|${set.seed}|${referencesFolder}|${generatorVersion()}|${JSON.stringify(set.profile)}`)
+    .digest('hex')
+    .slice(0, 12);
+  return path.join(CACHE_ROOT, 'photos', `${set.name}-${key}`);
+}
+
+export function photoPath(set: PhotoSet, ref: ReferenceRow, view: number, referencesFolder: string): string {
+  if (!set.profile) return ref.imagePath;
+  return path.join(photoFolder(set, referencesFolder), `${ref.id}-${view}.jpg`);
+}

@@ -1,0 +1,58 @@
+import type { Selection } from '../lib/featureSelect';
+import { emitPooledBackbone, INPUT_NAME } from './backboneGraph';
+import { OnnxGraphBuilder } from './onnxBuilder';
+import type { Projection } from './projection';
+
+export const OUTPUT_NAME = 'embedding';
+
+export interface EmbeddingModelSpec {
+  readonly selection: Selection;
+  readonly projection: Projection;
+  /** Constant first component c of every embedding: scores become c² + (1 − c²)·cos. */
+  readonly constant: number;
+  readonly description: string;
+  readonly metadata: Readonly<Record<string, string>>;
+}
+
+/** Divides a [1, n] row by its Euclidean length. */
+function l2Normalise(builder: OnnxGraphBuilder, x: string, tag: string): string {
+  const length = builder.node('ReduceL2', [x], { axes: [1], keepdims: 1 });
+  const safe = builder.node('Max', [length, builder.constantFloat(`${tag}_eps`, [], [1e-12])]);
+  return builder.node('Div', [x, safe]);
+}
+
+/**
+ * The whole recognition model: raw 0–255 planar RGB [1, 3, 224, 224] → backbone → pooled
+ * heads (each L2-normalised and weighted) → L2 normalisation → mean subtraction → learned
+ * projection → L2 normalisation → [c, √(1 − c²)·u]: 256 values of unit length.
+ */
+export function buildEmbeddingModel(spec: EmbeddingModelSpec): Buffer {
+  const builder = new OnnxGraphBuilder();
+  const { heads, weights } = spec.selection;
+  const { outputs, dimensions } = emitPooledBackbone(builder, heads);
+  const parts = outputs.map((o, i) => {
+    const unit = l2Normalise(builder, o, `head${i}`);
+    return weights[i] === 1 ? unit : builder.node('Mul', [unit, builder.constantFloat(`head${i}_weight`, [], [weights[i]])]);
+  });
+  const joined = parts.length === 1 ? parts[0] : builder.node('Concat', parts, { axis: 1 });
+  const d = dimensions.reduce((a, b) => a + b, 0);
+  const { mean, matrix } = spec.projection;
+  if (mean.length !== d || matrix.cols !== d) throw new Error(`projection expects ${matrix.cols} inputs, descriptor has ${d}`);
+  const descriptor = l2Normalise(builder, joined, 'descriptor');
+  const centred = builder.node('Sub', [descriptor, builder.constantFloat('descriptor_mean', [1, d], Float32Array.from(mean))]);
+  const out = matrix.rows;
+  const transposed = new Float32Array(d * out);
+  for (let r = 0; r < out; r += 1) for (let j = 0; j < d; j += 1) transposed[j * out + r] = matrix.data[r * d + j];
+  const projected = builder.node('MatMul', [centred, builder.constantFloat('projection', [d, out], transposed)]);
+  const unit = l2Normalise(builder, projected, 'projected');
+  const c = spec.constant;
+  const scaled = builder.node('Mul', [unit, builder.constantFloat('direction_scale', [], [Math.sqrt(1 - c * c)])]);
+  builder.node('Concat', [builder.constantFloat('constant_component', [1, 1], [c]), scaled], { axis: 1 }, OUTPUT_NAME);
+  return builder.serialise({
+    graphName: 'rizonavision',
+    inputs: [{ name: INPUT_NAME, dims: [1, 3, 224, 224] }],
+    outputs: [{ name: OUTPUT_NAME, dims: [1, out + 1] }],
+    docString: spec.description,
+    metadata: spec.metadata,
+  });
+}

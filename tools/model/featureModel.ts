@@ -1,0 +1,50 @@
+import { createHash } from 'node:crypto';
+
+import { emitPooledBackbone, INPUT_NAME } from './backboneGraph';
+import { OnnxGraphBuilder } from './onnxBuilder';
+import { headName, type PoolingHead } from './poolingHeads';
+
+/** Every pooling the experiments compare; the cache stores all of them for every photo. */
+const WHOLE_TAPS = ['block_8_depthwise_relu', 'block_9_depthwise_relu', 'block_10_expand_relu', 'block_10_depthwise_relu'];
+const ZOOM_TAPS = ['block_10_expand_relu', 'block_10_depthwise_relu'];
+
+export const CANDIDATE_HEADS: readonly PoolingHead[] = [
+  ...WHOLE_TAPS.flatMap((tap) => [
+    { tap, grid: 1, p: 3 },
+    { tap, grid: 2, p: 3 },
+    { tap, grid: 1, p: 3, crop: 6 },
+    { tap, grid: 1, p: 3, crop: 8 },
+    { tap, grid: 1, p: 3, crop: 10 },
+  ]),
+  ...[0.5, 0.7].flatMap((zoom) =>
+    ZOOM_TAPS.flatMap((tap) => [
+      { tap, grid: 1, p: 3, zoom },
+      { tap, grid: 2, p: 3, zoom },
+      { tap, grid: 1, p: 3, zoom, crop: 8 },
+    ]),
+  ),
+];
+
+export interface FeatureModel {
+  readonly bytes: Buffer;
+  readonly heads: readonly PoolingHead[];
+  readonly dimensions: readonly number[];
+  readonly outputNames: readonly string[];
+  /** Digest of the model bytes: the cache key of its features. */
+  readonly key: string;
+}
+
+/** A model that gives the pooled vectors of all candidate heads (un-normalised). */
+export function buildFeatureModel(heads: readonly PoolingHead[] = CANDIDATE_HEADS): FeatureModel {
+  const builder = new OnnxGraphBuilder();
+  const { outputs, dimensions } = emitPooledBackbone(builder, heads);
+  const outputNames = heads.map((h) => builder.node('Identity', [outputs[heads.indexOf(h)]], {}, headName(h)));
+  const bytes = builder.serialise({
+    graphName: 'features',
+    inputs: [{ name: INPUT_NAME, dims: [1, 3, 224, 224] }],
+    outputs: outputNames.map((name, i) => ({ name, dims: [1, dimensions[i]] })),
+    docString: 'pooled backbone features for experiments',
+  });
+  const key = createHash('sha256').update(bytes).digest('hex').slice(0, 16);
+  return { bytes, heads, dimensions, outputNames, key };
+}

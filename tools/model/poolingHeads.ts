@@ -1,0 +1,55 @@
+import type { FeatureMap } from './kerasBackbone';
+import type { OnnxGraphBuilder } from './onnxBuilder';
+
+/** How one backbone feature map is pooled into a vector. */
+export interface PoolingHead {
+  readonly tap: string;
+  /** Cells per side: 1 is global pooling, 2 a 2 × 2 grid. */
+  readonly grid: number;
+  /** Generalised-mean exponent (1 is average pooling). */
+  readonly p: number;
+  /** Side of the centred part of the map that is pooled (the whole map when absent). */
+  readonly crop?: number;
+  /** Backbone run on the centred part of the picture of this share of its side, scaled up. */
+  readonly zoom?: number;
+}
+
+export function headName(h: PoolingHead): string {
+  return `${h.zoom ? `z${Math.round(h.zoom * 100)}_` : ''}${h.tap}__g${h.grid}_p${h.p}${h.crop ? `_c${h.crop}` : ''}`;
+}
+
+export function headDimensions(h: PoolingHead, map: FeatureMap): number {
+  return map.channels * h.grid * h.grid;
+}
+
+/** Emits GeM pooling over the whole map or over a grid of cells, flattened to [1, C·g·g]. */
+export function emitPooling(builder: OnnxGraphBuilder, head: PoolingHead, map: FeatureMap): string {
+  const name = headName(head);
+  let x = map.value;
+  let height = map.height;
+  let width = map.width;
+  if (head.crop && head.crop < map.height) {
+    const top = Math.floor((map.height - head.crop) / 2);
+    const left = Math.floor((map.width - head.crop) / 2);
+    x = builder.node('Slice', [
+      x,
+      builder.constantInt64(`${name}_starts`, [top, left]),
+      builder.constantInt64(`${name}_ends`, [top + head.crop, left + head.crop]),
+      builder.constantInt64(`${name}_axes`, [2, 3]),
+    ]);
+    height = head.crop;
+    width = head.crop;
+  }
+  if (height % head.grid !== 0 || width % head.grid !== 0) {
+    throw new Error(`${head.tap}: ${height}×${width} does not split into ${head.grid} cells`);
+  }
+  if (head.p !== 1) {
+    x = builder.node('Max', [x, builder.constantFloat(`${name}_eps`, [], [1e-6])]);
+    x = builder.node('Pow', [x, builder.constantFloat(`${name}_p`, [], [head.p])]);
+  }
+  const kh = height / head.grid;
+  const kw = width / head.grid;
+  x = builder.node('AveragePool', [x], { kernel_shape: [kh, kw], strides: [kh, kw] });
+  if (head.p !== 1) x = builder.node('Pow', [x, builder.constantFloat(`${name}_invp`, [], [1 / head.p])]);
+  return builder.node('Flatten', [x], { axis: 1 });
+}

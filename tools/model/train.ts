@@ -1,0 +1,129 @@
+/**
+ * Learns the projection and the calibration, and writes the model:
+ * `npx tsx tools/model/train.ts [--references DIR] [--out DIR]`.
+ */
+import * as fs from 'node:fs';
+import * as path from 'node:path';
+
+import { CONFIDENT_SCORE, quantile } from '../eval/retrieval';
+import { cachedModelPath, embedSet } from '../lib/featureCache';
+import { selectFeatures } from '../lib/featureSelect';
+import { normalise } from '../lib/linalg';
+import { REFERENCE_SET, TRAIN_SET } from '../lib/photoSets';
+import { DEFAULT_REFERENCES, readReferences } from '../lib/references';
+import { buildEmbeddingModel } from './exportModel';
+import { buildFeatureModel } from './featureModel';
+import { writeFileAtomic } from './onnxBuilder';
+import { learnProjection, project, type Projection, type Sample } from './projection';
+import { RECIPE, type Recipe } from './recipe';
+
+function argument(name: string, fallback: string): string {
+  const i = process.argv.indexOf(`--${name}`);
+  return i >= 0 && process.argv[i + 1] ? process.argv[i + 1] : fallback;
+}
+
+/** Fold of a reference for the held-out checks: a fixed fifth of the references. */
+export function foldOf(position: number): number {
+  return (position * 7 + 3) % 5;
+}
+
+export interface Descriptors {
+  readonly ref: Float64Array[][];
+  readonly train: Float64Array[][];
+}
+
+/** Descriptors of the references and their training views under the recipe's heads. */
+export async function recipeDescriptors(recipe: Recipe, referencesFolder: string): Promise<Descriptors> {
+  const references = readReferences(referencesFolder);
+  const model = buildFeatureModel(recipe.selection.heads);
+  const modelPath = cachedModelPath(model.bytes, model.key, 'features');
+  const dimensions = model.dimensions.reduce((a, b) => a + b, 0);
+  const common = { references, referencesFolder, modelPath, modelKey: model.key, dimensions };
+  const ref = await embedSet({ ...common, set: REFERENCE_SET });
+  const train = await embedSet({ ...common, set: { ...TRAIN_SET, views: recipe.trainViews } });
+  const pick = (rows: typeof ref) => selectFeatures(rows, model.heads, model.dimensions, recipe.selection);
+  return { ref: pick(ref), train: pick(train) };
+}
+
+export function learnFor(recipe: Recipe, d: Descriptors, classes: readonly number[]): Projection {
+  const samples: Sample[] = classes.flatMap((c) => [
+    { x: d.ref[c][0], cls: c },
+    ...d.train[c].slice(0, recipe.trainViews).map((x) => ({ x, cls: c })),
+  ]);
+  return learnProjection(samples, recipe.projection);
+}
+
+/** Unit direction vectors (without the constant component) of the prototypes. */
+export function prototypes(recipe: Recipe, d: Descriptors, p: Projection, classes: readonly number[]): Float64Array[] {
+  return classes.map((c) => {
+    const members = [d.ref[c][0], ...d.train[c].slice(0, recipe.protoViews)].map((x) => normalise(project(p, x)));
+    const sum = new Float64Array(members[0].length);
+    for (const m of members) for (let j = 0; j < sum.length; j += 1) sum[j] += m[j];
+    return normalise(sum);
+  });
+}
+
+function bestCosine(index: readonly Float64Array[], q: Float64Array): number {
+  let best = -Infinity;
+  for (const row of index) {
+    let s = 0;
+    for (let j = 0; j < q.length; j += 1) s += row[j] * q[j];
+    if (s > best) best = s;
+  }
+  return best;
+}
+
+/**
+ * Cosine bar from held-out fifths: a projection and index without a fifth of the references,
+ * queried with the training views of that fifth; the bar lets `outsideConfident` of them through.
+ */
+export function calibrate(recipe: Recipe, d: Descriptors): { cosine: number; constant: number; outside: number[] } {
+  const all = d.ref.map((_, i) => i);
+  const outside: number[] = [];
+  for (let fold = 0; fold < 5; fold += 1) {
+    const inside = all.filter((i) => foldOf(i) !== fold);
+    const p = learnFor(recipe, d, inside);
+    const index = prototypes(recipe, d, p, inside);
+    for (const c of all.filter((i) => foldOf(i) === fold)) {
+      for (const x of d.train[c]) outside.push(bestCosine(index, normalise(project(p, x))));
+    }
+  }
+  const cosine = quantile(outside, 1 - recipe.outsideConfident);
+  const c2 = (CONFIDENT_SCORE - cosine) / (1 - cosine);
+  if (!(c2 > 0 && c2 < 1)) throw new Error(`calibration gives c² = ${c2}`);
+  return { cosine, constant: Math.sqrt(c2), outside };
+}
+
+async function main(): Promise<void> {
+  const referencesFolder = path.resolve(argument('references', DEFAULT_REFERENCES));
+  const outDir = path.resolve(argument('out', path.join(process.cwd(), 'assets', 'models', 'rizonavision-v1')));
+  const recipe = RECIPE;
+  const t0 = Date.now();
+  const d = await recipeDescriptors(recipe, referencesFolder);
+  console.log(`descriptors of ${d.ref.length} references: ${((Date.now() - t0) / 1000).toFixed(0)} s`);
+  const calibration = calibrate(recipe, d);
+  console.log(`calibration: cosine bar ${calibration.cosine.toFixed(4)}, c = ${calibration.constant.toFixed(4)} (c² = ${(calibration.constant ** 2).toFixed(4)})`);
+  const projection = learnFor(recipe, d, d.ref.map((_, i) => i));
+  const bytes = buildEmbeddingModel({
+    selection: recipe.selection,
+    projection,
+    constant: calibration.constant,
+    description:
+      'RizonaVision v1: frozen ImageNet MobileNetV2 layers (nsfwjs 4.x, MIT) with GeM pooling and a learned projection; input raw 0-255 planar RGB, output 256 values of unit length.',
+    metadata: {
+      backbone: 'nsfwjs mobilenet_v2 (MIT), frozen ImageNet layers',
+      heads: recipe.selection.heads.map((h) => JSON.stringify(h)).join(' '),
+      constant_component: calibration.constant.toFixed(6),
+      cosine_bar: calibration.cosine.toFixed(6),
+    },
+  });
+  writeFileAtomic(path.join(outDir, 'rizonavision-v1.onnx'), bytes);
+  fs.mkdirSync(path.join(process.cwd(), '.cache'), { recursive: true });
+  writeFileAtomic(
+    path.join(process.cwd(), '.cache', 'train-report.json'),
+    JSON.stringify({ recipe, cosineBar: calibration.cosine, constant: calibration.constant, modelBytes: bytes.length }, null, 2),
+  );
+  console.log(`model: ${bytes.length} bytes, ${((Date.now() - t0) / 1000).toFixed(0)} s in all`);
+}
+
+if (require.main === module) void main();

@@ -1,0 +1,120 @@
+/**
+ * Settings of the synthetic phone photos. A photo shows a reference image: the icon hangs on a wall (optionally in a
+ * frame, between neighbouring icons), seen by a camera that is tilted and rotated, under
+ * uneven light with a colour cast and glare, blurred, noisy and saved as JPEG.
+ */
+export interface PhotoProfile {
+  readonly name: string;
+  /** How much of the photo the icon fills: see `fillMode`. */
+  readonly fill: readonly [number, number];
+  /** 'side': the icon's longer side as a share of the photo's shorter side; 'area': share of the photo's area. */
+  readonly fillMode: 'side' | 'area';
+  /** Largest shift of the icon's centre from the photo centre, as a fraction of the shorter side. */
+  readonly offset: number;
+  /** Largest tilt of the camera about the vertical and the horizontal axis, in degrees. */
+  readonly skew: readonly [number, number];
+  readonly roll: number;
+  readonly exposure: readonly [number, number];
+  /** Share of photos taken in low light (exposure 0.25–0.5 with strong sensor noise). */
+  readonly lowLight: number;
+  readonly cast: number;
+  readonly glare: { readonly p: number; readonly strength: readonly [number, number] };
+  readonly defocus: readonly [number, number];
+  readonly motion: { readonly p: number; readonly length: readonly [number, number] };
+  readonly noise: readonly [number, number];
+  readonly occluder: number;
+  readonly jpeg: readonly [number, number];
+  readonly neighbours: number;
+  readonly frame: number;
+}
+
+export const NORMAL_PROFILE: PhotoProfile = {
+  name: 'normal',
+  fill: [0.7, 0.95],
+  fillMode: 'side',
+  offset: 0.05,
+  skew: [0, 15],
+  roll: 5,
+  exposure: [0.75, 1.2],
+  lowLight: 0,
+  cast: 0.08,
+  glare: { p: 0.25, strength: [0.1, 0.3] },
+  defocus: [0, 1],
+  motion: { p: 0.1, length: [2, 5] },
+  noise: [1, 4],
+  occluder: 0,
+  jpeg: [75, 95],
+  neighbours: 0.5,
+  frame: 0.5,
+};
+
+export const HARD_PROFILE: PhotoProfile = {
+  name: 'hard',
+  fill: [0.35, 0.7],
+  fillMode: 'area',
+  offset: 0.1,
+  skew: [20, 35],
+  roll: 12,
+  exposure: [0.6, 1.3],
+  lowLight: 0.5,
+  cast: 0.15,
+  glare: { p: 0.4, strength: [0.25, 0.6] },
+  defocus: [0.3, 1.5],
+  motion: { p: 0.5, length: [6, 16] },
+  noise: [2, 6],
+  occluder: 0.5,
+  jpeg: [35, 70],
+  neighbours: 0.7,
+  frame: 0.5,
+};
+
+/** As hard, but the icon's longer side is only 35–70 % of the photo's shorter side. */
+export const SMALL_PROFILE: PhotoProfile = {
+  name: 'small',
+  fill: [0.35, 0.7],
+  fillMode: 'side',
+  offset: 0.1,
+  skew: [20, 35],
+  roll: 12,
+  exposure: [0.6, 1.3],
+  lowLight: 0.5,
+  cast: 0.15,
+  glare: { p: 0.4, strength: [0.25, 0.6] },
+  defocus: [0.3, 1.5],
+  motion: { p: 0.5, length: [6, 16] },
+  noise: [2, 6],
+  occluder: 0.5,
+  jpeg: [35, 70],
+  neighbours: 0.7,
+  frame: 0.5,
+};
+
+/** Views for learning and for prototypes: a wide mixture that covers both sets above. */
+export const TRAIN_PROFILE: PhotoProfile = {
+  name: 'train',
+  fill: [0.3, 1.0],
+  fillMode: 'side',
+  offset: 0.12,
+  skew: [0, 40],
+  roll: 14,
+  exposure: [0.55, 1.35],
+  lowLight: 0.3,
+  cast: 0.15,
+  glare: { p: 0.35, strength: [0.1, 0.65] },
+  defocus: [0, 1.6],
+  motion: { p: 0.4, length: [2, 18] },
+  noise: [1, 6],
+  occluder: 0.35,
+  jpeg: [30, 95],
+  neighbours: 0.6,
+  frame: 0.5,
+};
+
+export const PROFILES: Readonly<Record<string, PhotoProfile>> = {
+  normal: NORMAL_PROFILE,
+  hard: HARD_PROFILE,
+  small: SMALL_PROFILE,
+  train: TRAIN_PROFILE,
+};
+
+
