@@ -24,15 +24,43 @@ function startTimer(ms: number): { readonly done: Promise<void>; readonly stop: 
 }
 
 /**
+ * Counts the captures the user has cancelled. A capture remembers the count it started with;
+ * once the count has moved on, it was cancelled and must not take the user anywhere.
+ */
+export interface CancelCounter {
+  readonly current: () => number;
+  readonly advance: () => void;
+}
+
+export function createCancelCounter(): CancelCounter {
+  let count = 0;
+  return {
+    current: () => count,
+    advance: () => {
+      count += 1;
+    },
+  };
+}
+
+/** Thrown inside a capture that was cancelled, to leave it without any effect on screen. */
+class CaptureCancelled extends Error {}
+
+/**
  * Takes a photo from the camera (or the held one, on retry) to the result screen, or to the
- * offline screen on any failure. Nothing done before a failure is undone.
+ * offline screen on any failure. Nothing done before a failure is undone. A capture that the
+ * user cancels keeps nothing more and leaves the screen as the user left it.
  */
 export async function captureHandler(
   photoUri: string | null | undefined,
   access: StateAccess,
   services: ControllerServices,
+  cancels: CancelCounter = createCancelCounter(),
 ): Promise<void> {
   const location = photoUri ?? null;
+  const startedAt = cancels.current();
+  const stopIfCancelled = () => {
+    if (cancels.current() !== startedAt) throw new CaptureCancelled();
+  };
   access.update((state) => showDirectly({ ...state, photoUri: location }, 'recognizing'));
   const minimumShown = startTimer(MIN_RECOGNIZING_MS);
   try {
@@ -43,21 +71,28 @@ export async function captureHandler(
     });
     // A failed recognition rejects at once; a successful one also waits for the timer.
     const [result] = await Promise.all([recognition, minimumShown.done]);
+    stopIfCancelled();
     const storedUri = await services.persistRecognitionPhoto(location);
     await services.upsertIcon(result.icon);
     access.update((state) => ({ ...state, result, icon: result.icon, photoUri: storedUri }));
     await services.recordScan(result.icon, result.confidence, storedUri, result.source);
     await refreshLists(access, services);
+    stopIfCancelled();
     await hapticsService.get().success();
     access.update((state) => ({ ...state, previousScreen: 'home', currentScreen: 'result' }));
-  } catch {
+  } catch (error) {
     minimumShown.stop();
+    if (error instanceof CaptureCancelled || cancels.current() !== startedAt) return;
     access.update((state) => ({ ...state, previousScreen: 'camera', currentScreen: 'offline' }));
   }
 }
 
-/** Leaves the recognizing screen; a recognition in flight still ends where it ends. */
-export function cancelRecognition(access: StateAccess): void {
+/**
+ * Leaves the recognizing screen for the camera. The recognition in flight is abandoned: it
+ * stores no photo, icon or scan after this, and shows neither the result nor the offline screen.
+ */
+export function cancelRecognition(access: StateAccess, cancels: CancelCounter): void {
+  cancels.advance();
   access.update((state) => showDirectly(state, 'camera'));
 }
 

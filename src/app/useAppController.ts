@@ -9,7 +9,12 @@ import {
 } from './controllerState';
 import { toggleFavoriteHandler } from './favorites';
 import { goBack, navigateTo, showDirectly } from './navigation';
-import { cancelRecognition, captureHandler, openScanHandler } from './recognitionFlow';
+import {
+  cancelRecognition,
+  captureHandler,
+  createCancelCounter,
+  openScanHandler,
+} from './recognitionFlow';
 import { TAB_SCREENS, type ScreenId, type TabId } from './screenId';
 import type { ControllerServices } from './services';
 import { runStartup } from './startup';
@@ -42,6 +47,7 @@ export function useAppController(services: ControllerServices): {
   const [state, setState] = useState<ControllerState>(INITIAL_CONTROLLER_STATE);
   const held = useRef(state);
   const alive = useRef(true);
+  const cancels = useMemo(() => createCancelCounter(), []);
 
   const access = useMemo<StateAccess>(
     () => ({
@@ -87,14 +93,14 @@ export function useAppController(services: ControllerServices): {
       },
       toggleFavorite: (icon) => toggleFavoriteHandler(icon, access, services),
       chooseAlternative: (icon) => access.update((s) => navigateTo({ ...s, icon }, 'detail')),
-      capture: (photoUri) => captureHandler(photoUri, access, services),
-      retry: () => captureHandler(access.read().photoUri, access, services),
-      cancel: () => cancelRecognition(access),
+      capture: (photoUri) => captureHandler(photoUri, access, services, cancels),
+      retry: () => captureHandler(access.read().photoUri, access, services, cancels),
+      cancel: () => cancelRecognition(access, cancels),
       openScan: (scan, icon) => openScanHandler(scan, icon, access),
       showSaved: () => access.update((s) => showDirectly(s, 'saved')),
       serverStatus: () => navigate(services.getApiUrl() !== '' ? 'home' : 'offline'),
     }),
-    [access, navigate, services],
+    [access, cancels, navigate, services],
   );
 
   return { state, handlers };

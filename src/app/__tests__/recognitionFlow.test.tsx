@@ -114,12 +114,18 @@ describe('a successful capture', () => {
     expect(scans[0].id).toBeGreaterThan(scans[1].id);
   });
 
-  it('cancel returns to the camera, and the recognition still ends on the result', async () => {
-    const { last, cameraRoll } = await startAtCamera();
+  it('cancel returns to the camera and abandons the recognition in flight', async () => {
+    const { last, platform, cameraRoll } = await startAtCamera();
     act(() => last.CameraScreen!.onCaptured(takePhoto(cameraRoll)));
     act(() => last.RecognizingScreen!.onCancel());
     expect(shown()).toBe('CameraScreen');
-    await waitFor(() => expect(shown()).toBe('ResultScreen'), { timeout: 10000 });
+    await act(() => new Promise((resolve) => setTimeout(resolve, MIN_RECOGNIZING_MS + 600)));
+    expect(shown()).toBe('CameraScreen');
+    expect(await listRecentScans()).toEqual([]);
+    expect(photoFolderFiles(platform.documentDirectory)).toEqual([]);
+    // The camera works again: the next capture runs to the result.
+    await captureAndWait(last.CameraScreen!.onCaptured, takePhoto(cameraRoll), 'ResultScreen');
+    expect(await listRecentScans()).toHaveLength(1);
   });
 });
 
