@@ -6,7 +6,15 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', 'web-build/*', 'public/ort/*', 'test-output/*', 'node_modules/*', '.expo/*', '.cache/*'],
+    ignores: [
+      'dist/*',
+      'web-build/*',
+      'public/ort/*',
+      'test-output/*',
+      'node_modules/*',
+      '.expo/*',
+      '.cache/*',
+    ],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],

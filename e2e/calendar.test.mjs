@@ -2,7 +2,7 @@
 // opens its icon, a dimmed day of the neighbouring month, and back to today.
 import assert from 'node:assert/strict';
 
-import { backButton, openTab, passWelcome } from './lib/app.mjs';
+import { backButton, expectActiveTab, expectSelected, openTab, passWelcome } from './lib/app.mjs';
 import { scenario } from './lib/scenario.mjs';
 
 const TODAY = new Date(2027, 5, 10, 10, 0, 0);
@@ -12,6 +12,11 @@ async function cellOpacity(page, label) {
   return page
     .getByRole('button', { name: label, exact: true })
     .evaluate((cell) => Number(getComputedStyle(cell).opacity));
+}
+
+/** A day cell of the month grid, by its date text. */
+function dayCell(page, label) {
+  return page.getByRole('button', { name: label, exact: true });
 }
 
 async function expectMonth(page, title) {
@@ -31,6 +36,9 @@ scenario('calendar', 'calendar', { clockTime: TODAY }, (step) => {
     await card.waitFor();
     assert.equal(await card.isDisabled(), true, 'Ascension opens no icon');
     assert.equal(await page.getByText('Открыть икону →').count(), 0);
+    await expectSelected(dayCell(page, '10 июня'));
+    await expectSelected(dayCell(page, '11 июня'), false);
+    await expectActiveTab(page, 'calendar');
     await screenshot('today');
   });
 
@@ -38,10 +46,13 @@ scenario('calendar', 'calendar', { clockTime: TODAY }, (step) => {
     await page.getByRole('button', { name: 'Следующий месяц', exact: true }).click();
     await expectMonth(page, 'Июль 2027');
     await page.getByText('1 июля', { exact: true }).waitFor();
+    await expectSelected(dayCell(page, '1 июля'));
   });
 
   step('an icon celebration opens its icon', async ({ page, screenshot }) => {
-    await page.getByRole('button', { name: '21 июля', exact: true }).click();
+    await dayCell(page, '21 июля').click();
+    await expectSelected(dayCell(page, '21 июля'));
+    await expectSelected(dayCell(page, '1 июля'), false);
     const card = page.getByRole('button', { name: /Казанская икона Божией Матери/ });
     await card.getByText('Открыть икону →').waitFor();
     await card.getByText('Празднование иконы', { exact: false }).waitFor();

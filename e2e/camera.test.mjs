@@ -5,8 +5,10 @@ import assert from 'node:assert/strict';
 import {
   backButton,
   escapeRegExp,
+  expectActiveTab,
   expectHome,
   expectRecognizedReference,
+  expectSelected,
   expectedReference,
   openTab,
   passWelcome,
@@ -59,7 +61,19 @@ scenario('recognition with the camera', 'camera', {}, (step) => {
   });
 
   declareResultSteps(step, recognized, 'the shutter takes the picture', async ({ page }) => {
-    await page.getByRole('button', { name: 'Сделать снимок', exact: true }).click();
+    const shutter = page.getByRole('button', { name: 'Сделать снимок', exact: true });
+    assert.equal(await shutter.getAttribute('aria-busy'), 'false');
+    // The busy state lasts only while the picture is taken: record it as it happens.
+    await shutter.evaluate((node) => {
+      window.__e2eShutterBusy = false;
+      new MutationObserver(() => {
+        if (node.getAttribute('aria-busy') === 'true') window.__e2eShutterBusy = true;
+      }).observe(node, { attributes: true, attributeFilter: ['aria-busy'] });
+    });
+    await shutter.click();
+    await page
+      .waitForFunction(() => window.__e2eShutterBusy === true, null, { timeout: 3_000 })
+      .catch(() => assert.fail('the shutter was never marked aria-busy while taking the picture'));
   });
 
   step(
@@ -79,6 +93,9 @@ scenario('recognition with the camera', 'camera', {}, (step) => {
       await page.getByRole('button', { name: 'Все', exact: true }).click();
       await page.getByRole('heading', { name: 'Мои иконы' }).waitFor();
       await expectSavedCounts(page, 1, 1);
+      await expectSelected(page.getByRole('tab', { name: 'Избранное · 1', exact: true }));
+      await expectSelected(page.getByRole('tab', { name: 'История · 1', exact: true }), false);
+      await expectActiveTab(page, 'saved');
       await screenshot('saved-favourites');
       await page.getByRole('button', { name: shortNameOf(recognized.name), exact: true }).click();
       await page.getByRole('heading', { name: recognized.name, exact: true }).waitFor();
@@ -90,6 +107,8 @@ scenario('recognition with the camera', 'camera', {}, (step) => {
 
   step('the history row reopens the result', async ({ page, screenshot }) => {
     await page.getByRole('tab', { name: 'История · 1', exact: true }).click();
+    await expectSelected(page.getByRole('tab', { name: 'История · 1', exact: true }));
+    await expectSelected(page.getByRole('tab', { name: 'Избранное · 1', exact: true }), false);
     const row = historyRow(page, recognized);
     await row.waitFor();
     await screenshot('saved-history');

@@ -4,7 +4,9 @@ import assert from 'node:assert/strict';
 import {
   backButton,
   exercisePrayerControls,
+  expectActiveTab,
   expectHome,
+  expectSelected,
   expectWakeLocks,
   openTab,
   passWelcome,
@@ -31,6 +33,11 @@ async function cardNames(page) {
   return names;
 }
 
+/** A category chip of the catalogue, by its label. */
+function chip(page, label) {
+  return page.getByRole('button', { name: label, exact: true });
+}
+
 async function expectCount(page, count) {
   await page.getByText(`${count} образов офлайн`, { exact: true }).waitFor();
 }
@@ -42,12 +49,16 @@ scenario('catalogue', 'catalog', {}, (step) => {
     await page.getByRole('heading', { name: 'Собрание' }).waitFor();
     await expectCount(page, 6);
     assert.deepEqual(await cardNames(page), SEED_SHORT_NAMES);
+    await expectActiveTab(page, 'catalog');
+    await expectSelected(chip(page, 'Все'));
     await screenshot('catalog');
   });
 
   step('searches by name as the user types', async ({ page, screenshot }) => {
     const search = page.getByRole('textbox', { name: 'Имя, сюжет или надпись' });
     await search.fill('казан');
+    // The search box is the field's frame: no browser focus rectangle inside it.
+    assert.equal(await search.evaluate((node) => getComputedStyle(node).outlineStyle), 'none');
     await expectCount(page, 1);
     assert.deepEqual(await cardNames(page), ['Казанская']);
     await screenshot('search');
@@ -62,11 +73,15 @@ scenario('catalogue', 'catalog', {}, (step) => {
   });
 
   step('filters by a category chip', async ({ page, screenshot }) => {
-    await page.getByRole('button', { name: 'Богородичная', exact: true }).click();
+    await chip(page, 'Богородичная').click();
+    await expectSelected(chip(page, 'Богородичная'));
+    await expectSelected(chip(page, 'Все'), false);
     await expectCount(page, 3);
     assert.deepEqual(await cardNames(page), ['Владимирская', 'Донская', 'Казанская']);
     await screenshot('category');
-    await page.getByRole('button', { name: 'Спаситель', exact: true }).click();
+    await chip(page, 'Спаситель').click();
+    await expectSelected(chip(page, 'Спаситель'));
+    await expectSelected(chip(page, 'Богородичная'), false);
     await expectCount(page, 1);
     assert.deepEqual(await cardNames(page), ['Спас Нерукотворный']);
   });

@@ -1,7 +1,7 @@
 // First start: the loading view, the welcome screen, "Начать", the home screen and the profile.
 import assert from 'node:assert/strict';
 
-import { backButton, expectHome, TABS } from './lib/app.mjs';
+import { backButton, expectActiveTab, expectHome, TABS } from './lib/app.mjs';
 import { scenario } from './lib/scenario.mjs';
 
 /** Holds back the database engine's WebAssembly for a moment so the loading view stays up. */
@@ -43,6 +43,7 @@ scenario('first start', 'start', { beforeOpen: slowDatabase }, (step) => {
     for (const label of Object.values(TABS)) {
       await page.getByRole('tab', { name: label, exact: true }).waitFor();
     }
+    await expectActiveTab(page, 'home');
     // No scans yet: the recent row shows the first three catalogue icons.
     for (const name of ['Владимирская', 'Донская', 'Казанская']) {
       await page.getByRole('button', { name, exact: true }).waitFor();

@@ -19,6 +19,36 @@ export async function openTab(page, tab) {
   await page.getByRole('tab', { name: TABS[tab], exact: true }).click();
 }
 
+/**
+ * Waits until the element carries aria-selected="true" (or "false" with `selected` false):
+ * the selected state of tabs, chips, segments and day cells as the browser exposes it.
+ * @param {import('playwright-core').Locator} locator
+ */
+export async function expectSelected(locator, selected = true) {
+  const want = String(selected);
+  const deadline = Date.now() + 3_000;
+  let actual = await locator.getAttribute('aria-selected');
+  while (actual !== want && Date.now() < deadline) {
+    await locator.page().waitForTimeout(50);
+    actual = await locator.getAttribute('aria-selected');
+  }
+  const name = await locator.getAttribute('aria-label');
+  assert.equal(actual, want, `aria-selected of "${name}"`);
+}
+
+/**
+ * Checks that the tab bar marks `active`, and only it, as selected.
+ * @param {Page} page @param {keyof typeof TABS} active
+ */
+export async function expectActiveTab(page, active) {
+  await expectSelected(page.getByRole('tab', { name: TABS[active], exact: true }));
+  for (const [id, label] of Object.entries(TABS)) {
+    if (id !== active) {
+      await expectSelected(page.getByRole('tab', { name: label, exact: true }), false);
+    }
+  }
+}
+
 /** @param {Page} page */
 export async function expectHome(page) {
   await page.getByRole('heading', { name: 'Наведите камеру на образ' }).waitFor();
@@ -122,11 +152,16 @@ export async function exercisePrayerControls(page) {
   assert.deepEqual(await prayerTextSizes(page), { church: 18, russian: 18 }, 'starts at size 18');
 
   const segment = (name) => page.getByRole('tab', { name, exact: true });
+  await expectSelected(segment('Два языка'));
   await segment('Церковнослав.').click();
+  await expectSelected(segment('Церковнослав.'));
+  await expectSelected(segment('Два языка'), false);
   await expectPrayerSizes(page, { church: 18, russian: null });
   await segment('Русский').click();
+  await expectSelected(segment('Русский'));
   await expectPrayerSizes(page, { church: null, russian: 18 });
   await segment('Два языка').click();
+  await expectSelected(segment('Два языка'));
   await expectPrayerSizes(page, { church: 18, russian: 18 });
 
   const smaller = page.getByRole('button', { name: 'А−', exact: true });

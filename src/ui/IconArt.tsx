@@ -1,8 +1,10 @@
 import { LinearGradient } from 'expo-linear-gradient';
+import { useState } from 'react';
 import {
   StyleSheet,
   View,
   type DimensionValue,
+  type LayoutChangeEvent,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
@@ -22,6 +24,28 @@ const GRADIENT_END = '#263D47';
 const FRAME = 'rgba(255,231,176,0.75)';
 const TRIO_IDS: ReadonlySet<string> = new Set(['troitsa']);
 const MOTHER_AND_CHILD_IDS: ReadonlySet<string> = new Set(['vladimirskaya', 'donskaya']);
+
+/**
+ * Widest width-to-height ratio at which the figures are laid out over the whole box (the
+ * portrait and square frames of the screens). In a wider box they keep this ratio in a centred
+ * band of the full height, so that halo, face and robe stay in proportion instead of the robe
+ * swallowing the face; gradient and inner frame still cover the whole box.
+ */
+export const FIGURE_MAX_ASPECT = 1;
+
+interface BoxSize {
+  readonly width: number;
+  readonly height: number;
+}
+
+/** Horizontal placement of the figures' band inside a box of the given size. */
+export function figureBand(size: BoxSize | null): ViewStyle {
+  if (size === null || size.height <= 0 || size.width <= size.height * FIGURE_MAX_ASPECT) {
+    return { left: 0, right: 0 };
+  }
+  const width = size.height * FIGURE_MAX_ASPECT;
+  return { left: (size.width - width) / 2, width };
+}
 
 export type IconArtLayout = 'trio' | 'motherAndChild' | 'single';
 
@@ -54,9 +78,16 @@ export function IconArt({ icon, style, arch = false }: IconArtProps) {
   const layout = iconArtLayout(icon);
   // A corner radius given by the caller must beat the arch's per-corner radii.
   const corners = arch && !hasCornerRadius(style) ? styles.archCorners : styles.corners;
+  const [size, setSize] = useState<BoxSize | null>(null);
+  const onLayout = (event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    setSize((last) =>
+      last !== null && last.width === width && last.height === height ? last : { width, height },
+    );
+  };
 
   return (
-    <View testID="icon-art" style={[styles.box, corners, style]}>
+    <View testID="icon-art" onLayout={onLayout} style={[styles.box, corners, style]}>
       <LinearGradient
         testID="icon-art-gradient"
         colors={[accent, secondary, GRADIENT_END]}
@@ -65,12 +96,14 @@ export function IconArt({ icon, style, arch = false }: IconArtProps) {
         end={{ x: 1, y: 1 }}
         style={StyleSheet.absoluteFill}
       />
-      {layout === 'trio' ? (
-        <TrioFigures accent={accent} secondary={secondary} />
-      ) : (
-        <SingleFigure accent={accent} secondary={secondary} />
-      )}
-      {layout === 'motherAndChild' ? <Child secondary={secondary} /> : null}
+      <View testID="icon-art-figures" style={[styles.figures, figureBand(size)]}>
+        {layout === 'trio' ? (
+          <TrioFigures accent={accent} secondary={secondary} />
+        ) : (
+          <SingleFigure accent={accent} secondary={secondary} />
+        )}
+        {layout === 'motherAndChild' ? <Child secondary={secondary} /> : null}
+      </View>
       <View testID="icon-art-frame" style={[styles.frame, arch && styles.archFrame]} />
     </View>
   );
@@ -216,6 +249,13 @@ const styles = StyleSheet.create({
   },
   absolute: {
     position: 'absolute',
+  },
+  figures: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
   },
   capsule: {
     borderRadius: 9999,

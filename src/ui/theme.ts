@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 import type { TabId } from '../app/screenId';
 
 /** The app palette. Screens and controls refer to colours only through these names. */
@@ -41,8 +43,16 @@ export const spacing = {
   xxl: 32,
 } as const;
 
-/** Serif family of every title; other text uses the system face. */
-export const TITLE_FONT = 'Georgia';
+/**
+ * Serif family of every title ("Georgia"); other text uses the system face. Android ships no
+ * Georgia, so titles take its own serif face there; a browser falls back to its serif face
+ * when Georgia is not installed.
+ */
+export const TITLE_FONT: string = Platform.select({
+  android: 'serif',
+  web: 'Georgia, serif',
+  default: 'Georgia',
+});
 
 /** Height of the bottom tab bar; tab screens keep the end of their content clear of it. */
 export const NAV_BAR_HEIGHT = 82;

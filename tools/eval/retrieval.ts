@@ -13,7 +13,11 @@ export interface QueryOutcome {
 }
 
 /** Scores one query against every row (dot products), keeping the three best, ties to the lower row. */
-export function rankQuery(index: readonly Float64Array[], query: Float64Array, truth: number): QueryOutcome {
+export function rankQuery(
+  index: readonly Float64Array[],
+  query: Float64Array,
+  truth: number,
+): QueryOutcome {
   const top: number[] = [];
   const scores: number[] = [];
   let correctScore = Number.NaN;
@@ -65,7 +69,10 @@ export interface Summary {
 }
 
 /** Figures of in-index queries; `toScore` maps a cosine to the app's score. */
-export function summarise(outcomes: readonly QueryOutcome[], toScore: (cos: number) => number = (c) => c): Summary {
+export function summarise(
+  outcomes: readonly QueryOutcome[],
+  toScore: (cos: number) => number = (c) => c,
+): Summary {
   const n = outcomes.length;
   const top1 = outcomes.filter((o) => o.top[0] === o.truth).length;
   const top3 = outcomes.filter((o) => o.top.includes(o.truth)).length;

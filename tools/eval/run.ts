@@ -19,17 +19,23 @@ import { imageTensor } from '../../src/recognition/imageTensor';
 import { loadRuntime } from '../../src/recognition/recognizer';
 import { rankReferences } from '../../src/recognition/ranking';
 import { buildReferenceIcon } from '../../src/recognition/referenceIcon';
-import { embedSet } from '../lib/featureCache';
+import { cachedModelPath, embedSet } from '../lib/featureCache';
 import { selectFeatures } from '../lib/featureSelect';
 import { normalise } from '../lib/linalg';
-import { HARD_SET, NORMAL_SET, photoPath, type PhotoSet } from '../lib/photoSets';
+import { HARD_SET, NORMAL_SET, SMALL_SET, photoPath, type PhotoSet } from '../lib/photoSets';
 import { DEFAULT_REFERENCES, readReferences, type ReferenceRow } from '../lib/references';
 import { buildFeatureModel } from '../model/featureModel';
-import { cachedModelPath } from '../lib/featureCache';
 import { project } from '../model/projection';
 import { RECIPE } from '../model/recipe';
-import { foldOf, learnFor, prototypes, recipeDescriptors } from '../model/train';
-import { CONFIDENT_SCORE, isConfident, percent, quantile, type QueryOutcome, summarise } from './retrieval';
+import { foldModels, foldOf, recipeDescriptors } from '../model/train';
+import {
+  CONFIDENT_SCORE,
+  isConfident,
+  percent,
+  quantile,
+  type QueryOutcome,
+  summarise,
+} from './retrieval';
 
 const ASSET_DIR = path.join(process.cwd(), 'assets', 'models', 'rizonavision-v1');
 
@@ -62,7 +68,10 @@ async function accuracy(
   rows: readonly number[],
 ): Promise<QueryOutcome[]> {
   const modelPath = path.join(ASSET_DIR, 'rizonavision-v1.onnx');
-  const digest = (await import('node:crypto')).createHash('sha256').update(fs.readFileSync(modelPath)).digest('hex');
+  const digest = (await import('node:crypto'))
+    .createHash('sha256')
+    .update(fs.readFileSync(modelPath))
+    .digest('hex');
   const picked = rows.map((r) => references[r]);
   const embedded = await embedSet({
     set,
@@ -108,7 +117,9 @@ function report(name: string, outcomes: readonly QueryOutcome[]): void {
   console.log(`  score of the correct reference p5/median/p95: ${fmt(s.correct)}`);
   console.log(`  best wrong score              p5/median/p95: ${fmt(s.bestWrong)}`);
   const misses = outcomes.filter((o) => o.top[0] !== o.truth).length;
-  const confidentWrong = outcomes.filter((o) => o.top[0] !== o.truth && isConfident(o.scores[0])).length;
+  const confidentWrong = outcomes.filter(
+    (o) => o.top[0] !== o.truth && isConfident(o.scores[0]),
+  ).length;
   console.log(`  wrong top-1: ${misses}, of them shown as confident: ${confidentWrong}`);
 }
 
@@ -126,16 +137,22 @@ async function heldOut(
   const c2 = constant * constant;
   const toScore = (cos: number) => c2 + (1 - c2) * cos;
   const all = references.map((_, i) => i);
+  const folds = foldModels(recipe, d);
   for (const set of sets) {
-    const rows = await embedSet({ set, references, referencesFolder, modelPath, modelKey: model.key, dimensions });
+    const rows = await embedSet({
+      set,
+      references,
+      referencesFolder,
+      modelPath,
+      modelKey: model.key,
+      dimensions,
+    });
     const photos = selectFeatures(rows, model.heads, model.dimensions, recipe.selection);
     const best: number[] = [];
     const insideCorrect: QueryOutcome[] = [];
-    for (let fold = 0; fold < 5; fold += 1) {
-      const inside = all.filter((i) => foldOf(i) !== fold);
-      const p = learnFor(recipe, d, inside);
-      const index = prototypes(recipe, d, p, inside);
-      const score = (q: Float64Array) => index.map((row) => toScore(row.reduce((s, v, j) => s + v * q[j], 0)));
+    for (const { fold, inside, projection: p, index } of folds) {
+      const score = (q: Float64Array) =>
+        index.map((row) => toScore(row.reduce((s, v, j) => s + v * q[j], 0)));
       for (const c of all) {
         for (const x of photos[c]) {
           const scores = score(normalise(project(p, x)));
@@ -162,12 +179,22 @@ async function heldOut(
   }
 }
 
-async function timing(references: readonly ReferenceRow[], referencesFolder: string, runs: number): Promise<void> {
+async function timing(
+  references: readonly ReferenceRow[],
+  referencesFolder: string,
+  runs: number,
+): Promise<void> {
   installNodePlatform({ rootDirectory: fs.mkdtempSync(path.join(os.tmpdir(), 'rizona-eval-')) });
   const tLoad = performance.now();
   const runtime = await loadRuntime();
   const load = performance.now() - tLoad;
-  const stages = { preparation: [] as number[], model: [] as number[], scan: [] as number[], records: [] as number[], total: [] as number[] };
+  const stages = {
+    preparation: [] as number[],
+    model: [] as number[],
+    scan: [] as number[],
+    records: [] as number[],
+    total: [] as number[],
+  };
   for (let k = 0; k < runs + 3; k += 1) {
     const ref = references[(k * 37) % references.length];
     const photo = photoPath(NORMAL_SET, ref, k % NORMAL_SET.views, referencesFolder);
@@ -178,7 +205,12 @@ async function timing(references: readonly ReferenceRow[], referencesFolder: str
     const out = await runtime.session.run({ image: tensor }, ['embedding']);
     const t2 = performance.now();
     const embedding = out.embedding?.data as Float32Array;
-    const ranked = rankReferences(runtime.vectors, runtime.references.length, runtime.dimensions, embedding);
+    const ranked = rankReferences(
+      runtime.vectors,
+      runtime.references.length,
+      runtime.dimensions,
+      embedding,
+    );
     const t3 = performance.now();
     ranked.map((r) => buildReferenceIcon(runtime.references[r.position]));
     const t4 = performance.now();
@@ -189,9 +221,13 @@ async function timing(references: readonly ReferenceRow[], referencesFolder: str
     stages.records.push(t4 - t3);
     stages.total.push(t4 - t0);
   }
-  console.log(`timing in Node (${runs} recognitions after warm-up; load of the runtime ${load.toFixed(0)} ms):`);
+  console.log(
+    `timing in Node (${runs} recognitions after warm-up; load of the runtime ${load.toFixed(0)} ms):`,
+  );
   for (const [name, v] of Object.entries(stages)) {
-    console.log(`  ${name.padEnd(12)} median ${quantile(v, 0.5).toFixed(2)} ms, p95 ${quantile(v, 0.95).toFixed(2)} ms`);
+    console.log(
+      `  ${name.padEnd(12)} median ${quantile(v, 0.5).toFixed(2)} ms, p95 ${quantile(v, 0.95).toFixed(2)} ms`,
+    );
   }
 }
 
@@ -200,9 +236,18 @@ async function main(): Promise<void> {
   const referencesFolder = path.resolve(argument('references', DEFAULT_REFERENCES));
   const references = readReferences(referencesFolder);
   const rows = references.map((_, i) => i).filter((i) => !quick || i % 4 === 0);
-  const sets = quick ? [{ ...NORMAL_SET, views: 2 }, { ...HARD_SET, views: 2 }] : [NORMAL_SET, HARD_SET];
-  const meta = JSON.parse(fs.readFileSync(path.join(ASSET_DIR, 'manifest.json'), 'utf8')) as { modelSha256: string };
-  console.log(`model ${meta.modelSha256.slice(0, 16)}…, ${references.length} references, ${quick ? 'quick run' : 'full run'}`);
+  const sets = quick
+    ? [
+        { ...NORMAL_SET, views: 2 },
+        { ...HARD_SET, views: 2 },
+      ]
+    : [NORMAL_SET, HARD_SET, SMALL_SET];
+  const meta = JSON.parse(fs.readFileSync(path.join(ASSET_DIR, 'manifest.json'), 'utf8')) as {
+    modelSha256: string;
+  };
+  console.log(
+    `model ${meta.modelSha256.slice(0, 16)}…, ${references.length} references, ${quick ? 'quick run' : 'full run'}`,
+  );
   let constant = Number.NaN;
   for (const set of sets) {
     const outcomes = await accuracy(set, references, referencesFolder, rows);
@@ -210,7 +255,9 @@ async function main(): Promise<void> {
   }
   const { vectors } = readVectors();
   constant = vectors[0];
-  console.log(`constant component c = ${constant.toFixed(4)}: score = ${(constant ** 2).toFixed(4)} + ${(1 - constant ** 2).toFixed(4)} · cos`);
+  console.log(
+    `constant component c = ${constant.toFixed(4)}: score = ${(constant ** 2).toFixed(4)} + ${(1 - constant ** 2).toFixed(4)} · cos`,
+  );
   if (!flag('no-heldout')) await heldOut(references, referencesFolder, sets, constant);
   await timing(references, referencesFolder, Number(argument('timing', quick ? '20' : '60')));
 }

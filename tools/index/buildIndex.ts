@@ -36,7 +36,8 @@ export function prototypeRow(outputs: readonly Float32Array[], dims: number): Fl
   const c = outputs[0][0];
   const sum = new Float64Array(dims);
   for (const o of outputs) {
-    if (Math.abs(o[0] - c) > 1e-5) throw new Error('model outputs disagree on the constant component');
+    if (Math.abs(o[0] - c) > 1e-5)
+      throw new Error('model outputs disagree on the constant component');
     const rest = Math.sqrt(Math.max(1 - o[0] * o[0], 1e-12));
     for (let j = 1; j < dims; j += 1) sum[j] += o[j] / rest;
   }
@@ -59,13 +60,23 @@ export async function buildIndex(options: {
   const modelBytes = fs.readFileSync(modelPath);
   const modelSha256 = sha256(modelBytes);
   const dims = 256;
-  const common = { references, referencesFolder: options.referencesFolder, modelPath, modelKey: `index-${modelSha256.slice(0, 16)}`, dimensions: dims };
+  const common = {
+    references,
+    referencesFolder: options.referencesFolder,
+    modelPath,
+    modelKey: `index-${modelSha256.slice(0, 16)}`,
+    dimensions: dims,
+  };
   const own = await embedSet({ ...common, set: REFERENCE_SET });
-  const views = options.views > 0 ? await embedSet({ ...common, set: { ...TRAIN_SET, views: options.views } }) : undefined;
+  const views =
+    options.views > 0
+      ? await embedSet({ ...common, set: { ...TRAIN_SET, views: options.views } })
+      : undefined;
   const vectors = new Float32Array(references.length * dims);
   references.forEach((_, r) => {
     const outputs = [own.rows[r].subarray(0, dims)];
-    for (let v = 0; v < options.views; v += 1) outputs.push(views!.rows[r].subarray(v * dims, (v + 1) * dims));
+    for (let v = 0; v < options.views; v += 1)
+      outputs.push(views!.rows[r].subarray(v * dims, (v + 1) * dims));
     vectors.set(prototypeRow(outputs, dims), r * dims);
   });
   const vectorBytes = Buffer.alloc(vectors.length * 4);
@@ -84,8 +95,14 @@ export async function buildIndex(options: {
     vectorsSha256: sha256(vectorBytes),
   };
   writeFileAtomic(path.join(options.outDir, 'vectors.f32'), vectorBytes);
-  writeFileAtomic(path.join(options.outDir, 'catalog.json'), `${JSON.stringify(catalog, null, 2)}\n`);
-  writeFileAtomic(path.join(options.outDir, 'manifest.json'), `${JSON.stringify(manifest, null, 2)}\n`);
+  writeFileAtomic(
+    path.join(options.outDir, 'catalog.json'),
+    `${JSON.stringify(catalog, null, 2)}\n`,
+  );
+  writeFileAtomic(
+    path.join(options.outDir, 'manifest.json'),
+    `${JSON.stringify(manifest, null, 2)}\n`,
+  );
   return manifest;
 }
 

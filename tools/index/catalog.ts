@@ -30,7 +30,9 @@ function firstUrl(text: string): string {
 /** Where a file was found, from the `origin` column ("owner/repo:path"). */
 function originRepository(origin: string): { repository: string; file: string } {
   const at = origin.indexOf(':');
-  return at < 0 ? { repository: origin, file: '' } : { repository: origin.slice(0, at), file: origin.slice(at + 1) };
+  return at < 0
+    ? { repository: origin, file: '' }
+    : { repository: origin.slice(0, at), file: origin.slice(at + 1) };
 }
 
 /** The catalogue entry of one reference, with the members in the order the app expects. */
@@ -38,7 +40,11 @@ export function referenceRecord(row: ReferenceRow, position: number): ReferenceR
   const sourceUrl = firstUrl(row.sourceUrl);
   const fromCommons = host(sourceUrl) === COMMONS_HOST;
   const origin = originRepository(row.origin);
-  const source = fromCommons ? 'wikimedia_commons' : host(sourceUrl) ? `${host(sourceUrl)}/${origin.repository}` : origin.repository;
+  const source = fromCommons
+    ? 'wikimedia_commons'
+    : host(sourceUrl)
+      ? `${host(sourceUrl)}/${origin.repository}`
+      : origin.repository;
   const credit = origin.repository
     ? `${fromCommons ? 'Wikimedia Commons, via' : 'From'} ${origin.repository}${origin.file ? ` (${origin.file})` : ''}`
     : '';

@@ -46,19 +46,27 @@ export async function runEmbedJobs(
       else child.send({ stop: true });
     };
     for (let i = 0; i < workers; i += 1) {
-      const child = fork(worker, [], { execArgv: ['--import', 'tsx'], stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
-      children.push(child);
-      child.on('message', (m: { ready?: boolean; done?: string; failed?: string; error?: string }) => {
-        if (m.failed) failures.push(`${m.failed}: ${m.error}`);
-        if (m.done) {
-          finished += 1;
-          if (finished % 100 === 0 || finished === pending.length) {
-            const s = (Date.now() - started) / 1000;
-            process.stderr.write(`  ${options.label ?? 'embed'}: ${finished}/${pending.length} jobs, ${s.toFixed(0)} s\n`);
-          }
-        }
-        feed(child);
+      const child = fork(worker, [], {
+        execArgv: ['--import', 'tsx'],
+        stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
       });
+      children.push(child);
+      child.on(
+        'message',
+        (m: { ready?: boolean; done?: string; failed?: string; error?: string }) => {
+          if (m.failed) failures.push(`${m.failed}: ${m.error}`);
+          if (m.done) {
+            finished += 1;
+            if (finished % 100 === 0 || finished === pending.length) {
+              const s = (Date.now() - started) / 1000;
+              process.stderr.write(
+                `  ${options.label ?? 'embed'}: ${finished}/${pending.length} jobs, ${s.toFixed(0)} s\n`,
+              );
+            }
+          }
+          feed(child);
+        },
+      );
       child.on('exit', () => {
         alive -= 1;
         if (alive === 0) resolve();

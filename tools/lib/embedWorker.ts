@@ -69,7 +69,9 @@ async function runJob(job: EmbedJob): Promise<void> {
   fs.renameSync(temporary, job.out);
 }
 
-const { root } = installNodePlatform({ rootDirectory: fs.mkdtempSync(path.join(os.tmpdir(), 'rizona-embed-')) });
+const { root } = installNodePlatform({
+  rootDirectory: fs.mkdtempSync(path.join(os.tmpdir(), 'rizona-embed-')),
+});
 process.on('message', (message: { job?: EmbedJob; stop?: boolean }) => {
   if (message.stop) {
     fs.rmSync(root, { recursive: true, force: true });
@@ -79,7 +81,8 @@ process.on('message', (message: { job?: EmbedJob; stop?: boolean }) => {
     const job = message.job;
     runJob(job).then(
       () => process.send?.({ done: job.out }),
-      (error: unknown) => process.send?.({ failed: job.out, error: String((error as Error)?.stack ?? error) }),
+      (error: unknown) =>
+        process.send?.({ failed: job.out, error: String((error as Error)?.stack ?? error) }),
     );
   }
 });

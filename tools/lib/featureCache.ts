@@ -4,7 +4,14 @@ import * as path from 'node:path';
 
 import { writeFileAtomic } from '../model/onnxBuilder';
 import { runEmbedJobs, type EmbedJob } from './embedPool';
-import { CACHE_ROOT, photoFolder, photoPath, preparationVersion, viewSeed, type PhotoSet } from './photoSets';
+import {
+  CACHE_ROOT,
+  photoFolder,
+  photoPath,
+  preparationVersion,
+  viewSeed,
+  type PhotoSet,
+} from './photoSets';
 import type { ReferenceRow } from './references';
 
 /** Rows of one photo set: `rows[r]` holds `views × dimensions` values for reference r. */
@@ -64,7 +71,9 @@ export async function embedSet(options: {
     const buffer = fs.readFileSync(job.out);
     const values = new Float32Array(buffer.buffer, buffer.byteOffset, buffer.byteLength / 4);
     if (values.length !== set.views * options.dimensions) {
-      throw new Error(`${job.out}: ${values.length} values, expected ${set.views * options.dimensions}`);
+      throw new Error(
+        `${job.out}: ${values.length} values, expected ${set.views * options.dimensions}`,
+      );
     }
     return Float32Array.from(values);
   });

@@ -2,7 +2,13 @@ import { createHash } from 'node:crypto';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
-import { HARD_PROFILE, NORMAL_PROFILE, SMALL_PROFILE, TRAIN_PROFILE, type PhotoProfile } from '../photos/photoProfiles';
+import {
+  HARD_PROFILE,
+  NORMAL_PROFILE,
+  SMALL_PROFILE,
+  TRAIN_PROFILE,
+  type PhotoProfile,
+} from '../photos/photoProfiles';
 import type { ReferenceRow } from './references';
 
 /** A family of photos of every reference: the reference itself, or seeded synthetic views. */
@@ -16,14 +22,44 @@ export interface PhotoSet {
 
 export const REFERENCE_SET: PhotoSet = { name: 'ref', profile: null, views: 1, seed: '' };
 /** Views for learning the projection and for the prototypes of the index. */
-export const TRAIN_SET: PhotoSet = { name: 'train', profile: TRAIN_PROFILE, views: 60, seed: 'rizona-train-2026' };
+export const TRAIN_SET: PhotoSet = {
+  name: 'train',
+  profile: TRAIN_PROFILE,
+  views: 60,
+  seed: 'rizona-train-2026',
+};
+/** Normal photos with a seed of their own, for calibrating the confidence bar (never for the benchmark). */
+export const CALIBRATION_SET: PhotoSet = {
+  name: 'calib',
+  profile: NORMAL_PROFILE,
+  views: 5,
+  seed: 'rizona-calibration-2026',
+};
 /** Benchmark photos: seeds that the index build never uses. */
-export const NORMAL_SET: PhotoSet = { name: 'normal', profile: NORMAL_PROFILE, views: 5, seed: 'rizona-eval-normal-7919' };
-export const HARD_SET: PhotoSet = { name: 'hard', profile: HARD_PROFILE, views: 5, seed: 'rizona-eval-hard-104729' };
+export const NORMAL_SET: PhotoSet = {
+  name: 'normal',
+  profile: NORMAL_PROFILE,
+  views: 5,
+  seed: 'rizona-eval-normal-7919',
+};
+export const HARD_SET: PhotoSet = {
+  name: 'hard',
+  profile: HARD_PROFILE,
+  views: 5,
+  seed: 'rizona-eval-hard-104729',
+};
 /** Extra benchmark set: hard photos in which the icon is small. */
-export const SMALL_SET: PhotoSet = { name: 'small', profile: SMALL_PROFILE, views: 5, seed: 'rizona-eval-small-15485863' };
+export const SMALL_SET: PhotoSet = {
+  name: 'small',
+  profile: SMALL_PROFILE,
+  views: 5,
+  seed: 'rizona-eval-small-15485863',
+};
 
-export const CACHE_ROOT = path.join(process.cwd(), '.cache');
+/** Working folder of the build tools (git-ignored); RIZONA_CACHE_DIR points elsewhere, e.g. for a clean rebuild. */
+export const CACHE_ROOT = path.resolve(
+  process.env.RIZONA_CACHE_DIR ?? path.join(process.cwd(), '.cache'),
+);
 
 function sourceDigest(files: readonly string[]): string {
   const hash = createHash('sha256');
@@ -38,7 +74,11 @@ export function generatorVersion(): string {
 
 /** Changes whenever the app's preparation path changes. */
 export function preparationVersion(): string {
-  return sourceDigest(['src/recognition/imageTensor.ts', 'src/platform/node/images.ts', 'src/recognition/base64.ts']);
+  return sourceDigest([
+    'src/recognition/imageTensor.ts',
+    'src/platform/node/images.ts',
+    'src/recognition/base64.ts',
+  ]);
 }
 
 export function viewSeed(set: PhotoSet, ref: ReferenceRow, view: number): string {
@@ -47,13 +87,20 @@ export function viewSeed(set: PhotoSet, ref: ReferenceRow, view: number): string
 
 export function photoFolder(set: PhotoSet, referencesFolder: string): string {
   const key = createHash('sha256')
-    .update(`${set.name}|${set.seed}|${referencesFolder}|${generatorVersion()}|${JSON.stringify(set.profile)}`)
+    .update(
+      `${set.name}|${set.seed}|${referencesFolder}|${generatorVersion()}|${JSON.stringify(set.profile)}`,
+    )
     .digest('hex')
     .slice(0, 12);
   return path.join(CACHE_ROOT, 'photos', `${set.name}-${key}`);
 }
 
-export function photoPath(set: PhotoSet, ref: ReferenceRow, view: number, referencesFolder: string): string {
+export function photoPath(
+  set: PhotoSet,
+  ref: ReferenceRow,
+  view: number,
+  referencesFolder: string,
+): string {
   if (!set.profile) return ref.imagePath;
   return path.join(photoFolder(set, referencesFolder), `${ref.id}-${view}.jpg`);
 }

@@ -21,7 +21,20 @@ export interface ReferenceRow {
 
 export const DEFAULT_REFERENCES = '/work/shared/references';
 
-const COLUMNS = ['file', 'id', 'kind', 'sourceUrl', 'title', 'description', 'author', 'license', 'licenseUrl', 'culture', 'objectDate', 'origin'] as const;
+const COLUMNS = [
+  'file',
+  'id',
+  'kind',
+  'sourceUrl',
+  'title',
+  'description',
+  'author',
+  'license',
+  'licenseUrl',
+  'culture',
+  'objectDate',
+  'origin',
+] as const;
 
 /** Reads `<folder>/references.tsv` (tab-separated, header row, one image per row), sorted by id. */
 export function readReferences(folder: string = DEFAULT_REFERENCES): readonly ReferenceRow[] {
@@ -37,7 +50,8 @@ export function readReferences(folder: string = DEFAULT_REFERENCES): readonly Re
       return i < 0 ? '' : (cells[i] ?? '').trim();
     };
     const id = Number(cell('id'));
-    if (!Number.isInteger(id) || id < 0) throw new Error(`references.tsv line ${n + 2}: bad id "${cell('id')}"`);
+    if (!Number.isInteger(id) || id < 0)
+      throw new Error(`references.tsv line ${n + 2}: bad id "${cell('id')}"`);
     const file = cell('file');
     const imagePath = path.resolve(folder, file);
     if (path.relative(folder, imagePath).startsWith('..')) {

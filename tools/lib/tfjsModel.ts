@@ -12,7 +12,10 @@ export interface WeightSpec {
 
 export interface TfjsModelFiles {
   readonly topology: unknown;
-  readonly weights: ReadonlyMap<string, { readonly shape: readonly number[]; readonly values: Float32Array }>;
+  readonly weights: ReadonlyMap<
+    string,
+    { readonly shape: readonly number[]; readonly values: Float32Array }
+  >;
 }
 
 export const NSFWJS_MODELS = path.join(process.cwd(), 'node_modules', 'nsfwjs', 'dist', 'models');
@@ -20,11 +23,18 @@ export const NSFWJS_MODELS = path.join(process.cwd(), 'node_modules', 'nsfwjs', 
 /** nsfwjs ships each model file as a small UMD bundle whose export is the JSON value (or base64 text). */
 function evaluateBundle(file: string): unknown {
   const moduleObject: { exports: unknown } = { exports: {} };
-  vm.runInNewContext(fs.readFileSync(file, 'utf8'), { module: moduleObject, exports: moduleObject.exports });
+  vm.runInNewContext(fs.readFileSync(file, 'utf8'), {
+    module: moduleObject,
+    exports: moduleObject.exports,
+  });
   return moduleObject.exports;
 }
 
-function dequantise(spec: WeightSpec, bytes: Buffer, offset: number): { values: Float32Array; size: number } {
+function dequantise(
+  spec: WeightSpec,
+  bytes: Buffer,
+  offset: number,
+): { values: Float32Array; size: number } {
   const count = spec.shape.reduce((a, b) => a * b, 1);
   const values = new Float32Array(count);
   const q = spec.quantization;
@@ -35,7 +45,8 @@ function dequantise(spec: WeightSpec, bytes: Buffer, offset: number): { values: 
       return { values, size: count };
     }
     if (q.dtype === 'uint16') {
-      for (let i = 0; i < count; i += 1) values[i] = min + q.scale * bytes.readUInt16LE(offset + 2 * i);
+      for (let i = 0; i < count; i += 1)
+        values[i] = min + q.scale * bytes.readUInt16LE(offset + 2 * i);
       return { values, size: 2 * count };
     }
     throw new Error(`unsupported quantisation ${q.dtype} for ${spec.name}`);

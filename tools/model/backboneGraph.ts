@@ -48,7 +48,16 @@ export function emitPooledBackbone(
     }
     const input: FeatureMap = { value, channels: 3, height: 224, width: 224 };
     const taps = [...new Set(heads.filter((h) => (h.zoom ?? 1) === zoom).map((h) => h.tap))];
-    branches.set(zoom, emitKerasBackbone(builder, backboneWeights(), input, taps, zoom === 1 ? '' : `z${Math.round(zoom * 100)}_`));
+    branches.set(
+      zoom,
+      emitKerasBackbone(
+        builder,
+        backboneWeights(),
+        input,
+        taps,
+        zoom === 1 ? '' : `z${Math.round(zoom * 100)}_`,
+      ),
+    );
   }
   const mapOf = (h: PoolingHead) => branches.get(h.zoom ?? 1)!.get(h.tap)!;
   const outputs = heads.map((h) => emitPooling(builder, h, mapOf(h)));

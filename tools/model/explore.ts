@@ -7,37 +7,70 @@ import { CONFIDENT_SCORE, percent, quantile, rankQuery, summarise } from '../eva
 import { cachedModelPath, embedSet, type SetRows } from '../lib/featureCache';
 import { selectFeatures } from '../lib/featureSelect';
 import { normalise } from '../lib/linalg';
-import { HARD_SET, NORMAL_SET, REFERENCE_SET, TRAIN_SET, type PhotoSet } from '../lib/photoSets';
+import {
+  CALIBRATION_SET,
+  HARD_SET,
+  NORMAL_SET,
+  REFERENCE_SET,
+  SMALL_SET,
+  TRAIN_SET,
+  type PhotoSet,
+} from '../lib/photoSets';
 import { DEFAULT_REFERENCES, readReferences } from '../lib/references';
 import { buildFeatureModel } from './featureModel';
 import type { PoolingHead } from './poolingHeads';
 import { project } from './projection';
 import { RECIPE, type Recipe } from './recipe';
-import { calibrate, foldOf, learnFor, prototypes, type Descriptors } from './train';
+import { calibrate, foldModels, foldOf, learnFor, prototypes, type Descriptors } from './train';
 
-const h = (tap: string, extra: Partial<PoolingHead> = {}): PoolingHead => ({ tap, grid: 1, p: 3, ...extra });
+const h = (tap: string, extra: Partial<PoolingHead> = {}): PoolingHead => ({
+  tap,
+  grid: 1,
+  p: 3,
+  ...extra,
+});
 const B10 = 'block_10_depthwise_relu';
 const E10 = 'block_10_expand_relu';
-const B9 = 'block_9_depthwise_relu';
-const B8 = 'block_8_depthwise_relu';
-const recipe = (heads: PoolingHead[], extra: Partial<Recipe> = {}, projection: Partial<Recipe['projection']> = {}): Recipe => ({
+const recipe = (
+  heads: PoolingHead[],
+  extra: Partial<Recipe> = {},
+  projection: Partial<Recipe['projection']> = {},
+): Recipe => ({
   ...RECIPE,
   selection: { heads, weights: heads.map(() => 1) },
   ...extra,
   projection: { ...RECIPE.projection, pcaDimensions: 512, ...projection },
 });
 
+const G = [h(B10), h(B10, { crop: 8 }), h(B10, { zoom: 0.5 }), h(B10, { zoom: 0.7 })];
 export const CONFIGS: Record<string, Recipe> = {
   A: recipe([h(B10)]),
   B: recipe([h(B10), h(B10, { crop: 8 })]),
-  C: recipe([h(B10), h(B10, { zoom: 0.7 })]),
   D: recipe([h(B10), h(B10, { zoom: 0.5 }), h(B10, { zoom: 0.7 })]),
-  E: recipe([h(B10), h(E10)]),
-  F: recipe([h(B10, { grid: 2 })]),
-  G: recipe([h(B10), h(B10, { crop: 8 }), h(B10, { zoom: 0.5 }), h(B10, { zoom: 0.7 })], {}, { pcaDimensions: 700 }),
-  H: recipe([h(B9), h(B10)]),
-  I: recipe([h(B8), h(B9), h(B10)]),
-  J: recipe([h(B10), h(B10, { zoom: 0.7 }), h(E10), h(E10, { zoom: 0.7 })], {}, { pcaDimensions: 700 }),
+  G: recipe(G, {}, { pcaDimensions: 700 }),
+  G40: recipe(G, { protoViews: 40 }, { pcaDimensions: 700 }),
+  G60: recipe(G, { protoViews: 60 }, { pcaDimensions: 700 }),
+  Ga02: recipe(G, {}, { pcaDimensions: 700, alpha: 0.02 }),
+  Ga1: recipe(G, {}, { pcaDimensions: 700, alpha: 0.1 }),
+  Gp1000: recipe(G, {}, { pcaDimensions: 1000 }),
+  K: recipe(
+    [...G, h(B10, { crop: 6 }), h(B10, { zoom: 0.7, crop: 8 })],
+    {},
+    { pcaDimensions: 900 },
+  ),
+  L: recipe([...G, h(E10), h(E10, { zoom: 0.7 })], {}, { pcaDimensions: 900 }),
+  M: recipe(
+    [
+      h(B10),
+      h(B10, { crop: 8 }),
+      h(B10, { crop: 6 }),
+      h(B10, { zoom: 0.5 }),
+      h(B10, { zoom: 0.7 }),
+      h(B10, { zoom: 0.5, grid: 2 }),
+    ],
+    {},
+    { pcaDimensions: 900 },
+  ),
 };
 
 async function main(): Promise<void> {
@@ -47,44 +80,58 @@ async function main(): Promise<void> {
   const model = buildFeatureModel();
   const modelPath = cachedModelPath(model.bytes, model.key, 'features');
   const dimensions = model.dimensions.reduce((a, b) => a + b, 0);
-  const load = (set: PhotoSet) => embedSet({ set, references, referencesFolder: folder, modelPath, modelKey: model.key, dimensions });
+  const load = (set: PhotoSet) =>
+    embedSet({
+      set,
+      references,
+      referencesFolder: folder,
+      modelPath,
+      modelKey: model.key,
+      dimensions,
+    });
   const sets: Record<string, SetRows> = {
     ref: await load(REFERENCE_SET),
     train: await load(TRAIN_SET),
     normal: await load(NORMAL_SET),
     hard: await load(HARD_SET),
+    small: await load(SMALL_SET),
+    calib: await load(CALIBRATION_SET),
   };
   for (const name of names) {
     const config = CONFIGS[name];
     if (!config) throw new Error(`unknown config ${name}`);
     const t0 = Date.now();
-    const f = (s: string) => selectFeatures(sets[s], model.heads, model.dimensions, config.selection);
-    const d: Descriptors = { ref: f('ref'), train: f('train') };
+    const f = (s: string) =>
+      selectFeatures(sets[s], model.heads, model.dimensions, config.selection);
+    const d: Descriptors = { ref: f('ref'), train: f('train'), calib: f('calib') };
     const normal = f('normal');
     const hard = f('hard');
-    const { cosine, constant } = calibrate(config, d);
+    const small = f('small');
+    const folds = foldModels(config, d);
+    const { cosine, constant } = calibrate(config, d, folds);
     const c2 = constant * constant;
     const toScore = (cos: number) => c2 + (1 - c2) * cos;
     const all = references.map((_, i) => i);
     const p = learnFor(config, d, all);
     const index = prototypes(config, d, p, all);
-    const q = (photos: Float64Array[][]) => all.flatMap((c) => photos[c].map((x) => rankQuery(index, normalise(project(p, x)), c)));
+    const q = (photos: Float64Array[][]) =>
+      all.flatMap((c) => photos[c].map((x) => rankQuery(index, normalise(project(p, x)), c)));
     const sn = summarise(q(normal), toScore);
     const sh = summarise(q(hard), toScore);
+    const ss = summarise(q(small), toScore);
     const left = { normal: [] as number[], hard: [] as number[] };
-    for (let fold = 0; fold < 5; fold += 1) {
-      const inside = all.filter((i) => foldOf(i) !== fold);
-      const pf = learnFor(config, d, inside);
-      const idx = prototypes(config, d, pf, inside);
+    for (const { fold, projection: pf, index: idx } of folds) {
       for (const c of all.filter((i) => foldOf(i) === fold)) {
-        for (const x of normal[c]) left.normal.push(toScore(rankQuery(idx, normalise(project(pf, x)), -1).scores[0]));
-        for (const x of hard[c]) left.hard.push(toScore(rankQuery(idx, normalise(project(pf, x)), -1).scores[0]));
+        for (const x of normal[c])
+          left.normal.push(toScore(rankQuery(idx, normalise(project(pf, x)), -1).scores[0]));
+        for (const x of hard[c])
+          left.hard.push(toScore(rankQuery(idx, normalise(project(pf, x)), -1).scores[0]));
       }
     }
     const share = (v: number[]) => percent(v.filter((x) => x >= CONFIDENT_SCORE).length / v.length);
     const d3 = (v: readonly number[]) => v.map((x) => x.toFixed(3)).join('/');
     console.log(
-      `${name} normal ${percent(sn.top1)} ${percent(sn.top3)} conf ${percent(sn.confident)} right ${percent(sn.confidentRight)} | hard ${percent(sh.top1)} ${percent(sh.top3)} conf ${percent(sh.confident)} right ${percent(sh.confidentRight)} | left-out conf n ${share(left.normal)} h ${share(left.hard)} | bar ${cosine.toFixed(3)} c² ${c2.toFixed(3)} | hard correct ${d3(sh.correct)} wrong ${d3(sh.bestWrong)} | ${((Date.now() - t0) / 1000).toFixed(0)} s`,
+      `${name} normal ${percent(sn.top1)} ${percent(sn.top3)} conf ${percent(sn.confident)} right ${percent(sn.confidentRight)} | hard ${percent(sh.top1)} ${percent(sh.top3)} conf ${percent(sh.confident)} right ${percent(sh.confidentRight)} | small ${percent(ss.top1)} ${percent(ss.top3)} conf ${percent(ss.confident)} right ${percent(ss.confidentRight)} | left-out conf n ${share(left.normal)} h ${share(left.hard)} | bar ${cosine.toFixed(3)} c² ${c2.toFixed(3)} | hard correct ${d3(sh.correct)} wrong ${d3(sh.bestWrong)} | ${((Date.now() - t0) / 1000).toFixed(0)} s`,
     );
   }
   void quantile;

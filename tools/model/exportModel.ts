@@ -32,22 +32,40 @@ export function buildEmbeddingModel(spec: EmbeddingModelSpec): Buffer {
   const { outputs, dimensions } = emitPooledBackbone(builder, heads);
   const parts = outputs.map((o, i) => {
     const unit = l2Normalise(builder, o, `head${i}`);
-    return weights[i] === 1 ? unit : builder.node('Mul', [unit, builder.constantFloat(`head${i}_weight`, [], [weights[i]])]);
+    return weights[i] === 1
+      ? unit
+      : builder.node('Mul', [unit, builder.constantFloat(`head${i}_weight`, [], [weights[i]])]);
   });
   const joined = parts.length === 1 ? parts[0] : builder.node('Concat', parts, { axis: 1 });
   const d = dimensions.reduce((a, b) => a + b, 0);
   const { mean, matrix } = spec.projection;
-  if (mean.length !== d || matrix.cols !== d) throw new Error(`projection expects ${matrix.cols} inputs, descriptor has ${d}`);
+  if (mean.length !== d || matrix.cols !== d)
+    throw new Error(`projection expects ${matrix.cols} inputs, descriptor has ${d}`);
   const descriptor = l2Normalise(builder, joined, 'descriptor');
-  const centred = builder.node('Sub', [descriptor, builder.constantFloat('descriptor_mean', [1, d], Float32Array.from(mean))]);
+  const centred = builder.node('Sub', [
+    descriptor,
+    builder.constantFloat('descriptor_mean', [1, d], Float32Array.from(mean)),
+  ]);
   const out = matrix.rows;
   const transposed = new Float32Array(d * out);
-  for (let r = 0; r < out; r += 1) for (let j = 0; j < d; j += 1) transposed[j * out + r] = matrix.data[r * d + j];
-  const projected = builder.node('MatMul', [centred, builder.constantFloat('projection', [d, out], transposed)]);
+  for (let r = 0; r < out; r += 1)
+    for (let j = 0; j < d; j += 1) transposed[j * out + r] = matrix.data[r * d + j];
+  const projected = builder.node('MatMul', [
+    centred,
+    builder.constantFloat('projection', [d, out], transposed),
+  ]);
   const unit = l2Normalise(builder, projected, 'projected');
   const c = spec.constant;
-  const scaled = builder.node('Mul', [unit, builder.constantFloat('direction_scale', [], [Math.sqrt(1 - c * c)])]);
-  builder.node('Concat', [builder.constantFloat('constant_component', [1, 1], [c]), scaled], { axis: 1 }, OUTPUT_NAME);
+  const scaled = builder.node('Mul', [
+    unit,
+    builder.constantFloat('direction_scale', [], [Math.sqrt(1 - c * c)]),
+  ]);
+  builder.node(
+    'Concat',
+    [builder.constantFloat('constant_component', [1, 1], [c]), scaled],
+    { axis: 1 },
+    OUTPUT_NAME,
+  );
   return builder.serialise({
     graphName: 'rizonavision',
     inputs: [{ name: INPUT_NAME, dims: [1, 3, 224, 224] }],

@@ -5,7 +5,12 @@ import { OnnxGraphBuilder } from './onnxBuilder';
 import { headName, type PoolingHead } from './poolingHeads';
 
 /** Every pooling the experiments compare; the cache stores all of them for every photo. */
-const WHOLE_TAPS = ['block_8_depthwise_relu', 'block_9_depthwise_relu', 'block_10_expand_relu', 'block_10_depthwise_relu'];
+const WHOLE_TAPS = [
+  'block_8_depthwise_relu',
+  'block_9_depthwise_relu',
+  'block_10_expand_relu',
+  'block_10_depthwise_relu',
+];
 const ZOOM_TAPS = ['block_10_expand_relu', 'block_10_depthwise_relu'];
 
 export const CANDIDATE_HEADS: readonly PoolingHead[] = [
@@ -38,7 +43,9 @@ export interface FeatureModel {
 export function buildFeatureModel(heads: readonly PoolingHead[] = CANDIDATE_HEADS): FeatureModel {
   const builder = new OnnxGraphBuilder();
   const { outputs, dimensions } = emitPooledBackbone(builder, heads);
-  const outputNames = heads.map((h) => builder.node('Identity', [outputs[heads.indexOf(h)]], {}, headName(h)));
+  const outputNames = heads.map((h) =>
+    builder.node('Identity', [outputs[heads.indexOf(h)]], {}, headName(h)),
+  );
   const bytes = builder.serialise({
     graphName: 'features',
     inputs: [{ name: INPUT_NAME, dims: [1, 3, 224, 224] }],

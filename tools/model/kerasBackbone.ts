@@ -40,26 +40,36 @@ export function kerasLayers(topology: unknown): readonly KerasLayer[] {
 }
 
 /** Keras kernel [kh, kw, in, out] as ONNX weight [out, in, kh, kw], each output scaled. */
-function convWeight(kernel: Float32Array, shape: readonly number[], scale: Float64Array): Float32Array {
+function convWeight(
+  kernel: Float32Array,
+  shape: readonly number[],
+  scale: Float64Array,
+): Float32Array {
   const [kh, kw, cin, cout] = shape;
   const out = new Float32Array(kernel.length);
   for (let y = 0; y < kh; y += 1)
     for (let x = 0; x < kw; x += 1)
       for (let i = 0; i < cin; i += 1)
         for (let o = 0; o < cout; o += 1) {
-          out[((o * cin + i) * kh + y) * kw + x] = kernel[((y * kw + x) * cin + i) * cout + o] * scale[o];
+          out[((o * cin + i) * kh + y) * kw + x] =
+            kernel[((y * kw + x) * cin + i) * cout + o] * scale[o];
         }
   return out;
 }
 
 /** Keras depthwise kernel [kh, kw, in, 1] as ONNX grouped weight [in, 1, kh, kw], scaled. */
-function depthwiseWeight(kernel: Float32Array, shape: readonly number[], scale: Float64Array): Float32Array {
+function depthwiseWeight(
+  kernel: Float32Array,
+  shape: readonly number[],
+  scale: Float64Array,
+): Float32Array {
   const [kh, kw, cin, multiplier] = shape;
   if (multiplier !== 1) throw new Error('depth multiplier other than 1 is not supported');
   const out = new Float32Array(kernel.length);
   for (let y = 0; y < kh; y += 1)
     for (let x = 0; x < kw; x += 1)
-      for (let c = 0; c < cin; c += 1) out[(c * kh + y) * kw + x] = kernel[(y * kw + x) * cin + c] * scale[c];
+      for (let c = 0; c < cin; c += 1)
+        out[(c * kh + y) * kw + x] = kernel[(y * kw + x) * cin + c] * scale[c];
   return out;
 }
 
@@ -131,13 +141,15 @@ export function emitKerasBackbone(
         if (sh !== 1 || sw !== 1) throw new Error(`strided same padding in ${layer.name}`);
         pads = [(kh - 1) / 2, (kw - 1) / 2, kh - 1 - (kh - 1) / 2, kw - 1 - (kw - 1) / 2];
         if (padded) throw new Error(`explicit and same padding in ${layer.name}`);
-      } else if (c.padding !== 'valid') throw new Error(`padding ${String(c.padding)} in ${layer.name}`);
+      } else if (c.padding !== 'valid')
+        throw new Error(`padding ${String(c.padding)} in ${layer.name}`);
       const depthwise = layer.className === 'DepthwiseConv2D';
       const kernel = weight(`${layer.name}/${depthwise ? 'depthwise_kernel' : 'kernel'}`);
       const cout = depthwise ? from.channels : kernel.shape[3];
       // Fold a following batch normalisation when it is the only consumer.
       const next = consumers.get(layer.name) ?? [];
-      const bn = next.length === 1 && next[0].className === 'BatchNormalization' ? next[0] : undefined;
+      const bn =
+        next.length === 1 && next[0].className === 'BatchNormalization' ? next[0] : undefined;
       const scale = new Float64Array(cout).fill(1);
       const bias = new Float64Array(cout);
       if (c.use_bias) {
@@ -162,7 +174,11 @@ export function emitKerasBackbone(
       // Branches that run the backbone on other inputs share its weights.
       const wName = builder.has(`${layer.name}_W`)
         ? `${layer.name}_W`
-        : builder.constantFloat(`${layer.name}_W`, depthwise ? [cout, 1, kh, kw] : [cout, from.channels, kh, kw], w);
+        : builder.constantFloat(
+            `${layer.name}_W`,
+            depthwise ? [cout, 1, kh, kw] : [cout, from.channels, kh, kw],
+            w,
+          );
       const bName = builder.has(`${layer.name}_B`)
         ? `${layer.name}_B`
         : builder.constantFloat(`${layer.name}_B`, [cout], Float32Array.from(bias));
@@ -195,16 +211,27 @@ export function emitKerasBackbone(
       const max = (c.max_value as number | null) ?? undefined;
       const lo = builder.has('relu_min') ? 'relu_min' : builder.constantFloat('relu_min', [], [0]);
       const hiName = `relu_max_${max}`;
-      const hi = max === undefined ? undefined : builder.has(hiName) ? hiName : builder.constantFloat(hiName, [], [max]);
+      const hi =
+        max === undefined
+          ? undefined
+          : builder.has(hiName)
+            ? hiName
+            : builder.constantFloat(hiName, [], [max]);
       const inputs = hi === undefined ? [source.value, lo] : [source.value, lo, hi];
       if (c.negative_slope || c.threshold) throw new Error(`leaky ReLU in ${layer.name}`);
-      values.set(layer.name, { ...source, value: builder.node('Clip', inputs, {}, prefix + layer.name) });
+      values.set(layer.name, {
+        ...source,
+        value: builder.node('Clip', inputs, {}, prefix + layer.name),
+      });
       continue;
     }
     if (layer.className === 'Add') {
       const [a, b] = layer.inputs.map((n) => values.get(n));
       if (!a || !b) throw new Error(`no input for ${layer.name}`);
-      values.set(layer.name, { ...a, value: builder.node('Add', [a.value, b.value], {}, prefix + layer.name) });
+      values.set(layer.name, {
+        ...a,
+        value: builder.node('Add', [a.value, b.value], {}, prefix + layer.name),
+      });
       continue;
     }
     throw new Error(`unsupported layer ${layer.className} (${layer.name})`);

@@ -6,7 +6,8 @@ import * as protobuf from 'protobufjs';
 const FLOAT = 1;
 const INT64 = 7;
 
-type AttributeValue = number | readonly number[] | { readonly float: number } | { readonly text: string };
+type AttributeValue =
+  number | readonly number[] | { readonly float: number } | { readonly text: string };
 
 interface NodeSpec {
   readonly op: string;
@@ -52,9 +53,14 @@ export class OnnxGraphBuilder {
     return this.names.has(name);
   }
 
-  constantFloat(name: string, dims: readonly number[], values: Float32Array | readonly number[]): string {
+  constantFloat(
+    name: string,
+    dims: readonly number[],
+    values: Float32Array | readonly number[],
+  ): string {
     const count = dims.reduce((a, b) => a * b, 1);
-    if (count !== values.length) throw new Error(`constant ${name}: ${values.length} values for ${dims}`);
+    if (count !== values.length)
+      throw new Error(`constant ${name}: ${values.length} values for ${dims}`);
     this.addTensor({ name, dims, dataType: FLOAT, raw: float32Bytes(values) });
     return name;
   }

@@ -50,6 +50,7 @@ export function emitPooling(builder: OnnxGraphBuilder, head: PoolingHead, map: F
   const kh = height / head.grid;
   const kw = width / head.grid;
   x = builder.node('AveragePool', [x], { kernel_shape: [kh, kw], strides: [kh, kw] });
-  if (head.p !== 1) x = builder.node('Pow', [x, builder.constantFloat(`${name}_invp`, [], [1 / head.p])]);
+  if (head.p !== 1)
+    x = builder.node('Pow', [x, builder.constantFloat(`${name}_invp`, [], [1 / head.p])]);
   return builder.node('Flatten', [x], { axis: 1 });
 }

@@ -29,15 +29,29 @@ export interface Sample {
  * reference's mean) with ridge α, then a rotation onto the between-reference principal axes,
  * keeping `outDimensions` of them, each scaled by (between variance)^betweenPower.
  */
-export function learnProjection(samples: readonly Sample[], options: ProjectionOptions): Projection {
+export function learnProjection(
+  samples: readonly Sample[],
+  options: ProjectionOptions,
+): Projection {
   const d = samples[0].x.length;
   const mean = new Float64Array(d);
   for (const s of samples) for (let i = 0; i < d; i += 1) mean[i] += s.x[i];
   for (let i = 0; i < d; i += 1) mean[i] /= samples.length;
-  const total = symmetricEigen(scatter(samples.map((s) => s.x), d, mean));
+  const total = symmetricEigen(
+    scatter(
+      samples.map((s) => s.x),
+      d,
+      mean,
+    ),
+  );
   const k = Math.min(options.pcaDimensions, d);
   const U = matrix(k, d, total.vectors.data.slice(0, k * d));
-  const ys = samples.map((s) => apply(U, s.x.map((v, i) => v - mean[i])));
+  const ys = samples.map((s) =>
+    apply(
+      U,
+      s.x.map((v, i) => v - mean[i]),
+    ),
+  );
 
   const classes = new Map<number, { sum: Float64Array; n: number }>();
   samples.forEach((s, i) => {
@@ -70,7 +84,10 @@ export function learnProjection(samples: readonly Sample[], options: ProjectionO
   const out = Math.min(options.outDimensions, k);
   const B = matrix(out, k);
   for (let r = 0; r < out; r += 1) {
-    const s = options.betweenPower === 0 ? 1 : Math.pow(Math.max(between.values[r], 1e-9), options.betweenPower);
+    const s =
+      options.betweenPower === 0
+        ? 1
+        : Math.pow(Math.max(between.values[r], 1e-9), options.betweenPower);
     for (let j = 0; j < k; j += 1) B.data[r * k + j] = between.vectors.data[r * k + j] * s;
   }
   return { mean, matrix: multiply(multiply(B, A), U) };

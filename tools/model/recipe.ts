@@ -14,9 +14,15 @@ export interface Recipe {
 }
 
 export const RECIPE: Recipe = {
-  selection: { heads: [{ tap: 'block_10_depthwise_relu', grid: 1, p: 3 }], weights: [1] },
-  projection: { pcaDimensions: 384, outDimensions: 255, alpha: 0.05, betweenPower: 0 },
-  trainViews: 40,
+  selection: {
+    heads: [
+      { tap: 'block_10_depthwise_relu', grid: 1, p: 3 },
+      { tap: 'block_10_depthwise_relu', grid: 1, p: 3, crop: 8 },
+    ],
+    weights: [1, 1],
+  },
+  projection: { pcaDimensions: 512, outDimensions: 255, alpha: 0.05, betweenPower: 0 },
+  trainViews: 60,
   protoViews: 20,
   outsideConfident: 0.01,
 };

@@ -38,7 +38,8 @@ export function referenceForward(
       for (let i = 0; i < x.height; i += 1)
         for (let j = 0; j < x.width; j += 1)
           for (let k = 0; k < x.channels; k += 1)
-            data[((i + t) * W + j + l) * x.channels + k] = x.data[(i * x.width + j) * x.channels + k];
+            data[((i + t) * W + j + l) * x.channels + k] =
+              x.data[(i * x.width + j) * x.channels + k];
       y = { height: H, width: W, channels: x.channels, data };
     } else if (layer.className === 'Conv2D' || layer.className === 'DepthwiseConv2D') {
       const dw = layer.className === 'DepthwiseConv2D';

@@ -2,14 +2,13 @@
  * Learns the projection and the calibration, and writes the model:
  * `npx tsx tools/model/train.ts [--references DIR] [--out DIR]`.
  */
-import * as fs from 'node:fs';
 import * as path from 'node:path';
 
 import { CONFIDENT_SCORE, quantile } from '../eval/retrieval';
 import { cachedModelPath, embedSet } from '../lib/featureCache';
 import { selectFeatures } from '../lib/featureSelect';
 import { normalise } from '../lib/linalg';
-import { REFERENCE_SET, TRAIN_SET } from '../lib/photoSets';
+import { CACHE_ROOT, CALIBRATION_SET, REFERENCE_SET, TRAIN_SET } from '../lib/photoSets';
 import { DEFAULT_REFERENCES, readReferences } from '../lib/references';
 import { buildEmbeddingModel } from './exportModel';
 import { buildFeatureModel } from './featureModel';
@@ -30,10 +29,15 @@ export function foldOf(position: number): number {
 export interface Descriptors {
   readonly ref: Float64Array[][];
   readonly train: Float64Array[][];
+  /** Normal-looking views with a seed of their own, used only to place the confidence bar. */
+  readonly calib: Float64Array[][];
 }
 
 /** Descriptors of the references and their training views under the recipe's heads. */
-export async function recipeDescriptors(recipe: Recipe, referencesFolder: string): Promise<Descriptors> {
+export async function recipeDescriptors(
+  recipe: Recipe,
+  referencesFolder: string,
+): Promise<Descriptors> {
   const references = readReferences(referencesFolder);
   const model = buildFeatureModel(recipe.selection.heads);
   const modelPath = cachedModelPath(model.bytes, model.key, 'features');
@@ -41,8 +45,10 @@ export async function recipeDescriptors(recipe: Recipe, referencesFolder: string
   const common = { references, referencesFolder, modelPath, modelKey: model.key, dimensions };
   const ref = await embedSet({ ...common, set: REFERENCE_SET });
   const train = await embedSet({ ...common, set: { ...TRAIN_SET, views: recipe.trainViews } });
-  const pick = (rows: typeof ref) => selectFeatures(rows, model.heads, model.dimensions, recipe.selection);
-  return { ref: pick(ref), train: pick(train) };
+  const calib = await embedSet({ ...common, set: CALIBRATION_SET });
+  const pick = (rows: typeof ref) =>
+    selectFeatures(rows, model.heads, model.dimensions, recipe.selection);
+  return { ref: pick(ref), train: pick(train), calib: pick(calib) };
 }
 
 export function learnFor(recipe: Recipe, d: Descriptors, classes: readonly number[]): Projection {
@@ -54,9 +60,16 @@ export function learnFor(recipe: Recipe, d: Descriptors, classes: readonly numbe
 }
 
 /** Unit direction vectors (without the constant component) of the prototypes. */
-export function prototypes(recipe: Recipe, d: Descriptors, p: Projection, classes: readonly number[]): Float64Array[] {
+export function prototypes(
+  recipe: Recipe,
+  d: Descriptors,
+  p: Projection,
+  classes: readonly number[],
+): Float64Array[] {
   return classes.map((c) => {
-    const members = [d.ref[c][0], ...d.train[c].slice(0, recipe.protoViews)].map((x) => normalise(project(p, x)));
+    const members = [d.ref[c][0], ...d.train[c].slice(0, recipe.protoViews)].map((x) =>
+      normalise(project(p, x)),
+    );
     const sum = new Float64Array(members[0].length);
     for (const m of members) for (let j = 0; j < sum.length; j += 1) sum[j] += m[j];
     return normalise(sum);
@@ -73,37 +86,72 @@ function bestCosine(index: readonly Float64Array[], q: Float64Array): number {
   return best;
 }
 
-/**
- * Cosine bar from held-out fifths: a projection and index without a fifth of the references,
- * queried with the training views of that fifth; the bar lets `outsideConfident` of them through.
- */
-export function calibrate(recipe: Recipe, d: Descriptors): { cosine: number; constant: number; outside: number[] } {
+export interface FoldModel {
+  readonly fold: number;
+  readonly inside: readonly number[];
+  readonly projection: Projection;
+  readonly index: readonly Float64Array[];
+}
+
+/** Projection and index learned without one fifth of the references, for each fifth. */
+export function foldModels(recipe: Recipe, d: Descriptors): FoldModel[] {
   const all = d.ref.map((_, i) => i);
-  const outside: number[] = [];
-  for (let fold = 0; fold < 5; fold += 1) {
+  return [0, 1, 2, 3, 4].map((fold) => {
     const inside = all.filter((i) => foldOf(i) !== fold);
-    const p = learnFor(recipe, d, inside);
-    const index = prototypes(recipe, d, p, inside);
-    for (const c of all.filter((i) => foldOf(i) === fold)) {
-      for (const x of d.train[c]) outside.push(bestCosine(index, normalise(project(p, x))));
+    const projection = learnFor(recipe, d, inside);
+    return { fold, inside, projection, index: prototypes(recipe, d, projection, inside) };
+  });
+}
+
+/**
+ * Cosine bar from held-out fifths: each fold's index is queried with the training views and
+ * the calibration views of the references it lacks; the bar lets at most `outsideConfident`
+ * of either kind through.
+ */
+export function calibrate(
+  recipe: Recipe,
+  d: Descriptors,
+  folds: readonly FoldModel[] = foldModels(recipe, d),
+): { cosine: number; constant: number } {
+  const outside: number[] = [];
+  const outsideNormal: number[] = [];
+  for (const f of folds) {
+    for (const c of d.ref.map((_, i) => i).filter((i) => foldOf(i) === f.fold)) {
+      for (const x of d.train[c])
+        outside.push(bestCosine(f.index, normalise(project(f.projection, x))));
+      for (const x of d.calib[c])
+        outsideNormal.push(bestCosine(f.index, normalise(project(f.projection, x))));
     }
   }
-  const cosine = quantile(outside, 1 - recipe.outsideConfident);
+  const cosine = Math.max(
+    quantile(outside, 1 - recipe.outsideConfident),
+    quantile(outsideNormal, 1 - recipe.outsideConfident),
+  );
   const c2 = (CONFIDENT_SCORE - cosine) / (1 - cosine);
   if (!(c2 > 0 && c2 < 1)) throw new Error(`calibration gives c² = ${c2}`);
-  return { cosine, constant: Math.sqrt(c2), outside };
+  return { cosine, constant: Math.sqrt(c2) };
 }
 
 async function main(): Promise<void> {
   const referencesFolder = path.resolve(argument('references', DEFAULT_REFERENCES));
-  const outDir = path.resolve(argument('out', path.join(process.cwd(), 'assets', 'models', 'rizonavision-v1')));
+  const outDir = path.resolve(
+    argument('out', path.join(process.cwd(), 'assets', 'models', 'rizonavision-v1')),
+  );
   const recipe = RECIPE;
   const t0 = Date.now();
   const d = await recipeDescriptors(recipe, referencesFolder);
-  console.log(`descriptors of ${d.ref.length} references: ${((Date.now() - t0) / 1000).toFixed(0)} s`);
+  console.log(
+    `descriptors of ${d.ref.length} references: ${((Date.now() - t0) / 1000).toFixed(0)} s`,
+  );
   const calibration = calibrate(recipe, d);
-  console.log(`calibration: cosine bar ${calibration.cosine.toFixed(4)}, c = ${calibration.constant.toFixed(4)} (c² = ${(calibration.constant ** 2).toFixed(4)})`);
-  const projection = learnFor(recipe, d, d.ref.map((_, i) => i));
+  console.log(
+    `calibration: cosine bar ${calibration.cosine.toFixed(4)}, c = ${calibration.constant.toFixed(4)} (c² = ${(calibration.constant ** 2).toFixed(4)})`,
+  );
+  const projection = learnFor(
+    recipe,
+    d,
+    d.ref.map((_, i) => i),
+  );
   const bytes = buildEmbeddingModel({
     selection: recipe.selection,
     projection,
@@ -118,10 +166,18 @@ async function main(): Promise<void> {
     },
   });
   writeFileAtomic(path.join(outDir, 'rizonavision-v1.onnx'), bytes);
-  fs.mkdirSync(path.join(process.cwd(), '.cache'), { recursive: true });
   writeFileAtomic(
-    path.join(process.cwd(), '.cache', 'train-report.json'),
-    JSON.stringify({ recipe, cosineBar: calibration.cosine, constant: calibration.constant, modelBytes: bytes.length }, null, 2),
+    path.join(CACHE_ROOT, 'train-report.json'),
+    JSON.stringify(
+      {
+        recipe,
+        cosineBar: calibration.cosine,
+        constant: calibration.constant,
+        modelBytes: bytes.length,
+      },
+      null,
+      2,
+    ),
   );
   console.log(`model: ${bytes.length} bytes, ${((Date.now() - t0) / 1000).toFixed(0)} s in all`);
 }

@@ -13,9 +13,21 @@ import { referenceForward } from './referenceForward';
 async function main(): Promise<void> {
   const [imageArg, ...layerArgs] = process.argv.slice(2);
   const image = imageArg ?? '/work/shared/references/images/0001.jpg';
-  const taps = layerArgs.length ? layerArgs : ['Conv1_relu', 'block_1_depthwise_relu', 'block_2_add', 'block_6_depthwise_relu', 'block_10_depthwise_relu'];
+  const taps = layerArgs.length
+    ? layerArgs
+    : [
+        'Conv1_relu',
+        'block_1_depthwise_relu',
+        'block_2_add',
+        'block_6_depthwise_relu',
+        'block_10_depthwise_relu',
+      ];
   const model = readNsfwjsModel('mobilenet_v2');
-  const { data } = await sharp(image).resize(224, 224, { fit: 'cover' }).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+  const { data } = await sharp(image)
+    .resize(224, 224, { fit: 'cover' })
+    .removeAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
   const planar = new Float32Array(3 * 224 * 224);
   const hwc = new Float64Array(224 * 224 * 3);
   for (let k = 0; k < 224 * 224; k += 1)
@@ -24,16 +36,36 @@ async function main(): Promise<void> {
       hwc[3 * k + ch] = data[3 * k + ch] / 127.5 - 1;
     }
   const builder = new OnnxGraphBuilder();
-  const scaled = builder.node('Sub', [builder.node('Mul', ['image', builder.constantFloat('s', [], [1 / 127.5])]), builder.constantFloat('one', [], [1])]);
-  const maps = emitKerasBackbone(builder, model, { value: scaled, channels: 3, height: 224, width: 224 }, taps);
+  const scaled = builder.node('Sub', [
+    builder.node('Mul', ['image', builder.constantFloat('s', [], [1 / 127.5])]),
+    builder.constantFloat('one', [], [1]),
+  ]);
+  const maps = emitKerasBackbone(
+    builder,
+    model,
+    { value: scaled, channels: 3, height: 224, width: 224 },
+    taps,
+  );
   const outputs = taps.map((t) => {
     const m = maps.get(t)!;
-    return { name: builder.node('Identity', [m.value], {}, `out_${t}`), dims: [1, m.channels, m.height, m.width] };
+    return {
+      name: builder.node('Identity', [m.value], {}, `out_${t}`),
+      dims: [1, m.channels, m.height, m.width],
+    };
   });
-  const bytes = builder.serialise({ graphName: 'verify', inputs: [{ name: 'image', dims: [1, 3, 224, 224] }], outputs, docString: 'verification' });
+  const bytes = builder.serialise({
+    graphName: 'verify',
+    inputs: [{ name: 'image', dims: [1, 3, 224, 224] }],
+    outputs,
+    docString: 'verification',
+  });
   const session = await ort.InferenceSession.create(bytes);
   const result = await session.run({ image: new ort.Tensor('float32', planar, [1, 3, 224, 224]) });
-  const reference = referenceForward(model, { height: 224, width: 224, channels: 3, data: hwc }, taps[taps.length - 1]);
+  const reference = referenceForward(
+    model,
+    { height: 224, width: 224, channels: 3, data: hwc },
+    taps[taps.length - 1],
+  );
   let worst = 0;
   for (const t of taps) {
     const r = reference.get(t)!;
@@ -50,7 +82,9 @@ async function main(): Promise<void> {
         }
     const relative = maxDiff / maxAbs;
     worst = Math.max(worst, relative);
-    console.log(`${t} [${r.channels}×${r.height}×${r.width}] max |diff| ${maxDiff.toExponential(2)} of max |value| ${maxAbs.toFixed(3)} (relative ${relative.toExponential(2)})`);
+    console.log(
+      `${t} [${r.channels}×${r.height}×${r.width}] max |diff| ${maxDiff.toExponential(2)} of max |value| ${maxAbs.toFixed(3)} (relative ${relative.toExponential(2)})`,
+    );
   }
   if (worst > 1e-4) {
     console.error('converter output differs from the reference evaluation');

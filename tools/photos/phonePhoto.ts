@@ -158,9 +158,14 @@ export async function renderPhonePhoto(request: PhotoRequest): Promise<Buffer> {
   // 'side': the icon's longer side is `fill` of the photo's shorter side; 'area': the icon
   // covers `fill` of the photo's area.
   const area = fill * W * H;
-  const iconLong = p.fillMode === 'area' ? Math.sqrt(area * Math.max(aspect, 1 / aspect)) : fill * shorter;
+  const iconLong =
+    p.fillMode === 'area' ? Math.sqrt(area * Math.max(aspect, 1 / aspect)) : fill * shorter;
   // The icon stays inside the photo.
-  const fit = Math.min(1, (0.98 * W) / (aspect >= 1 ? iconLong : iconLong * aspect), (0.98 * H) / (aspect >= 1 ? iconLong / aspect : iconLong));
+  const fit = Math.min(
+    1,
+    (0.98 * W) / (aspect >= 1 ? iconLong : iconLong * aspect),
+    (0.98 * H) / (aspect >= 1 ? iconLong / aspect : iconLong),
+  );
   const iconW = (aspect >= 1 ? iconLong : iconLong * aspect) * fit;
   const iconH = (aspect >= 1 ? iconLong / aspect : iconLong) * fit;
   const icon = await loadRgb(request.referenceFile, Math.ceil(iconLong * 1.25));
@@ -237,7 +242,12 @@ export async function renderPhonePhoto(request: PhotoRequest): Promise<Buffer> {
       const v = (inverse[3] * sx + inverse[4] * sy + inverse[5]) / w;
       const o = (y * W + x) * 3;
       if (u >= iconX0 && u < iconX0 + iconW && v >= iconY0 && v < iconY0 + iconH) {
-        sampleBilinear(icon, ((u - iconX0) / iconW) * icon.width, ((v - iconY0) / iconH) * icon.height, px);
+        sampleBilinear(
+          icon,
+          ((u - iconX0) / iconW) * icon.width,
+          ((v - iconY0) / iconH) * icon.height,
+          px,
+        );
         photo[o] = px[0];
         photo[o + 1] = px[1];
         photo[o + 2] = px[2];
@@ -250,7 +260,12 @@ export async function renderPhonePhoto(request: PhotoRequest): Promise<Buffer> {
         v >= iconY0 - border &&
         v < iconY0 + iconH + border
       ) {
-        const edge = Math.min(u - (iconX0 - border), iconX0 + iconW + border - u, v - (iconY0 - border), iconY0 + iconH + border - v);
+        const edge = Math.min(
+          u - (iconX0 - border),
+          iconX0 + iconW + border - u,
+          v - (iconY0 - border),
+          iconY0 + iconH + border - v,
+        );
         const shade = 0.75 + 0.5 * Math.abs(edge / border - 0.5);
         photo[o] = frameColour[0] * shade;
         photo[o + 1] = frameColour[1] * shade;
@@ -260,7 +275,12 @@ export async function renderPhonePhoto(request: PhotoRequest): Promise<Buffer> {
       let done = false;
       for (const n of neighbours) {
         if (u >= n.x0 && u < n.x0 + n.w && v >= n.y0 && v < n.y0 + n.h) {
-          sampleBilinear(n.image, ((u - n.x0) / n.w) * n.image.width, ((v - n.y0) / n.h) * n.image.height, px);
+          sampleBilinear(
+            n.image,
+            ((u - n.x0) / n.w) * n.image.width,
+            ((v - n.y0) / n.h) * n.image.height,
+            px,
+          );
           photo[o] = px[0];
           photo[o + 1] = px[1];
           photo[o + 2] = px[2];
@@ -269,7 +289,12 @@ export async function renderPhonePhoto(request: PhotoRequest): Promise<Buffer> {
         }
       }
       if (done) continue;
-      sampleBilinear(wall, (u / wallSpan + 0.5) * wall.width, (v / wallSpan + 0.5) * wall.height, px);
+      sampleBilinear(
+        wall,
+        (u / wallSpan + 0.5) * wall.width,
+        (v / wallSpan + 0.5) * wall.height,
+        px,
+      );
       const r = px[0];
       const gg = px[1];
       const b = px[2];
@@ -286,7 +311,11 @@ export async function renderPhonePhoto(request: PhotoRequest): Promise<Buffer> {
   const exposure = low ? rng.uniform(0.25, 0.5) : rng.uniform(p.exposure[0], p.exposure[1]);
   const gamma = rng.uniform(0.85, 1.15);
   const warm = rng.uniform(-p.cast, p.cast * 2);
-  const cast = [1 + warm + rng.uniform(-p.cast, p.cast) / 2, 1 + rng.uniform(-p.cast, p.cast) / 2, 1 - warm + rng.uniform(-p.cast, p.cast) / 2];
+  const cast = [
+    1 + warm + rng.uniform(-p.cast, p.cast) / 2,
+    1 + rng.uniform(-p.cast, p.cast) / 2,
+    1 - warm + rng.uniform(-p.cast, p.cast) / 2,
+  ];
   const vignette = rng.uniform(0, 0.45);
   const glares = rng.chance(p.glare.p)
     ? Array.from({ length: rng.int(1, 2) }, () => ({
@@ -299,7 +328,10 @@ export async function renderPhonePhoto(request: PhotoRequest): Promise<Buffer> {
     : [];
   const diag2 = (W * W + H * H) / 4;
   const LUT_SIZE = 4096;
-  const gammaTable = Float32Array.from({ length: LUT_SIZE + 1 }, (_, i) => 255 * Math.pow(i / LUT_SIZE, gamma));
+  const gammaTable = Float32Array.from(
+    { length: LUT_SIZE + 1 },
+    (_, i) => 255 * Math.pow(i / LUT_SIZE, gamma),
+  );
   for (let y = 0; y < H; y += 1)
     for (let x = 0; x < W; x += 1) {
       const o = (y * W + x) * 3;
@@ -315,7 +347,10 @@ export async function renderPhonePhoto(request: PhotoRequest): Promise<Buffer> {
       for (let c = 0; c < 3; c += 1) {
         const t = (Math.min(Math.max(photo[o + c], 0), 255) / 255) * LUT_SIZE;
         const i0 = Math.floor(t);
-        const curved = i0 >= LUT_SIZE ? gammaTable[LUT_SIZE] : gammaTable[i0] + (gammaTable[i0 + 1] - gammaTable[i0]) * (t - i0);
+        const curved =
+          i0 >= LUT_SIZE
+            ? gammaTable[LUT_SIZE]
+            : gammaTable[i0] + (gammaTable[i0 + 1] - gammaTable[i0]) * (t - i0);
         photo[o + c] = Math.min(255, curved * exposure * cast[c] * fall + add);
       }
     }
@@ -324,7 +359,9 @@ export async function renderPhonePhoto(request: PhotoRequest): Promise<Buffer> {
   for (let i = 0; i < lit.length; i += 1) lit[i] = Math.max(0, Math.min(255, Math.round(photo[i])));
   let pipeline = sharp(lit, { raw: { width: W, height: H, channels: 3 } });
   if (rng.chance(p.motion.p)) {
-    pipeline = pipeline.convolve(motionKernel(rng.uniform(p.motion.length[0], p.motion.length[1]), rng.uniform(0, Math.PI)));
+    pipeline = pipeline.convolve(
+      motionKernel(rng.uniform(p.motion.length[0], p.motion.length[1]), rng.uniform(0, Math.PI)),
+    );
   }
   const sigma = rng.uniform(p.defocus[0], p.defocus[1]);
   if (sigma > 0.3) pipeline = pipeline.blur(sigma);
@@ -340,7 +377,9 @@ export async function renderPhonePhoto(request: PhotoRequest): Promise<Buffer> {
     }
   }
   const quality = rng.int(p.jpeg[0], p.jpeg[1]);
-  return sharp(bytes, { raw: { width: W, height: H, channels: 3 } }).jpeg({ quality }).toBuffer();
+  return sharp(bytes, { raw: { width: W, height: H, channels: 3 } })
+    .jpeg({ quality })
+    .toBuffer();
 }
 
 /** Standard normal quantiles on a fine grid: one uniform draw picks a Gaussian sample. */
@@ -351,7 +390,8 @@ const NORMAL_TABLE = (() => {
   const cdf = (x: number) => {
     const t = 1 / (1 + 0.2316419 * Math.abs(x));
     const d = 0.3989423 * Math.exp((-x * x) / 2);
-    const q = d * t * (0.3193815 + t * (-0.3565638 + t * (1.781478 + t * (-1.821256 + t * 1.330274))));
+    const q =
+      d * t * (0.3193815 + t * (-0.3565638 + t * (1.781478 + t * (-1.821256 + t * 1.330274))));
     return x > 0 ? 1 - q : q;
   };
   for (let i = 0; i < size; i += 1) {
@@ -373,7 +413,15 @@ function roughNormal(rng: Rng): number {
 }
 
 /** A dark silhouette (a head and shoulders) or a candle stand in front of the icon. */
-function drawOccluder(photo: Float32Array, W: number, H: number, cx: number, cy: number, iconLong: number, rng: Rng): void {
+function drawOccluder(
+  photo: Float32Array,
+  W: number,
+  H: number,
+  cx: number,
+  cy: number,
+  iconLong: number,
+  rng: Rng,
+): void {
   const kind = rng.int(0, 1);
   const tone = [rng.uniform(10, 60), rng.uniform(10, 50), rng.uniform(10, 45)];
   if (kind === 0) {
@@ -387,7 +435,8 @@ function drawOccluder(photo: Float32Array, W: number, H: number, cx: number, cy:
         const dy = (y - hy) / (hr * 1.25);
         const head = dx * dx + dy * dy < 1;
         const sx = (x - hx) / (hr * 2.6);
-        const shoulders = y > hy + hr * 0.9 && sx * sx + ((y - (hy + hr * 3)) / (hr * 2.2)) ** 2 < 1;
+        const shoulders =
+          y > hy + hr * 0.9 && sx * sx + ((y - (hy + hr * 3)) / (hr * 2.2)) ** 2 < 1;
         if (head || shoulders) {
           const o = (y * W + x) * 3;
           photo[o] = tone[0];
@@ -425,7 +474,10 @@ function drawOccluder(photo: Float32Array, W: number, H: number, cx: number, cy:
 }
 
 /** A line of the given length and direction, drawn antialiased into a square kernel. */
-function motionKernel(length: number, angle: number): { width: number; height: number; kernel: number[]; scale: number } {
+function motionKernel(
+  length: number,
+  angle: number,
+): { width: number; height: number; kernel: number[]; scale: number } {
   const half = Math.ceil(length / 2);
   const side = 2 * half + 1;
   const kernel = new Array<number>(side * side).fill(0);

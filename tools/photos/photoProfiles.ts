@@ -116,5 +116,3 @@ export const PROFILES: Readonly<Record<string, PhotoProfile>> = {
   small: SMALL_PROFILE,
   train: TRAIN_PROFILE,
 };
-
-

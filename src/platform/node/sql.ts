@@ -3,29 +3,54 @@ import * as path from 'node:path';
 
 import type { SqlDatabase, SqlService, SqlValue } from '../sql';
 
+/**
+ * Turns whatever the driver threw into an `Error` of this realm. better-sqlite3 registers its
+ * error class once per process, so under a test runner that loads the addon into several module
+ * realms its errors can fail `instanceof Error` in all but the first one.
+ */
+function ownError(error: unknown): Error {
+  if (error instanceof Error) return error;
+  const message =
+    typeof error === 'object' && error !== null && 'message' in error
+      ? String((error as { message: unknown }).message)
+      : String(error);
+  const own = new Error(message, { cause: error });
+  const code =
+    typeof error === 'object' && error !== null && 'code' in error ? error.code : undefined;
+  return typeof code === 'string' ? Object.assign(own, { code }) : own;
+}
+
+function guarded<T>(operation: () => T): T {
+  try {
+    return operation();
+  } catch (error) {
+    throw ownError(error);
+  }
+}
+
 /** Wraps a better-sqlite3 connection in the async interface the store expects. */
 export function wrapBetterSqlite(db: Database.Database): SqlDatabase {
   const params = (values?: readonly SqlValue[]): SqlValue[] => (values ? [...values] : []);
   return {
     execAsync: async (sql) => {
-      db.exec(sql);
+      guarded(() => db.exec(sql));
     },
     runAsync: async (sql, values) => {
-      const info = db.prepare(sql).run(...params(values));
+      const info = guarded(() => db.prepare(sql).run(...params(values)));
       return { changes: info.changes, lastInsertRowId: Number(info.lastInsertRowid) };
     },
     getAllAsync: async <T>(sql: string, values?: readonly SqlValue[]) =>
-      db.prepare(sql).all(...params(values)) as T[],
+      guarded(() => db.prepare(sql).all(...params(values)) as T[]),
     getFirstAsync: async <T>(sql: string, values?: readonly SqlValue[]) =>
-      (db.prepare(sql).get(...params(values)) as T | undefined) ?? null,
+      guarded(() => (db.prepare(sql).get(...params(values)) as T | undefined) ?? null),
     withTransactionAsync: async (task) => {
-      db.exec('BEGIN');
+      guarded(() => db.exec('BEGIN'));
       try {
         await task();
-        db.exec('COMMIT');
+        guarded(() => db.exec('COMMIT'));
       } catch (error) {
-        if (db.inTransaction) db.exec('ROLLBACK');
-        throw error;
+        if (db.inTransaction) guarded(() => db.exec('ROLLBACK'));
+        throw ownError(error);
       }
     },
   };
@@ -34,6 +59,7 @@ export function wrapBetterSqlite(db: Database.Database): SqlDatabase {
 /** Opens databases as files in `directory` (the Node stand-in for the app's database folder). */
 export function createNodeSqlService(directory: string): SqlService {
   return {
-    openDatabase: async (name) => wrapBetterSqlite(new Database(path.join(directory, name))),
+    openDatabase: async (name) =>
+      guarded(() => wrapBetterSqlite(new Database(path.join(directory, name)))),
   };
 }

@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { processColor } from 'react-native';
 
 import type { IconRecord } from '../../records/iconRecord';
@@ -72,5 +72,26 @@ describe('IconArt box', () => {
     if (borderRadius !== undefined) expect(box.borderTopLeftRadius).toBeUndefined();
     // The inner frame keeps its own rounding whatever the caller does to the box.
     expect(flat(screen.getByTestId('icon-art-frame').props.style).borderRadius).toBe(12);
+  });
+});
+
+describe('IconArt figures in wide frames', () => {
+  const layout = (width: number, height: number) => ({
+    nativeEvent: { layout: { x: 0, y: 0, width, height } },
+  });
+
+  it.each([
+    ['a portrait box: the figures use the whole width', 170, 236, { left: 0, right: 0 }],
+    ['a square box', 120, 120, { left: 0, right: 0 }],
+    ['a wide box: a centred square band of the full height', 354, 132, { left: 111, width: 132 }],
+  ])('%s', (_, width, height, band) => {
+    render(<IconArt icon={makeIcon({ id: 'vladimirskaya' })} style={{ width, height }} />);
+    fireEvent(screen.getByTestId('icon-art'), 'layout', layout(width, height));
+    const figures = flat(screen.getByTestId('icon-art-figures').props.style);
+    for (const [key, value] of Object.entries(band)) expect(figures[key]).toBeCloseTo(value, 5);
+    // The child stays with the figure, inside the band.
+    expect(
+      within(screen.getByTestId('icon-art-figures')).getByTestId('icon-art-child'),
+    ).toBeTruthy();
   });
 });

@@ -55,6 +55,7 @@ function NavTabButton({ tab, selected, onPress }: NavTabButtonProps) {
       accessibilityRole="tab"
       accessibilityLabel={tab.label}
       accessibilityState={{ selected }}
+      aria-selected={selected}
       testID={`nav-tab-${tab.id}`}
       onPress={onPress}
       style={({ pressed }) => [

@@ -176,6 +176,7 @@ function DayCell({ day, outside, today, selected, marked, onPress }: DayCellProp
       accessibilityRole="button"
       accessibilityLabel={formatCalendarDate(day)}
       accessibilityState={{ selected }}
+      aria-selected={selected}
       onPress={onPress}
       style={({ pressed }) => [
         styles.cell,

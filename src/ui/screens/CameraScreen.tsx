@@ -270,6 +270,7 @@ function LivePreview({
               accessibilityRole="button"
               accessibilityLabel="Сделать снимок"
               accessibilityState={{ busy }}
+              aria-busy={busy}
               onPress={onShutter}
               style={({ pressed }) => [
                 styles.shutter,

@@ -1,6 +1,15 @@
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type TextStyle,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { TabId } from '../../app/screenId';
@@ -17,6 +26,10 @@ export interface CatalogScreenProps {
 }
 
 const COLUMNS = 2;
+
+// A browser draws its own focus rectangle round a focused input; the search box is the frame.
+const NO_FOCUS_RING: TextStyle =
+  Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : {};
 
 /** The local catalogue: search, category chips and a grid of cards. */
 export function CatalogScreen({ onOpenIcon, onTabChange }: CatalogScreenProps) {
@@ -60,7 +73,7 @@ export function CatalogScreen({ onOpenIcon, onTabChange }: CatalogScreenProps) {
           accessibilityLabel="Имя, сюжет или надпись"
           autoCorrect={false}
           returnKeyType="search"
-          style={styles.input}
+          style={[styles.input, NO_FOCUS_RING]}
         />
         {query !== '' ? (
           <IconButton name="close" size={18} color={colors.muted} onPress={() => setQuery('')} />
@@ -124,6 +137,7 @@ function CategoryChip({ label, selected, onPress }: CategoryChipProps) {
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ selected }}
+      aria-selected={selected}
       onPress={onPress}
       style={({ pressed }) => [
         styles.chip,
@@ -251,8 +265,13 @@ const styles = StyleSheet.create({
     borderColor: colors.line,
     backgroundColor: colors.paperStrong,
   },
+  // Holds the place of a missing card; the same padding and border keep the last row's card
+  // exactly as wide as the others.
   cardSpace: {
     flex: 1,
+    padding: spacing.sm,
+    borderWidth: 1,
+    borderColor: 'transparent',
   },
   cardArt: {
     height: 170,

@@ -65,14 +65,18 @@ export function DetailScreen({ icon, onBack, onFavorite, onPrayer }: DetailScree
           <Fact label="Где увидеть" value={icon.location} />
         </View>
 
-        <SectionTitle title="Дни празднования" />
-        <View style={styles.pills}>
+        <View style={styles.section}>
+          <SectionTitle title="Дни празднования" />
+        </View>
+        <View style={[styles.pills, styles.datePills]}>
           {icon.celebrationDates.map((text, index) => (
             <Pill key={`${index}-${text}`} label={text} tone="gold" />
           ))}
         </View>
 
-        <SectionTitle title="Признаки образа" />
+        <View style={styles.section}>
+          <SectionTitle title="Признаки образа" />
+        </View>
         <View>
           {icon.signs.map((sign, index) => (
             <View key={`${index}-${sign}`} style={[styles.sign, index > 0 && styles.signRule]}>
@@ -176,6 +180,7 @@ export function PrayerScreen({ icon, onBack }: PrayerScreenProps) {
                 accessibilityRole="tab"
                 accessibilityLabel={label}
                 accessibilityState={{ selected }}
+                aria-selected={selected}
                 onPress={() => setLanguage(mode)}
                 style={({ pressed }) => [
                   styles.language,
@@ -265,6 +270,12 @@ const styles = StyleSheet.create({
     gap: spacing.sm,
     marginTop: spacing.lg,
   },
+  section: {
+    marginTop: spacing.md,
+  },
+  datePills: {
+    marginTop: spacing.xs,
+  },
   detailName: {
     fontFamily: TITLE_FONT,
     fontSize: 30,
@@ -283,7 +294,6 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     gap: spacing.md,
     marginTop: spacing.lg,
-    marginBottom: spacing.md,
   },
   fact: {
     flex: 1,

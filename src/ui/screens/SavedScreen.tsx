@@ -86,6 +86,7 @@ export function SavedScreen({ scans, onOpenIcon, onOpenScan, onTabChange }: Save
               accessibilityRole="tab"
               accessibilityLabel={label}
               accessibilityState={{ selected }}
+              aria-selected={selected}
               onPress={() => setSegment(id)}
               style={({ pressed }) => [
                 styles.segment,

@@ -32,10 +32,18 @@ describe('Keras backbone converter', () => {
       builder.node('Mul', ['image', builder.constantFloat('s', [], [1 / 127.5])]),
       builder.constantFloat('one', [], [1]),
     ]);
-    const maps = emitKerasBackbone(builder, model, { value: scaled, channels: 3, height: 224, width: 224 }, taps);
+    const maps = emitKerasBackbone(
+      builder,
+      model,
+      { value: scaled, channels: 3, height: 224, width: 224 },
+      taps,
+    );
     const outputs = taps.map((t) => {
       const m = maps.get(t)!;
-      return { name: builder.node('Identity', [m.value], {}, `out_${t}`), dims: [1, m.channels, m.height, m.width] };
+      return {
+        name: builder.node('Identity', [m.value], {}, `out_${t}`),
+        dims: [1, m.channels, m.height, m.width],
+      };
     });
     const bytes = builder.serialise({
       graphName: 'test',
@@ -45,8 +53,14 @@ describe('Keras backbone converter', () => {
     });
     const session = await ort.InferenceSession.create(bytes);
     const { planar, hwc } = picture();
-    const result = await session.run({ image: new ort.Tensor('float32', planar, [1, 3, 224, 224]) });
-    const reference = referenceForward(model, { height: 224, width: 224, channels: 3, data: hwc }, taps[taps.length - 1]);
+    const result = await session.run({
+      image: new ort.Tensor('float32', planar, [1, 3, 224, 224]),
+    });
+    const reference = referenceForward(
+      model,
+      { height: 224, width: 224, channels: 3, data: hwc },
+      taps[taps.length - 1],
+    );
     for (const t of taps) {
       const r = reference.get(t)!;
       const o = result[`out_${t}`].data as Float32Array;
@@ -67,7 +81,9 @@ describe('Keras backbone converter', () => {
   it('rejects a tap that the model does not have', () => {
     const builder = new OnnxGraphBuilder();
     expect(() =>
-      emitKerasBackbone(builder, model, { value: 'image', channels: 3, height: 224, width: 224 }, ['no_such_layer']),
+      emitKerasBackbone(builder, model, { value: 'image', channels: 3, height: 224, width: 224 }, [
+        'no_such_layer',
+      ]),
     ).toThrow('unknown layer no_such_layer');
   });
 });

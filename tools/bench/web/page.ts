@@ -1,0 +1,270 @@
+// Runs inside the benchmark page: the app's own recognition modules, timed stage by stage.
+import { expoImages } from '../../../src/platform/expo/images';
+import { expoModelRuntime } from '../../../src/platform/expo/modelRuntime.web';
+import { imageService, type ImageService } from '../../../src/platform/images';
+import { modelRuntimeService, type ModelSession } from '../../../src/platform/modelRuntime';
+import { BUNDLED_INDEX } from '../../../src/recognition/bundledIndex';
+import { imageTensor } from '../../../src/recognition/imageTensor';
+import { viewAsFloats, type RecognitionRuntime } from '../../../src/recognition/indexLoader';
+import { rankReferences, scoreToConfidence } from '../../../src/recognition/ranking';
+import { buildReferenceIcon } from '../../../src/recognition/referenceIcon';
+import { recognizeWith } from '../../../src/recognition/recognizer';
+
+export interface PhotoCase {
+  readonly url: string;
+  readonly expectedId: number;
+}
+
+export interface StageOptions {
+  readonly numThreads?: number;
+  readonly executionProviders: readonly string[];
+  readonly photos: readonly PhotoCase[];
+  readonly warmup: number;
+  readonly rounds: number;
+}
+
+type Samples = Record<string, number[]>;
+
+interface OrtGlobal {
+  env: { wasm: { numThreads?: number; wasmPaths?: unknown } };
+}
+
+const ORT_SCRIPT = '/ort/ort.wasm.min.js';
+
+function loadOrtScript(): Promise<OrtGlobal> {
+  const present = (globalThis as { ort?: OrtGlobal }).ort;
+  if (present) return Promise.resolve(present);
+  return new Promise((resolve, reject) => {
+    const script = document.createElement('script');
+    script.src = ORT_SCRIPT;
+    script.onload = () => resolve((globalThis as unknown as { ort: OrtGlobal }).ort);
+    script.onerror = () => reject(new Error(`cannot load ${ORT_SCRIPT}`));
+    document.head.appendChild(script);
+  });
+}
+
+/** The platform image service with each of its three calls timed into `samples`. */
+function timedImages(base: ImageService, samples: Samples): ImageService {
+  const record = (name: string, ms: number) => {
+    (samples[name] ??= []).push(ms);
+  };
+  return {
+    getSize: async (uri) => {
+      const start = performance.now();
+      const size = await base.getSize(uri);
+      record('prep: size', performance.now() - start);
+      return size;
+    },
+    cropResizeJpegBase64: async (uri, crop, size, quality) => {
+      const start = performance.now();
+      const text = await base.cropResizeJpegBase64(uri, crop, size, quality);
+      record('prep: crop+resize+JPEG', performance.now() - start);
+      return text;
+    },
+    decodeJpeg: (bytes) => {
+      const start = performance.now();
+      const decoded = base.decodeJpeg(bytes);
+      record('prep: jpeg-js decode', performance.now() - start);
+      return decoded;
+    },
+  };
+}
+
+async function fetchBytes(url: string): Promise<Uint8Array> {
+  const response = await fetch(url);
+  if (!response.ok) throw new Error(`${url}: HTTP ${response.status}`);
+  return new Uint8Array(await response.arrayBuffer());
+}
+
+async function objectUrl(url: string): Promise<string> {
+  const response = await fetch(url);
+  if (!response.ok) throw new Error(`${url}: HTTP ${response.status}`);
+  return URL.createObjectURL(await response.blob());
+}
+
+/** Opens the runtime as the app does and times every recognition stage on the photos. */
+export async function runStages(options: StageOptions) {
+  const ort = await loadOrtScript();
+  if (options.numThreads !== undefined) ort.env.wasm.numThreads = options.numThreads;
+  const warnings: string[] = [];
+  const originalWarn = console.warn;
+  console.warn = (...args: unknown[]) => {
+    warnings.push(args.map(String).join(' '));
+    originalWarn(...args);
+  };
+
+  modelRuntimeService.set(expoModelRuntime);
+  const samples: Samples = {};
+  imageService.set(timedImages(expoImages, samples));
+
+  const openStart = performance.now();
+  const [session, vectors]: [ModelSession, Float32Array] = await Promise.all([
+    expoModelRuntime.createSession('/models/rizonavision-v1.onnx', {
+      executionProviders: options.executionProviders,
+      graphOptimizationLevel: 'all',
+    }),
+    fetchBytes('/models/vectors.f32').then(viewAsFloats),
+  ]);
+  const openMs = performance.now() - openStart;
+  console.warn = originalWarn;
+
+  const references = BUNDLED_INDEX.references;
+  const dimensions = BUNDLED_INDEX.manifest.dimensions;
+  const loaded: RecognitionRuntime = { session, vectors, references, dimensions };
+  const uris = await Promise.all(options.photos.map((photo) => objectUrl(photo.url)));
+
+  // Sanity: the app's own end-to-end recognition must name the photographed reference.
+  const answers = [];
+  for (let i = 0; i < uris.length; i += 1) {
+    const result = await recognizeWith(loaded, uris[i]);
+    answers.push({
+      expectedId: options.photos[i].expectedId,
+      gotId: result.icon.id,
+      confidence: result.confidence,
+      alternatives: result.alternatives.length,
+    });
+  }
+
+  const stageSamples: Samples = {
+    preparation: [],
+    'model run': [],
+    scan: [],
+    records: [],
+    total: [],
+  };
+  const measure = async (uri: string, keep: boolean) => {
+    const t0 = performance.now();
+    const tensor = await imageTensor(uri);
+    const t1 = performance.now();
+    const outputs = await session.run({ image: tensor }, ['embedding']);
+    const t2 = performance.now();
+    const embedding = outputs.embedding?.data as Float32Array;
+    const ranked = rankReferences(vectors, references.length, dimensions, embedding);
+    const t3 = performance.now();
+    const candidates = ranked.map((entry) => ({
+      icon: buildReferenceIcon(references[entry.position]),
+      confidence: scoreToConfidence(entry.score),
+    }));
+    const t4 = performance.now();
+    if (candidates.length !== 3) throw new Error('expected three candidates');
+    if (keep) {
+      stageSamples.preparation.push(t1 - t0);
+      stageSamples['model run'].push(t2 - t1);
+      stageSamples.scan.push(t3 - t2);
+      stageSamples.records.push(t4 - t3);
+      stageSamples.total.push(t4 - t0);
+    }
+  };
+  for (let i = 0; i < options.warmup; i += 1) await measure(uris[i % uris.length], false);
+  for (const key of Object.keys(samples)) delete samples[key];
+  for (let round = 0; round < options.rounds; round += 1) {
+    for (const uri of uris) await measure(uri, true);
+  }
+  await session.release();
+  for (const uri of uris) URL.revokeObjectURL(uri);
+  return {
+    openMs,
+    warnings,
+    threads: ort.env.wasm.numThreads ?? null,
+    hardwareConcurrency: navigator.hardwareConcurrency,
+    crossOriginIsolated: globalThis.crossOriginIsolated,
+    answers,
+    samples: { ...stageSamples, ...samples },
+  };
+}
+
+/** Unit vectors from a fixed-seed generator, `count` rows of `dimensions`. */
+function syntheticVectors(count: number, dimensions: number, seed: number): Float32Array {
+  const out = new Float32Array(count * dimensions);
+  let state = seed >>> 0;
+  const next = () => {
+    state = (Math.imul(state, 1664525) + 1013904223) >>> 0;
+    return state / 4294967296 - 0.5;
+  };
+  for (let i = 0; i < count; i += 1) {
+    let norm = 0;
+    for (let d = 0; d < dimensions; d += 1) {
+      const value = next();
+      out[i * dimensions + d] = value;
+      norm += value * value;
+    }
+    const scale = 1 / Math.sqrt(norm);
+    for (let d = 0; d < dimensions; d += 1) out[i * dimensions + d] *= scale;
+  }
+  return out;
+}
+
+/** The plainest scan: one dot product per row, remembering only the best row. */
+function bareScan(
+  vectors: Float32Array,
+  count: number,
+  dimensions: number,
+  query: Float32Array | Float64Array,
+) {
+  let best = -Infinity;
+  let bestRow = -1;
+  for (let i = 0; i < count; i += 1) {
+    const row = i * dimensions;
+    let score = 0;
+    for (let d = 0; d < dimensions; d += 1) score += vectors[row + d] * query[d];
+    if (score > best) {
+      best = score;
+      bestRow = i;
+    }
+  }
+  return bestRow;
+}
+
+/** Calls per batch so that one batch of `call` lasts at least `batchMs`. */
+function batchSize(call: () => number, batchMs: number): number {
+  let perBatch = 1;
+  for (;;) {
+    const start = performance.now();
+    for (let i = 0; i < perBatch; i += 1) call();
+    if (performance.now() - start >= batchMs) return perBatch;
+    perBatch *= 2;
+  }
+}
+
+/**
+ * Median per-call time of each of `calls`, timed in interleaved batches (one batch of each in
+ * turn) so that drift in clock speed or caches falls on all of them alike.
+ */
+function timeInterleaved(calls: readonly (() => number)[], batchMs: number, batches: number) {
+  const sizes = calls.map((call) => batchSize(call, batchMs));
+  const times: number[][] = calls.map(() => []);
+  for (let b = 0; b < batches; b += 1) {
+    calls.forEach((call, at) => {
+      const start = performance.now();
+      for (let i = 0; i < sizes[at]; i += 1) call();
+      times[at].push((performance.now() - start) / sizes[at]);
+    });
+  }
+  return times.map((list) => [...list].sort((x, y) => x - y)[Math.floor(list.length / 2)]);
+}
+
+/** rankReferences against the bare loop over the same arrays, at several index sizes. */
+export async function runScan(sizes: readonly number[]) {
+  const dimensions = BUNDLED_INDEX.manifest.dimensions;
+  const real = viewAsFloats(await fetchBytes('/models/vectors.f32'));
+  const query = syntheticVectors(1, dimensions, 7);
+  const rows = [];
+  for (const count of sizes) {
+    const vectors =
+      count === BUNDLED_INDEX.manifest.count ? real : syntheticVectors(count, dimensions, count);
+    const batchMs = count > 10000 ? 60 : 20;
+    const app = () => rankReferences(vectors, count, dimensions, query)[0].position;
+    const bare = () => bareScan(vectors, count, dimensions, query);
+    // The same loop reading a double-precision copy of the query, as rankReferences does.
+    const query64 = Float64Array.from(query);
+    const bare64 = () => bareScan(vectors, count, dimensions, query64);
+    if (app() !== bare() || app() !== bare64()) {
+      throw new Error(`scan disagrees with the bare loop at ${count}`);
+    }
+    // A first pass warms the code and the caches; the second is the measurement.
+    timeInterleaved([app, bare, bare64], batchMs, 2);
+    const [appMs, bareMs, bare64Ms] = timeInterleaved([app, bare, bare64], batchMs, 9);
+    rows.push({ count, synthetic: vectors !== real, appMs, bareMs, bare64Ms });
+  }
+  return rows;
+}
