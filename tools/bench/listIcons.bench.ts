@@ -3,14 +3,16 @@
  * same payloads bare. Run: npx tsx tools/bench/listIcons.bench.ts [rows]
  */
 import * as fs from 'node:fs';
+import * as path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 import { installNodePlatform } from '../../src/platform/node';
 import type { IconRecord } from '../../src/records/iconRecord';
 import { sanitizeIconRecord } from '../../src/records/sanitizeIconRecord';
 import { initializeDatabase, listIcons, upsertRemoteCatalog } from '../../src/store/database';
+import { DEFAULT_REFERENCES } from '../lib/references';
 
-const REFERENCES_TSV = '/work/shared/references/references.tsv';
+const REFERENCES_TSV = path.join(DEFAULT_REFERENCES, 'references.tsv');
 const ROWS = Number(process.argv[2] ?? 10_000);
 const ROUNDS = 15;
 const TARGET_RATIO = 3;

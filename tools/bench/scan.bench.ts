@@ -13,11 +13,12 @@ import { imageTensor } from '../../src/recognition/imageTensor';
 import { rankReferences, scoreToConfidence } from '../../src/recognition/ranking';
 import { buildReferenceIcon } from '../../src/recognition/referenceIcon';
 import { runtime } from '../../src/recognition/recognizer';
+import { DEFAULT_REFERENCES } from '../lib/references';
 
 const DIMENSIONS = INDEX_MANIFEST.dimensions;
 const TARGET_RATIO = 3;
 const STAGE_ROUNDS = 20;
-const DEFAULT_PHOTO = '/work/shared/references/images/0001.jpg';
+const DEFAULT_PHOTO = path.join(DEFAULT_REFERENCES, 'images', '0001.jpg');
 
 function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);

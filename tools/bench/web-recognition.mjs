@@ -4,7 +4,15 @@
 // Threads on (COOP/COEP, default thread count) and off (numThreads = 1); then the scan against a
 // bare Float32 dot-product loop at 161, 8,661 and 100,000 references.
 // Run: node tools/bench/web-recognition.mjs   (CHROMIUM_PATH overrides /usr/bin/chromium)
-import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
@@ -19,7 +27,11 @@ const { chromium } = require(require.resolve('playwright-core', { paths: [root] 
 
 const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 const MODEL_DIR = path.join(root, 'assets', 'models', 'rizonavision-v1');
-const REFERENCES = '/work/shared/references';
+const REFERENCES = (() => {
+  if (process.env.RIZONA_REFERENCES) return path.resolve(process.env.RIZONA_REFERENCES);
+  const beside = path.resolve(root, '..', 'shared', 'references');
+  return existsSync(path.join(beside, 'references.tsv')) ? beside : '/work/shared/references';
+})();
 const ORT_FILES = ['ort.wasm.min.js', 'ort-wasm-simd-threaded.mjs', 'ort-wasm-simd-threaded.wasm'];
 // The providers the app asks for (src/recognition/indexLoader.ts); "wasm" names the same backend.
 const APP_PROVIDERS = ['xnnpack', 'cpu'];

@@ -27,7 +27,7 @@ import { DEFAULT_REFERENCES, readReferences, type ReferenceRow } from '../lib/re
 import { buildFeatureModel } from '../model/featureModel';
 import { project } from '../model/projection';
 import { RECIPE } from '../model/recipe';
-import { foldModels, foldOf, recipeDescriptors } from '../model/train';
+import { foldOf, learnModels, recipeDescriptors } from '../model/train';
 import {
   CONFIDENT_SCORE,
   isConfident,
@@ -137,7 +137,7 @@ async function heldOut(
   const c2 = constant * constant;
   const toScore = (cos: number) => c2 + (1 - c2) * cos;
   const all = references.map((_, i) => i);
-  const folds = foldModels(recipe, d);
+  const { folds } = await learnModels(recipe, d);
   for (const set of sets) {
     const rows = await embedSet({
       set,

@@ -19,7 +19,18 @@ export interface ReferenceRow {
   readonly imagePath: string;
 }
 
-export const DEFAULT_REFERENCES = '/work/shared/references';
+/**
+ * The licensed reference set: `RIZONA_REFERENCES` when set, else `../shared/references` beside
+ * the repository, else the shared folder of the development machines.
+ */
+export const DEFAULT_REFERENCES = defaultReferencesFolder();
+
+function defaultReferencesFolder(): string {
+  const fromEnvironment = process.env.RIZONA_REFERENCES;
+  if (fromEnvironment) return path.resolve(fromEnvironment);
+  const beside = path.resolve(process.cwd(), '..', 'shared', 'references');
+  return fs.existsSync(path.join(beside, 'references.tsv')) ? beside : '/work/shared/references';
+}
 
 const COLUMNS = [
   'file',

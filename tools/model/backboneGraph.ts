@@ -1,21 +1,37 @@
 import { readNsfwjsModel, type TfjsModelFiles } from '../lib/tfjsModel';
-import { emitKerasBackbone, type FeatureMap } from './kerasBackbone';
+import { emitKerasBackbone, kerasLayers, type FeatureMap } from './kerasBackbone';
 import type { OnnxGraphBuilder } from './onnxBuilder';
 import { emitPooling, headDimensions, type PoolingHead } from './poolingHeads';
 
-/** The nsfwjs model whose frozen ImageNet layers are used (MIT licence). */
-export const BACKBONE_MODEL = 'mobilenet_v2';
+/**
+ * The nsfwjs models whose frozen ImageNet layers are used (MIT licence): MobileNetV2 (frozen up
+ * to about block 10) and InceptionV3 (frozen up to conv2d_55, inside mixed6).
+ */
+export const BACKBONE_MODELS = ['mobilenet_v2', 'inception_v3'] as const;
+export type BackboneModel = (typeof BACKBONE_MODELS)[number];
 export const INPUT_NAME = 'image';
 
-let cached: TfjsModelFiles | undefined;
-export function backboneWeights(): TfjsModelFiles {
-  cached ??= readNsfwjsModel(BACKBONE_MODEL);
-  return cached;
+const cached = new Map<BackboneModel, TfjsModelFiles>();
+export function backboneWeights(model: BackboneModel): TfjsModelFiles {
+  let files = cached.get(model);
+  if (!files) {
+    files = readNsfwjsModel(model);
+    cached.set(model, files);
+  }
+  return files;
+}
+
+/** The backbone that has a layer of this name. */
+export function backboneOf(tap: string): BackboneModel {
+  for (const model of BACKBONE_MODELS) {
+    if (kerasLayers(backboneWeights(model).topology).some((l) => l.name === tap)) return model;
+  }
+  throw new Error(`no backbone has a layer ${tap}`);
 }
 
 /**
- * Raw 0–255 planar RGB in, MobileNetV2's ImageNet scaling x / 127.5 − 1 (the scaling its frozen
- * layers were trained with), then the backbone up to the tapped layers and their pooling.
+ * Raw 0–255 planar RGB in, the ImageNet scaling x / 127.5 − 1 that both backbones' frozen layers
+ * were trained with, then the backbone up to the tapped layers and their pooling.
  */
 export function emitPooledBackbone(
   builder: OnnxGraphBuilder,
@@ -48,16 +64,21 @@ export function emitPooledBackbone(
     }
     const input: FeatureMap = { value, channels: 3, height: 224, width: 224 };
     const taps = [...new Set(heads.filter((h) => (h.zoom ?? 1) === zoom).map((h) => h.tap))];
-    branches.set(
-      zoom,
-      emitKerasBackbone(
+    const maps = new Map<string, FeatureMap>();
+    for (const model of BACKBONE_MODELS) {
+      const own = taps.filter((t) => backboneOf(t) === model);
+      if (own.length === 0) continue;
+      const prefix = zoom === 1 ? '' : `z${Math.round(zoom * 100)}_`;
+      for (const [tap, map] of emitKerasBackbone(
         builder,
-        backboneWeights(),
+        backboneWeights(model),
         input,
-        taps,
-        zoom === 1 ? '' : `z${Math.round(zoom * 100)}_`,
-      ),
-    );
+        own,
+        prefix,
+      ))
+        maps.set(tap, map);
+    }
+    branches.set(zoom, maps);
   }
   const mapOf = (h: PoolingHead) => branches.get(h.zoom ?? 1)!.get(h.tap)!;
   const outputs = heads.map((h) => emitPooling(builder, h, mapOf(h)));

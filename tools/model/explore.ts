@@ -21,7 +21,7 @@ import { buildFeatureModel } from './featureModel';
 import type { PoolingHead } from './poolingHeads';
 import { project } from './projection';
 import { RECIPE, type Recipe } from './recipe';
-import { calibrate, foldModels, foldOf, learnFor, prototypes, type Descriptors } from './train';
+import { calibrate, foldOf, learnModels, prototypes, type Descriptors } from './train';
 
 const h = (tap: string, extra: Partial<PoolingHead> = {}): PoolingHead => ({
   tap,
@@ -48,6 +48,11 @@ export const CONFIGS: Record<string, Recipe> = {
   B: recipe([h(B10), h(B10, { crop: 8 })]),
   D: recipe([h(B10), h(B10, { zoom: 0.5 }), h(B10, { zoom: 0.7 })]),
   G: recipe(G, {}, { pcaDimensions: 700 }),
+  BR: recipe([h(B10), h(B10, { crop: 8 })], {}, { betweenRankOnly: true }),
+  Bb25: recipe([h(B10), h(B10, { crop: 8 })], {}, { betweenPower: 0.25 }),
+  Bb5: recipe([h(B10), h(B10, { crop: 8 })], {}, { betweenPower: 0.5 }),
+  GR: recipe(G, {}, { pcaDimensions: 700, betweenRankOnly: true }),
+  Gb25: recipe(G, {}, { pcaDimensions: 700, betweenPower: 0.25 }),
   G40: recipe(G, { protoViews: 40 }, { pcaDimensions: 700 }),
   G60: recipe(G, { protoViews: 60 }, { pcaDimensions: 700 }),
   Ga02: recipe(G, {}, { pcaDimensions: 700, alpha: 0.02 }),
@@ -107,12 +112,11 @@ async function main(): Promise<void> {
     const normal = f('normal');
     const hard = f('hard');
     const small = f('small');
-    const folds = foldModels(config, d);
+    const { projection: p, folds } = await learnModels(config, d);
     const { cosine, constant } = calibrate(config, d, folds);
     const c2 = constant * constant;
     const toScore = (cos: number) => c2 + (1 - c2) * cos;
     const all = references.map((_, i) => i);
-    const p = learnFor(config, d, all);
     const index = prototypes(config, d, p, all);
     const q = (photos: Float64Array[][]) =>
       all.flatMap((c) => photos[c].map((x) => rankQuery(index, normalise(project(p, x)), c)));
@@ -137,4 +141,4 @@ async function main(): Promise<void> {
   void quantile;
 }
 
-void main();
+if (require.main === module) void main();

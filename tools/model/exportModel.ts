@@ -10,6 +10,8 @@ export interface EmbeddingModelSpec {
   readonly projection: Projection;
   /** Constant first component c of every embedding: scores become c² + (1 − c²)·cos. */
   readonly constant: number;
+  /** Width of the projected part (the embedding has one value more); defaults to the projection's rows. */
+  readonly outDimensions?: number;
   readonly description: string;
   readonly metadata: Readonly<Record<string, string>>;
 }
@@ -46,9 +48,11 @@ export function buildEmbeddingModel(spec: EmbeddingModelSpec): Buffer {
     descriptor,
     builder.constantFloat('descriptor_mean', [1, d], Float32Array.from(mean)),
   ]);
-  const out = matrix.rows;
+  // Rows the projection does not fill stay zero: the embedding keeps its fixed width.
+  const out = spec.outDimensions ?? matrix.rows;
+  if (out < matrix.rows) throw new Error(`projection has ${matrix.rows} rows, more than ${out}`);
   const transposed = new Float32Array(d * out);
-  for (let r = 0; r < out; r += 1)
+  for (let r = 0; r < matrix.rows; r += 1)
     for (let j = 0; j < d; j += 1) transposed[j * out + r] = matrix.data[r * d + j];
   const projected = builder.node('MatMul', [
     centred,

@@ -1,4 +1,4 @@
-/** Fills the feature cache for the reference images and every photo set: `npx tsx tools/model/extractFeatures.ts`. */
+/** Fills the feature cache for the reference images and every photo set: `npx tsx tools/model/extractFeatures.ts [--references DIR] [--family mobilenet|inception]`. */
 import { cachedModelPath, embedSet } from '../lib/featureCache';
 import {
   CALIBRATION_SET,
@@ -9,12 +9,19 @@ import {
   TRAIN_SET,
 } from '../lib/photoSets';
 import { DEFAULT_REFERENCES, readReferences } from '../lib/references';
-import { buildFeatureModel } from './featureModel';
+import { buildFeatureModel, CANDIDATE_FAMILIES } from './featureModel';
 
 async function main(): Promise<void> {
-  const folder = process.argv[2] ?? DEFAULT_REFERENCES;
+  const option = (name: string) => {
+    const at = process.argv.indexOf(`--${name}`);
+    return at >= 0 ? process.argv[at + 1] : undefined;
+  };
+  const folder = option('references') ?? DEFAULT_REFERENCES;
   const references = readReferences(folder);
-  const model = buildFeatureModel();
+  const family = option('family') ?? 'mobilenet';
+  const heads = CANDIDATE_FAMILIES[family];
+  if (!heads) throw new Error(`unknown family ${family}`);
+  const model = buildFeatureModel(heads);
   const modelPath = cachedModelPath(model.bytes, model.key, 'features');
   const dimensions = model.dimensions.reduce((a, b) => a + b, 0);
   for (const set of [REFERENCE_SET, CALIBRATION_SET, NORMAL_SET, HARD_SET, SMALL_SET, TRAIN_SET]) {

@@ -30,6 +30,29 @@ export const CANDIDATE_HEADS: readonly PoolingHead[] = [
   ),
 ];
 
+/** The InceptionV3 candidates: mixed blocks inside its frozen part (12 × 12 maps from mixed3 on). */
+export const INCEPTION_HEADS: readonly PoolingHead[] = [
+  { tap: 'mixed2', grid: 1, p: 3 },
+  ...['mixed3', 'mixed4', 'mixed5'].flatMap((tap) => [
+    { tap, grid: 1, p: 3 },
+    { tap, grid: 1, p: 3, crop: 8 },
+  ]),
+  { tap: 'mixed3', grid: 2, p: 3 },
+  { tap: 'mixed3', grid: 1, p: 3, crop: 10 },
+  { tap: 'mixed3', grid: 1, p: 3, crop: 6 },
+  { tap: 'mixed3', grid: 1, p: 1 },
+  ...[0.5, 0.7].flatMap((zoom) => [
+    { tap: 'mixed3', grid: 1, p: 3, zoom },
+    { tap: 'mixed4', grid: 1, p: 3, zoom },
+  ]),
+];
+
+/** Candidate sets by name: `--family NAME` of the exploration tools. */
+export const CANDIDATE_FAMILIES: Readonly<Record<string, readonly PoolingHead[]>> = {
+  mobilenet: CANDIDATE_HEADS,
+  inception: INCEPTION_HEADS,
+};
+
 export interface FeatureModel {
   readonly bytes: Buffer;
   readonly heads: readonly PoolingHead[];

@@ -74,8 +74,9 @@ function depthwiseWeight(
 }
 
 /**
- * Emits the layers of a Keras MobileNet-style model (ZeroPadding2D, Conv2D, DepthwiseConv2D,
- * BatchNormalization, ReLU, Add) as ONNX nodes in NCHW layout, up to the layers asked for.
+ * Emits the layers of a Keras MobileNet- or Inception-style model (ZeroPadding2D, Conv2D,
+ * DepthwiseConv2D, BatchNormalization, ReLU, Activation "relu", Add, MaxPooling2D,
+ * AveragePooling2D, Concatenate) as ONNX nodes in NCHW layout, up to the layers asked for.
  * Batch normalisation is folded into the preceding convolution and zero padding into the
  * following one. `input` must already carry the scaling the network was trained with.
  */
@@ -158,7 +159,10 @@ export function emitKerasBackbone(
       }
       if (bn) {
         const eps = (bn.config.epsilon as number) ?? 1e-3;
-        const gamma = weight(`${bn.name}/gamma`).values;
+        const gamma =
+          bn.config.scale === false
+            ? new Float32Array(cout).fill(1)
+            : weight(`${bn.name}/gamma`).values;
         const beta = weight(`${bn.name}/beta`).values;
         const mean = weight(`${bn.name}/moving_mean`).values;
         const variance = weight(`${bn.name}/moving_variance`).values;
@@ -222,6 +226,68 @@ export function emitKerasBackbone(
       values.set(layer.name, {
         ...source,
         value: builder.node('Clip', inputs, {}, prefix + layer.name),
+      });
+      continue;
+    }
+    if (layer.className === 'Activation') {
+      if (c.activation === 'linear') {
+        values.set(layer.name, source);
+        continue;
+      }
+      if (c.activation !== 'relu')
+        throw new Error(`activation ${String(c.activation)} in ${layer.name}`);
+      values.set(layer.name, {
+        ...source,
+        value: builder.node('Relu', [source.value], {}, prefix + layer.name),
+      });
+      continue;
+    }
+    if (layer.className === 'MaxPooling2D' || layer.className === 'AveragePooling2D') {
+      const [kh, kw] = c.pool_size as number[];
+      const [sh, sw] = (c.strides as number[] | null) ?? [kh, kw];
+      let pads = [0, 0, 0, 0];
+      if (c.padding === 'same') {
+        if (sh !== 1 || sw !== 1) throw new Error(`strided same pooling in ${layer.name}`);
+        pads = [(kh - 1) / 2, (kw - 1) / 2, kh - 1 - (kh - 1) / 2, kw - 1 - (kw - 1) / 2];
+      } else if (c.padding !== 'valid')
+        throw new Error(`padding ${String(c.padding)} in ${layer.name}`);
+      const max = layer.className === 'MaxPooling2D';
+      // Keras averages only over the cells inside the picture, as count_include_pad = 0 does.
+      const value = builder.node(
+        max ? 'MaxPool' : 'AveragePool',
+        [source.value],
+        max
+          ? { kernel_shape: [kh, kw], strides: [sh, sw], pads }
+          : { kernel_shape: [kh, kw], strides: [sh, sw], pads, count_include_pad: 0 },
+        prefix + layer.name,
+      );
+      values.set(layer.name, {
+        value,
+        channels: source.channels,
+        height: Math.floor((source.height + pads[0] + pads[2] - kh) / sh) + 1,
+        width: Math.floor((source.width + pads[1] + pads[3] - kw) / sw) + 1,
+      });
+      continue;
+    }
+    if (layer.className === 'Concatenate') {
+      const parts = layer.inputs.map((n) => values.get(n));
+      if (parts.some((p) => !p)) throw new Error(`no input for ${layer.name}`);
+      const maps = parts as FeatureMap[];
+      const axis = (c.axis as number | undefined) ?? -1;
+      if (axis !== -1 && axis !== 3)
+        throw new Error(`concatenation along axis ${axis} in ${layer.name}`);
+      if (maps.some((m) => m.height !== maps[0].height || m.width !== maps[0].width))
+        throw new Error(`mismatched maps in ${layer.name}`);
+      values.set(layer.name, {
+        value: builder.node(
+          'Concat',
+          maps.map((m) => m.value),
+          { axis: 1 },
+          prefix + layer.name,
+        ),
+        channels: maps.reduce((a, m) => a + m.channels, 0),
+        height: maps[0].height,
+        width: maps[0].width,
       });
       continue;
     }

@@ -16,6 +16,11 @@ export interface ProjectionOptions {
   readonly alpha: number;
   /** Exponent of the between-class variance kept after whitening (0: none, 0.5: its square root…). */
   readonly betweenPower: number;
+  /**
+   * Keep only the axes along which the references' centres differ (at most one fewer than the
+   * references): the rest carry nothing but whitened view noise.
+   */
+  readonly betweenRankOnly?: boolean;
 }
 
 /** One training vector and the reference it shows. */
@@ -81,7 +86,11 @@ export function learnProjection(
   // Between-reference axes in the whitened space.
   const whitenedCentres = [...centres.values()].map((c) => apply(A, c));
   const between = symmetricEigen(scatter(whitenedCentres, k));
-  const out = Math.min(options.outDimensions, k);
+  const out = Math.min(
+    options.outDimensions,
+    k,
+    options.betweenRankOnly ? Math.max(1, centres.size - 1) : k,
+  );
   const B = matrix(out, k);
   for (let r = 0; r < out; r += 1) {
     const s =

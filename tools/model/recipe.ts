@@ -13,15 +13,28 @@ export interface Recipe {
   readonly outsideConfident: number;
 }
 
+/**
+ * InceptionV3's mixed3 block (12 × 12 × 768 at 224 input): GeM over the whole map, GeM over its
+ * centred 8 × 8 cells, and GeM over the whole map of a second pass on the centred 70 % of the
+ * picture. Chosen on the exploration runs (tools/model/explore.ts) over MobileNetV2 block 10
+ * and InceptionV3 mixed2–mixed5 heads.
+ */
 export const RECIPE: Recipe = {
   selection: {
     heads: [
-      { tap: 'block_10_depthwise_relu', grid: 1, p: 3 },
-      { tap: 'block_10_depthwise_relu', grid: 1, p: 3, crop: 8 },
+      { tap: 'mixed3', grid: 1, p: 3 },
+      { tap: 'mixed3', grid: 1, p: 3, crop: 8 },
+      { tap: 'mixed3', grid: 1, p: 3, zoom: 0.7 },
     ],
-    weights: [1, 1],
+    weights: [1, 1, 1],
   },
-  projection: { pcaDimensions: 512, outDimensions: 255, alpha: 0.05, betweenPower: 0 },
+  projection: {
+    pcaDimensions: 900,
+    outDimensions: 255,
+    alpha: 0.05,
+    betweenPower: 0,
+    betweenRankOnly: true,
+  },
   trainViews: 60,
   protoViews: 20,
   outsideConfident: 0.01,

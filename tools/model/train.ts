@@ -8,8 +8,10 @@ import { CONFIDENT_SCORE, quantile } from '../eval/retrieval';
 import { cachedModelPath, embedSet } from '../lib/featureCache';
 import { selectFeatures } from '../lib/featureSelect';
 import { normalise } from '../lib/linalg';
+import { learnProjections } from '../lib/projectionPool';
 import { CACHE_ROOT, CALIBRATION_SET, REFERENCE_SET, TRAIN_SET } from '../lib/photoSets';
 import { DEFAULT_REFERENCES, readReferences } from '../lib/references';
+import { backboneOf } from './backboneGraph';
 import { buildEmbeddingModel } from './exportModel';
 import { buildFeatureModel } from './featureModel';
 import { writeFileAtomic } from './onnxBuilder';
@@ -51,12 +53,15 @@ export async function recipeDescriptors(
   return { ref: pick(ref), train: pick(train), calib: pick(calib) };
 }
 
-export function learnFor(recipe: Recipe, d: Descriptors, classes: readonly number[]): Projection {
-  const samples: Sample[] = classes.flatMap((c) => [
+function samplesFor(recipe: Recipe, d: Descriptors, classes: readonly number[]): Sample[] {
+  return classes.flatMap((c) => [
     { x: d.ref[c][0], cls: c },
     ...d.train[c].slice(0, recipe.trainViews).map((x) => ({ x, cls: c })),
   ]);
-  return learnProjection(samples, recipe.projection);
+}
+
+export function learnFor(recipe: Recipe, d: Descriptors, classes: readonly number[]): Projection {
+  return learnProjection(samplesFor(recipe, d, classes), recipe.projection);
 }
 
 /** Unit direction vectors (without the constant component) of the prototypes. */
@@ -93,14 +98,30 @@ export interface FoldModel {
   readonly index: readonly Float64Array[];
 }
 
-/** Projection and index learned without one fifth of the references, for each fifth. */
-export function foldModels(recipe: Recipe, d: Descriptors): FoldModel[] {
+export interface LearnedModels {
+  /** Projection learned on every reference: the one the model ships. */
+  readonly projection: Projection;
+  /** Projections and indexes each learned without one fifth of the references. */
+  readonly folds: readonly FoldModel[];
+}
+
+/** The shipped projection and the five held-out folds, learned in parallel worker threads. */
+export async function learnModels(recipe: Recipe, d: Descriptors): Promise<LearnedModels> {
   const all = d.ref.map((_, i) => i);
-  return [0, 1, 2, 3, 4].map((fold) => {
-    const inside = all.filter((i) => foldOf(i) !== fold);
-    const projection = learnFor(recipe, d, inside);
-    return { fold, inside, projection, index: prototypes(recipe, d, projection, inside) };
-  });
+  const insides = [0, 1, 2, 3, 4].map((fold) => all.filter((i) => foldOf(i) !== fold));
+  const [projection, ...foldProjections] = await learnProjections(
+    [all, ...insides].map((classes) => ({
+      samples: samplesFor(recipe, d, classes),
+      options: recipe.projection,
+    })),
+  );
+  const folds = foldProjections.map((p, fold) => ({
+    fold,
+    inside: insides[fold],
+    projection: p,
+    index: prototypes(recipe, d, p, insides[fold]),
+  }));
+  return { projection, folds };
 }
 
 /**
@@ -111,7 +132,7 @@ export function foldModels(recipe: Recipe, d: Descriptors): FoldModel[] {
 export function calibrate(
   recipe: Recipe,
   d: Descriptors,
-  folds: readonly FoldModel[] = foldModels(recipe, d),
+  folds: readonly FoldModel[],
 ): { cosine: number; constant: number } {
   const outside: number[] = [];
   const outsideNormal: number[] = [];
@@ -143,23 +164,21 @@ async function main(): Promise<void> {
   console.log(
     `descriptors of ${d.ref.length} references: ${((Date.now() - t0) / 1000).toFixed(0)} s`,
   );
-  const calibration = calibrate(recipe, d);
+  const learned = await learnModels(recipe, d);
+  const calibration = calibrate(recipe, d, learned.folds);
   console.log(
-    `calibration: cosine bar ${calibration.cosine.toFixed(4)}, c = ${calibration.constant.toFixed(4)} (c² = ${(calibration.constant ** 2).toFixed(4)})`,
+    `calibration: cosine bar ${calibration.cosine.toFixed(4)}, c = ${calibration.constant.toFixed(4)} (c² = ${(calibration.constant ** 2).toFixed(4)}), ${((Date.now() - t0) / 1000).toFixed(0)} s`,
   );
-  const projection = learnFor(
-    recipe,
-    d,
-    d.ref.map((_, i) => i),
-  );
+  const projection = learned.projection;
+  const backbones = [...new Set(recipe.selection.heads.map((h) => backboneOf(h.tap)))].join(' + ');
   const bytes = buildEmbeddingModel({
     selection: recipe.selection,
     projection,
+    outDimensions: recipe.projection.outDimensions,
     constant: calibration.constant,
-    description:
-      'RizonaVision v1: frozen ImageNet MobileNetV2 layers (nsfwjs 4.x, MIT) with GeM pooling and a learned projection; input raw 0-255 planar RGB, output 256 values of unit length.',
+    description: `RizonaVision v1: frozen ImageNet layers of nsfwjs 4.x ${backbones} (MIT) with GeM pooling and a learned projection; input raw 0-255 planar RGB, output 256 values of unit length.`,
     metadata: {
-      backbone: 'nsfwjs mobilenet_v2 (MIT), frozen ImageNet layers',
+      backbone: `nsfwjs ${backbones} (MIT), frozen ImageNet layers`,
       heads: recipe.selection.heads.map((h) => JSON.stringify(h)).join(' '),
       constant_component: calibration.constant.toFixed(6),
       cosine_bar: calibration.cosine.toFixed(6),

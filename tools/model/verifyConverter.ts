@@ -2,17 +2,20 @@
  * Checks the ONNX emitter against the plain reference evaluation on one prepared image:
  * `npx tsx tools/model/verifyConverter.ts [image] [layer...]`.
  */
+import * as path from 'node:path';
+
 import * as ort from 'onnxruntime-node';
 import sharp from 'sharp';
 
 import { readNsfwjsModel } from '../lib/tfjsModel';
+import { DEFAULT_REFERENCES } from '../lib/references';
 import { emitKerasBackbone } from './kerasBackbone';
 import { OnnxGraphBuilder } from './onnxBuilder';
 import { referenceForward } from './referenceForward';
 
 async function main(): Promise<void> {
   const [imageArg, ...layerArgs] = process.argv.slice(2);
-  const image = imageArg ?? '/work/shared/references/images/0001.jpg';
+  const image = imageArg ?? path.join(DEFAULT_REFERENCES, 'images', '0001.jpg');
   const taps = layerArgs.length
     ? layerArgs
     : [

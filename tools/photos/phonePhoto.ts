@@ -166,9 +166,21 @@ export async function renderPhonePhoto(request: PhotoRequest): Promise<Buffer> {
     (0.98 * W) / (aspect >= 1 ? iconLong : iconLong * aspect),
     (0.98 * H) / (aspect >= 1 ? iconLong / aspect : iconLong),
   );
-  const iconW = (aspect >= 1 ? iconLong : iconLong * aspect) * fit;
-  const iconH = (aspect >= 1 ? iconLong / aspect : iconLong) * fit;
-  const icon = await loadRgb(request.referenceFile, Math.ceil(iconLong * 1.25));
+  // Close-ups: the camera is so near that the icon overflows the photo, at 1.15–1.8 times the
+  // size at which it would just fit (drawn only for profiles that ask for them, so that the
+  // others' photos stay as they were).
+  const closeUpShare = p.closeUp ?? 0;
+  const closeUp = closeUpShare > 0 && rng.chance(closeUpShare);
+  const naturalW = aspect >= 1 ? iconLong : iconLong * aspect;
+  const naturalH = aspect >= 1 ? iconLong / aspect : iconLong;
+  const contain = Math.min((0.98 * W) / naturalW, (0.98 * H) / naturalH);
+  const scale = closeUp ? contain * rng.uniform(1.15, 1.8) : fit;
+  const iconW = naturalW * scale;
+  const iconH = naturalH * scale;
+  const icon = await loadRgb(
+    request.referenceFile,
+    Math.ceil(Math.max(iconLong, iconW, iconH) * 1.25),
+  );
 
   const framed = rng.chance(p.frame);
   const border = framed ? rng.uniform(0.03, 0.09) * iconLong : 0;

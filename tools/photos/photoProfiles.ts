@@ -26,6 +26,8 @@ export interface PhotoProfile {
   readonly jpeg: readonly [number, number];
   readonly neighbours: number;
   readonly frame: number;
+  /** Share of close-ups, in which the icon overflows the photo (absent: none). */
+  readonly closeUp?: number;
 }
 
 export const NORMAL_PROFILE: PhotoProfile = {
@@ -108,6 +110,7 @@ export const TRAIN_PROFILE: PhotoProfile = {
   jpeg: [30, 95],
   neighbours: 0.6,
   frame: 0.5,
+  closeUp: 0.15,
 };
 
 export const PROFILES: Readonly<Record<string, PhotoProfile>> = {

@@ -4,13 +4,14 @@ import * as path from 'node:path';
 import sharp, { type Sharp } from 'sharp';
 
 import { installNodePlatform } from '../../platform/node';
+import { DEFAULT_REFERENCES } from '../../../tools/lib/references';
 import { REFERENCE_CATALOG } from '../bundledIndex';
 import { requestRecognition, resetRuntimeForTests } from '../recognizer';
 import { hideXnnpackWarnings } from './fixtures/quietOrt';
 
 hideXnnpackWarnings();
 
-const REFERENCES = '/work/shared/references';
+const REFERENCES = DEFAULT_REFERENCES;
 const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'rizona-real-'));
 
 /** Reference id of each image file, from the reference list. */

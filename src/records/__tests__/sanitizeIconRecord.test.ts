@@ -1,4 +1,7 @@
 import { readFileSync } from 'node:fs';
+import * as path from 'node:path';
+
+import { DEFAULT_REFERENCES } from '../../../tools/lib/references';
 
 import { toCenturyText } from '../centuryText';
 import type { IconRecord } from '../iconRecord';
@@ -11,7 +14,7 @@ import {
   toRussianIconTitle,
 } from '../sanitizeIconRecord';
 
-const REFERENCES_TSV = '/work/shared/references/references.tsv';
+const REFERENCES_TSV = path.join(DEFAULT_REFERENCES, 'references.tsv');
 
 const FALLBACK_SIGNS = [
   'Похожая композиция и расположение фигур',

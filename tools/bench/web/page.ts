@@ -194,13 +194,26 @@ function syntheticVectors(count: number, dimensions: number, seed: number): Floa
   return out;
 }
 
-/** The plainest scan: one dot product per row, remembering only the best row. */
-function bareScan(
-  vectors: Float32Array,
-  count: number,
-  dimensions: number,
-  query: Float32Array | Float64Array,
-) {
+/**
+ * The plainest scan: one dot product per row, remembering only the best row. Two literal copies,
+ * one per query type, so that each stays monomorphic and the baseline is as fast as it can be.
+ */
+function bareScan(vectors: Float32Array, count: number, dimensions: number, query: Float32Array) {
+  let best = -Infinity;
+  let bestRow = -1;
+  for (let i = 0; i < count; i += 1) {
+    const row = i * dimensions;
+    let score = 0;
+    for (let d = 0; d < dimensions; d += 1) score += vectors[row + d] * query[d];
+    if (score > best) {
+      best = score;
+      bestRow = i;
+    }
+  }
+  return bestRow;
+}
+
+function bareScan64(vectors: Float32Array, count: number, dimensions: number, query: Float64Array) {
   let best = -Infinity;
   let bestRow = -1;
   for (let i = 0; i < count; i += 1) {
@@ -257,7 +270,7 @@ export async function runScan(sizes: readonly number[]) {
     const bare = () => bareScan(vectors, count, dimensions, query);
     // The same loop reading a double-precision copy of the query, as rankReferences does.
     const query64 = Float64Array.from(query);
-    const bare64 = () => bareScan(vectors, count, dimensions, query64);
+    const bare64 = () => bareScan64(vectors, count, dimensions, query64);
     if (app() !== bare() || app() !== bare64()) {
       throw new Error(`scan disagrees with the bare loop at ${count}`);
     }

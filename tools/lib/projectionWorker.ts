@@ -1,0 +1,26 @@
+/** Worker thread of `learnProjections`: learns one projection from flattened samples. */
+import { parentPort } from 'node:worker_threads';
+
+import { learnProjection, type ProjectionOptions } from '../model/projection';
+
+export interface ProjectionJob {
+  readonly values: Float64Array;
+  readonly classes: Int32Array;
+  readonly dimensions: number;
+  readonly options: ProjectionOptions;
+}
+
+parentPort?.on('message', (job: ProjectionJob) => {
+  const { values, classes, dimensions } = job;
+  const samples = Array.from(classes, (cls, i) => ({
+    x: values.subarray(i * dimensions, (i + 1) * dimensions),
+    cls,
+  }));
+  const p = learnProjection(samples, job.options);
+  parentPort?.postMessage({
+    mean: p.mean,
+    rows: p.matrix.rows,
+    cols: p.matrix.cols,
+    data: p.matrix.data,
+  });
+});
