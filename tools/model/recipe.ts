@@ -37,5 +37,5 @@ export const RECIPE: Recipe = {
   },
   trainViews: 60,
   protoViews: 20,
-  outsideConfident: 0.01,
+  outsideConfident: 0.02,
 };
