@@ -1,6 +1,7 @@
 /**
- * Compares descriptors and projections on cached backbone features (all candidate heads):
- * `npx tsx tools/model/explore.ts <config-name>...` (see CONFIGS). Uses the evaluation photos
+ * Compares descriptors and projections on cached backbone features (all candidate heads of
+ * a feature family, see CANDIDATE_FAMILIES): `npx tsx tools/model/explore.ts <config-name>...`
+ * (see CONFIGS; fill the caches first with `tools/model/extractFeatures.ts --family NAME`). Uses the evaluation photos
  * only to report; calibration comes from training-seed views of held-out references.
  */
 import { CONFIDENT_SCORE, percent, quantile, rankQuery, summarise } from '../eval/retrieval';
@@ -17,8 +18,8 @@ import {
   type PhotoSet,
 } from '../lib/photoSets';
 import { DEFAULT_REFERENCES, readReferences } from '../lib/references';
-import { buildFeatureModel } from './featureModel';
-import type { PoolingHead } from './poolingHeads';
+import { buildFeatureModel, CANDIDATE_FAMILIES, type FeatureModel } from './featureModel';
+import { headName, type PoolingHead } from './poolingHeads';
 import { project } from './projection';
 import { RECIPE, type Recipe } from './recipe';
 import { calibrate, foldOf, learnModels, prototypes, type Descriptors } from './train';
@@ -37,9 +38,17 @@ const recipe = (
   projection: Partial<Recipe['projection']> = {},
 ): Recipe => ({
   ...RECIPE,
+  outsideConfident: 0.01,
   selection: { heads, weights: heads.map(() => 1) },
   ...extra,
-  projection: { ...RECIPE.projection, pcaDimensions: 512, ...projection },
+  projection: {
+    pcaDimensions: 512,
+    outDimensions: 255,
+    alpha: 0.05,
+    betweenPower: 0,
+    betweenRankOnly: false,
+    ...projection,
+  },
 });
 
 const G = [h(B10), h(B10, { crop: 8 }), h(B10, { zoom: 0.5 }), h(B10, { zoom: 0.7 })];
@@ -64,6 +73,26 @@ export const CONFIGS: Record<string, Recipe> = {
     { pcaDimensions: 900 },
   ),
   L: recipe([...G, h(E10), h(E10, { zoom: 0.7 })], {}, { pcaDimensions: 900 }),
+  // InceptionV3 (run with the "inception" feature family, chosen automatically).
+  I2: recipe([h('mixed2')]),
+  I3: recipe([h('mixed3')]),
+  I4: recipe([h('mixed4')]),
+  I5: recipe([h('mixed5')]),
+  I3p700: recipe([h('mixed3')], {}, { pcaDimensions: 700 }),
+  I3c: recipe([h('mixed3'), h('mixed3', { crop: 8 })], {}, { pcaDimensions: 700 }),
+  I3cR: recipe(
+    [h('mixed3'), h('mixed3', { crop: 8 })],
+    {},
+    { pcaDimensions: 700, betweenRankOnly: true },
+  ),
+  I3z: recipe([h('mixed3'), h('mixed3', { zoom: 0.7 })], {}, { pcaDimensions: 700 }),
+  I3cz: recipe(
+    [h('mixed3'), h('mixed3', { crop: 8 }), h('mixed3', { zoom: 0.7 })],
+    {},
+    { pcaDimensions: 900 },
+  ),
+  I34: recipe([h('mixed3'), h('mixed4')], {}, { pcaDimensions: 700 }),
+  SHIPPED: RECIPE,
   M: recipe(
     [
       h(B10),
@@ -78,33 +107,52 @@ export const CONFIGS: Record<string, Recipe> = {
   ),
 };
 
+/** The cached feature family that holds every head of the recipe. */
+function familyOf(config: Recipe): string {
+  const names = new Set(config.selection.heads.map(headName));
+  const family = Object.entries(CANDIDATE_FAMILIES).find(([, heads]) =>
+    [...names].every((n) => heads.some((head) => headName(head) === n)),
+  );
+  if (!family) throw new Error('no feature family holds all heads of this recipe');
+  return family[0];
+}
+
 async function main(): Promise<void> {
   const names = process.argv.slice(2);
   const folder = DEFAULT_REFERENCES;
   const references = readReferences(folder);
-  const model = buildFeatureModel();
-  const modelPath = cachedModelPath(model.bytes, model.key, 'features');
-  const dimensions = model.dimensions.reduce((a, b) => a + b, 0);
-  const load = (set: PhotoSet) =>
-    embedSet({
-      set,
-      references,
-      referencesFolder: folder,
-      modelPath,
-      modelKey: model.key,
-      dimensions,
-    });
-  const sets: Record<string, SetRows> = {
-    ref: await load(REFERENCE_SET),
-    train: await load(TRAIN_SET),
-    normal: await load(NORMAL_SET),
-    hard: await load(HARD_SET),
-    small: await load(SMALL_SET),
-    calib: await load(CALIBRATION_SET),
+  const families = new Map<string, { model: FeatureModel; sets: Record<string, SetRows> }>();
+  const featuresOf = async (family: string) => {
+    const known = families.get(family);
+    if (known) return known;
+    const model = buildFeatureModel(CANDIDATE_FAMILIES[family]);
+    const modelPath = cachedModelPath(model.bytes, model.key, 'features');
+    const dimensions = model.dimensions.reduce((a, b) => a + b, 0);
+    const load = (set: PhotoSet) =>
+      embedSet({
+        set,
+        references,
+        referencesFolder: folder,
+        modelPath,
+        modelKey: model.key,
+        dimensions,
+      });
+    const sets: Record<string, SetRows> = {
+      ref: await load(REFERENCE_SET),
+      train: await load(TRAIN_SET),
+      normal: await load(NORMAL_SET),
+      hard: await load(HARD_SET),
+      small: await load(SMALL_SET),
+      calib: await load(CALIBRATION_SET),
+    };
+    const entry = { model, sets };
+    families.set(family, entry);
+    return entry;
   };
   for (const name of names) {
     const config = CONFIGS[name];
     if (!config) throw new Error(`unknown config ${name}`);
+    const { model, sets } = await featuresOf(familyOf(config));
     const t0 = Date.now();
     const f = (s: string) =>
       selectFeatures(sets[s], model.heads, model.dimensions, config.selection);
