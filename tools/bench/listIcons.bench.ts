@@ -3,73 +3,19 @@
  * same payloads bare. Run: npx tsx tools/bench/listIcons.bench.ts [rows]
  */
 import * as fs from 'node:fs';
-import * as path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 import { installNodePlatform } from '../../src/platform/node';
 import type { IconRecord } from '../../src/records/iconRecord';
+import { referenceIconRecord } from '../../src/recognition/referenceIcon';
 import { sanitizeIconRecord } from '../../src/records/sanitizeIconRecord';
 import { initializeDatabase, listIcons, upsertRemoteCatalog } from '../../src/store/database';
-import { DEFAULT_REFERENCES } from '../lib/references';
+import { buildCatalog } from '../index/catalog';
+import { DEFAULT_REFERENCES, readReferences } from '../lib/references';
 
-const REFERENCES_TSV = path.join(DEFAULT_REFERENCES, 'references.tsv');
 const ROWS = Number(process.argv[2] ?? 10_000);
 const ROUNDS = 15;
 const TARGET_RATIO = 3;
-
-type Reference = Record<string, string>;
-
-function readReferences(file: string): Reference[] {
-  const [header, ...lines] = fs.readFileSync(file, 'utf8').split('\n').filter(Boolean);
-  const columns = header.split('\t');
-  return lines.map((line) => {
-    const cells = line.split('\t');
-    return Object.fromEntries(columns.map((column, i) => [column, cells[i] ?? '']));
-  });
-}
-
-const CATEGORY_RULES: readonly [readonly string[], string][] = [
-  [['virgin', 'theotok', 'madonna', 'богород', 'maria', 'marya'], 'Богородичная'],
-  [['christ', 'jesus', 'pantocrator', 'спас', 'христ'], 'Спаситель'],
-  [['trinity', 'троиц'], 'Праздник'],
-];
-
-/** The record the recogniser derives from a reference entry, before it normalises it. */
-function referenceRecord(reference: Reference, id: number): IconRecord {
-  const name = reference.title.replace(/\.(jpe?g|png|webp|tiff?)$/i, '');
-  const description = reference.description
-    .replace(/<[^>]+>/g, ' ')
-    .replace(/\s+/g, ' ')
-    .trim();
-  const haystack = `${name} ${description}`.toLocaleLowerCase('ru');
-  const category =
-    CATEGORY_RULES.find(([fragments]) => fragments.some((f) => haystack.includes(f)))?.[1] ??
-    'Святой';
-  return {
-    id: `reference-${id}`,
-    name,
-    shortName: name,
-    category,
-    iconography: 'Требует атрибуции экспертом',
-    century: reference.objectDate || 'Дата уточняется',
-    location: reference.culture || 'Открытая музейная коллекция',
-    celebrationDates: [],
-    shortDescription: description.slice(0, 180),
-    description,
-    signs: [],
-    prayerTitle: 'Сведения уточняются',
-    prayerChurchSlavonic: '',
-    prayerRussian: '',
-    accent: '#7A2E38',
-    secondary: '#C7A45A',
-    provenance: {
-      sourceUrl: reference.sourceUrl,
-      license: reference.license,
-      licenseUrl: reference.licenseUrl,
-      author: reference.author,
-    },
-  };
-}
 
 function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -86,9 +32,10 @@ async function main(): Promise<void> {
   const { root } = installNodePlatform();
   const db = await initializeDatabase();
 
-  const references = readReferences(REFERENCES_TSV);
+  // The recogniser's own records of the references, under ROWS distinct ids.
+  const catalog = buildCatalog(readReferences(DEFAULT_REFERENCES));
   const records = Array.from({ length: ROWS }, (_, i) =>
-    sanitizeIconRecord(referenceRecord(references[i % references.length], i + 1)),
+    sanitizeIconRecord(referenceIconRecord({ ...catalog[i % catalog.length], id: i + 1 })),
   );
   await upsertRemoteCatalog(records);
 

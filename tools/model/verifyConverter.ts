@@ -5,13 +5,11 @@
 import * as path from 'node:path';
 
 import * as ort from 'onnxruntime-node';
-import sharp from 'sharp';
 
 import { readNsfwjsModel } from '../lib/tfjsModel';
 import { DEFAULT_REFERENCES } from '../lib/references';
-import { emitKerasBackbone } from './kerasBackbone';
-import { OnnxGraphBuilder } from './onnxBuilder';
 import { referenceForward } from './referenceForward';
+import { checkPicture, tappedBackboneModel } from './tappedBackbone';
 
 async function main(): Promise<void> {
   const [imageArg, ...layerArgs] = process.argv.slice(2);
@@ -26,42 +24,8 @@ async function main(): Promise<void> {
         'block_10_depthwise_relu',
       ];
   const model = readNsfwjsModel('mobilenet_v2');
-  const { data } = await sharp(image)
-    .resize(224, 224, { fit: 'cover' })
-    .removeAlpha()
-    .raw()
-    .toBuffer({ resolveWithObject: true });
-  const planar = new Float32Array(3 * 224 * 224);
-  const hwc = new Float64Array(224 * 224 * 3);
-  for (let k = 0; k < 224 * 224; k += 1)
-    for (let ch = 0; ch < 3; ch += 1) {
-      planar[ch * 50176 + k] = data[3 * k + ch];
-      hwc[3 * k + ch] = data[3 * k + ch] / 127.5 - 1;
-    }
-  const builder = new OnnxGraphBuilder();
-  const scaled = builder.node('Sub', [
-    builder.node('Mul', ['image', builder.constantFloat('s', [], [1 / 127.5])]),
-    builder.constantFloat('one', [], [1]),
-  ]);
-  const maps = emitKerasBackbone(
-    builder,
-    model,
-    { value: scaled, channels: 3, height: 224, width: 224 },
-    taps,
-  );
-  const outputs = taps.map((t) => {
-    const m = maps.get(t)!;
-    return {
-      name: builder.node('Identity', [m.value], {}, `out_${t}`),
-      dims: [1, m.channels, m.height, m.width],
-    };
-  });
-  const bytes = builder.serialise({
-    graphName: 'verify',
-    inputs: [{ name: 'image', dims: [1, 3, 224, 224] }],
-    outputs,
-    docString: 'verification',
-  });
+  const { planar, hwc } = await checkPicture(image);
+  const bytes = tappedBackboneModel(model, taps);
   const session = await ort.InferenceSession.create(bytes);
   const result = await session.run({ image: new ort.Tensor('float32', planar, [1, 3, 224, 224]) });
   const reference = referenceForward(

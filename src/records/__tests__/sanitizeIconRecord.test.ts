@@ -1,7 +1,6 @@
-import { readFileSync } from 'node:fs';
-import * as path from 'node:path';
-
-import { DEFAULT_REFERENCES } from '../../../tools/lib/references';
+import { buildCatalog } from '../../../tools/index/catalog';
+import { DEFAULT_REFERENCES, readReferences } from '../../../tools/lib/references';
+import { referenceIconRecord } from '../../recognition/referenceIcon';
 
 import { toCenturyText } from '../centuryText';
 import type { IconRecord } from '../iconRecord';
@@ -13,8 +12,6 @@ import {
   SOURCE_SIGN_PATTERN,
   toRussianIconTitle,
 } from '../sanitizeIconRecord';
-
-const REFERENCES_TSV = path.join(DEFAULT_REFERENCES, 'references.tsv');
 
 const FALLBACK_SIGNS = [
   'Похожая композиция и расположение фигур',
@@ -49,59 +46,6 @@ function referenceRecord(overrides: Partial<IconRecord> = {}): IconRecord {
     },
     ...overrides,
   };
-}
-
-/** A record built from one row of the reference table the way the recogniser builds it. */
-function recordFromReferenceRow(row: Readonly<Record<string, string>>): IconRecord {
-  const name = row.title.replace(/\.(?:jpe?g|png|webp|tiff?)$/i, '');
-  const description = row.description
-    .replace(/<[^>]+>/g, ' ')
-    .replace(/\s+/g, ' ')
-    .trim();
-  const text = `${name} ${description}`.toLocaleLowerCase('ru');
-  const has = (...fragments: string[]) => fragments.some((fragment) => text.includes(fragment));
-  const category = has('virgin', 'theotok', 'madonna', 'богород', 'maria', 'marya')
-    ? 'Богородичная'
-    : has('christ', 'jesus', 'pantocrator', 'спас', 'христ')
-      ? 'Спаситель'
-      : has('trinity', 'троиц')
-        ? 'Праздник'
-        : 'Святой';
-  return {
-    id: `reference-${row.id}`,
-    name,
-    shortName: name,
-    category,
-    iconography: 'Требует атрибуции экспертом',
-    century: row.objectDate || 'Дата уточняется',
-    location: row.culture || 'Открытая музейная коллекция',
-    celebrationDates: [],
-    shortDescription: description.slice(0, 180),
-    description,
-    signs: [],
-    prayerTitle: 'Сведения уточняются',
-    prayerChurchSlavonic: '',
-    prayerRussian: '',
-    accent: '#7A2E38',
-    secondary: '#C7A45A',
-    provenance: {
-      sourceUrl: row.sourceUrl,
-      license: row.license,
-      licenseUrl: row.licenseUrl,
-      author: row.author,
-    },
-  };
-}
-
-function referenceRows(): Record<string, string>[] {
-  const [header, ...lines] = readFileSync(REFERENCES_TSV, 'utf8').split('\n');
-  const columns = header.split('\t');
-  return lines
-    .filter((line) => line.trim() !== '')
-    .map((line) => {
-      const cells = line.split('\t');
-      return Object.fromEntries(columns.map((column, index) => [column, cells[index] ?? '']));
-    });
 }
 
 const TITLE_EXAMPLES: readonly (readonly [string, string])[] = [
@@ -343,10 +287,10 @@ describe('normalising twice', () => {
   );
 
   it('changes nothing more in any record built from the reference table', () => {
-    const rows = referenceRows();
-    expect(rows.length).toBeGreaterThan(0);
-    for (const row of rows) {
-      const once = sanitizeIconRecord(recordFromReferenceRow(row));
+    const references = buildCatalog(readReferences(DEFAULT_REFERENCES));
+    expect(references.length).toBeGreaterThan(0);
+    for (const reference of references) {
+      const once = sanitizeIconRecord(referenceIconRecord(reference));
       expect(sanitizeIconRecord(once)).toEqual(once);
       // The title builder alone is stable on its own titles too.
       expect(toRussianIconTitle(once.name, once.description)).toBe(once.name);

@@ -4,6 +4,7 @@ import { readNsfwjsModel } from '../../lib/tfjsModel';
 import { emitKerasBackbone } from '../kerasBackbone';
 import { OnnxGraphBuilder } from '../onnxBuilder';
 import { referenceForward } from '../referenceForward';
+import { tappedBackboneModel } from '../tappedBackbone';
 
 const model = readNsfwjsModel('mobilenet_v2');
 
@@ -27,30 +28,7 @@ describe('Keras backbone converter', () => {
   const taps = ['Conv1_relu', 'block_1_depthwise_relu', 'block_2_add', 'block_3_project_BN'];
 
   it('matches the plain layer-by-layer evaluation', async () => {
-    const builder = new OnnxGraphBuilder();
-    const scaled = builder.node('Sub', [
-      builder.node('Mul', ['image', builder.constantFloat('s', [], [1 / 127.5])]),
-      builder.constantFloat('one', [], [1]),
-    ]);
-    const maps = emitKerasBackbone(
-      builder,
-      model,
-      { value: scaled, channels: 3, height: 224, width: 224 },
-      taps,
-    );
-    const outputs = taps.map((t) => {
-      const m = maps.get(t)!;
-      return {
-        name: builder.node('Identity', [m.value], {}, `out_${t}`),
-        dims: [1, m.channels, m.height, m.width],
-      };
-    });
-    const bytes = builder.serialise({
-      graphName: 'test',
-      inputs: [{ name: 'image', dims: [1, 3, 224, 224] }],
-      outputs,
-      docString: 'test',
-    });
+    const bytes = tappedBackboneModel(model, taps);
     const session = await ort.InferenceSession.create(bytes);
     const { planar, hwc } = picture();
     const result = await session.run({
