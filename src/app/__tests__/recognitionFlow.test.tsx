@@ -15,9 +15,10 @@ import { AppContent } from '../AppContent';
 import { defaultServices } from '../defaultServices';
 import { MIN_RECOGNIZING_MS } from '../recognitionFlow';
 import type { ControllerServices } from '../services';
+import { DEFAULT_REFERENCES } from '../../../tools/lib/references';
 import { createProbeScreens } from './probeScreens';
 
-const REFERENCES = path.resolve(__dirname, '../../../../shared/references/images');
+const REFERENCES = path.join(DEFAULT_REFERENCES, 'images');
 const offline: ControllerServices = {
   ...defaultServices,
   fetchCatalog: async () => null,

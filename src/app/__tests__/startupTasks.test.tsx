@@ -17,6 +17,7 @@ import {
   toggleFavorite,
 } from '../../store/database';
 import { startCatalogServer } from '../../../tools/catalog-server/server';
+import { DEFAULT_REFERENCES } from '../../../tools/lib/references';
 import { AppContent } from '../AppContent';
 import { defaultServices } from '../defaultServices';
 import type { ControllerServices } from '../services';
@@ -136,10 +137,7 @@ describe('the recogniser warm-up', () => {
     act(() => last.WelcomeScreen!.onContinue());
     await waitFor(() => expect(shown()).toBe('HomeScreen'));
     const photo = path.join(emptyAssets, 'photo.jpg');
-    fs.copyFileSync(
-      path.resolve(__dirname, '../../../../shared/references/images/0002.jpg'),
-      photo,
-    );
+    fs.copyFileSync(path.join(DEFAULT_REFERENCES, 'images', '0002.jpg'), photo);
     act(() => last.HomeScreen!.onScan());
     act(() => last.CameraScreen!.onCaptured(photo));
     await waitFor(() => expect(shown()).toBe('OfflineScreen'));
