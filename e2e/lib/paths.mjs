@@ -1,5 +1,5 @@
 // Where the suite finds the app and where it writes what it saw.
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -26,14 +26,4 @@ export const REFERENCE_IMAGE = path.join(
   JSON.parse(readFileSync(path.join(E2E_DIR, 'fixtures', 'reference.json'), 'utf8')).file,
 );
 
-/** Debian's Chromium: CHROMIUM_PATH, else the first `chromium` on PATH. */
-export function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const candidate = path.join(dir, name);
-      if (dir && existsSync(candidate)) return candidate;
-    }
-  }
-  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
-}
+export { chromiumPath } from '../../tools/lib/chromium.mjs';

@@ -3,21 +3,15 @@
 // planar tensor), the model (onnxruntime-web from /ort/), the scan and the candidate records.
 // Threads on (COOP/COEP, default thread count) and off (numThreads = 1); then the scan against a
 // bare Float32 dot-product loop at 161, 8,661 and 100,000 references.
-// Run: node tools/bench/web-recognition.mjs   (CHROMIUM_PATH overrides /usr/bin/chromium)
-import {
-  copyFileSync,
-  existsSync,
-  mkdirSync,
-  mkdtempSync,
-  readFileSync,
-  rmSync,
-  writeFileSync,
-} from 'node:fs';
+// Run: node tools/bench/web-recognition.mjs   (CHROMIUM_PATH overrides the chromium on PATH)
+import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { chromiumPath } from '../lib/chromium.mjs';
+import { referencesFolder } from '../lib/referencesFolder.mjs';
 import { serveDirectory } from '../web-server.mjs';
 
 const require = createRequire(import.meta.url);
@@ -25,13 +19,8 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '.
 const esbuild = require(require.resolve('esbuild', { paths: [root] }));
 const { chromium } = require(require.resolve('playwright-core', { paths: [root] }));
 
-const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 const MODEL_DIR = path.join(root, 'assets', 'models', 'rizonavision-v1');
-const REFERENCES = (() => {
-  if (process.env.RIZONA_REFERENCES) return path.resolve(process.env.RIZONA_REFERENCES);
-  const beside = path.resolve(root, '..', 'shared', 'references');
-  return existsSync(path.join(beside, 'references.tsv')) ? beside : '/work/shared/references';
-})();
+const REFERENCES = referencesFolder();
 const ORT_FILES = ['ort.wasm.min.js', 'ort-wasm-simd-threaded.mjs', 'ort-wasm-simd-threaded.wasm'];
 // The providers the app asks for (src/recognition/indexLoader.ts); "wasm" names the same backend.
 const APP_PROVIDERS = ['xnnpack', 'cpu'];
@@ -187,7 +176,7 @@ async function main() {
     await bundlePage(site);
     server = await serveDirectory(site);
     browser = await chromium.launch({
-      executablePath: CHROMIUM,
+      executablePath: chromiumPath(),
       args: [
         '--disable-background-networking',
         '--disable-component-update',

@@ -20,16 +20,15 @@ export interface ReferenceRow {
 }
 
 /**
- * The licensed reference set: `RIZONA_REFERENCES` when set, else `../shared/references` beside
- * the repository, else the shared folder of the development machines.
+ * The licensed reference set: `RIZONA_REFERENCES` when set, else the repository's own copy in
+ * `data/references` (found from this file, so any working folder will do).
  */
 export const DEFAULT_REFERENCES = defaultReferencesFolder();
 
 function defaultReferencesFolder(): string {
   const fromEnvironment = process.env.RIZONA_REFERENCES;
   if (fromEnvironment) return path.resolve(fromEnvironment);
-  const beside = path.resolve(process.cwd(), '..', 'shared', 'references');
-  return fs.existsSync(path.join(beside, 'references.tsv')) ? beside : '/work/shared/references';
+  return path.resolve(__dirname, '..', '..', 'data', 'references');
 }
 
 const COLUMNS = [
