@@ -1,7 +1,9 @@
 import type { IconRecord } from '../records/iconRecord';
 import { ALL_CATEGORIES } from '../records/iconRecord';
+import { checkIconRecord } from '../records/checkIconRecord';
 import { sanitizeIconRecord } from '../records/sanitizeIconRecord';
 import { SEED_ICONS } from '../records/seedIcons';
+import { logService } from '../platform/log';
 import type { SqlDatabase } from '../platform/sql';
 import { sqlService } from '../platform/sql';
 import {
@@ -21,10 +23,14 @@ const UPSERT_ICON_SQL =
   'ON CONFLICT(id) DO UPDATE SET payload = excluded.payload, updated_at = excluded.updated_at';
 
 const ICON_WITH_MARKER_SQL =
-  'SELECT i.payload AS payload, CASE WHEN f.icon_id IS NULL THEN 0 ELSE 1 END AS favorite ' +
+  'SELECT i.id AS id, i.payload AS payload, ' +
+  'CASE WHEN f.icon_id IS NULL THEN 0 ELSE 1 END AS favorite ' +
   'FROM icons i LEFT JOIN favorites f ON f.icon_id = i.id';
 
+export const UNREADABLE_ROW_WARNING = 'Skipped an unreadable icon row';
+
 interface IconRow {
+  readonly id: string;
   readonly payload: string;
   readonly favorite: number;
 }
@@ -57,6 +63,7 @@ export function getDatabase(): Promise<SqlDatabase> {
 export function resetDatabaseConnectionForTests(): void {
   pendingConnection = null;
   operationQueue = Promise.resolve();
+  reportedRows.clear();
 }
 
 /**
@@ -81,6 +88,7 @@ function toPayload(record: IconRecord): string {
   return JSON.stringify(stored);
 }
 
+/** A stored payload as a checked record, before normalising. */
 function parsePayload(payload: string): IconRecord {
   let parsed: unknown;
   try {
@@ -88,15 +96,75 @@ function parsePayload(payload: string): IconRecord {
   } catch (error) {
     throw new Error('Повреждена запись иконы в базе данных', { cause: error });
   }
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
-    throw new Error('Повреждена запись иконы в базе данных');
+  try {
+    return checkIconRecord(parsed);
+  } catch (error) {
+    throw new Error('Повреждена запись иконы в базе данных', { cause: error });
   }
-  return sanitizeIconRecord(parsed as IconRecord);
 }
 
-/** A stored payload as a record: parsed, normalised, with its favourite flag. */
+/** A stored payload as a record: parsed, checked, normalised, with its favourite flag. */
 export function parseIcon(payload: string, isFavorite: boolean): IconRecord {
-  return { ...parsePayload(payload), isFavorite };
+  return { ...sanitizeIconRecord(parsePayload(payload)), isFavorite };
+}
+
+/** A record from outside as the upserts store it: checked, then normalised. */
+function storedForm(record: IconRecord): IconRecord {
+  return sanitizeIconRecord(checkIconRecord(record));
+}
+
+const reportedRows = new Set<string>();
+
+interface ReadRow {
+  /** The stored short name, as it was before normalising: the catalogue's sort key. */
+  readonly sortKey: string;
+  readonly record: IconRecord;
+}
+
+/**
+ * The row as a record, or null when it cannot be read: such a row is left out of the answer
+ * (and logged once per run) so that one damaged payload never locks the user out of the rest.
+ */
+function readRow(row: { readonly id: string; readonly payload: string }, isFavorite: boolean) {
+  try {
+    const checked = parsePayload(row.payload);
+    const read: ReadRow = {
+      sortKey: checked.shortName,
+      record: { ...sanitizeIconRecord(checked), isFavorite },
+    };
+    return read;
+  } catch (error) {
+    if (!reportedRows.has(row.id)) {
+      reportedRows.add(row.id);
+      logService.get().warn(`${UNREADABLE_ROW_WARNING} "${row.id}"`, error);
+    }
+    return null;
+  }
+}
+
+/**
+ * Orders short names as SQLite's NOCASE collation does: ASCII letters without regard to case,
+ * every other character by its code point (UTF-8 byte order).
+ */
+export function compareShortNames(a: string, b: string): number {
+  const shared = Math.min(a.length, b.length);
+  for (let i = 0; i < shared; i += 1) {
+    const x = a.charCodeAt(i);
+    const y = b.charCodeAt(i);
+    if (x !== y) {
+      const diff = codePointRank(foldAscii(x)) - codePointRank(foldAscii(y));
+      if (diff !== 0) return diff;
+    }
+  }
+  return a.length - b.length;
+}
+
+const foldAscii = (unit: number): number => (unit >= 65 && unit <= 90 ? unit + 32 : unit);
+
+/** UTF-16 units ranked in code point order: surrogates (U+10000 on) after U+E000–U+FFFF. */
+function codePointRank(unit: number): number {
+  if (unit >= 0xd800 && unit <= 0xdfff) return unit + 0x2000;
+  return unit >= 0xe000 ? unit - 0x800 : unit;
 }
 
 function matchesSearch(record: IconRecord, search: string): boolean {
@@ -138,15 +206,22 @@ export function initializeDatabase(): Promise<SqlDatabase> {
   });
 }
 
-/** The whole catalogue sorted by short name, filtered by category and search text in memory. */
+/**
+ * The whole catalogue sorted by stored short name, filtered by category and search text, all in
+ * memory: no SQL function looks into a payload, so no stored payload can fail the query.
+ */
 export function listIcons(search = '', category: string = ALL_CATEGORIES): Promise<IconRecord[]> {
   return runOperation(async (db) => {
-    const rows = await db.getAllAsync<IconRow>(
-      `${ICON_WITH_MARKER_SQL} ORDER BY json_extract(i.payload, '$.shortName') COLLATE NOCASE`,
-    );
+    const rows = await db.getAllAsync<IconRow>(ICON_WITH_MARKER_SQL);
     const query = search.trim().toLocaleLowerCase(SEARCH_LOCALE);
-    return rows
-      .map((row) => parseIcon(row.payload, row.favorite === 1))
+    const listed: ReadRow[] = [];
+    for (const row of rows) {
+      const read = readRow(row, row.favorite === 1);
+      if (read !== null) listed.push(read);
+    }
+    return listed
+      .sort((a, b) => compareShortNames(a.sortKey, b.sortKey))
+      .map((entry) => entry.record)
       .filter((record) => category === ALL_CATEGORIES || record.category === category)
       .filter((record) => query === '' || matchesSearch(record, query));
   });
@@ -155,18 +230,18 @@ export function listIcons(search = '', category: string = ALL_CATEGORIES): Promi
 export function getIcon(id: string): Promise<IconRecord | null> {
   return runOperation(async (db) => {
     const row = await db.getFirstAsync<IconRow>(`${ICON_WITH_MARKER_SQL} WHERE i.id = ?`, [id]);
-    return row === null ? null : parseIcon(row.payload, row.favorite === 1);
+    return row === null ? null : (readRow(row, row.favorite === 1)?.record ?? null);
   });
 }
 
 /** The favourite icons, most recently marked first. */
 export function listFavorites(): Promise<IconRecord[]> {
   return runOperation(async (db) => {
-    const rows = await db.getAllAsync<{ payload: string }>(
-      'SELECT i.payload AS payload FROM favorites f JOIN icons i ON i.id = f.icon_id ' +
+    const rows = await db.getAllAsync<{ id: string; payload: string }>(
+      'SELECT i.id AS id, i.payload AS payload FROM favorites f JOIN icons i ON i.id = f.icon_id ' +
         'ORDER BY f.created_at DESC, f.rowid DESC',
     );
-    return rows.map((row) => parseIcon(row.payload, true));
+    return rows.flatMap((row) => readRow(row, true)?.record ?? []);
   });
 }
 
@@ -208,13 +283,16 @@ export function listRecentScans(limit?: number): Promise<ScanRecord[]> {
   });
 }
 
-/** Merges the server's records, normalised, in one transaction: all of them or none. */
+/**
+ * Merges the server's records, each checked and normalised, in one transaction: all of them or
+ * none. A record without a usable id or list of signs refuses the whole batch.
+ */
 export function upsertRemoteCatalog(records: readonly IconRecord[]): Promise<void> {
   if (records.length === 0) return Promise.resolve();
   return runOperation(async (db) => {
     const rows = records.map((record) => {
-      const normalised = sanitizeIconRecord(record);
-      return { id: normalised.id, payload: toPayload(normalised) };
+      const stored = storedForm(record);
+      return { id: stored.id, payload: toPayload(stored) };
     });
     await db.withTransactionAsync(async () => {
       for (const row of rows) {
@@ -224,11 +302,11 @@ export function upsertRemoteCatalog(records: readonly IconRecord[]): Promise<voi
   });
 }
 
-/** Stores one record, normalised, replacing the payload of an existing row in place. */
+/** Stores one record, checked and normalised, replacing the payload of an existing row in place. */
 export function upsertIcon(record: IconRecord): Promise<void> {
   return runOperation(async (db) => {
-    const normalised = sanitizeIconRecord(record);
-    await upsertPayload(db, normalised.id, toPayload(normalised));
+    const stored = storedForm(record);
+    await upsertPayload(db, stored.id, toPayload(stored));
   });
 }
 

@@ -10,6 +10,7 @@ const tsx = path.join(root, 'node_modules', '.bin', 'tsx');
 const BENCHMARKS = [
   { name: 'normalizer', command: [tsx, 'tools/bench/normalizer.bench.ts'] },
   { name: 'listIcons', command: [tsx, 'tools/bench/listIcons.bench.ts'] },
+  { name: 'merge', command: [tsx, 'tools/bench/merge.bench.ts'] },
   { name: 'calendar', command: [tsx, 'tools/bench/calendar.bench.ts'] },
   { name: 'scan', command: [tsx, 'tools/bench/scan.bench.ts'] },
   { name: 'web-recognition', command: [process.execPath, 'tools/bench/web-recognition.mjs'] },

@@ -241,14 +241,29 @@ describe('normalising', () => {
     expect(await listFavorites()).toEqual([expected]);
   });
 
-  it.each([['{"id": "broken",'], ['null'], ['[1, 2]']])(
-    'fails every read over the damaged payload %p',
-    async (payload) => {
-      await insertRawPayload('broken', payload);
-      await toggleFavorite('broken');
-      await expect(listIcons()).rejects.toThrow();
-      await expect(listFavorites()).rejects.toThrow('Повреждена запись иконы');
-      await expect(getIcon('broken')).rejects.toThrow('Повреждена запись иконы');
-    },
-  );
+  it.each([
+    ['truncated JSON', '{"id": "broken",'],
+    ['JSON null', 'null'],
+    ['an array', '[1, 2]'],
+    ['signs that are no list', '{"id": "broken", "signs": "one"}'],
+    [
+      'a member nested 1500 deep',
+      `{"id": "broken", "signs": [], "deep": ${'['.repeat(1500)}${']'.repeat(1500)}}`,
+    ],
+  ])('a stored payload holding %s leaves every other row readable', async (label, payload) => {
+    const { log } = freshPlatform();
+    await initializeDatabase();
+    await insertRawPayload('broken', payload);
+    await toggleFavorite('broken');
+    await toggleFavorite('troitsa');
+    // The nested member is simply not read: the row itself is sound.
+    const readable = label.includes('nested');
+
+    expect((await listIcons()).length).toBe(readable ? 7 : 6);
+    expect(ids(await listFavorites())).toEqual(readable ? ['troitsa', 'broken'] : ['troitsa']);
+    expect(await getIcon('broken')).toEqual(readable ? expect.anything() : null);
+    expect(log.lines.map((line) => line.message)).toEqual(
+      readable ? [] : ['Skipped an unreadable icon row "broken"'],
+    );
+  });
 });
