@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { colors } from '../ui/theme';
 import { defaultScreens } from './defaultScreens';
 import { defaultServices } from './defaultServices';
@@ -22,7 +23,13 @@ export function AppContent({
 }: AppContentProps) {
   const { state, handlers } = useAppController(services);
   if (!state.ready) return <screens.LoadingView />;
-  return <View style={styles.root}>{renderScreen(state, handlers, screens)}</View>;
+  return (
+    <View style={styles.root}>
+      <ErrorBoundary resetKey={state.currentScreen} onHome={() => handlers.navigate('home')}>
+        {renderScreen(state, handlers, screens)}
+      </ErrorBoundary>
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -11,6 +11,7 @@ import {
   setSetting,
 } from '../../store/database';
 import { calendarEvents } from '../../calendar/churchCalendar';
+import { RECOVERY_TITLE } from '../../ui/ErrorBoundary';
 import { AppContent } from '../AppContent';
 import { defaultServices } from '../defaultServices';
 
@@ -68,6 +69,6 @@ describe.each(HOSTILE)('a server record with %s', (_label, record) => {
       fireEvent.press(screen.getAllByLabelText(tab)[0]);
       await waitFor(() => expect(screen.getAllByLabelText(tab)[0]).toBeTruthy());
     }
-    expect(screen.queryByText(/Что-то пошло не так/)).toBeNull();
+    expect(screen.queryByText(RECOVERY_TITLE)).toBeNull();
   });
 });
