@@ -3,6 +3,7 @@ import * as fs from 'node:fs';
 import * as path from 'node:path';
 
 import { DEFAULT_REFERENCES, readReferences } from '../../../tools/lib/references';
+import { compressModel } from '../../../tools/model/compressWeights';
 import { REPOSITORY_MODEL_DIRECTORY } from '../../platform/node/assets';
 import type { IndexManifest, ReferenceRecord } from '../referenceIndex';
 
@@ -28,6 +29,10 @@ describe('the shipped model and index files', () => {
     ]);
     expect(sha256(read('rizonavision-v1.onnx'))).toBe(manifest.modelSha256);
     expect(sha256(read(manifest.vectors))).toBe(manifest.vectorsSha256);
+  });
+
+  it('ship the model with its large weights already compressed', () => {
+    expect(compressModel(read('rizonavision-v1.onnx'), 'float16').report.tensors).toBe(0);
   });
 
   it('have one unit-length row and one catalogue record per reference, in the list order', () => {
