@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import type { IconRecord } from '../records/iconRecord';
+import { ICON_ART_COLORS } from './palette';
 import { colors } from './theme';
 
 export interface IconArtProps {
@@ -19,9 +20,9 @@ export interface IconArtProps {
   readonly arch?: boolean;
 }
 
-const FACE = '#D8B391';
-const GRADIENT_END = '#263D47';
-const FRAME = 'rgba(255,231,176,0.75)';
+const FACE = ICON_ART_COLORS.face;
+const GRADIENT_END = ICON_ART_COLORS.gradientEnd;
+const FRAME = ICON_ART_COLORS.frame;
 const TRIO_IDS: ReadonlySet<string> = new Set(['troitsa']);
 const MOTHER_AND_CHILD_IDS: ReadonlySet<string> = new Set(['vladimirskaya', 'donskaya']);
 

@@ -1,28 +1,10 @@
 import { Platform } from 'react-native';
 
 import type { TabId } from '../app/screenId';
+import { colors } from './palette';
 
 /** The app palette. Screens and controls refer to colours only through these names. */
-export const colors = {
-  canvas: '#211D1A',
-  paper: '#F5EFE4',
-  paperStrong: '#FFF9F0',
-  ink: '#29221E',
-  muted: '#746A61',
-  line: '#DDD0BC',
-  wine: '#722D35',
-  wineDark: '#4B1C22',
-  gold: '#B58A3D',
-  goldSoft: '#EAD8AB',
-  green: '#3F6757',
-  night: '#171412',
-  nightSoft: '#28221D',
-  ivory: '#F3E9D8',
-  ivoryMuted: '#BFB3A3',
-  danger: '#9A493D',
-  white: '#FFFFFF',
-  black: '#000000',
-} as const;
+export { colors };
 
 export type ColorToken = keyof typeof colors;
 
