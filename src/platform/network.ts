@@ -10,6 +10,11 @@ export interface NetworkState {
 export interface NetworkService {
   /** Asks the platform for the current state. */
   fetchState(): Promise<NetworkState>;
+  /**
+   * Where the platform may send its own reachability probes: to `url` only, or nowhere when
+   * it is null. Set before the first `fetchState`.
+   */
+  limitReachabilityTo(url: string | null): void;
 }
 
 export const networkService = createSlot<NetworkService>('network');

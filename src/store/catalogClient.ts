@@ -1,5 +1,6 @@
 import type { IconRecord } from '../records/iconRecord';
 import { httpService } from '../platform/http';
+import { logService } from '../platform/log';
 import { networkService } from '../platform/network';
 import { timersService } from '../platform/timers';
 import { CONFIGURED_API_URL } from './apiUrlSetting';
@@ -9,9 +10,23 @@ export const REQUEST_TIME_LIMIT_MS = 7000;
 
 export const CATALOG_PATH = '/v1/catalog';
 
-// An https address; plain http only to this machine, for local development and tests.
+/**
+ * The most an answer may hold; past any of them the answer counts as no answer. The body is
+ * counted as sent and as decoded (a compressed body may not inflate past the same limit).
+ */
+export const CATALOG_LIMITS = {
+  bodyBytes: 16 * 1024 * 1024,
+  recordCount: 10_000,
+  /** Characters of one record's JSON text. */
+  recordLength: 100_000,
+} as const;
+
+export const REFUSED_BASE_URL_WARNING = 'Catalogue server address refused';
+
+// An https address; plain http only to this machine, for local development and tests. No
+// query or fragment: the request path is appended to the address.
 const ACCEPTED_BASE_URL =
-  /^(https:\/\/[^\s/?#]+|http:\/\/(127\.0\.0\.1|localhost)(:\d+)?)([/?#]|$)/i;
+  /^(https:\/\/[^\s/?#@]+|http:\/\/(127\.0\.0\.1|localhost)(:\d+)?)(\/[^\s?#]*)?$/i;
 
 /**
  * The base URL as the app uses it: one trailing "/" removed; empty (no server) when the value
@@ -50,11 +65,21 @@ function boundTo<T>(work: Promise<T>, signal: AbortSignal): Promise<T> {
   });
 }
 
+function withinRecordLength(record: unknown): boolean {
+  try {
+    return (JSON.stringify(record)?.length ?? 0) <= CATALOG_LIMITS.recordLength;
+  } catch {
+    // Nested too deep to be written out again: far past any record's size.
+    return false;
+  }
+}
+
 function iconsOf(body: unknown): readonly IconRecord[] | null {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) return null;
   const icons = (body as { readonly icons?: unknown }).icons;
-  // Only a list goes on to the merge, which checks every record itself.
-  return Array.isArray(icons) ? (icons as readonly IconRecord[]) : null;
+  // Only a list within the limits goes on to the merge, which checks every record itself.
+  if (!Array.isArray(icons) || icons.length > CATALOG_LIMITS.recordCount) return null;
+  return icons.every(withinRecordLength) ? (icons as readonly IconRecord[]) : null;
 }
 
 export interface CatalogClientOptions {
@@ -69,9 +94,14 @@ export interface CatalogClient {
   readonly fetchCatalog: () => Promise<readonly IconRecord[] | null>;
 }
 
+/** Gives one warning line when a configured address is refused. */
 export function createCatalogClient(options: CatalogClientOptions): CatalogClient {
   const baseUrl = normalizeBaseUrl(options.baseUrl);
+  if (baseUrl === '' && options.baseUrl) {
+    logService.get().warn(`${REFUSED_BASE_URL_WARNING}: ${options.baseUrl}`);
+  }
   const timeLimitMs = options.timeLimitMs ?? REQUEST_TIME_LIMIT_MS;
+  networkService.get().limitReachabilityTo(baseUrl === '' ? null : `${baseUrl}${CATALOG_PATH}`);
 
   const canReachServer = async (): Promise<boolean> => {
     if (baseUrl === '') return false;
@@ -89,6 +119,7 @@ export function createCatalogClient(options: CatalogClientOptions): CatalogClien
           method: 'GET',
           headers: { Accept: 'application/json' },
           signal: timeout.signal,
+          maxBodyBytes: CATALOG_LIMITS.bodyBytes,
         });
         if (response.status < 200 || response.status > 299) return null;
         return iconsOf(JSON.parse(await response.text()));
@@ -104,20 +135,25 @@ export function createCatalogClient(options: CatalogClientOptions): CatalogClien
   return { getApiUrl: () => baseUrl, canReachServer, fetchCatalog };
 }
 
-// Fixed when the app is built (EXPO_PUBLIC_RIZONA_API_URL); see apiUrlSetting.ts.
-const appClient = createCatalogClient({ baseUrl: CONFIGURED_API_URL });
+// Fixed when the app is built (EXPO_PUBLIC_RIZONA_API_URL); see apiUrlSetting.ts. Made on
+// first use, once the platform's log is installed.
+let configuredClient: CatalogClient | undefined;
+function appClient(): CatalogClient {
+  configuredClient ??= createCatalogClient({ baseUrl: CONFIGURED_API_URL });
+  return configuredClient;
+}
 
 /** The catalogue server's base URL; empty when there is none. */
 export function getApiUrl(): string {
-  return appClient.getApiUrl();
+  return appClient().getApiUrl();
 }
 
 /** Whether a request to the catalogue server is worth trying now. */
 export function canReachServer(): Promise<boolean> {
-  return appClient.canReachServer();
+  return appClient().canReachServer();
 }
 
 /** The server's icon records, or null for no catalogue; never fails for network or format. */
 export function fetchCatalog(): Promise<readonly IconRecord[] | null> {
-  return appClient.fetchCatalog();
+  return appClient().fetchCatalog();
 }

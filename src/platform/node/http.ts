@@ -1,11 +1,95 @@
 import * as http from 'node:http';
 import * as https from 'node:https';
+import type { Readable } from 'node:stream';
+import * as zlib from 'node:zlib';
 
-import type { HttpService } from '../http';
+import { bodyTooLargeError, type HttpService } from '../http';
+
+/** The decoder for a content encoding, none for an unencoded body, null for an unknown one. */
+function decoderFor(
+  encoding: string | undefined,
+): zlib.Gunzip | zlib.Inflate | zlib.BrotliDecompress | undefined | null {
+  switch ((encoding ?? 'identity').trim().toLowerCase()) {
+    case 'identity':
+    case '':
+      return undefined;
+    case 'gzip':
+    case 'x-gzip':
+      return zlib.createGunzip();
+    case 'deflate':
+      return zlib.createInflate();
+    case 'br':
+      return zlib.createBrotliDecompress();
+    default:
+      return null;
+  }
+}
+
+/**
+ * Reads `response` (decoded when it carries a content encoding) as UTF-8 text. With a limit,
+ * both the bytes as sent and the decoded bytes are counted and the reading stops once either
+ * passes it. Every failure is a rejection: nothing here throws into the event loop.
+ */
+function readBody(response: http.IncomingMessage, limit: number | undefined): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const decoder = decoderFor(response.headers['content-encoding']);
+    if (decoder === null) {
+      response.destroy();
+      reject(new Error('Неизвестное кодирование ответа'));
+      return;
+    }
+    let settled = false;
+    const fail = (error: Error) => {
+      if (settled) return;
+      settled = true;
+      decoder?.destroy();
+      response.destroy();
+      reject(error);
+    };
+    const declared = Number(response.headers['content-length']);
+    if (limit !== undefined && declared > limit) {
+      fail(bodyTooLargeError(limit));
+      return;
+    }
+    let sent = 0;
+    response.on('data', (chunk: Buffer) => {
+      sent += chunk.length;
+      if (limit !== undefined && sent > limit) fail(bodyTooLargeError(limit));
+    });
+    const decoded: Readable = decoder ? response.pipe(decoder) : response;
+    const chunks: Buffer[] = [];
+    let kept = 0;
+    decoded.on('data', (chunk: Buffer) => {
+      kept += chunk.length;
+      if (limit !== undefined && kept > limit) {
+        fail(bodyTooLargeError(limit));
+        return;
+      }
+      chunks.push(chunk);
+    });
+    decoded.on('end', () => {
+      if (settled) return;
+      try {
+        const text = Buffer.concat(chunks).toString('utf8');
+        settled = true;
+        resolve(text);
+      } catch (error) {
+        fail(error instanceof Error ? error : new Error(String(error)));
+      }
+    });
+    decoded.on('error', fail);
+    response.on('error', fail);
+    response.on('aborted', () => fail(new Error('The request was cancelled')));
+    response.on('close', () => {
+      if (!response.complete) fail(new Error('Ответ сервера оборван'));
+    });
+  });
+}
 
 /**
  * HTTP on node:http / node:https. Used in tests and tools, where the React Native test
- * environment replaces the global fetch with a stub.
+ * environment replaces the global fetch with a stub. Redirects are not followed: node:http
+ * hands over the 3xx answer itself.
  */
 export const nodeHttp: HttpService = {
   fetch: (url, init) =>
@@ -17,28 +101,26 @@ export const nodeHttp: HttpService = {
         return;
       }
       const transport = url.startsWith('https:') ? https : http;
-      const request = transport.request(url, {
-        method: init?.method ?? 'GET',
-        headers: init?.headers ? { ...init.headers } : undefined,
-      });
+      let request: http.ClientRequest;
+      try {
+        request = transport.request(url, {
+          method: init?.method ?? 'GET',
+          headers: init?.headers ? { ...init.headers } : undefined,
+        });
+      } catch (error) {
+        reject(error);
+        return;
+      }
       const onAbort = () => request.destroy(abortError());
       signal?.addEventListener('abort', onAbort, { once: true });
+      const release = () => signal?.removeEventListener('abort', onAbort);
       request.on('error', (error) => {
-        signal?.removeEventListener('abort', onAbort);
+        release();
         reject(error);
       });
       request.on('response', (response) => {
-        const body = new Promise<string>((resolveBody, rejectBody) => {
-          const chunks: Buffer[] = [];
-          response.on('data', (chunk: Buffer) => chunks.push(chunk));
-          response.on('end', () => {
-            signal?.removeEventListener('abort', onAbort);
-            resolveBody(Buffer.concat(chunks).toString('utf8'));
-          });
-          response.on('error', rejectBody);
-          response.on('aborted', () => rejectBody(abortError()));
-          request.on('error', rejectBody);
-        });
+        const body = readBody(response, init?.maxBodyBytes);
+        body.then(release, release);
         body.catch(() => undefined);
         resolve({ status: response.statusCode ?? 0, text: () => body });
       });

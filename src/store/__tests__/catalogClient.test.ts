@@ -5,6 +5,8 @@ import {
 import { installNodePlatform } from '../../platform/node';
 import { globalTimers, timersService, type TimerHandle } from '../../platform/timers';
 import {
+  CATALOG_LIMITS,
+  REFUSED_BASE_URL_WARNING,
   REQUEST_TIME_LIMIT_MS,
   createCatalogClient,
   normalizeBaseUrl,
@@ -48,7 +50,7 @@ function setup() {
   });
   const client = (options: CatalogClientOptions) =>
     createCatalogClient({ timeLimitMs: SHORT_LIMIT_MS, ...options });
-  return { network: platform.network, pending, client };
+  return { network: platform.network, log: platform.log, pending, client };
 }
 
 const record = (id: string) => ({ id, name: `Икона ${id}`, unknownField: [1, 2] });
@@ -71,9 +73,35 @@ describe('normalizeBaseUrl', () => {
     ['javascript:alert(1)//', ''],
     ['catalog.rizona.ru', ''],
     ['https://', ''],
+    ['https://catalog.rizona.ru/api?key=1', ''],
+    ['https://catalog.rizona.ru/#top', ''],
+    ['https://user:secret@catalog.rizona.ru', ''],
   ])('%p gives %p', (raw, expected) => {
     expect(normalizeBaseUrl(raw)).toBe(expected);
   });
+});
+
+describe('the configured address', () => {
+  it.each([
+    [
+      'refused',
+      'http://catalog.rizona.ru',
+      [`${REFUSED_BASE_URL_WARNING}: http://catalog.rizona.ru`],
+      null,
+    ],
+    ['empty', '', [], null],
+    ['accepted', 'https://catalog.rizona.ru/', [], 'https://catalog.rizona.ru/v1/catalog'],
+  ])(
+    '%s: its warning lines and where reachability may be probed',
+    (_label, baseUrl, lines, probe) => {
+      const { client, log, network } = setup();
+      client({ baseUrl });
+      expect(log.lines.map((line) => [line.level, line.message])).toEqual(
+        lines.map((line) => ['warn', line]),
+      );
+      expect(network.reachabilityUrl()).toBe(probe);
+    },
+  );
 });
 
 describe('fetchCatalog before any request', () => {
@@ -140,6 +168,11 @@ describe('fetchCatalog against the server', () => {
     ['a body that is not JSON', { malformed: true }, null],
     ['an empty body', { body: '' }, null],
     ['a body cut short', { body: '{"icons": [{"id": "kaz' }, null],
+    [
+      'a body past the byte limit',
+      { body: `{"icons": [${' '.repeat(CATALOG_LIMITS.bodyBytes)}]}` },
+      null,
+    ],
     ['headers in time, the body too late', { slowBodyMs: 5000 }, null],
     ['no answer within the limit', { delayMs: 5000 }, null],
     [
@@ -158,6 +191,21 @@ describe('fetchCatalog against the server', () => {
       { method: 'GET', url: '/v1/catalog', accept: 'application/json' },
     ]);
     expect(pending.size).toBe(0);
+  });
+
+  it.each([
+    [
+      'more records than the limit',
+      Array.from({ length: CATALOG_LIMITS.recordCount + 1 }, (_, i) => ({ id: `r${i}` })),
+    ],
+    [
+      'one record past its length',
+      [record('a'), { id: 'b', description: 'я'.repeat(CATALOG_LIMITS.recordLength) }],
+    ],
+  ])('gives nothing for %s', async (_label, list) => {
+    const server = await serve({ body: JSON.stringify({ icons: list }) });
+    const { client } = setup();
+    await expect(client({ baseUrl: server.baseUrl }).fetchCatalog()).resolves.toBeNull();
   });
 
   it('passes the listed records on unchanged', async () => {
