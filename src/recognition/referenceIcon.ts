@@ -1,5 +1,5 @@
 import type { IconRecord } from '../records/iconRecord';
-import { sanitizeIconRecord } from '../records/sanitizeIconRecord';
+import { extractRussianLabel, sanitizeIconRecord } from '../records/sanitizeIconRecord';
 import type { ReferenceRecord } from './referenceIndex';
 
 const IMAGE_EXTENSION = /\.(jpe?g|png|webp|tiff?)$/i;
@@ -19,6 +19,37 @@ const CATEGORY_RULES: readonly {
 ];
 const DEFAULT_CATEGORY = 'Святой';
 
+// A reference that carries its Russian name is classed by that name alone: its description is a
+// statement of what the picture shows and names the Mother of God or Christ on icons of saints
+// too. Feasts come first, since most of their names contain one of the other fragments.
+const RUSSIAN_NAME_CATEGORY_RULES: readonly {
+  readonly fragments: readonly string[];
+  readonly category: string;
+}[] = [
+  {
+    fragments: [
+      'благовещение',
+      'рождество',
+      'вознесение господне',
+      'воздвижение',
+      'сретение господне',
+      'успение пресвятой',
+      'введение во храм',
+      'крещение господне',
+      'преображение господне',
+      'вход господень',
+      'воскресение христово',
+      'сошествие',
+      'покров пресвятой',
+      'троиц',
+      'торжество православия',
+    ],
+    category: 'Праздник',
+  },
+  { fragments: ['богород', 'божией матери', 'богомат'], category: 'Богородичная' },
+  { fragments: ['спас', 'христ', 'вседержител', 'деисус'], category: 'Спаситель' },
+];
+
 /** The file name without one trailing image extension (".gif" and others stay). */
 export function referenceName(title: string): string {
   return title.replace(IMAGE_EXTENSION, '');
@@ -36,15 +67,25 @@ export function referenceCategory(name: string, description: string): string {
   return rule ? rule.category : DEFAULT_CATEGORY;
 }
 
+/** The category of an icon known by its Russian name ("Сретение Господне" → "Праздник"). */
+export function russianNameCategory(name: string): string {
+  const text = name.toLocaleLowerCase('ru');
+  const rule = RUSSIAN_NAME_CATEGORY_RULES.find(({ fragments }) =>
+    fragments.some((f) => text.includes(f)),
+  );
+  return rule ? rule.category : DEFAULT_CATEGORY;
+}
+
 /** The icon record of a reference image as assembled, before the normaliser. */
 export function referenceIconRecord(reference: ReferenceRecord): IconRecord {
   const name = referenceName(reference.title);
   const description = plainDescription(reference.description);
+  const russianName = extractRussianLabel(description);
   return {
     id: `reference-${reference.id}`,
     name,
     shortName: name,
-    category: referenceCategory(name, description),
+    category: russianName ? russianNameCategory(russianName) : referenceCategory(name, description),
     iconography: 'Требует атрибуции экспертом',
     century: reference.objectDate || 'Дата уточняется',
     location: reference.culture || 'Открытая музейная коллекция',

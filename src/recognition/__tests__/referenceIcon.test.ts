@@ -5,6 +5,7 @@ import {
   referenceCategory,
   referenceIconRecord,
   referenceName,
+  russianNameCategory,
 } from '../referenceIcon';
 import { referenceRecord } from './fixtures/references';
 
@@ -61,6 +62,32 @@ describe('referenceCategory', () => {
     ['Saint Nicholas', 'Wonderworker', 'Святой'],
   ])('%p + %p → %p', (name, description, category) => {
     expect(referenceCategory(name, description)).toBe(category);
+  });
+});
+
+describe('russianNameCategory', () => {
+  it.each([
+    ['Рождество Пресвятой Богородицы', 'Праздник'],
+    ['Воскресение Христово', 'Праздник'],
+    ['Сошествие во ад, фреска', 'Праздник'],
+    ['Успение преподобного Ефрема Сирина', 'Святой'],
+    ['Владимирская икона Божией Матери', 'Богородичная'],
+    ['Богоматерь Одигитрия', 'Богородичная'],
+    ['Христос Вседержитель', 'Спаситель'],
+    ['Деисус, мозаика', 'Спаситель'],
+    ['Святитель Николай Чудотворец', 'Святой'],
+  ])('%p → %p', (name, category) => {
+    expect(russianNameCategory(name)).toBe(category);
+  });
+
+  it('classes a reference with a Russian label by that name, not by its description', () => {
+    const record = referenceIconRecord(
+      referenceRecord(0, {
+        title: 'Saint Nicholas with Christ and the Virgin.jpg',
+        description: 'Christ and the Virgin above. label QS:Lru,"Святитель Николай Чудотворец"',
+      }),
+    );
+    expect(record.category).toBe('Святой');
   });
 });
 
