@@ -1,7 +1,7 @@
 import { hapticsService } from '../platform/haptics';
 import { timersService } from '../platform/timers';
 import type { IconRecord } from '../records/iconRecord';
-import type { RecognitionResult } from '../recognition/types';
+import { NO_PHOTO_MESSAGE, type RecognitionResult } from '../recognition/types';
 import type { ScanRecord } from '../store/scanRecord';
 import type { StateAccess } from './controllerState';
 import { refreshLists } from './listRefresh';
@@ -10,8 +10,6 @@ import type { ControllerServices } from './services';
 
 /** The recognizing screen stays up at least this long on the way to a result. */
 export const MIN_RECOGNIZING_MS = 1400;
-
-export const NO_PHOTO_MESSAGE = 'Не выбрана фотография';
 
 /** A timer that can be stopped, so a failure leaves no pending callback behind. */
 function startTimer(ms: number): { readonly done: Promise<void>; readonly stop: () => void } {

@@ -1,12 +1,6 @@
+import type { RecognitionRequest, RecognitionResult } from '../recognition/types';
 import type { IconRecord } from '../records/iconRecord';
-import type { RecognitionResult } from '../recognition/types';
 import type { ScanRecord } from '../store/scanRecord';
-
-/** What the flow hands the recogniser: the photo and the catalogue it holds. */
-export interface RecognitionRequest {
-  readonly imageUri?: string | null;
-  readonly localIcons?: readonly IconRecord[];
-}
 
 /**
  * The operations the controller calls. The app uses the real modules (`defaultServices`);

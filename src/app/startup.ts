@@ -1,5 +1,6 @@
 import { alertService } from '../platform/alert';
 import { logService } from '../platform/log';
+import { ONBOARDED_KEY } from '../store/databaseSchema';
 import type { StateAccess } from './controllerState';
 import { refreshLists } from './listRefresh';
 import { showDirectly } from './navigation';
@@ -27,7 +28,7 @@ export async function runStartup(
 ): Promise<void> {
   try {
     await services.initializeDatabase();
-    const onboarded = await services.getSetting('onboarded');
+    const onboarded = await services.getSetting(ONBOARDED_KEY);
     if (!alive.isAlive()) return;
     await refreshLists(access, services);
     access.update((state) =>

@@ -1,19 +1,17 @@
-import type { IconRecord } from '../records/iconRecord';
 import { BUNDLED_INDEX } from './bundledIndex';
 import { imageTensor } from './imageTensor';
 import { loadRecognitionRuntime, type RecognitionRuntime } from './indexLoader';
 import { rankReferences, scoreToConfidence } from './ranking';
 import { buildReferenceIcon } from './referenceIcon';
 import type { ReferenceIndex } from './referenceIndex';
-import type { RecognitionCandidate, RecognitionResult } from './types';
+import {
+  NO_PHOTO_MESSAGE,
+  type RecognitionCandidate,
+  type RecognitionRequest,
+  type RecognitionResult,
+} from './types';
 
 export type { RecognitionRuntime } from './indexLoader';
-
-/** What the recognition flow asks for; only `imageUri` is read. */
-export interface RecognitionRequest {
-  readonly imageUri?: string | null;
-  readonly localIcons?: readonly IconRecord[];
-}
 
 let index: ReferenceIndex = BUNDLED_INDEX;
 let sharedLoad: Promise<RecognitionRuntime> | undefined;
@@ -72,7 +70,7 @@ export async function recognizeLocally(imageUri: string): Promise<RecognitionRes
 }
 
 export async function requestRecognition(request: RecognitionRequest): Promise<RecognitionResult> {
-  if (!request.imageUri) throw new Error('Не выбрана фотография');
+  if (!request.imageUri) throw new Error(NO_PHOTO_MESSAGE);
   return recognizeLocally(request.imageUri);
 }
 

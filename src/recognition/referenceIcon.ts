@@ -1,5 +1,10 @@
 import type { IconRecord } from '../records/iconRecord';
-import { extractRussianLabel, sanitizeIconRecord } from '../records/sanitizeIconRecord';
+import {
+  extractRussianLabel,
+  OPEN_COLLECTION_LOCATION,
+  sanitizeIconRecord,
+  UNATTRIBUTED_ICONOGRAPHY,
+} from '../records/sanitizeIconRecord';
 import type { ReferenceRecord } from './referenceIndex';
 
 const IMAGE_EXTENSION = /\.(jpe?g|png|webp|tiff?)$/i;
@@ -86,9 +91,9 @@ export function referenceIconRecord(reference: ReferenceRecord): IconRecord {
     name,
     shortName: name,
     category: russianName ? russianNameCategory(russianName) : referenceCategory(name, description),
-    iconography: 'Требует атрибуции экспертом',
+    iconography: UNATTRIBUTED_ICONOGRAPHY,
     century: reference.objectDate || 'Дата уточняется',
-    location: reference.culture || 'Открытая музейная коллекция',
+    location: reference.culture || OPEN_COLLECTION_LOCATION,
     celebrationDates: [],
     shortDescription: description.slice(0, SHORT_DESCRIPTION_LENGTH),
     description,

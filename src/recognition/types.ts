@@ -12,3 +12,12 @@ export interface RecognitionResult {
   readonly alternatives: readonly RecognitionCandidate[];
   readonly source: string;
 }
+
+/** What the recognition flow asks for; only `imageUri` is read. */
+export interface RecognitionRequest {
+  readonly imageUri?: string | null;
+  readonly localIcons?: readonly IconRecord[];
+}
+
+/** The error of a recognition asked for without a photo. */
+export const NO_PHOTO_MESSAGE = 'Не выбрана фотография';

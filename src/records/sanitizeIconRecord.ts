@@ -13,9 +13,13 @@ export {
 export const SOURCE_SIGN_PATTERN = /^(Источник|Лицензия|Автор)\s*:/i;
 
 const REFERENCE_ID_PREFIX = 'reference-';
-const UNATTRIBUTED_ICONOGRAPHY = 'Требует атрибуции экспертом';
+/**
+ * Placeholder texts of a record assembled from a reference image (`referenceIconRecord`): the
+ * normaliser recognises them and puts display texts in their place.
+ */
+export const UNATTRIBUTED_ICONOGRAPHY = 'Требует атрибуции экспертом';
+export const OPEN_COLLECTION_LOCATION = 'Открытая музейная коллекция';
 const UNKNOWN_LOCATION = 'Место хранения уточняется';
-const OPEN_COLLECTION_LOCATION = 'Открытая музейная коллекция';
 
 /** Used when a record has no sign of its own left. */
 export const FALLBACK_SIGNS: readonly string[] = Object.freeze([

@@ -174,6 +174,18 @@ function matchesSearch(record: IconRecord, search: string): boolean {
   return text.includes(search);
 }
 
+async function readSetting(db: SqlDatabase, key: string): Promise<string | null> {
+  const row = await db.getFirstAsync<{ value: string }>(
+    'SELECT value FROM app_meta WHERE key = ?',
+    [key],
+  );
+  return row === null ? null : row.value;
+}
+
+async function writeSetting(db: SqlDatabase, key: string, value: string): Promise<void> {
+  await db.runAsync('INSERT OR REPLACE INTO app_meta (key, value) VALUES (?, ?)', [key, value]);
+}
+
 async function upsertPayload(db: SqlDatabase, id: string, payload: string): Promise<void> {
   await db.runAsync(UPSERT_ICON_SQL, [id, payload, now()]);
 }
@@ -185,20 +197,14 @@ async function upsertPayload(db: SqlDatabase, id: string, payload: string): Prom
 export function initializeDatabase(): Promise<SqlDatabase> {
   return runOperation(async (db) => {
     await db.execAsync(SCHEMA_SQL);
-    const row = await db.getFirstAsync<{ value: string }>(
-      'SELECT value FROM app_meta WHERE key = ?',
-      [DATABASE_VERSION_KEY],
-    );
-    const storedVersion = row === null ? 0 : Number.parseInt(row.value, 10);
+    const stored = await readSetting(db, DATABASE_VERSION_KEY);
+    const storedVersion = stored === null ? 0 : Number.parseInt(stored, 10);
     if (!(storedVersion >= DATABASE_VERSION)) {
       await db.withTransactionAsync(async () => {
         for (const seed of SEED_ICONS) {
           await upsertPayload(db, seed.id, toPayload(seed));
         }
-        await db.runAsync('INSERT OR REPLACE INTO app_meta (key, value) VALUES (?, ?)', [
-          DATABASE_VERSION_KEY,
-          String(DATABASE_VERSION),
-        ]);
+        await writeSetting(db, DATABASE_VERSION_KEY, String(DATABASE_VERSION));
         await db.runAsync('DELETE FROM scans WHERE image_uri IS NULL');
       });
     }
@@ -311,17 +317,9 @@ export function upsertIcon(record: IconRecord): Promise<void> {
 }
 
 export function getSetting(key: string): Promise<string | null> {
-  return runOperation(async (db) => {
-    const row = await db.getFirstAsync<{ value: string }>(
-      'SELECT value FROM app_meta WHERE key = ?',
-      [key],
-    );
-    return row === null ? null : row.value;
-  });
+  return runOperation((db) => readSetting(db, key));
 }
 
 export function setSetting(key: string, value: string): Promise<void> {
-  return runOperation(async (db) => {
-    await db.runAsync('INSERT OR REPLACE INTO app_meta (key, value) VALUES (?, ?)', [key, value]);
-  });
+  return runOperation((db) => writeSetting(db, key, value));
 }
