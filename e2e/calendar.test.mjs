@@ -7,16 +7,45 @@ import { scenario } from './lib/scenario.mjs';
 
 const TODAY = new Date(2027, 5, 10, 10, 0, 0);
 
-/** The opacity of a day cell, which is lowered for days outside the shown month. */
-async function cellOpacity(page, label) {
-  return page
-    .getByRole('button', { name: label, exact: true })
-    .evaluate((cell) => Number(getComputedStyle(cell).opacity));
+/**
+ * A day cell of the month grid, by its date; its label goes on with what the day is
+ * ("10 июня, сегодня, выбран, есть события").
+ */
+function dayCell(page, date) {
+  return page.getByRole('button', { name: new RegExp(`^${date}(,|$)`) });
 }
 
-/** A day cell of the month grid, by its date text. */
-function dayCell(page, label) {
-  return page.getByRole('button', { name: label, exact: true });
+/** WCAG contrast of a day number against the screen's paper, and the cell's own opacity. */
+async function dayLook(page, date) {
+  return dayCell(page, date).evaluate((cell) => {
+    const luminance = (css) => {
+      const [r, g, b] = css
+        .match(/\d+(\.\d+)?/g)
+        .slice(0, 3)
+        .map(Number);
+      const lin = (v) =>
+        v / 255 <= 0.03928 ? v / 255 / 12.92 : ((v / 255 + 0.055) / 1.055) ** 2.4;
+      return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+    };
+    const number = [...cell.querySelectorAll('div')].find(
+      (node) => node.childElementCount === 0 && /^\d+$/.test(node.textContent ?? ''),
+    );
+    const text = luminance(getComputedStyle(number).color);
+    const paper = luminance('rgb(245, 239, 228)');
+    const ratio = (Math.max(text, paper) + 0.05) / (Math.min(text, paper) + 0.05);
+    return { contrast: ratio, opacity: Number(getComputedStyle(cell).opacity) };
+  });
+}
+
+/** A dimmed day: clearly lighter than the month's own days, still at least 3 : 1. */
+async function expectDimmed(page, date, dimmed = true) {
+  const { contrast, opacity } = await dayLook(page, date);
+  assert.equal(opacity, 1, `${date} is not dimmed by opacity`);
+  if (dimmed) {
+    assert.ok(contrast >= 3 && contrast < 4, `${date} is dimmed but readable (${contrast})`);
+  } else {
+    assert.ok(contrast >= 4.5, `${date} is drawn in full (${contrast})`);
+  }
 }
 
 async function expectMonth(page, title) {
@@ -38,6 +67,11 @@ scenario('calendar', 'calendar', { clockTime: TODAY }, (step) => {
     assert.equal(await page.getByText('Открыть икону →').count(), 0);
     await expectSelected(dayCell(page, '10 июня'));
     await expectSelected(dayCell(page, '11 июня'), false);
+    // Ascension, today and selected: a screen reader hears all three.
+    assert.equal(
+      await dayCell(page, '10 июня').getAttribute('aria-label'),
+      '10 июня, сегодня, выбран, есть события',
+    );
     await expectActiveTab(page, 'calendar');
     await screenshot('today');
   });
@@ -69,14 +103,14 @@ scenario('calendar', 'calendar', { clockTime: TODAY }, (step) => {
   });
 
   step('a dimmed day turns to its month', async ({ page, screenshot }) => {
-    assert.ok((await cellOpacity(page, '5 июля')) < 1, 'days of July are dimmed in June');
-    assert.equal(await cellOpacity(page, '30 июня'), 1);
-    await page.getByRole('button', { name: '6 июля', exact: true }).click();
+    await expectDimmed(page, '5 июля');
+    await expectDimmed(page, '30 июня', false);
+    await dayCell(page, '6 июля').click();
     await expectMonth(page, 'Июль 2027');
     // 6 July: a celebration of the Vladimir icon.
     await page.getByRole('button', { name: /Владимирская икона Божией Матери/ }).waitFor();
-    assert.equal(await cellOpacity(page, '6 июля'), 1);
-    assert.ok((await cellOpacity(page, '30 июня')) < 1, 'days of June are dimmed in July');
+    await expectDimmed(page, '7 июля', false);
+    await expectDimmed(page, '30 июня');
     await screenshot('dimmed-day');
   });
 
@@ -87,7 +121,7 @@ scenario('calendar', 'calendar', { clockTime: TODAY }, (step) => {
   });
 
   step('a day without events shows the empty card', async ({ page, screenshot }) => {
-    await page.getByRole('button', { name: '16 июня', exact: true }).click();
+    await dayCell(page, '16 июня').click();
     await page.getByText('Нет событий в локальном календаре', { exact: true }).waitFor();
     await page
       .getByText('Выберите другую дату. Календарь работает без подключения к сети.')

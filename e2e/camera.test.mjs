@@ -55,9 +55,13 @@ scenario('recognition with the camera', 'camera', {}, (step) => {
   });
 
   step('the torch control switches between "Авто" and "Вкл."', async ({ page }) => {
-    await page.getByRole('button', { name: 'Авто', exact: true }).click();
-    await page.getByRole('button', { name: 'Вкл.', exact: true }).click();
-    await page.getByRole('button', { name: 'Авто', exact: true }).waitFor();
+    const torchOn = page.getByRole('button', { name: 'Включить фонарик', exact: true });
+    const torchOff = page.getByRole('button', { name: 'Выключить фонарик', exact: true });
+    await torchOn.getByText('Авто', { exact: true }).waitFor();
+    await torchOn.click();
+    await torchOff.getByText('Вкл.', { exact: true }).waitFor();
+    await torchOff.click();
+    await torchOn.waitFor();
   });
 
   declareResultSteps(step, recognized, 'the shutter takes the picture', async ({ page }) => {
@@ -90,7 +94,7 @@ scenario('recognition with the camera', 'camera', {}, (step) => {
     'the saved screen lists the favourite, which opens the icon',
     async ({ page, screenshot }) => {
       // The action "Все" of the home screen's recent row leads to the saved screen.
-      await page.getByRole('button', { name: 'Все', exact: true }).click();
+      await page.getByRole('button', { name: 'Все недавние', exact: true }).click();
       await page.getByRole('heading', { name: 'Мои иконы' }).waitFor();
       await expectSavedCounts(page, 1, 1);
       await expectSelected(page.getByRole('tab', { name: 'Избранное · 1', exact: true }));
@@ -99,7 +103,7 @@ scenario('recognition with the camera', 'camera', {}, (step) => {
       await screenshot('saved-favourites');
       await page.getByRole('button', { name: shortNameOf(recognized.name), exact: true }).click();
       await page.getByRole('heading', { name: recognized.name, exact: true }).waitFor();
-      await page.getByRole('button', { name: 'bookmark', exact: true }).waitFor();
+      await page.getByRole('button', { name: 'Убрать из избранного', exact: true }).waitFor();
       await backButton(page).click();
       await expectSavedCounts(page, 1, 1);
     },

@@ -38,8 +38,9 @@ function chip(page, label) {
   return page.getByRole('button', { name: label, exact: true });
 }
 
-async function expectCount(page, count) {
-  await page.getByText(`${count} образов офлайн`, { exact: true }).waitFor();
+/** The count line, in its Russian plural form ("1 образ", "3 образа", "6 образов"). */
+async function expectCount(page, countText) {
+  await page.getByText(`${countText} офлайн`, { exact: true }).waitFor();
 }
 
 scenario('catalogue', 'catalog', {}, (step) => {
@@ -47,7 +48,7 @@ scenario('catalogue', 'catalog', {}, (step) => {
     await passWelcome(page);
     await openTab(page, 'catalog');
     await page.getByRole('heading', { name: 'Собрание' }).waitFor();
-    await expectCount(page, 6);
+    await expectCount(page, '6 образов');
     assert.deepEqual(await cardNames(page), SEED_SHORT_NAMES);
     await expectActiveTab(page, 'catalog');
     await expectSelected(chip(page, 'Все'));
@@ -59,16 +60,16 @@ scenario('catalogue', 'catalog', {}, (step) => {
     await search.fill('казан');
     // The search box is the field's frame: no browser focus rectangle inside it.
     assert.equal(await search.evaluate((node) => getComputedStyle(node).outlineStyle), 'none');
-    await expectCount(page, 1);
+    await expectCount(page, '1 образ');
     assert.deepEqual(await cardNames(page), ['Казанская']);
     await screenshot('search');
     await search.fill('нет такой иконы');
-    await expectCount(page, 0);
+    await expectCount(page, '0 образов');
     await page.getByText('Ничего не найдено', { exact: true }).waitFor();
     await page.getByText('Попробуйте другое имя или снимите икону камерой.').waitFor();
     await screenshot('search-empty');
-    await page.getByRole('button', { name: 'close', exact: true }).click();
-    await expectCount(page, 6);
+    await page.getByRole('button', { name: 'Очистить поиск', exact: true }).click();
+    await expectCount(page, '6 образов');
     assert.equal(await search.inputValue(), '');
   });
 
@@ -76,13 +77,13 @@ scenario('catalogue', 'catalog', {}, (step) => {
     await chip(page, 'Богородичная').click();
     await expectSelected(chip(page, 'Богородичная'));
     await expectSelected(chip(page, 'Все'), false);
-    await expectCount(page, 3);
+    await expectCount(page, '3 образа');
     assert.deepEqual(await cardNames(page), ['Владимирская', 'Донская', 'Казанская']);
     await screenshot('category');
     await chip(page, 'Спаситель').click();
     await expectSelected(chip(page, 'Спаситель'));
     await expectSelected(chip(page, 'Богородичная'), false);
-    await expectCount(page, 1);
+    await expectCount(page, '1 образ');
     assert.deepEqual(await cardNames(page), ['Спас Нерукотворный']);
   });
 
@@ -96,9 +97,9 @@ scenario('catalogue', 'catalog', {}, (step) => {
   });
 
   step('the bookmark marks the icon as a favourite and back again', async ({ page }) => {
-    await page.getByRole('button', { name: 'bookmark-outline', exact: true }).click();
-    await page.getByRole('button', { name: 'bookmark', exact: true }).click();
-    await page.getByRole('button', { name: 'bookmark-outline', exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Добавить в избранное', exact: true }).click();
+    await page.getByRole('button', { name: 'Убрать из избранного', exact: true }).click();
+    await page.getByRole('button', { name: 'Добавить в избранное', exact: true }).waitFor();
   });
 
   step('the prayer has language and text size controls', async ({ page, screenshot }) => {
@@ -120,7 +121,7 @@ scenario('catalogue', 'catalog', {}, (step) => {
 
   step('the catalogue starts afresh when shown again', async ({ page }) => {
     await openTab(page, 'catalog');
-    await expectCount(page, 6);
+    await expectCount(page, '6 образов');
     assert.equal(
       await page.getByRole('textbox', { name: 'Имя, сюжет или надпись' }).inputValue(),
       '',
@@ -132,7 +133,7 @@ scenario('catalogue', 'catalog', {}, (step) => {
     await page.getByRole('heading', { name: 'Об иконе' }).waitFor();
     await backButton(page).click();
     await page.getByRole('heading', { name: 'Собрание' }).waitFor();
-    await expectCount(page, 6);
+    await expectCount(page, '6 образов');
   });
 
   step('the prayer opens again with both languages at size 18', async ({ page }) => {

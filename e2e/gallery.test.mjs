@@ -73,8 +73,10 @@ scenario('recognition from the gallery', 'gallery', { grantCamera: false }, (ste
     const first = page
       .getByRole('button', { name: /./ })
       .filter({ hasText: /визуальное сходство/ });
-    const name = (await first.first().getAttribute('aria-label')) ?? '';
-    assert.ok(name.length > 0, 'an alternative is announced by its short name');
+    const label = (await first.first().getAttribute('aria-label')) ?? '';
+    // Announced by its short name and its similarity.
+    const name = /^(.+), визуальное сходство \d+%$/.exec(label)?.[1] ?? '';
+    assert.ok(name.length > 0, `an alternative is announced by name and score: "${label}"`);
     await first.first().click();
     await page.getByRole('heading', { name: 'Об иконе' }).waitFor();
     // A record made from a reference image has the same full and short name.

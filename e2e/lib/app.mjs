@@ -164,8 +164,10 @@ export async function exercisePrayerControls(page) {
   await expectSelected(segment('Два языка'));
   await expectPrayerSizes(page, { church: 18, russian: 18 });
 
-  const smaller = page.getByRole('button', { name: 'А−', exact: true });
-  const larger = page.getByRole('button', { name: 'А+', exact: true });
+  const smaller = page.getByRole('button', { name: 'Уменьшить текст молитвы', exact: true });
+  const larger = page.getByRole('button', { name: 'Увеличить текст молитвы', exact: true });
+  await smaller.getByText('А−', { exact: true }).waitFor();
+  await larger.getByText('А+', { exact: true }).waitFor();
   for (let i = 0; i < 4; i += 1) await smaller.click();
   await expectPrayerSizes(page, { church: 15, russian: 15 });
   for (let i = 0; i < 8; i += 1) await larger.click();
@@ -200,7 +202,64 @@ async function expectPrayerSizes(page, expected) {
   assert.deepEqual(actual, expected);
 }
 
-/** The back control of an `AppHeader` or a result hero, announced by its glyph. */
+/** The back control of an `AppHeader`, a result hero or the offline screen: the first "Назад". */
 export function backButton(page) {
-  return page.getByRole('button', { name: 'chevron-left', exact: true });
+  return page.getByRole('button', { name: 'Назад', exact: true }).first();
+}
+
+/** The smallest pressable area of a control, in CSS pixels (points on the phone). */
+export const MIN_TOUCH = 44;
+
+/**
+ * Every control the page draws: buttons, tabs, links and text fields, with the name a screen
+ * reader gives it (its aria-label, else its text without glyph characters) and its size.
+ * Controls inside a part hidden from assistive technology, or not laid out, are left out.
+ * @param {Page} page
+ * @returns {Promise<{ role: string, name: string, width: number, height: number }[]>}
+ */
+export async function listControls(page) {
+  return page.evaluate(() => {
+    const selector =
+      '[role="button"],[role="tab"],[role="link"],[role="switch"],button,a[href],input,textarea';
+    // Glyphs of the icon font live in the private-use planes.
+    const glyphs = /[\uE000-\uF8FF]|[\u{F0000}-\u{FFFFD}]/gu;
+    return [...document.querySelectorAll(selector)]
+      .filter((element) => !element.closest('[aria-hidden="true"]'))
+      .map((element) => {
+        const rect = element.getBoundingClientRect();
+        const style = getComputedStyle(element);
+        const label = element.getAttribute('aria-label') ?? element.getAttribute('placeholder');
+        const text = (element.textContent ?? '').replace(glyphs, '').replace(/\s+/g, ' ').trim();
+        return {
+          role: element.getAttribute('role') ?? element.tagName.toLowerCase(),
+          name: (label ?? text).trim(),
+          width: Math.round(rect.width * 10) / 10,
+          height: Math.round(rect.height * 10) / 10,
+          shown: style.display !== 'none' && style.visibility !== 'hidden' && rect.width > 0,
+        };
+      })
+      .filter((control) => control.shown)
+      .map(({ shown: _, ...control }) => control);
+  });
+}
+
+/** A name that is a glyph's ("chevron-left", "bookmark-outline") rather than words. */
+const GLYPH_NAME = /^[a-z0-9]+(-[a-z0-9]+)*$/;
+
+/**
+ * The controls that fall short: smaller than 44 × 44, without a name, or with a name that
+ * is not Russian words.
+ * @param {{ role: string, name: string, width: number, height: number }[]} controls
+ */
+export function controlFaults(controls) {
+  const faults = [];
+  for (const control of controls) {
+    const what = `${control.role} "${control.name}" (${control.width} × ${control.height})`;
+    if (control.width < MIN_TOUCH || control.height < MIN_TOUCH) faults.push(`${what}: too small`);
+    if (control.name === '') faults.push(`${what}: no label`);
+    else if (GLYPH_NAME.test(control.name) || !/[а-яё]/i.test(control.name)) {
+      faults.push(`${what}: not a Russian label`);
+    }
+  }
+  return faults;
 }

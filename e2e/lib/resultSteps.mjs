@@ -1,14 +1,10 @@
 // Steps shared by the camera and the gallery scenarios, from handing the photo over on:
-// the recognizing screen, the result for the test picture, "Об иконе", the favourite mark,
-// "Молитва" and back.
+// the recognizing screen, the result for the test picture, "Об иконе", the favourite mark
+// and back. A record made from a reference image has no prayer text, so neither the result
+// nor the detail screen offers a prayer (the catalogue scenario reads one).
 import assert from 'node:assert/strict';
 
-import {
-  backButton,
-  exercisePrayerControls,
-  expectRecognizedReference,
-  expectWakeLocks,
-} from './app.mjs';
+import { backButton, expectRecognizedReference } from './app.mjs';
 
 /** The recognizing screen stays up at least this long on the way to a result. */
 const MINIMUM_RECOGNIZING_MS = 1_400;
@@ -47,9 +43,13 @@ export function declareResultSteps(step, recognized, startTitle, start) {
     t.diagnostic(`"${recognized.name}", ${recognized.similarity}%, after ${shownAfter} ms`);
     assert.ok(shownAfter >= MINIMUM_RECOGNIZING_MS, `result shown after only ${shownAfter} ms`);
     await page.getByText('Почему мы так решили', { exact: true }).waitFor();
-    await page.getByRole('button', { name: 'Молитва', exact: true }).waitFor();
     await page.getByRole('button', { name: 'Об иконе', exact: true }).waitFor();
-    await page.getByRole('button', { name: 'bookmark-outline', exact: true }).waitFor();
+    assert.equal(
+      await page.getByRole('button', { name: 'Молитва' }).count(),
+      0,
+      'no "Молитва" for an icon without prayer text',
+    );
+    await page.getByRole('button', { name: 'Добавить в избранное', exact: true }).waitFor();
     await screenshot('result');
   });
 
@@ -59,24 +59,16 @@ export function declareResultSteps(step, recognized, startTitle, start) {
     await page.getByRole('heading', { name: recognized.name, exact: true }).waitFor();
     await page.getByRole('heading', { name: 'Дни празднования' }).waitFor();
     await page.getByRole('heading', { name: 'Признаки образа' }).waitFor();
+    assert.equal(await page.getByRole('button', { name: 'Читать молитву' }).count(), 0);
     await screenshot('detail');
   });
 
   step('the bookmark makes it a favourite, also on the result', async ({ page }) => {
-    await page.getByRole('button', { name: 'bookmark-outline', exact: true }).click();
-    await page.getByRole('button', { name: 'bookmark', exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Добавить в избранное', exact: true }).click();
+    await page.getByRole('button', { name: 'Убрать из избранного', exact: true }).waitFor();
     await backButton(page).click();
     await page.getByText(/^✓ Визуальное сходство \d+% · /).waitFor();
-    await page.getByRole('button', { name: 'bookmark', exact: true }).waitFor();
-  });
-
-  step('"Молитва" opens the prayer with its controls, and back', async ({ page, screenshot }) => {
-    await page.getByRole('button', { name: 'Молитва', exact: true }).click();
-    await page.getByText('Церковнославянский', { exact: true }).waitFor();
-    await screenshot('prayer');
-    await exercisePrayerControls(page);
-    await backButton(page).click();
-    await expectWakeLocks(page, 0);
+    await page.getByRole('button', { name: 'Убрать из избранного', exact: true }).waitFor();
     const pill = await page.getByText(/^✓ Визуальное сходство \d+% · /).textContent();
     assert.match(pill ?? '', new RegExp(`сходство ${recognized.similarity}%`));
   });

@@ -1,10 +1,33 @@
 // A scenario is one browser session walked through a sequence of steps. A step that fails
 // saves a screenshot and the steps after it are skipped (they would only time out).
-// Any uncaught page error fails the step during which it happened.
+// Any uncaught page error fails the step during which it happened. Every screenshot of a
+// screen also checks the screen's controls: at least 44 × 44 and a Russian label each (their
+// list is written beside the picture).
 import assert from 'node:assert/strict';
+import { writeFileSync } from 'node:fs';
 import { after, before, describe, it } from 'node:test';
 
+import { controlFaults, listControls } from './app.mjs';
 import { openApp } from './browser.mjs';
+
+/**
+ * The session as the steps see it: its `screenshot` saves the picture, writes the screen's
+ * controls to `<picture>.controls.json` and fails when one of them falls short.
+ * @param {AppSession} app
+ * @returns {AppSession}
+ */
+function checkedSession(app) {
+  return {
+    ...app,
+    screenshot: async (name) => {
+      const file = await app.screenshot(name);
+      const controls = await listControls(app.page);
+      writeFileSync(file.replace(/\.png$/, '.controls.json'), JSON.stringify(controls, null, 2));
+      assert.deepEqual(controlFaults(controls), [], `controls of the screen "${name}"`);
+      return file;
+    },
+  };
+}
 
 /**
  * @typedef {import('./browser.mjs').AppSession} AppSession
@@ -26,7 +49,7 @@ export function scenario(title, slug, options, body) {
     let failedStep;
 
     before(async () => {
-      app = await openApp(slug, options);
+      app = checkedSession(await openApp(slug, options));
     });
     after(async () => {
       await app?.close();

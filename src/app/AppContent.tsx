@@ -2,9 +2,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { colors } from '../ui/theme';
-import { defaultScreens } from './defaultScreens';
+import { defaultScreens, type ScreenComponents } from './defaultScreens';
 import { defaultServices } from './defaultServices';
-import type { ScreenComponents } from './screenInputs';
 import { renderScreen } from './screenTable';
 import type { ControllerServices } from './services';
 import { useAppController } from './useAppController';

@@ -1,15 +1,21 @@
-import { CalendarScreen } from '../ui/screens/CalendarScreen';
-import { CameraScreen } from '../ui/screens/CameraScreen';
-import { CatalogScreen } from '../ui/screens/CatalogScreen';
-import { OfflineScreen, RecognizingScreen, ResultScreen } from '../ui/screens/OutcomeScreens';
-import { ProfileScreen } from '../ui/screens/ProfileScreen';
-import { DetailScreen, PrayerScreen } from '../ui/screens/ReadingScreens';
-import { SavedScreen } from '../ui/screens/SavedScreen';
-import { HomeScreen, LoadingView, WelcomeScreen } from '../ui/screens/StartScreens';
-import type { ScreenComponents } from './screenInputs';
+import type { ComponentProps, ComponentType } from 'react';
+
+import { CalendarScreen } from '../ui/screens/calendar/CalendarScreen';
+import { CameraScreen } from '../ui/screens/camera/CameraScreen';
+import { CatalogScreen } from '../ui/screens/catalog/CatalogScreen';
+import { OfflineScreen } from '../ui/screens/outcome/OfflineScreen';
+import { RecognizingScreen } from '../ui/screens/outcome/RecognizingScreen';
+import { ResultScreen } from '../ui/screens/outcome/ResultScreen';
+import { ProfileScreen } from '../ui/screens/profile/ProfileScreen';
+import { DetailScreen } from '../ui/screens/reading/DetailScreen';
+import { PrayerScreen } from '../ui/screens/reading/PrayerScreen';
+import { SavedScreen } from '../ui/screens/saved/SavedScreen';
+import { HomeScreen } from '../ui/screens/start/HomeScreen';
+import { LoadingView } from '../ui/screens/start/LoadingView';
+import { WelcomeScreen } from '../ui/screens/start/WelcomeScreen';
 
 /** The screens of the app, by the names the controller's table uses. */
-export const defaultScreens: ScreenComponents = {
+export const defaultScreens = {
   LoadingView,
   WelcomeScreen,
   HomeScreen,
@@ -23,4 +29,14 @@ export const defaultScreens: ScreenComponents = {
   CalendarScreen,
   ProfileScreen,
   OfflineScreen,
+} as const;
+
+type ScreenName = keyof typeof defaultScreens;
+
+/** The inputs each screen takes: its own props, declared once beside the screen. */
+export type ScreenInputs<K extends ScreenName> = ComponentProps<(typeof defaultScreens)[K]>;
+
+/** What the controller draws from: every screen by name, typed by the screen's own props. */
+export type ScreenComponents = {
+  readonly [K in ScreenName]: ComponentType<ScreenInputs<K>>;
 };

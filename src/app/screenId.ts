@@ -1,3 +1,5 @@
+import type { TabId } from '../ui/navTabs';
+
 export type ScreenId =
   | 'welcome'
   | 'home'
@@ -11,9 +13,6 @@ export type ScreenId =
   | 'calendar'
   | 'profile'
   | 'offline';
-
-/** Tab ids reported by the bottom navigation and the home shortcuts. */
-export type TabId = 'home' | 'catalog' | 'camera' | 'calendar' | 'saved';
 
 export const TAB_SCREENS: Readonly<Record<TabId, ScreenId>> = {
   home: 'home',

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 
 import type { ControllerState } from './controllerState';
-import type { HomeInputs, ScreenComponents } from './screenInputs';
+import type { ScreenComponents, ScreenInputs } from './defaultScreens';
 import type { ControllerHandlers } from './useAppController';
 
 /** Draws the one screen that `currentScreen` names, with the inputs the controller owes it. */
@@ -10,7 +10,7 @@ export function renderScreen(
   handlers: ControllerHandlers,
   screens: ScreenComponents,
 ): ReactElement | null {
-  const homeInputs: HomeInputs = {
+  const homeInputs: ScreenInputs<'HomeScreen'> = {
     icons: state.localIcons,
     recentScans: state.recentScans,
     onScan: () => handlers.navigate('camera'),

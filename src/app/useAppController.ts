@@ -1,7 +1,9 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import type { IconRecord } from '../records/iconRecord';
+import { ONBOARDED_KEY } from '../store/databaseSchema';
 import type { ScanRecord } from '../store/scanRecord';
+import type { TabId } from '../ui/navTabs';
 import {
   INITIAL_CONTROLLER_STATE,
   type ControllerState,
@@ -15,7 +17,7 @@ import {
   createCancelCounter,
   openScanHandler,
 } from './recognitionFlow';
-import { TAB_SCREENS, type ScreenId, type TabId } from './screenId';
+import { TAB_SCREENS, type ScreenId } from './screenId';
 import type { ControllerServices } from './services';
 import { runStartup } from './startup';
 
@@ -85,7 +87,7 @@ export function useAppController(services: ControllerServices): {
       changeTab: (tab) => navigate(TAB_SCREENS[tab]),
       continueFromWelcome: async () => {
         try {
-          await services.setSetting('onboarded', '1');
+          await services.setSetting(ONBOARDED_KEY, '1');
           access.update((s) => showDirectly(s, 'home'));
         } catch {
           // The welcome screen stays; the next press tries again.

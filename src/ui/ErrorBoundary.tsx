@@ -1,9 +1,11 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { logService } from '../platform/log';
 import { ActionButton } from './controls/ActionButton';
-import { colors, spacing, TITLE_FONT } from './theme';
+import { Screen } from './Screen';
+import { colors, spacing } from './theme';
+import { textPresets } from './typography';
 
 export const RECOVERY_TITLE = 'Не удалось показать экран';
 export const RECOVERY_MESSAGE =
@@ -52,7 +54,7 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
   override render(): ReactNode {
     if (!this.state.failed) return this.props.children;
     return (
-      <View style={styles.screen}>
+      <Screen style={styles.screen}>
         <Text accessibilityRole="header" style={styles.title}>
           {RECOVERY_TITLE}
         </Text>
@@ -63,29 +65,26 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
           onPress={this.goHome}
           style={styles.button}
         />
-      </View>
+      </Screen>
     );
   }
 }
 
 const styles = StyleSheet.create({
   screen: {
-    flex: 1,
-    backgroundColor: colors.paper,
     alignItems: 'center',
     justifyContent: 'center',
     gap: spacing.lg,
     padding: spacing.xl,
   },
   title: {
-    fontFamily: TITLE_FONT,
+    ...textPresets.title,
     fontSize: 24,
     color: colors.ink,
     textAlign: 'center',
   },
   message: {
-    fontSize: 15,
-    lineHeight: 22,
+    ...textPresets.body,
     color: colors.muted,
     textAlign: 'center',
   },

@@ -22,3 +22,24 @@ export function isConfident(confidence: number): boolean {
 export function sourceLabel(source: string): string {
   return source === 'local' ? 'офлайн' : 'сервер';
 }
+
+/** The three Russian forms of a noun: for 1 (and 21, 31 …), for 2–4 (22–24 …), for 5–20 and 0. */
+export type RussianPluralForms = readonly [one: string, few: string, many: string];
+
+/** The form of the noun that goes with a whole number: 1 образ, 3 образа, 5 образов, 21 образ. */
+export function pluralRu(count: number, [one, few, many]: RussianPluralForms): string {
+  const n = Math.abs(Math.trunc(count));
+  const lastTwo = n % 100;
+  const last = n % 10;
+  if (lastTwo >= 11 && lastTwo <= 14) return many;
+  if (last === 1) return one;
+  if (last >= 2 && last <= 4) return few;
+  return many;
+}
+
+const ICON_FORMS: RussianPluralForms = ['образ', 'образа', 'образов'];
+
+/** The catalogue's count line: "1 образ офлайн", "3 образа офлайн", "12 образов офлайн". */
+export function offlineIconCount(count: number): string {
+  return `${count} ${pluralRu(count, ICON_FORMS)} офлайн`;
+}

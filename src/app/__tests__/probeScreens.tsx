@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
-import type { ScreenComponents } from '../screenInputs';
+import type { ScreenComponents } from '../defaultScreens';
 
 type Inputs = {
   readonly [K in keyof ScreenComponents]: ScreenComponents[K] extends ComponentType<infer P>

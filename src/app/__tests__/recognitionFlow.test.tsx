@@ -55,12 +55,14 @@ function photoFolderFiles(documentDirectory: string): string[] {
 }
 
 async function captureAndWait(
-  onCaptured: (uri: string | null) => void,
+  onCaptured: (uri: string) => void,
   uri: string | null,
   until: string,
 ): Promise<number> {
   const started = Date.now();
-  act(() => onCaptured(uri));
+  // The camera only reports a photo; the controller's handler behind it also meets none (a
+  // retry from the offline screen with no photo held), which is what `null` stands for here.
+  act(() => (onCaptured as (uri: string | null) => void)(uri));
   await waitFor(() => expect(shown()).toBe(until), { timeout: 10000, interval: 10 });
   return Date.now() - started;
 }

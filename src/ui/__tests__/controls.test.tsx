@@ -2,8 +2,18 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Text } from 'react-native';
 
-import { ActionButton, AppHeader, BottomNav, IconButton, Pill, SectionTitle } from '../controls';
-import { colors, NAV_TABS } from '../theme';
+import {
+  ActionButton,
+  AppHeader,
+  BottomNav,
+  EmptyState,
+  FavoriteButton,
+  IconButton,
+  Pill,
+  SectionTitle,
+} from '../controls';
+import { NAV_TABS } from '../navTabs';
+import { colors, MIN_TOUCH, NAV_BAR_HEIGHT, tints, withAlpha } from '../theme';
 import { flat } from './uiTestKit';
 
 beforeAll(() => MaterialCommunityIcons.loadFont());
@@ -63,11 +73,64 @@ describe('BottomNav', () => {
 });
 
 describe('IconButton', () => {
-  it('is announced by its glyph name when no label is given', () => {
+  it('is announced by the label it is given, not by its glyph', () => {
     const onPress = jest.fn();
-    render(<IconButton name="chevron-left" onPress={onPress} />);
-    fireEvent.press(screen.getByRole('button', { name: 'chevron-left' }));
+    render(<IconButton name="close" accessibilityLabel="Закрыть камеру" onPress={onPress} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Закрыть камеру' }));
     expect(onPress).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole('button', { name: 'close' })).toBeNull();
+  });
+});
+
+describe('FavoriteButton', () => {
+  it.each([
+    [false, 'bookmark-outline', 'Добавить в избранное'],
+    [true, 'bookmark', 'Убрать из избранного'],
+  ])('with isFavorite %p shows "%s" and says "%s"', (isFavorite, glyph, label) => {
+    const onPress = jest.fn();
+    render(<FavoriteButton isFavorite={isFavorite} onPress={onPress} />);
+    fireEvent.press(screen.getByRole('button', { name: label }));
+    expect(onPress).toHaveBeenCalled();
+    expect(screen.getByTestId(`glyph-${glyph}`)).toBeOnTheScreen();
+  });
+});
+
+/** The pressable area a control declares: its width and height, or their minimums. */
+function declaredArea(style: unknown): { width: unknown; height: unknown } {
+  const box = flat(style);
+  return { width: box.width ?? box.minWidth, height: box.height ?? box.minHeight };
+}
+
+describe('touch targets', () => {
+  it.each([
+    ['IconButton', () => <IconButton name="close" accessibilityLabel="Закрыть" />, 'Закрыть'],
+    [
+      'SectionTitle action',
+      () => <SectionTitle title="Недавние" action="Все" actionLabel="Все недавние" />,
+      'Все недавние',
+    ],
+    [
+      'FavoriteButton',
+      () => <FavoriteButton isFavorite={false} onPress={jest.fn()} />,
+      'Добавить в избранное',
+    ],
+  ])('%s declares at least 44 × 44 points', (_, draw, label) => {
+    render(draw());
+    const { width, height } = declaredArea(screen.getByRole('button', { name: label }).props.style);
+    expect(width).toBeGreaterThanOrEqual(MIN_TOUCH);
+    expect(height).toBeGreaterThanOrEqual(MIN_TOUCH);
+  });
+
+  it("gives every tab the bar's full height and an equal share of its width", () => {
+    render(<BottomNav active="home" onChange={jest.fn()} />);
+    for (const tab of screen.getAllByRole('tab')) {
+      expect(flat(tab.props.style)).toMatchObject({ flex: 1, height: NAV_BAR_HEIGHT });
+    }
+  });
+
+  it('keeps ActionButton at least 52 high', () => {
+    render(<ActionButton label="Начать" />);
+    expect(declaredArea(screen.getByRole('button').props.style).height).toBe(52);
   });
 });
 
@@ -90,10 +153,10 @@ describe('ActionButton', () => {
 });
 
 describe('AppHeader', () => {
-  it('announces the back button by its glyph and calls onBack', () => {
+  it('announces the back button as "Назад" and calls onBack', () => {
     const onBack = jest.fn();
     render(<AppHeader title="Профиль" onBack={onBack} />);
-    fireEvent.press(screen.getByRole('button', { name: 'chevron-left' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Назад' }));
     expect(onBack).toHaveBeenCalled();
   });
 
@@ -109,7 +172,7 @@ describe('SectionTitle and Pill', () => {
   it('shows the action only when given and reports its press', () => {
     const onAction = jest.fn();
     const { rerender } = render(<SectionTitle title="Недавние" action="Все" onAction={onAction} />);
-    fireEvent.press(screen.getByText('Все'));
+    fireEvent.press(screen.getByRole('button', { name: 'Все' }));
     expect(onAction).toHaveBeenCalled();
     rerender(<SectionTitle title="Недавние" />);
     expect(screen.queryByText('Все')).toBeNull();
@@ -122,5 +185,31 @@ describe('SectionTitle and Pill', () => {
       alignSelf: 'flex-start',
       backgroundColor: colors.wine,
     });
+  });
+});
+
+describe('EmptyState', () => {
+  it('shows the glyph in gold over its title and text', () => {
+    render(<EmptyState glyph="history" title="История пока пуста" text="Здесь появятся…" />);
+    expect(flat(screen.getByTestId('glyph-history').props.style).color).toBe(colors.gold);
+    expect(screen.getByText('История пока пуста')).toBeOnTheScreen();
+    expect(screen.getByText('Здесь появятся…')).toBeOnTheScreen();
+  });
+});
+
+describe('withAlpha', () => {
+  it.each([
+    ['#171412', 0.48, 'rgba(23,20,18,0.48)'],
+    ['#FFFFFF', 0, 'rgba(255,255,255,0)'],
+  ])('%s at %p is %s', (color, alpha, expected) => {
+    expect(withAlpha(color, alpha)).toBe(expected);
+  });
+
+  it('refuses what is not #RRGGBB', () => {
+    expect(() => withAlpha('red', 0.5)).toThrow('red');
+  });
+
+  it('builds the translucent tokens from palette colours', () => {
+    expect(tints.navBar).toBe('rgba(255,249,240,0.98)');
   });
 });

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors, radii, spacing, type GlyphName } from '../theme';
+import { CARD_PRESSED_OPACITY, colors, radii, spacing, tints, type GlyphName } from '../theme';
 import { Glyph } from './Glyph';
 
 export type ActionButtonVariant = 'primary' | 'secondary' | 'gold' | 'dark';
@@ -15,7 +15,7 @@ export const BUTTON_VARIANTS: Readonly<Record<ActionButtonVariant, VariantColors
   primary: { fill: colors.wine, border: colors.wine, label: colors.white },
   secondary: { fill: colors.paperStrong, border: colors.line, label: colors.ink },
   gold: { fill: colors.gold, border: colors.gold, label: colors.night },
-  dark: { fill: 'rgba(255,255,255,0.04)', border: 'rgba(255,255,255,0.24)', label: colors.ivory },
+  dark: { fill: tints.glassFill, border: tints.glassBorder, label: colors.ivory },
 };
 
 export interface ActionButtonProps {
@@ -48,7 +48,7 @@ export function ActionButton({
       style={({ pressed }) => [
         styles.button,
         { backgroundColor: tone.fill, borderColor: tone.border },
-        { opacity: disabled ? 0.5 : pressed ? 0.82 : 1 },
+        { opacity: disabled ? 0.5 : pressed ? CARD_PRESSED_OPACITY : 1 },
         style,
       ]}
     >

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, TITLE_FONT } from '../theme';
+import { colors } from '../theme';
+import { textPresets } from '../typography';
 import { IconButton } from './IconButton';
 
 export interface AppHeaderProps {
@@ -9,15 +10,29 @@ export interface AppHeaderProps {
   readonly onBack?: () => void;
   readonly right?: ReactNode;
   readonly dark?: boolean;
+  /**
+   * Width of each side slot (default 48). Both slots take it, so the title stays centred when
+   * the right slot holds more than one control.
+   */
+  readonly slotWidth?: number;
 }
 
+export const BACK_LABEL = 'Назад';
+
 /** Header row: back slot, centred one-line title, right slot. */
-export function AppHeader({ title, onBack, right, dark = false }: AppHeaderProps) {
+export function AppHeader({ title, onBack, right, dark = false, slotWidth = 48 }: AppHeaderProps) {
   const tint = dark ? colors.ivory : colors.ink;
   return (
     <View style={styles.row}>
-      <View style={styles.left}>
-        {onBack ? <IconButton name="chevron-left" color={tint} onPress={onBack} /> : null}
+      <View style={[styles.left, { width: slotWidth }]}>
+        {onBack ? (
+          <IconButton
+            name="chevron-left"
+            accessibilityLabel={BACK_LABEL}
+            color={tint}
+            onPress={onBack}
+          />
+        ) : null}
       </View>
       <Text
         accessibilityRole="header"
@@ -27,7 +42,7 @@ export function AppHeader({ title, onBack, right, dark = false }: AppHeaderProps
       >
         {title}
       </Text>
-      <View style={styles.right}>{right}</View>
+      <View style={[styles.right, { width: slotWidth }]}>{right}</View>
     </View>
   );
 }
@@ -39,20 +54,17 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   left: {
-    width: 48,
     alignItems: 'flex-start',
     justifyContent: 'center',
   },
   right: {
-    width: 48,
-    alignItems: 'flex-end',
-    justifyContent: 'center',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
   },
   title: {
+    ...textPresets.heading,
     flex: 1,
     textAlign: 'center',
-    fontFamily: TITLE_FONT,
-    fontSize: 19,
-    fontWeight: '600',
   },
 });

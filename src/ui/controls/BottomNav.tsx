@@ -1,10 +1,9 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { TabId } from '../../app/screenId';
-import { colors, NAV_BAR_HEIGHT, NAV_TABS, type NavTab } from '../theme';
+import { NAV_TABS, type NavTab, type TabId } from '../navTabs';
+import { colors, NAV_BAR_HEIGHT, PRESSED_OPACITY, tints } from '../theme';
 import { Glyph } from './Glyph';
-import { PRESSED_OPACITY } from './IconButton';
 
 export interface BottomNavProps {
   readonly active: TabId;
@@ -85,14 +84,16 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     flexDirection: 'row',
-    justifyContent: 'space-around',
-    alignItems: 'center',
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.line,
-    backgroundColor: 'rgba(255,249,240,0.98)',
+    backgroundColor: tints.navBar,
   },
+  // Each tab takes its fifth of the bar and the bar's whole height, so a press anywhere on
+  // the bar reaches the tab under it.
   tab: {
+    flex: 1,
     minWidth: 60,
+    height: NAV_BAR_HEIGHT,
     alignItems: 'center',
     justifyContent: 'center',
     gap: 3,
@@ -109,7 +110,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.wine,
     alignItems: 'center',
     justifyContent: 'center',
-    boxShadow: '0px 5px 10px rgba(75,28,34,0.25)',
+    boxShadow: `0px 5px 10px ${tints.cameraTabShadow}`,
   },
   label: {
     fontSize: 10,

@@ -1,32 +1,31 @@
 import { Pressable, StyleSheet } from 'react-native';
 
-import { colors, type GlyphName } from '../theme';
+import { colors, MIN_TOUCH, PRESSED_OPACITY, type GlyphName } from '../theme';
 import { Glyph } from './Glyph';
 
 export interface IconButtonProps {
   readonly name: GlyphName;
+  /** What a press does, in Russian ("Назад", "Закрыть"); a glyph name says nothing to a listener. */
+  readonly accessibilityLabel: string;
   readonly onPress?: () => void;
   readonly color?: string;
   readonly backgroundColor?: string;
   readonly size?: number;
-  readonly accessibilityLabel?: string;
 }
-
-export const PRESSED_OPACITY = 0.68;
 
 /** A round 44-point button holding one glyph. */
 export function IconButton({
   name,
+  accessibilityLabel,
   onPress,
   color = colors.ink,
   backgroundColor = 'transparent',
   size = 23,
-  accessibilityLabel,
 }: IconButtonProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel ?? name}
+      accessibilityLabel={accessibilityLabel}
       onPress={onPress}
       style={({ pressed }) => [
         styles.button,
@@ -40,9 +39,9 @@ export function IconButton({
 
 const styles = StyleSheet.create({
   button: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
+    width: MIN_TOUCH,
+    height: MIN_TOUCH,
+    borderRadius: MIN_TOUCH / 2,
     alignItems: 'center',
     justifyContent: 'center',
   },

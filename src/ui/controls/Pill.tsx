@@ -1,15 +1,15 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../theme';
+import { colors, tints } from '../theme';
 
 export type PillTone = 'neutral' | 'success' | 'gold' | 'wine';
 
 export const PILL_TONES: Readonly<
   Record<PillTone, { readonly fill: string; readonly text: string }>
 > = {
-  neutral: { fill: '#EADFCF', text: '#5B4D42' },
-  success: { fill: '#DCE9E2', text: '#315849' },
-  gold: { fill: '#EEE1BE', text: '#674D1C' },
+  neutral: { fill: tints.paperDeep, text: tints.pillNeutralText },
+  success: { fill: tints.pillSuccessFill, text: tints.pillSuccessText },
+  gold: { fill: tints.pillGoldFill, text: tints.pillGoldText },
   wine: { fill: colors.wine, text: colors.white },
 };
 

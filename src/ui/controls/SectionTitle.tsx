@@ -1,29 +1,32 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, TITLE_FONT } from '../theme';
+import { colors, MIN_TOUCH } from '../theme';
+import { textPresets } from '../typography';
 
 export interface SectionTitleProps {
   readonly title: string;
   readonly action?: string;
   readonly onAction?: () => void;
+  /** What the action does, for screen readers; the action's text when not given. */
+  readonly actionLabel?: string;
 }
 
 /** Heading of a screen section with an optional text action at its right end. */
-export function SectionTitle({ title, action, onAction }: SectionTitleProps) {
+export function SectionTitle({ title, action, onAction, actionLabel }: SectionTitleProps) {
   return (
     <View style={styles.row}>
       <Text accessibilityRole="header" style={styles.title}>
         {title}
       </Text>
       {action ? (
-        <Text
+        <Pressable
           accessibilityRole="button"
+          accessibilityLabel={actionLabel ?? action}
           onPress={onAction}
-          suppressHighlighting
-          style={styles.action}
+          style={styles.actionArea}
         >
-          {action}
-        </Text>
+          <Text style={styles.action}>{action}</Text>
+        </Pressable>
       ) : null}
     </View>
   );
@@ -38,15 +41,21 @@ const styles = StyleSheet.create({
     paddingBottom: 6,
   },
   title: {
-    fontFamily: TITLE_FONT,
-    fontSize: 19,
-    fontWeight: '600',
+    ...textPresets.heading,
     color: colors.ink,
+  },
+  // The whole 44-point area takes the press; the text keeps the title's bottom line.
+  actionArea: {
+    minWidth: MIN_TOUCH,
+    minHeight: MIN_TOUCH,
+    marginBottom: -6,
+    alignItems: 'flex-end',
+    justifyContent: 'flex-end',
+    paddingBottom: 9,
   },
   action: {
     fontSize: 11,
     fontWeight: '800',
     color: colors.wine,
-    paddingBottom: 3,
   },
 });

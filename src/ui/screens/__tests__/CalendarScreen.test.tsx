@@ -2,8 +2,8 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 
 import type { IconRecord } from '../../../records/iconRecord';
 import { SEED_ICONS } from '../../../records/seedIcons';
-import { colors } from '../../theme';
-import { CalendarScreen } from '../CalendarScreen';
+import { colors, tints } from '../../theme';
+import { CalendarScreen } from '../calendar/CalendarScreen';
 import { flatStyle, loadGlyphFont } from './screenTestKit';
 
 loadGlyphFont();
@@ -40,8 +40,23 @@ function renderCalendar(icons: readonly IconRecord[] = SEED_ICONS) {
   return { onOpenIcon, onTabChange };
 }
 
-const day = (label: string) => screen.getByRole('button', { name: label });
-const selectedDay = () => screen.getByRole('button', { selected: true }).props.accessibilityLabel;
+/** A day cell by its date; its label goes on with what the day is ("…, сегодня, выбран"). */
+const day = (date: string) => screen.getByRole('button', { name: new RegExp(`^${date}(,|$)`) });
+const selectedDay = () =>
+  String(screen.getByRole('button', { selected: true }).props.accessibilityLabel).split(',')[0];
+
+/** WCAG contrast ratio of two "#RRGGBB" colours. */
+function contrast(a: string, b: string): number {
+  const luminance = (hex: string) => {
+    const [r, g, bl] = [1, 3, 5].map((i) => {
+      const v = Number.parseInt(hex.slice(i, i + 2), 16) / 255;
+      return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
 const title = () => screen.getByTestId('month-title').props.children;
 const card = () => screen.getByTestId('feast-card');
 
@@ -72,6 +87,25 @@ describe('CalendarScreen', () => {
     fireEvent.press(card());
     expect(onOpenIcon).not.toHaveBeenCalled();
     expect(screen.queryByText('Также в этот день')).toBeNull();
+  });
+
+  it.each([
+    // the cell, what its label says
+    ['7 января', '7 января, сегодня, выбран, есть события'],
+    ['8 января', '8 января'],
+    ['19 января', '19 января, есть события'],
+  ])('the cell of %s is announced as "%s"', (date, label) => {
+    setToday(2026, 0, 7);
+    renderCalendar();
+    expect(day(date).props.accessibilityLabel).toBe(label);
+  });
+
+  it('announces the selected day as selected once another day is pressed', () => {
+    setToday(2026, 0, 7);
+    renderCalendar();
+    fireEvent.press(day('13 января'));
+    expect(day('13 января').props.accessibilityLabel).toBe('13 января, выбран');
+    expect(day('7 января').props.accessibilityLabel).toBe('7 января, сегодня, есть события');
   });
 
   it('shows the empty card on a day without events', () => {
@@ -113,11 +147,15 @@ describe('CalendarScreen', () => {
     setToday(2025, 0, 15);
     renderCalendar();
     const dimmed = day('3 февраля');
-    expect(flatStyle(dimmed.props.style).opacity).toBeLessThan(1);
+    const number = () => flatStyle(within(day('3 февраля')).getByText('3').props.style);
+    // Dimmed by a lighter colour, not by opacity, and still readable at 3 : 1 or more.
+    expect(flatStyle(dimmed.props.style).opacity).toBeUndefined();
+    expect(number().color).toBe(tints.dimmedText);
+    expect(contrast(tints.dimmedText, colors.paper)).toBeGreaterThanOrEqual(3);
     fireEvent.press(dimmed);
     expect(title()).toBe('Февраль 2025');
     expect(selectedDay()).toBe('3 февраля');
-    expect(flatStyle(day('3 февраля').props.style).opacity).toBeUndefined();
+    expect(number().color).toBe(colors.white);
   });
 
   it.each([

@@ -5,7 +5,7 @@ import { galleryService } from '../../../platform/gallery';
 import { installNodePlatform } from '../../../platform/node';
 import { createRecordingCamera } from '../../../platform/node/camera';
 import { createRecordingGallery } from '../../../platform/node/gallery';
-import { CameraScreen } from '../CameraScreen';
+import { CameraScreen } from '../camera/CameraScreen';
 import { deferred, flatStyle, loadGlyphFont } from './screenTestKit';
 
 loadGlyphFont();
@@ -121,8 +121,9 @@ describe('CameraScreen shutter', () => {
 
   it('switches the torch and starts with it off on every entry', async () => {
     const { camera, view } = setup({ permission: 'granted' });
-    fireEvent.press(await screen.findByRole('button', { name: 'Авто' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Включить фонарик' }));
     expect(screen.getByText('Вкл.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Выключить фонарик' })).toBeTruthy();
     expect(camera.torch.at(-1)).toBe(true);
     // The mode labels are not controls.
     fireEvent.press(screen.getByText('Фреска'));
@@ -131,7 +132,8 @@ describe('CameraScreen shutter', () => {
 
     view.unmount();
     render(<CameraScreen onBack={jest.fn()} onCaptured={jest.fn()} />);
-    await screen.findByRole('button', { name: 'Авто' });
+    await screen.findByRole('button', { name: 'Включить фонарик' });
+    expect(screen.getByText('Авто')).toBeTruthy();
     expect(camera.torch.at(-1)).toBe(false);
   });
 

@@ -3,8 +3,9 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { CATEGORIES } from '../../../records/iconRecord';
 import { SEED_ICONS } from '../../../records/seedIcons';
 import * as database from '../../../store/database';
+import { offlineIconCount } from '../../format';
 import { colors } from '../../theme';
-import { CatalogScreen } from '../CatalogScreen';
+import { CatalogScreen } from '../catalog/CatalogScreen';
 import { deferred, flatStyle, loadGlyphFont, seededPlatform } from './screenTestKit';
 
 loadGlyphFont();
@@ -37,7 +38,7 @@ describe('CatalogScreen', () => {
     renderCatalog();
     expect(screen.getByText('0 образов офлайн')).toBeTruthy();
     expect(screen.getByText('Ничего не найдено')).toBeTruthy();
-    await screen.findByText(`${SEED_ICONS.length} образов офлайн`);
+    await screen.findByText(offlineIconCount(SEED_ICONS.length));
     expect(cardNames()).toEqual([
       'Владимирская',
       'Донская',
@@ -65,7 +66,7 @@ describe('CatalogScreen', () => {
     renderCatalog();
     await screen.findByText('6 образов офлайн');
     fireEvent.press(chip(category));
-    await screen.findByText(`${names.length} образов офлайн`);
+    await screen.findByText(offlineIconCount(names.length));
     expect(cardNames()).toEqual(names);
     expect(chip(category).props.accessibilityState.selected).toBe(true);
     expect(chip('Все').props.accessibilityState.selected).toBe(false);
@@ -91,25 +92,25 @@ describe('CatalogScreen', () => {
     renderCatalog();
     fireEvent.press(chip('Богородичная'));
     fireEvent.changeText(screen.getByPlaceholderText(SEARCH), query);
-    await screen.findByText(`${names.length} образов офлайн`);
+    await screen.findByText(offlineIconCount(names.length));
     expect(cardNames()).toEqual(names);
     expect(screen.queryByText('Ничего не найдено') !== null).toBe(empty);
     expect(screen.queryByText('Попробуйте другое имя или снимите икону камерой.') !== null).toBe(
       empty,
     );
-    expect(screen.getByRole('button', { name: 'close' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Очистить поиск' })).toBeTruthy();
   });
 
-  it('"close" empties the field, hides itself and reloads the category', async () => {
+  it('"Очистить поиск" empties the field, hides itself and reloads the category', async () => {
     renderCatalog();
     const field = screen.getByPlaceholderText(SEARCH);
-    expect(screen.queryByRole('button', { name: 'close' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Очистить поиск' })).toBeNull();
     fireEvent.changeText(field, 'троица');
-    await screen.findByText('1 образов офлайн');
-    fireEvent.press(screen.getByRole('button', { name: 'close' }));
+    await screen.findByText('1 образ офлайн');
+    fireEvent.press(screen.getByRole('button', { name: 'Очистить поиск' }));
     await screen.findByText('6 образов офлайн');
     expect(screen.getByPlaceholderText(SEARCH).props.value).toBe('');
-    expect(screen.queryByRole('button', { name: 'close' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Очистить поиск' })).toBeNull();
   });
 
   it('keeps only the answer of the latest query, whatever order the answers arrive in', async () => {
@@ -124,9 +125,9 @@ describe('CatalogScreen', () => {
     await screen.findByText('6 образов офлайн');
     fireEvent.changeText(screen.getByPlaceholderText(SEARCH), 'к');
     fireEvent.changeText(screen.getByPlaceholderText(SEARCH), 'каз');
-    await screen.findByText('1 образов офлайн');
+    await screen.findByText('1 образ офлайн');
     await act(async () => shortAnswerHeld.resolve());
-    expect(screen.getByText('1 образов офлайн')).toBeTruthy();
+    expect(screen.getByText('1 образ офлайн')).toBeTruthy();
     expect(cardNames()).toEqual(['Казанская']);
   });
 
@@ -157,7 +158,7 @@ describe('CatalogScreen', () => {
     const { view } = renderCatalog();
     fireEvent.press(chip('Святой'));
     fireEvent.changeText(screen.getByPlaceholderText(SEARCH), 'ник');
-    await screen.findByText('1 образов офлайн');
+    await screen.findByText('1 образ офлайн');
     view.unmount();
     renderCatalog();
     await screen.findByText('6 образов офлайн');

@@ -2,13 +2,10 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { RecognitionResult } from '../../../recognition/types';
-import { makeIcon, textsOf } from '../../__tests__/uiTestKit';
-import {
-  OfflineScreen,
-  RecognizingScreen,
-  ResultScreen,
-  type ResultScreenProps,
-} from '../OutcomeScreens';
+import { flat, makeIcon, textsOf } from '../../__tests__/uiTestKit';
+import { OfflineScreen } from '../outcome/OfflineScreen';
+import { RecognizingScreen } from '../outcome/RecognizingScreen';
+import { RESULT_TITLE_LINES, ResultScreen, type ResultScreenProps } from '../outcome/ResultScreen';
 
 beforeAll(() => MaterialCommunityIcons.loadFont());
 
@@ -101,8 +98,8 @@ describe('ResultScreen, confident', () => {
     const props = renderResult();
     fireEvent.press(screen.getByRole('button', { name: 'Молитва' }));
     fireEvent.press(screen.getByRole('button', { name: 'Об иконе' }));
-    fireEvent.press(screen.getByRole('button', { name: 'chevron-left' }));
-    fireEvent.press(screen.getByRole('button', { name: 'bookmark-outline' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Назад' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Добавить в избранное' }));
     expect(props.onPrayer).toHaveBeenCalledTimes(1);
     expect(props.onDetails).toHaveBeenCalledTimes(1);
     expect(props.onBack).toHaveBeenCalledTimes(1);
@@ -111,7 +108,27 @@ describe('ResultScreen, confident', () => {
 
   it('shows the filled bookmark for a favourite', () => {
     renderResult({ result: result({ icon: { ...best, isFavorite: true } }) });
-    expect(screen.getByRole('button', { name: 'bookmark' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Убрать из избранного' })).toBeOnTheScreen();
+  });
+
+  it('offers no "Молитва" for an icon without prayer text', () => {
+    renderResult({
+      result: result({ icon: { ...best, prayerChurchSlavonic: '', prayerRussian: ' ' } }),
+    });
+    expect(screen.queryByRole('button', { name: 'Молитва' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Об иконе' })).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['Казанская икона Божией Матери', 30],
+    ['Икона Божией Матери «Всех скорбящих Радость» с грошиками', 24],
+    ['Икона святителя Николая Чудотворца с житием в двадцати клеймах из собрания музея', 20],
+  ])('sets "%s" at %i points on at most three lines', (name, size) => {
+    renderResult({ result: result({ icon: { ...best, name } }) });
+    const title = screen.getByTestId('result-title');
+    expect(title.props.numberOfLines).toBe(RESULT_TITLE_LINES);
+    expect(flat(title.props.style).fontSize).toBe(size);
+    expect(screen.getByRole('header', { name })).toBeOnTheScreen();
   });
 
   it.each([
@@ -140,7 +157,7 @@ describe('ResultScreen, low confidence', () => {
       ['Тихвинская', 'визуальное сходство 40%'],
     ]);
     expect(screen.queryByText('Казанская')).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Тихвинская' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Тихвинская, визуальное сходство 40%' }));
     expect(props.onChooseAlternative).toHaveBeenCalledWith(third);
   });
 
@@ -153,8 +170,8 @@ describe('ResultScreen, low confidence', () => {
   it('reports retake and both back controls', () => {
     const props = renderResult({ result: result({ confidence: 0.52 }) });
     fireEvent.press(screen.getByRole('button', { name: 'Снять заново' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Назад' }));
-    fireEvent.press(screen.getByRole('button', { name: 'chevron-left' }));
+    // The header's back control and the "Назад" button both say what they do.
+    for (const back of screen.getAllByRole('button', { name: 'Назад' })) fireEvent.press(back);
     expect(props.onRetry).toHaveBeenCalledTimes(1);
     expect(props.onBack).toHaveBeenCalledTimes(2);
   });
@@ -179,7 +196,7 @@ describe('OfflineScreen', () => {
   it.each([
     ['Повторить', 'onRetry'],
     ['Открыть историю', 'onSaved'],
-    ['chevron-left', 'onBack'],
+    ['Назад', 'onBack'],
   ] as const)('"%s" calls %s only', (name, handler) => {
     const handlers = { onRetry: jest.fn(), onSaved: jest.fn(), onBack: jest.fn() };
     render(<OfflineScreen {...handlers} />);

@@ -3,7 +3,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import * as catalogClient from '../../../store/catalogClient';
 import { textsOf } from '../../__tests__/uiTestKit';
-import { ProfileScreen } from '../ProfileScreen';
+import { ProfileScreen } from '../profile/ProfileScreen';
 
 beforeAll(() => MaterialCommunityIcons.loadFont());
 afterEach(() => jest.restoreAllMocks());
@@ -48,15 +48,17 @@ describe('ProfileScreen', () => {
     const onServerStatus = jest.fn();
     render(<ProfileScreen onBack={onBack} onServerStatus={onServerStatus} />);
     expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
-      'chevron-left',
+      'Назад',
       'Сервер синхронизации',
     ]);
     fireEvent.press(screen.getByText('Размер текста молитвы'));
     fireEvent.press(screen.getByText('Снимки и приватность'));
     expect(onServerStatus).not.toHaveBeenCalled();
-    fireEvent.press(screen.getByRole('button', { name: 'chevron-left' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Назад' }));
     expect(onBack).toHaveBeenCalledTimes(1);
     expect(screen.getByText('Тёмное')).toBeOnTheScreen();
     expect(screen.getByText('Два языка')).toBeOnTheScreen();
+    // A row that cannot be pressed shows no "›".
+    expect(screen.queryByText('›')).toBeNull();
   });
 });

@@ -5,7 +5,13 @@ import { installNodePlatform } from '../../../platform/node';
 import type { IconRecord } from '../../../records/iconRecord';
 import { SEED_ICONS } from '../../../records/seedIcons';
 import { getIcon, toggleFavorite } from '../../../store/database';
-import { DetailScreen, PrayerScreen, type PrayerLanguage } from '../ReadingScreens';
+import { DetailScreen } from '../reading/DetailScreen';
+import {
+  LARGER_TEXT_LABEL,
+  PrayerScreen,
+  SMALLER_TEXT_LABEL,
+  type PrayerLanguage,
+} from '../reading/PrayerScreen';
 import { flatStyle, loadGlyphFont, seededPlatform } from './screenTestKit';
 
 loadGlyphFont();
@@ -51,10 +57,10 @@ describe('DetailScreen', () => {
     expect(screen.getByText('Время')).toBeTruthy();
     expect(screen.getByText('Где увидеть')).toBeTruthy();
 
-    fireEvent.press(screen.getByRole('button', { name: 'bookmark-outline' }));
-    await screen.findByRole('button', { name: 'bookmark' });
-    fireEvent.press(screen.getByRole('button', { name: 'bookmark' }));
-    await screen.findByRole('button', { name: 'bookmark-outline' });
+    fireEvent.press(screen.getByRole('button', { name: 'Добавить в избранное' }));
+    await screen.findByRole('button', { name: 'Убрать из избранного' });
+    fireEvent.press(screen.getByRole('button', { name: 'Убрать из избранного' }));
+    await screen.findByRole('button', { name: 'Добавить в избранное' });
     expect((await getIcon('kazanskaya'))?.isFavorite).toBe(false);
 
     fireEvent.press(screen.getByRole('button', { name: 'Читать молитву' }));
@@ -74,6 +80,18 @@ describe('DetailScreen', () => {
     expect(screen.queryByText(kazanskaya.celebrationDates[0])).toBeNull();
     expect(screen.getByText('Один признак')).toBeTruthy();
   });
+
+  it('offers no prayer for an icon without prayer text', () => {
+    render(
+      <DetailScreen
+        icon={{ ...kazanskaya, prayerChurchSlavonic: '', prayerRussian: '' }}
+        onBack={jest.fn()}
+        onFavorite={jest.fn()}
+        onPrayer={jest.fn()}
+      />,
+    );
+    expect(screen.queryByRole('button', { name: 'Читать молитву' })).toBeNull();
+  });
 });
 
 describe('PrayerScreen', () => {
@@ -86,10 +104,10 @@ describe('PrayerScreen', () => {
   }
 
   it.each([
-    ['А+', 7, 25],
-    ['А+', 10, 25],
-    ['А−', 3, 15],
-    ['А−', 6, 15],
+    [LARGER_TEXT_LABEL, 7, 25],
+    [LARGER_TEXT_LABEL, 10, 25],
+    [SMALLER_TEXT_LABEL, 3, 15],
+    [SMALLER_TEXT_LABEL, 6, 15],
   ])('pressing "%s" %i times from 18 gives %i for both texts', (label, presses, size) => {
     renderPrayer();
     expect(fontSize()).toBe(18);
@@ -106,7 +124,7 @@ describe('PrayerScreen', () => {
     ['russian', 'Русский', false, true],
   ])('mode "%s" ("%s")', (_, label, church, russian) => {
     renderPrayer();
-    fireEvent.press(screen.getByRole('button', { name: 'А+' }));
+    fireEvent.press(screen.getByRole('button', { name: LARGER_TEXT_LABEL }));
     fireEvent.press(screen.getByRole('tab', { name: label }));
     expect(screen.getByRole('tab', { selected: true }).props.accessibilityLabel).toBe(label);
     expect(screen.queryByTestId('prayer-church') !== null).toBe(church);
@@ -126,7 +144,7 @@ describe('PrayerScreen', () => {
     const { keepAwake, view } = renderPrayer();
     expect(keepAwake.held()).toBe(1);
     fireEvent.press(screen.getByRole('tab', { name: 'Русский' }));
-    fireEvent.press(screen.getByRole('button', { name: 'А−' }));
+    fireEvent.press(screen.getByRole('button', { name: SMALLER_TEXT_LABEL }));
     view.unmount();
     expect(keepAwake.events).toEqual(['acquire', 'release']);
     expect(keepAwake.held()).toBe(0);
@@ -135,6 +153,21 @@ describe('PrayerScreen', () => {
     expect(keepAwake.held()).toBe(1);
     expect(screen.getByRole('tab', { selected: true }).props.accessibilityLabel).toBe('Два языка');
     expect(fontSize()).toBe(18);
+  });
+
+  it('shows "А−" and "А+" on 44-point buttons that say what they do', () => {
+    renderPrayer();
+    for (const [text, label] of [
+      ['А−', SMALLER_TEXT_LABEL],
+      ['А+', LARGER_TEXT_LABEL],
+    ]) {
+      const button = screen.getByRole('button', { name: label });
+      expect(within(button).getByText(text)).toBeTruthy();
+      expect(flatStyle(button.props.style)).toMatchObject({ width: 44, height: 44 });
+    }
+    for (const tab of screen.getAllByRole('tab')) {
+      expect(flatStyle(tab.props.style).minHeight).toBe(44);
+    }
   });
 
   it('shows both labels over empty prayer texts', () => {

@@ -3,7 +3,8 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import type { ScanRecord } from '../../../store/scanRecord';
 import * as database from '../../../store/database';
 import { colors } from '../../theme';
-import { formatScanDate, SavedScreen } from '../SavedScreen';
+import { formatScanDate } from '../saved/formatScanDate';
+import { SavedScreen } from '../saved/SavedScreen';
 import { flatStyle, loadGlyphFont, seededPlatform, settleReads } from './screenTestKit';
 
 loadGlyphFont();
@@ -64,7 +65,7 @@ describe('SavedScreen favourites', () => {
     renderSaved();
     await settleReads();
     expect(segment(/^Избранное · 0$/).props.accessibilityState.selected).toBe(true);
-    expect(screen.getByText('Избранное пока пуст')).toBeTruthy();
+    expect(screen.getByText('Избранное пока пусто')).toBeTruthy();
     expect(
       screen.getByText('Сохраняйте распознанные иконы, чтобы читать о них без сети.'),
     ).toBeTruthy();
@@ -122,7 +123,8 @@ describe('SavedScreen history', () => {
 
   it.each([
     // name shown, score, colour, source label, thumbnail, scan id opened (none: disabled)
-    ['Казанская', '70%', colors.danger, 'офлайн', 'scan-photo', 4],
+    // 0.699 shows 70 % and so counts as confident, as on the result screen.
+    ['Казанская', '70%', colors.green, 'офлайн', 'scan-photo', 4],
     ['Николай Чудотворец', '70%', colors.green, 'сервер', 'icon-art', 3],
     ['Забытая', '41%', colors.danger, 'офлайн', 'scan-unknown', null],
     ['Без записи', '96%', colors.green, 'офлайн', 'scan-photo', null],
@@ -158,7 +160,7 @@ describe('SavedScreen history', () => {
     renderSaved(scans);
     await settleReads();
     expect(segment(/^Избранное/).props.accessibilityState.selected).toBe(true);
-    expect(screen.getByText('Избранное пока пуст')).toBeTruthy();
+    expect(screen.getByText('Избранное пока пусто')).toBeTruthy();
   });
 });
 

@@ -4,7 +4,8 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { IconRecord } from '../../../records/iconRecord';
 import type { ScanRecord } from '../../../store/scanRecord';
 import { makeIcon, textsOf } from '../../__tests__/uiTestKit';
-import { HomeScreen, WelcomeScreen, type HomeScreenProps } from '../StartScreens';
+import { HomeScreen, type HomeScreenProps } from '../start/HomeScreen';
+import { WelcomeScreen } from '../start/WelcomeScreen';
 
 beforeAll(() => MaterialCommunityIcons.loadFont());
 afterEach(() => jest.useRealTimers());
@@ -175,7 +176,7 @@ describe('HomeScreen shortcuts', () => {
     const props = renderHome();
     fireEvent.press(screen.getByRole('button', { name: 'Сделать снимок' }));
     fireEvent.press(screen.getByRole('button', { name: 'Профиль' }));
-    fireEvent.press(screen.getByText('Все'));
+    fireEvent.press(screen.getByRole('button', { name: 'Все недавние' }));
     fireEvent.press(screen.getByRole('tab', { name: 'Собрание' }));
     expect(props.onScan).toHaveBeenCalledTimes(1);
     expect(props.onProfile).toHaveBeenCalledTimes(1);

@@ -1,67 +1,28 @@
-import { StatusBar } from 'expo-status-bar';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { getApiUrl } from '../../store/catalogClient';
-import { AppHeader, Glyph } from '../controls';
-import { colors, radii, spacing, TITLE_FONT, type GlyphName } from '../theme';
+import { getApiUrl } from '../../../store/catalogClient';
+import { AppHeader, Glyph, SectionLabel } from '../../controls';
+import { Screen } from '../../Screen';
+import { colors, spacing } from '../../theme';
+import { textPresets } from '../../typography';
+import { Setting } from './Setting';
 
 export interface ProfileScreenProps {
   readonly onBack: () => void;
   readonly onServerStatus: () => void;
 }
 
-export interface SettingProps {
-  readonly icon: GlyphName;
-  readonly title: string;
-  readonly subtitle?: string;
-  readonly value?: string;
-}
-
-/** One row of the profile: glyph, title with an optional subtitle, optional value. */
-export function Setting({ icon, title, subtitle, value }: SettingProps) {
-  return (
-    <View style={styles.row}>
-      <View style={styles.rowGlyph}>
-        <Glyph name={icon} size={20} color={colors.wine} />
-      </View>
-      <View style={styles.rowText}>
-        <Text style={styles.rowTitle}>{title}</Text>
-        {subtitle ? <Text style={styles.rowSubtitle}>{subtitle}</Text> : null}
-      </View>
-      {value ? <Text style={styles.rowValue}>{value}</Text> : null}
-    </View>
-  );
-}
-
-function GroupLabel({ text }: { readonly text: string }) {
-  return (
-    <Text accessibilityRole="header" style={styles.groupLabel}>
-      {text}
-    </Text>
-  );
-}
-
 /** How the app keeps the user's data; only the server row reacts to a press. */
 export function ProfileScreen({ onBack, onServerStatus }: ProfileScreenProps) {
-  const insets = useSafeAreaInsets();
   const apiUrl = getApiUrl();
   const configured = apiUrl !== '';
 
   return (
-    <View
-      style={[
-        styles.screen,
-        { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right },
-      ]}
-    >
-      <StatusBar style="dark" />
+    <Screen>
       <View style={styles.header}>
         <AppHeader title="Профиль" onBack={onBack} />
       </View>
-      <ScrollView
-        contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + spacing.xl }]}
-      >
+      <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.head}>
           <View style={styles.avatar}>
             <Glyph name="account-lock-outline" size={28} color={colors.white} />
@@ -72,7 +33,7 @@ export function ProfileScreen({ onBack, onServerStatus }: ProfileScreenProps) {
           </View>
         </View>
 
-        <GroupLabel text="Чтение" />
+        <SectionLabel text="Чтение" style={styles.groupLabel} />
         <View>
           <Setting
             icon="format-size"
@@ -83,7 +44,7 @@ export function ProfileScreen({ onBack, onServerStatus }: ProfileScreenProps) {
           <Setting icon="translate" title="Язык молитв" value="Два языка" />
         </View>
 
-        <GroupLabel text="Приложение" />
+        <SectionLabel text="Приложение" style={styles.groupLabel} />
         <View>
           <Setting
             icon="database-outline"
@@ -108,25 +69,21 @@ export function ProfileScreen({ onBack, onServerStatus }: ProfileScreenProps) {
             icon="shield-check-outline"
             title="Снимки и приватность"
             subtitle="Хранятся на этом устройстве"
-            value="›"
           />
         </View>
       </ScrollView>
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    backgroundColor: colors.paper,
-  },
   header: {
     paddingHorizontal: spacing.sm,
   },
   content: {
     paddingHorizontal: spacing.lg,
     paddingTop: spacing.sm,
+    paddingBottom: spacing.xl,
     gap: spacing.md,
   },
   head: {
@@ -148,9 +105,8 @@ const styles = StyleSheet.create({
     gap: 3,
   },
   name: {
-    fontFamily: TITLE_FONT,
+    ...textPresets.heading,
     fontSize: 21,
-    fontWeight: '600',
     color: colors.ink,
   },
   headLine: {
@@ -159,47 +115,5 @@ const styles = StyleSheet.create({
   },
   groupLabel: {
     marginTop: spacing.md,
-    fontSize: 11,
-    fontWeight: '800',
-    letterSpacing: 1.2,
-    textTransform: 'uppercase',
-    color: colors.wine,
-  },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.md,
-    paddingVertical: spacing.md,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.line,
-  },
-  rowGlyph: {
-    width: 38,
-    height: 38,
-    borderRadius: radii.sm,
-    backgroundColor: colors.paperStrong,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: colors.line,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  rowText: {
-    flex: 1,
-    gap: 2,
-  },
-  rowTitle: {
-    fontSize: 15,
-    fontWeight: '700',
-    color: colors.ink,
-  },
-  rowSubtitle: {
-    maxWidth: 220,
-    fontSize: 12,
-    lineHeight: 17,
-    color: colors.muted,
-  },
-  rowValue: {
-    fontSize: 13,
-    color: colors.muted,
   },
 });

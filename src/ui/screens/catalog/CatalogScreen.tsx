@@ -1,8 +1,6 @@
-import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import {
   Platform,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -10,15 +8,18 @@ import {
   View,
   type TextStyle,
 } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { TabId } from '../../app/screenId';
-import { ALL_CATEGORIES, CATEGORIES, type IconRecord } from '../../records/iconRecord';
-import { listIcons } from '../../store/database';
-import { BottomNav, Glyph, IconButton, PRESSED_OPACITY, useBottomNavClearance } from '../controls';
-import { IconArt } from '../IconArt';
-import { colors, radii, spacing, TITLE_FONT } from '../theme';
-import { gridRows } from './gridRows';
+import { ALL_CATEGORIES, CATEGORIES, type IconRecord } from '../../../records/iconRecord';
+import { listIcons } from '../../../store/database';
+import { BottomNav, EmptyState, Glyph, IconButton, useBottomNavClearance } from '../../controls';
+import { offlineIconCount } from '../../format';
+import type { TabId } from '../../navTabs';
+import { Screen, TAB_SCREEN_EDGES } from '../../Screen';
+import { colors, radii, spacing } from '../../theme';
+import { textPresets } from '../../typography';
+import { gridRows } from '../gridRows';
+import { CategoryChip } from './CategoryChip';
+import { IconCard } from './IconCard';
 
 export interface CatalogScreenProps {
   readonly onOpenIcon: (icon: IconRecord) => void;
@@ -33,7 +34,6 @@ const NO_FOCUS_RING: TextStyle =
 
 /** The local catalogue: search, category chips and a grid of cards. */
 export function CatalogScreen({ onOpenIcon, onTabChange }: CatalogScreenProps) {
-  const insets = useSafeAreaInsets();
   const clearance = useBottomNavClearance();
   const [query, setQuery] = useState('');
   const [category, setCategory] = useState<string>(ALL_CATEGORIES);
@@ -54,13 +54,12 @@ export function CatalogScreen({ onOpenIcon, onTabChange }: CatalogScreenProps) {
   }, [query, category]);
 
   return (
-    <View style={[styles.screen, { paddingTop: insets.top }]}>
-      <StatusBar style="dark" />
+    <Screen edges={TAB_SCREEN_EDGES}>
       <View style={styles.header}>
         <Text accessibilityRole="header" style={styles.title}>
           Собрание
         </Text>
-        <Text style={styles.count}>{`${results.length} образов офлайн`}</Text>
+        <Text style={styles.count}>{offlineIconCount(results.length)}</Text>
       </View>
 
       <View style={styles.search}>
@@ -76,7 +75,13 @@ export function CatalogScreen({ onOpenIcon, onTabChange }: CatalogScreenProps) {
           style={[styles.input, NO_FOCUS_RING]}
         />
         {query !== '' ? (
-          <IconButton name="close" size={18} color={colors.muted} onPress={() => setQuery('')} />
+          <IconButton
+            name="close"
+            accessibilityLabel="Очистить поиск"
+            size={18}
+            color={colors.muted}
+            onPress={() => setQuery('')}
+          />
         ) : null}
       </View>
 
@@ -103,11 +108,11 @@ export function CatalogScreen({ onOpenIcon, onTabChange }: CatalogScreenProps) {
         keyboardShouldPersistTaps="handled"
       >
         {results.length === 0 ? (
-          <View style={styles.empty}>
-            <Glyph name="book-search-outline" size={44} color={colors.gold} />
-            <Text style={styles.emptyTitle}>Ничего не найдено</Text>
-            <Text style={styles.emptyText}>Попробуйте другое имя или снимите икону камерой.</Text>
-          </View>
+          <EmptyState
+            glyph="book-search-outline"
+            title="Ничего не найдено"
+            text="Попробуйте другое имя или снимите икону камерой."
+          />
         ) : (
           gridRows(results, COLUMNS).map((row) => (
             <View key={row[0].id} style={styles.row}>
@@ -121,64 +126,11 @@ export function CatalogScreen({ onOpenIcon, onTabChange }: CatalogScreenProps) {
       </ScrollView>
 
       <BottomNav active="catalog" onChange={onTabChange} />
-    </View>
-  );
-}
-
-interface CategoryChipProps {
-  readonly label: string;
-  readonly selected: boolean;
-  readonly onPress: () => void;
-}
-
-function CategoryChip({ label, selected, onPress }: CategoryChipProps) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ selected }}
-      aria-selected={selected}
-      onPress={onPress}
-      style={({ pressed }) => [
-        styles.chip,
-        selected && styles.chipSelected,
-        { opacity: pressed ? PRESSED_OPACITY : 1 },
-      ]}
-    >
-      <Text style={[styles.chipText, selected && styles.chipTextSelected]}>{label}</Text>
-    </Pressable>
-  );
-}
-
-interface IconCardProps {
-  readonly icon: IconRecord;
-  readonly onPress: () => void;
-}
-
-function IconCard({ icon, onPress }: IconCardProps) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={icon.shortName}
-      onPress={onPress}
-      style={({ pressed }) => [styles.card, { opacity: pressed ? 0.82 : 1 }]}
-    >
-      <IconArt icon={icon} style={styles.cardArt} />
-      <Text numberOfLines={2} ellipsizeMode="tail" style={styles.cardName}>
-        {icon.shortName}
-      </Text>
-      <Text numberOfLines={1} ellipsizeMode="tail" style={styles.cardMeta}>
-        {`${icon.iconography} · ${icon.century}`}
-      </Text>
-    </Pressable>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    backgroundColor: colors.paper,
-  },
   header: {
     flexDirection: 'row',
     alignItems: 'baseline',
@@ -189,9 +141,7 @@ const styles = StyleSheet.create({
     paddingBottom: spacing.md,
   },
   title: {
-    fontFamily: TITLE_FONT,
-    fontSize: 30,
-    fontWeight: '600',
+    ...textPresets.display,
     color: colors.ink,
   },
   count: {
@@ -223,28 +173,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.lg,
     paddingVertical: spacing.md,
   },
-  chip: {
-    minHeight: 36,
-    justifyContent: 'center',
-    paddingHorizontal: 14,
-    borderRadius: 18,
-    borderWidth: 1,
-    borderColor: colors.line,
-    backgroundColor: colors.paperStrong,
-  },
-  chipSelected: {
-    borderColor: colors.wine,
-    backgroundColor: colors.wine,
-  },
-  chipText: {
-    fontSize: 13,
-    fontWeight: '600',
-    color: colors.ink,
-  },
-  chipTextSelected: {
-    fontWeight: '800',
-    color: colors.white,
-  },
   results: {
     flex: 1,
   },
@@ -256,15 +184,6 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     gap: spacing.md,
   },
-  card: {
-    flex: 1,
-    padding: spacing.sm,
-    gap: spacing.xs,
-    borderRadius: radii.md,
-    borderWidth: 1,
-    borderColor: colors.line,
-    backgroundColor: colors.paperStrong,
-  },
   // Holds the place of a missing card; the same padding and border keep the last row's card
   // exactly as wide as the others.
   cardSpace: {
@@ -272,40 +191,5 @@ const styles = StyleSheet.create({
     padding: spacing.sm,
     borderWidth: 1,
     borderColor: 'transparent',
-  },
-  cardArt: {
-    height: 170,
-    borderRadius: radii.sm,
-    marginBottom: spacing.xs,
-  },
-  cardName: {
-    fontFamily: TITLE_FONT,
-    fontSize: 15,
-    fontWeight: '600',
-    lineHeight: 19,
-    color: colors.ink,
-  },
-  cardMeta: {
-    fontSize: 11,
-    color: colors.muted,
-  },
-  empty: {
-    alignItems: 'center',
-    paddingTop: spacing.xxl,
-    paddingHorizontal: spacing.xl,
-    gap: spacing.sm,
-  },
-  emptyTitle: {
-    fontFamily: TITLE_FONT,
-    fontSize: 20,
-    fontWeight: '600',
-    color: colors.ink,
-    textAlign: 'center',
-  },
-  emptyText: {
-    fontSize: 14,
-    lineHeight: 20,
-    color: colors.muted,
-    textAlign: 'center',
   },
 });

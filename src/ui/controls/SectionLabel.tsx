@@ -1,0 +1,25 @@
+import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
+
+import { colors } from '../theme';
+import { textPresets } from '../typography';
+
+export interface SectionLabelProps {
+  readonly text: string;
+  readonly style?: StyleProp<TextStyle>;
+}
+
+/** A small section label in `wine`, shown in capital letters and announced as a heading. */
+export function SectionLabel({ text, style }: SectionLabelProps) {
+  return (
+    <Text accessibilityRole="header" style={[styles.label, style]}>
+      {text}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  label: {
+    ...textPresets.label,
+    color: colors.wine,
+  },
+});

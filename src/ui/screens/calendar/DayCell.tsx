@@ -1,0 +1,112 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { formatCalendarDate } from '../../../calendar/churchCalendar';
+import { colors, MIN_TOUCH, PRESSED_OPACITY, tints } from '../../theme';
+
+export interface DayCellProps {
+  readonly day: Date;
+  /** The day lies in a neighbouring month: drawn dimmed. */
+  readonly outside: boolean;
+  readonly today: boolean;
+  readonly selected: boolean;
+  /** The day has at least one event. */
+  readonly marked: boolean;
+  readonly onPress: () => void;
+}
+
+/**
+ * What a day cell says to a screen reader: the date, then whether it is today, the selected day
+ * and a day with events ("10 июня, сегодня, выбран, есть события").
+ */
+export function dayCellLabel({
+  day,
+  today,
+  selected,
+  marked,
+}: Pick<DayCellProps, 'day' | 'today' | 'selected' | 'marked'>): string {
+  const parts = [formatCalendarDate(day)];
+  if (today) parts.push('сегодня');
+  if (selected) parts.push('выбран');
+  if (marked) parts.push('есть события');
+  return parts.join(', ');
+}
+
+/** One day of the month grid: outlined when today, filled when selected, dotted with events. */
+export function DayCell({ day, outside, today, selected, marked, onPress }: DayCellProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={dayCellLabel({ day, today, selected, marked })}
+      accessibilityState={{ selected }}
+      aria-selected={selected}
+      onPress={onPress}
+      style={({ pressed }) => [styles.cell, pressed && { opacity: PRESSED_OPACITY }]}
+    >
+      <View
+        testID="day-circle"
+        style={[styles.dayCircle, today && styles.dayToday, selected && styles.daySelected]}
+      >
+        <Text
+          style={[
+            styles.dayNumber,
+            outside && styles.dayNumberOutside,
+            selected && styles.dayNumberSelected,
+          ]}
+        >
+          {day.getDate()}
+        </Text>
+        {marked ? (
+          <View
+            testID="day-dot"
+            style={[styles.dot, { backgroundColor: selected ? colors.white : colors.gold }]}
+          />
+        ) : null}
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  cell: {
+    flex: 1,
+    height: 46,
+    minWidth: MIN_TOUCH,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dayCircle: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    borderWidth: 1.5,
+    borderColor: 'transparent',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dayToday: {
+    borderColor: colors.gold,
+  },
+  daySelected: {
+    backgroundColor: colors.wine,
+  },
+  dayNumber: {
+    fontSize: 15,
+    fontWeight: '700',
+    color: colors.ink,
+  },
+  // Secondary but readable: a lighter colour and weight instead of a lowered opacity.
+  dayNumberOutside: {
+    fontWeight: '500',
+    color: tints.dimmedText,
+  },
+  dayNumberSelected: {
+    color: colors.white,
+  },
+  dot: {
+    position: 'absolute',
+    bottom: 5,
+    width: 5,
+    height: 5,
+    borderRadius: 2.5,
+  },
+});

@@ -1,0 +1,70 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Glyph } from '../../controls';
+import { colors, PRESSED_OPACITY, spacing, tints, type GlyphName } from '../../theme';
+import { textPresets } from '../../typography';
+
+export interface EventProps {
+  /** Glyph name of the event. */
+  readonly icon: GlyphName;
+  readonly title: string;
+  readonly type: string;
+  readonly onPress?: () => void;
+}
+
+/** A further event of the day; pressable with a chevron when it opens an icon. */
+export function Event({ icon, title, type, onPress }: EventProps) {
+  const content = (
+    <>
+      <View style={styles.eventBadge}>
+        <Glyph name={icon} size={20} color={colors.wine} />
+      </View>
+      <View style={styles.eventText}>
+        <Text style={styles.eventTitle}>{title}</Text>
+        <Text style={styles.eventType}>{type}</Text>
+      </View>
+      {onPress ? <Glyph name="chevron-right" size={22} color={colors.muted} /> : null}
+    </>
+  );
+  if (!onPress) return <View style={styles.event}>{content}</View>;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [styles.event, { opacity: pressed ? PRESSED_OPACITY : 1 }]}
+    >
+      {content}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  event: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    paddingVertical: spacing.md,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.line,
+  },
+  eventBadge: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: tints.paperDeep,
+  },
+  eventText: {
+    flex: 1,
+    gap: 2,
+  },
+  eventTitle: {
+    ...textPresets.strong,
+    color: colors.ink,
+  },
+  eventType: {
+    ...textPresets.caption,
+    color: colors.muted,
+  },
+});

@@ -1,0 +1,62 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import type { CalendarEvent } from '../../../calendar/churchCalendar';
+import type { IconRecord } from '../../../records/iconRecord';
+import { CARD_PRESSED_OPACITY, colors, radii, spacing } from '../../theme';
+import { textPresets } from '../../typography';
+
+export interface FeastCardProps {
+  readonly event: CalendarEvent;
+  readonly icon: IconRecord | null;
+  readonly onOpenIcon: (icon: IconRecord) => void;
+}
+
+/** The selected day's main event; opens its icon when the catalogue holds it. */
+export function FeastCard({ event, icon, onOpenIcon }: FeastCardProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ disabled: icon === null }}
+      disabled={icon === null}
+      onPress={icon ? () => onOpenIcon(icon) : undefined}
+      style={({ pressed }) => [styles.feast, { opacity: pressed ? CARD_PRESSED_OPACITY : 1 }]}
+      testID="feast-card"
+    >
+      <Text style={styles.feastType}>{event.type}</Text>
+      <Text style={styles.feastTitle}>{event.title}</Text>
+      <Text style={styles.feastDescription}>{event.description}</Text>
+      {icon ? <Text style={styles.feastAction}>Открыть икону →</Text> : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  feast: {
+    padding: spacing.lg,
+    gap: spacing.sm,
+    borderRadius: radii.lg,
+    backgroundColor: colors.wineDark,
+  },
+  feastType: {
+    ...textPresets.label,
+    letterSpacing: 1,
+    color: colors.goldSoft,
+  },
+  feastTitle: {
+    ...textPresets.heading,
+    fontSize: 23,
+    lineHeight: 29,
+    color: colors.ivory,
+  },
+  feastDescription: {
+    fontSize: 14,
+    lineHeight: 20,
+    color: colors.ivoryMuted,
+  },
+  feastAction: {
+    marginTop: spacing.xs,
+    fontSize: 13,
+    fontWeight: '800',
+    color: colors.goldSoft,
+  },
+});

@@ -1,0 +1,269 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { CameraHandle } from '../../../platform/camera';
+import { cameraService } from '../../../platform/camera';
+import { Glyph, IconButton } from '../../controls';
+import { NO_EDGES, Screen } from '../../Screen';
+import { CARD_PRESSED_OPACITY, colors, PRESSED_OPACITY, spacing, tints } from '../../theme';
+import { TorchButton } from './TorchButton';
+
+const MODES: readonly { readonly label: string; readonly current: boolean }[] = [
+  { label: 'Фреска', current: false },
+  { label: 'Икона', current: true },
+  { label: 'Надпись', current: false },
+];
+
+const GALLERY_BUTTON_SIZE = 54;
+const SHUTTER_SIZE = 78;
+
+export interface LivePreviewProps {
+  readonly torch: boolean;
+  readonly busy: boolean;
+  readonly onReady: (handle: CameraHandle) => void;
+  readonly onToggleTorch: () => void;
+  readonly onShutter: () => void;
+  readonly onGallery: () => void;
+  readonly onBack: () => void;
+}
+
+/** The back camera's picture with the torch, the frame, the shutter and the gallery button. */
+export function LivePreview({
+  torch,
+  busy,
+  onReady,
+  onToggleTorch,
+  onShutter,
+  onGallery,
+  onBack,
+}: LivePreviewProps) {
+  const insets = useSafeAreaInsets();
+  const { Preview } = cameraService.get();
+  return (
+    <Screen tone="dark" edges={NO_EDGES} style={styles.live}>
+      <Preview torch={torch} onReady={onReady} style={StyleSheet.absoluteFill} />
+      <LinearGradient
+        pointerEvents="none"
+        colors={[tints.shadeTop, tints.shadeClear]}
+        style={[styles.scrimTop, { height: insets.top + 190 }]}
+      />
+      <LinearGradient
+        pointerEvents="none"
+        colors={[tints.shadeClear, tints.shadeDeep]}
+        style={[styles.scrimBottom, { height: insets.bottom + 260 }]}
+      />
+
+      <View style={[styles.overlay, { paddingTop: insets.top + spacing.sm }]}>
+        <View style={styles.topRow}>
+          <IconButton
+            name="close"
+            accessibilityLabel="Закрыть камеру"
+            color={colors.white}
+            backgroundColor={tints.scrim}
+            onPress={onBack}
+          />
+          <TorchButton lit={torch} onPress={onToggleTorch} />
+        </View>
+
+        <View style={styles.hint}>
+          <Text style={styles.hintTitle}>Поместите икону в рамку</Text>
+          <Text style={styles.hintText}>Держите телефон ровно, избегайте бликов</Text>
+        </View>
+
+        <View style={styles.frameArea} pointerEvents="none">
+          <View style={styles.frame} testID="camera-frame">
+            <View style={[styles.corner, styles.cornerTopLeft]} />
+            <View style={[styles.corner, styles.cornerTopRight]} />
+            <View style={[styles.corner, styles.cornerBottomLeft]} />
+            <View style={[styles.corner, styles.cornerBottomRight]} />
+          </View>
+        </View>
+
+        <View style={[styles.controls, { paddingBottom: insets.bottom + spacing.xl }]}>
+          <View style={styles.modes}>
+            {MODES.map((mode) => (
+              <Text key={mode.label} style={mode.current ? styles.modeCurrent : styles.mode}>
+                {mode.label}
+              </Text>
+            ))}
+          </View>
+          <View style={styles.bottomRow}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Выбрать из галереи"
+              onPress={onGallery}
+              style={({ pressed }) => [
+                styles.galleryButton,
+                { opacity: pressed ? PRESSED_OPACITY : 1 },
+              ]}
+            >
+              <Glyph name="image-outline" size={26} color={colors.white} />
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Сделать снимок"
+              accessibilityState={{ busy }}
+              aria-busy={busy}
+              onPress={onShutter}
+              style={({ pressed }) => [
+                styles.shutter,
+                { opacity: busy ? 0.6 : pressed ? CARD_PRESSED_OPACITY : 1 },
+              ]}
+            >
+              <View style={styles.shutterCore} />
+            </Pressable>
+            <View style={styles.galleryBalance} />
+          </View>
+        </View>
+      </View>
+    </Screen>
+  );
+}
+
+const CORNER = 46;
+const CORNER_WIDTH = 3;
+const CORNER_ARCH = 40;
+
+const styles = StyleSheet.create({
+  live: {
+    overflow: 'hidden',
+  },
+  scrimTop: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+  },
+  scrimBottom: {
+    position: 'absolute',
+    bottom: 0,
+    left: 0,
+    right: 0,
+  },
+  overlay: {
+    flex: 1,
+    paddingHorizontal: spacing.lg,
+  },
+  topRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  hint: {
+    alignItems: 'center',
+    marginTop: spacing.lg,
+    gap: spacing.xs,
+  },
+  hintTitle: {
+    fontSize: 17,
+    fontWeight: '700',
+    color: colors.white,
+    textAlign: 'center',
+  },
+  hintText: {
+    fontSize: 13,
+    color: colors.ivory,
+    opacity: 0.86,
+    textAlign: 'center',
+  },
+  frameArea: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: spacing.lg,
+  },
+  frame: {
+    width: '74%',
+    maxHeight: '100%',
+    aspectRatio: 0.75,
+  },
+  corner: {
+    position: 'absolute',
+    width: CORNER,
+    height: CORNER,
+    borderColor: colors.gold,
+  },
+  cornerTopLeft: {
+    top: 0,
+    left: 0,
+    borderTopWidth: CORNER_WIDTH,
+    borderLeftWidth: CORNER_WIDTH,
+    borderTopLeftRadius: CORNER_ARCH,
+  },
+  cornerTopRight: {
+    top: 0,
+    right: 0,
+    borderTopWidth: CORNER_WIDTH,
+    borderRightWidth: CORNER_WIDTH,
+    borderTopRightRadius: CORNER_ARCH,
+  },
+  cornerBottomLeft: {
+    bottom: 0,
+    left: 0,
+    borderBottomWidth: CORNER_WIDTH,
+    borderLeftWidth: CORNER_WIDTH,
+    borderBottomLeftRadius: 6,
+  },
+  cornerBottomRight: {
+    bottom: 0,
+    right: 0,
+    borderBottomWidth: CORNER_WIDTH,
+    borderRightWidth: CORNER_WIDTH,
+    borderBottomRightRadius: 6,
+  },
+  controls: {
+    gap: spacing.lg,
+  },
+  modes: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    gap: spacing.xl,
+  },
+  mode: {
+    fontSize: 13,
+    fontWeight: '600',
+    color: colors.ivoryMuted,
+  },
+  modeCurrent: {
+    fontSize: 14,
+    fontWeight: '800',
+    color: colors.white,
+  },
+  bottomRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: spacing.md,
+  },
+  galleryButton: {
+    width: GALLERY_BUTTON_SIZE,
+    height: GALLERY_BUTTON_SIZE,
+    borderRadius: GALLERY_BUTTON_SIZE / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: tints.scrim,
+    borderWidth: 1,
+    borderColor: tints.glassBorder,
+  },
+  galleryBalance: {
+    width: GALLERY_BUTTON_SIZE,
+    height: GALLERY_BUTTON_SIZE,
+  },
+  shutter: {
+    width: SHUTTER_SIZE,
+    height: SHUTTER_SIZE,
+    borderRadius: SHUTTER_SIZE / 2,
+    borderWidth: 4,
+    borderColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  shutterCore: {
+    width: SHUTTER_SIZE - 18,
+    height: SHUTTER_SIZE - 18,
+    borderRadius: (SHUTTER_SIZE - 18) / 2,
+    backgroundColor: colors.white,
+  },
+});

@@ -1,0 +1,54 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { colors, MIN_TOUCH, PRESSED_OPACITY } from '../../theme';
+
+export interface CategoryChipProps {
+  readonly label: string;
+  readonly selected: boolean;
+  readonly onPress: () => void;
+}
+
+/** One category of the catalogue's filter row; filled in `wine` while it is the current one. */
+export function CategoryChip({ label, selected, onPress }: CategoryChipProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected }}
+      aria-selected={selected}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.chip,
+        selected && styles.chipSelected,
+        { opacity: pressed ? PRESSED_OPACITY : 1 },
+      ]}
+    >
+      <Text style={[styles.chipText, selected && styles.chipTextSelected]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  chip: {
+    minHeight: MIN_TOUCH,
+    justifyContent: 'center',
+    paddingHorizontal: 14,
+    borderRadius: MIN_TOUCH / 2,
+    borderWidth: 1,
+    borderColor: colors.line,
+    backgroundColor: colors.paperStrong,
+  },
+  chipSelected: {
+    borderColor: colors.wine,
+    backgroundColor: colors.wine,
+  },
+  chipText: {
+    fontSize: 13,
+    fontWeight: '600',
+    color: colors.ink,
+  },
+  chipTextSelected: {
+    fontWeight: '800',
+    color: colors.white,
+  },
+});

@@ -1,0 +1,56 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import type { IconRecord } from '../../../records/iconRecord';
+import { IconArt } from '../../IconArt';
+import { CARD_PRESSED_OPACITY, colors, radii, spacing } from '../../theme';
+import { textPresets } from '../../typography';
+
+export interface IconCardProps {
+  readonly icon: IconRecord;
+  readonly onPress: () => void;
+}
+
+/** A catalogue card: the icon's picture, short name and meta line. */
+export function IconCard({ icon, onPress }: IconCardProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={icon.shortName}
+      onPress={onPress}
+      style={({ pressed }) => [styles.card, { opacity: pressed ? CARD_PRESSED_OPACITY : 1 }]}
+    >
+      <IconArt icon={icon} style={styles.cardArt} />
+      <Text numberOfLines={2} ellipsizeMode="tail" style={styles.cardName}>
+        {icon.shortName}
+      </Text>
+      <Text numberOfLines={1} ellipsizeMode="tail" style={styles.cardMeta}>
+        {`${icon.iconography} · ${icon.century}`}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flex: 1,
+    padding: spacing.sm,
+    gap: spacing.xs,
+    borderRadius: radii.md,
+    borderWidth: 1,
+    borderColor: colors.line,
+    backgroundColor: colors.paperStrong,
+  },
+  cardArt: {
+    height: 170,
+    borderRadius: radii.sm,
+    marginBottom: spacing.xs,
+  },
+  cardName: {
+    ...textPresets.cardName,
+    color: colors.ink,
+  },
+  cardMeta: {
+    fontSize: 11,
+    color: colors.muted,
+  },
+});

@@ -1,0 +1,98 @@
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { ActionButton, BACK_LABEL, Glyph, IconButton } from '../../controls';
+import { Screen } from '../../Screen';
+import { colors, radii, spacing } from '../../theme';
+import { textPresets } from '../../typography';
+import { outcomeStyles } from './outcomeStyles';
+
+export interface OfflineScreenProps {
+  readonly onRetry: () => void;
+  readonly onSaved: () => void;
+  readonly onBack: () => void;
+}
+
+/** Shown when a photo could not be recognised. */
+export function OfflineScreen({ onRetry, onSaved, onBack }: OfflineScreenProps) {
+  return (
+    <Screen style={styles.screen}>
+      <View style={styles.top}>
+        <IconButton name="chevron-left" accessibilityLabel={BACK_LABEL} onPress={onBack} />
+      </View>
+      <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.column}>
+        <View style={styles.arch}>
+          <Glyph name="image-search-outline" size={60} color={colors.wine} />
+        </View>
+        <Text accessibilityRole="header" style={[outcomeStyles.title, styles.centred]}>
+          Не удалось распознать снимок
+        </Text>
+        <Text style={[outcomeStyles.text, styles.centred]}>
+          Попробуйте снять икону ровно, при хорошем освещении и без бликов. Фотографии никуда не
+          отправляются.
+        </Text>
+        <ActionButton label="Повторить" icon="refresh" onPress={onRetry} style={styles.fullWidth} />
+        <ActionButton
+          label="Открыть историю"
+          variant="secondary"
+          onPress={onSaved}
+          style={styles.fullWidth}
+        />
+      </ScrollView>
+      <View style={styles.note}>
+        <Text style={styles.noteText}>
+          Распознавание, молитвы, календарь и история доступны без сети.
+        </Text>
+      </View>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    paddingTop: spacing.sm,
+    paddingBottom: spacing.lg,
+    paddingHorizontal: spacing.lg,
+  },
+  top: {
+    alignItems: 'flex-start',
+  },
+  column: {
+    flexGrow: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.lg,
+    paddingVertical: spacing.lg,
+  },
+  arch: {
+    width: 132,
+    height: 156,
+    borderWidth: 1.5,
+    borderColor: colors.gold,
+    borderTopLeftRadius: 66,
+    borderTopRightRadius: 66,
+    borderBottomLeftRadius: radii.md,
+    borderBottomRightRadius: radii.md,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingTop: spacing.lg,
+    backgroundColor: colors.paperStrong,
+  },
+  centred: {
+    textAlign: 'center',
+  },
+  fullWidth: {
+    alignSelf: 'stretch',
+  },
+  note: {
+    padding: spacing.md,
+    borderRadius: radii.md,
+    borderWidth: 1,
+    borderColor: colors.line,
+    backgroundColor: colors.paperStrong,
+  },
+  noteText: {
+    ...textPresets.small,
+    color: colors.muted,
+    textAlign: 'center',
+  },
+});

@@ -1,0 +1,67 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Glyph } from '../../controls';
+import { colors, radii, spacing, type GlyphName } from '../../theme';
+import { textPresets } from '../../typography';
+
+export interface SettingProps {
+  readonly icon: GlyphName;
+  readonly title: string;
+  readonly subtitle?: string;
+  readonly value?: string;
+}
+
+/** One row of the profile: glyph, title with an optional subtitle, optional value. */
+export function Setting({ icon, title, subtitle, value }: SettingProps) {
+  return (
+    <View style={styles.row}>
+      <View style={styles.rowGlyph}>
+        <Glyph name={icon} size={20} color={colors.wine} />
+      </View>
+      <View style={styles.rowText}>
+        <Text style={styles.rowTitle}>{title}</Text>
+        {subtitle ? <Text style={styles.rowSubtitle}>{subtitle}</Text> : null}
+      </View>
+      {value ? <Text style={styles.rowValue}>{value}</Text> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    paddingVertical: spacing.md,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.line,
+  },
+  rowGlyph: {
+    width: 38,
+    height: 38,
+    borderRadius: radii.sm,
+    backgroundColor: colors.paperStrong,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.line,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  rowText: {
+    flex: 1,
+    gap: 2,
+  },
+  rowTitle: {
+    ...textPresets.strong,
+    color: colors.ink,
+  },
+  rowSubtitle: {
+    maxWidth: 220,
+    fontSize: 12,
+    lineHeight: 17,
+    color: colors.muted,
+  },
+  rowValue: {
+    fontSize: 13,
+    color: colors.muted,
+  },
+});

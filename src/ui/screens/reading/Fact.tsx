@@ -1,0 +1,43 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors, radii, spacing } from '../../theme';
+import { textPresets } from '../../typography';
+
+export interface FactProps {
+  readonly label: string;
+  readonly value: string;
+}
+
+/** A small labelled box: the label in small capitals, the value beneath it in bold. */
+export function Fact({ label, value }: FactProps) {
+  return (
+    <View style={styles.fact}>
+      <Text style={styles.label}>{label}</Text>
+      <Text style={styles.value}>{value}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fact: {
+    flex: 1,
+    padding: spacing.md,
+    borderRadius: radii.md,
+    borderWidth: 1,
+    borderColor: colors.line,
+    backgroundColor: colors.paperStrong,
+  },
+  label: {
+    ...textPresets.label,
+    fontSize: 10,
+    letterSpacing: 0.8,
+    color: colors.muted,
+  },
+  value: {
+    fontSize: 14,
+    lineHeight: 19,
+    fontWeight: '800',
+    color: colors.ink,
+    marginTop: spacing.xs,
+  },
+});

@@ -1,0 +1,248 @@
+import { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { keepAwakeService } from '../../../platform/keepAwake';
+import type { IconRecord } from '../../../records/iconRecord';
+import { AppHeader, Glyph } from '../../controls';
+import { Screen } from '../../Screen';
+import { colors, MIN_TOUCH, PRESSED_OPACITY, radii, spacing, tints } from '../../theme';
+import { textPresets } from '../../typography';
+
+export type PrayerLanguage = 'both' | 'church' | 'russian';
+
+export const PRAYER_LANGUAGES: readonly {
+  readonly mode: PrayerLanguage;
+  readonly label: string;
+}[] = [
+  { mode: 'both', label: 'Два языка' },
+  { mode: 'church', label: 'Церковнослав.' },
+  { mode: 'russian', label: 'Русский' },
+];
+
+export const PRAYER_TEXT_SIZE = { min: 15, max: 25, initial: 18 } as const;
+
+/** What the size buttons say to a screen reader; they show "А−" and "А+". */
+export const SMALLER_TEXT_LABEL = 'Уменьшить текст молитвы';
+export const LARGER_TEXT_LABEL = 'Увеличить текст молитвы';
+
+export interface PrayerScreenProps {
+  readonly icon: IconRecord;
+  readonly onBack: () => void;
+}
+
+/** The icon's prayer in Church Slavonic and Russian; the display stays on while it is shown. */
+export function PrayerScreen({ icon, onBack }: PrayerScreenProps) {
+  const [language, setLanguage] = useState<PrayerLanguage>('both');
+  const [size, setSize] = useState<number>(PRAYER_TEXT_SIZE.initial);
+
+  // The release is the effect's clean-up, so leaving the screen by any way lets the display sleep.
+  useEffect(() => keepAwakeService.get().acquire(), []);
+
+  const prayerText = { fontSize: size, lineHeight: Math.round(size * 1.55) };
+
+  return (
+    <Screen tone="dark">
+      <ScrollView contentContainerStyle={styles.content}>
+        <AppHeader
+          dark
+          title={icon.shortName}
+          onBack={onBack}
+          slotWidth={2 * MIN_TOUCH}
+          right={
+            <>
+              <SizeButton
+                text="А−"
+                label={SMALLER_TEXT_LABEL}
+                onPress={() => setSize((s) => Math.max(PRAYER_TEXT_SIZE.min, s - 1))}
+              />
+              <SizeButton
+                text="А+"
+                label={LARGER_TEXT_LABEL}
+                onPress={() => setSize((s) => Math.min(PRAYER_TEXT_SIZE.max, s + 1))}
+              />
+            </>
+          }
+        />
+
+        <View accessibilityRole="tablist" style={styles.languages}>
+          {PRAYER_LANGUAGES.map(({ mode, label }) => {
+            const selected = mode === language;
+            return (
+              <Pressable
+                key={mode}
+                accessibilityRole="tab"
+                accessibilityLabel={label}
+                accessibilityState={{ selected }}
+                aria-selected={selected}
+                onPress={() => setLanguage(mode)}
+                style={({ pressed }) => [
+                  styles.language,
+                  selected && styles.languageSelected,
+                  { opacity: pressed ? PRESSED_OPACITY : 1 },
+                ]}
+              >
+                <Text
+                  numberOfLines={1}
+                  style={[styles.languageText, selected && styles.languageTextSelected]}
+                >
+                  {label}
+                </Text>
+              </Pressable>
+            );
+          })}
+        </View>
+
+        <Text style={styles.heading}>Молитва</Text>
+        <Text accessibilityRole="header" style={styles.title}>
+          {icon.prayerTitle}
+        </Text>
+        <View style={styles.rule} />
+
+        {language !== 'russian' ? (
+          <View style={styles.block} testID="prayer-church">
+            <Text style={styles.blockLabel}>Церковнославянский</Text>
+            <Text testID="prayer-church-text" style={[styles.churchText, prayerText]}>
+              {icon.prayerChurchSlavonic}
+            </Text>
+          </View>
+        ) : null}
+        {language !== 'church' ? (
+          <View style={styles.block} testID="prayer-russian">
+            <Text style={styles.blockLabel}>Русский</Text>
+            <Text testID="prayer-russian-text" style={[styles.russianText, prayerText]}>
+              {icon.prayerRussian}
+            </Text>
+          </View>
+        ) : null}
+
+        <View style={styles.note}>
+          <Glyph name="information-outline" size={20} color={colors.gold} />
+          <Text style={styles.noteText}>
+            Экран не гаснет. Размер текста можно изменить кнопками вверху.
+          </Text>
+        </View>
+      </ScrollView>
+    </Screen>
+  );
+}
+
+interface SizeButtonProps {
+  /** What the button shows. */
+  readonly text: string;
+  /** What it does, for screen readers. */
+  readonly label: string;
+  readonly onPress: () => void;
+}
+
+function SizeButton({ text, label, onPress }: SizeButtonProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [styles.sizeButton, { opacity: pressed ? PRESSED_OPACITY : 1 }]}
+    >
+      <Text style={styles.sizeText}>{text}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: {
+    paddingHorizontal: spacing.lg,
+    paddingBottom: spacing.xxl,
+  },
+  sizeButton: {
+    width: MIN_TOUCH,
+    height: MIN_TOUCH,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  sizeText: {
+    fontSize: 15,
+    fontWeight: '800',
+    color: colors.ivory,
+  },
+  languages: {
+    flexDirection: 'row',
+    gap: spacing.sm,
+    marginTop: spacing.sm,
+  },
+  language: {
+    flex: 1,
+    minHeight: MIN_TOUCH,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: spacing.xs,
+    borderRadius: radii.sm,
+    borderWidth: 1,
+    borderColor: tints.glassBorderSoft,
+  },
+  languageSelected: {
+    borderColor: colors.gold,
+  },
+  languageText: {
+    fontSize: 13,
+    fontWeight: '500',
+    color: colors.ivoryMuted,
+  },
+  languageTextSelected: {
+    fontWeight: '800',
+    color: colors.ivory,
+  },
+  heading: {
+    ...textPresets.label,
+    marginTop: spacing.xxl,
+    letterSpacing: 2,
+    textAlign: 'center',
+    color: colors.gold,
+  },
+  title: {
+    ...textPresets.heading,
+    marginTop: spacing.sm,
+    fontSize: 24,
+    lineHeight: 30,
+    textAlign: 'center',
+    color: colors.ivory,
+  },
+  rule: {
+    alignSelf: 'center',
+    width: 56,
+    height: 2,
+    marginTop: spacing.md,
+    borderRadius: 1,
+    backgroundColor: colors.gold,
+  },
+  block: {
+    marginTop: spacing.xl,
+    gap: spacing.sm,
+  },
+  blockLabel: {
+    ...textPresets.label,
+    fontSize: 10,
+    color: colors.gold,
+  },
+  churchText: {
+    color: colors.ivory,
+  },
+  russianText: {
+    color: colors.ivoryMuted,
+  },
+  note: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    marginTop: spacing.xxl,
+    padding: spacing.md,
+    borderRadius: radii.md,
+    borderWidth: 1,
+    borderColor: tints.goldOutline,
+    backgroundColor: tints.glassFill,
+  },
+  noteText: {
+    flex: 1,
+    ...textPresets.small,
+    lineHeight: 19,
+    color: colors.ivoryMuted,
+  },
+});

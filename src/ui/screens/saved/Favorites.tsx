@@ -1,0 +1,82 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { IconRecord } from '../../../records/iconRecord';
+import { EmptyState } from '../../controls';
+import { IconArt } from '../../IconArt';
+import { CARD_PRESSED_OPACITY, colors, spacing } from '../../theme';
+import { gridRows } from '../gridRows';
+
+const FAVORITE_COLUMNS = 3;
+
+export interface FavoritesProps {
+  readonly icons: readonly IconRecord[];
+  readonly onOpenIcon: (icon: IconRecord) => void;
+}
+
+/** The favourite icons in rows of three, or the empty state. */
+export function Favorites({ icons, onOpenIcon }: FavoritesProps) {
+  if (icons.length === 0) {
+    return (
+      <EmptyState
+        glyph="bookmark-outline"
+        title="Избранное пока пусто"
+        text="Сохраняйте распознанные иконы, чтобы читать о них без сети."
+      />
+    );
+  }
+  return (
+    <View style={styles.grid}>
+      {gridRows(icons, FAVORITE_COLUMNS).map((row) => (
+        <View key={row[0].id} style={styles.gridRow}>
+          {row.map((icon) => (
+            <Pressable
+              key={icon.id}
+              accessibilityRole="button"
+              accessibilityLabel={icon.shortName}
+              onPress={() => onOpenIcon(icon)}
+              style={({ pressed }) => [
+                styles.favorite,
+                { opacity: pressed ? CARD_PRESSED_OPACITY : 1 },
+              ]}
+            >
+              <IconArt icon={icon} arch style={styles.favoriteArt} />
+              <Text numberOfLines={2} ellipsizeMode="tail" style={styles.favoriteName}>
+                {icon.shortName}
+              </Text>
+            </Pressable>
+          ))}
+          {Array.from({ length: FAVORITE_COLUMNS - row.length }, (_, index) => (
+            <View key={`space-${index}`} style={styles.favoriteSpace} />
+          ))}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  grid: {
+    gap: spacing.md,
+  },
+  gridRow: {
+    flexDirection: 'row',
+    gap: spacing.md,
+  },
+  favorite: {
+    flex: 1,
+    gap: spacing.xs,
+  },
+  favoriteSpace: {
+    flex: 1,
+  },
+  favoriteArt: {
+    height: 140,
+  },
+  favoriteName: {
+    fontSize: 12,
+    lineHeight: 16,
+    fontWeight: '700',
+    color: colors.ink,
+    textAlign: 'center',
+  },
+});

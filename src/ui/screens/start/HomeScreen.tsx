@@ -1,0 +1,274 @@
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import {
+  calendarEvents,
+  formatCalendarDate,
+  MONTHS_GENITIVE,
+  startOfDay,
+} from '../../../calendar/churchCalendar';
+import type { IconRecord } from '../../../records/iconRecord';
+import type { ScanRecord } from '../../../store/scanRecord';
+import {
+  ActionButton,
+  BottomNav,
+  Glyph,
+  IconButton,
+  SectionTitle,
+  useBottomNavClearance,
+} from '../../controls';
+import { IconArt } from '../../IconArt';
+import type { TabId } from '../../navTabs';
+import { Screen, TAB_SCREEN_EDGES } from '../../Screen';
+import { CARD_PRESSED_OPACITY, colors, radii, spacing } from '../../theme';
+import { textPresets } from '../../typography';
+import { APP_NAME } from './appName';
+import { recentIcons } from './recentIcons';
+
+export interface HomeScreenProps {
+  readonly icons: readonly IconRecord[];
+  readonly recentScans: readonly ScanRecord[];
+  readonly onScan: () => void;
+  readonly onOpenIcon: (icon: IconRecord) => void;
+  readonly onTabChange: (tab: TabId) => void;
+  readonly onProfile: () => void;
+}
+
+/** The hub: camera, today in the church calendar, recently recognised icons, the tab bar. */
+export function HomeScreen({
+  icons,
+  recentScans,
+  onScan,
+  onOpenIcon,
+  onTabChange,
+  onProfile,
+}: HomeScreenProps) {
+  const clearance = useBottomNavClearance();
+  const today = startOfDay(new Date());
+  const event = calendarEvents(today, icons)[0];
+  const recent = recentIcons(icons, recentScans);
+
+  return (
+    <Screen edges={TAB_SCREEN_EDGES}>
+      <ScrollView
+        showsVerticalScrollIndicator={false}
+        contentContainerStyle={[styles.content, { paddingBottom: clearance + spacing.xl }]}
+      >
+        <View style={styles.brandRow}>
+          <View style={styles.brand}>
+            <View style={styles.brandMark}>
+              <View style={styles.brandDot} />
+            </View>
+            <Text style={styles.brandName}>{APP_NAME}</Text>
+          </View>
+          <IconButton
+            name="account-circle-outline"
+            accessibilityLabel="Профиль"
+            onPress={onProfile}
+          />
+        </View>
+
+        <View style={styles.hero}>
+          <Text style={styles.heroKicker}>Узнать икону</Text>
+          <Text accessibilityRole="header" style={styles.heroTitle}>
+            {'Наведите камеру\nна образ'}
+          </Text>
+          <Text style={styles.heroText}>
+            Сопоставим снимок с локальным каталогом и объясним результат.
+          </Text>
+          <ActionButton
+            label="Сделать снимок"
+            icon="camera-outline"
+            onPress={onScan}
+            style={styles.heroButton}
+          />
+        </View>
+
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Календарь на ${formatCalendarDate(today)}`}
+          onPress={() => onTabChange('calendar')}
+          style={({ pressed }) => [
+            styles.todayCard,
+            { opacity: pressed ? CARD_PRESSED_OPACITY : 1 },
+          ]}
+        >
+          <View style={styles.dateBadge}>
+            <Text style={styles.dateDay}>{today.getDate()}</Text>
+            <Text style={styles.dateMonth}>{MONTHS_GENITIVE[today.getMonth()]}</Text>
+          </View>
+          <View style={styles.todayText}>
+            <Text numberOfLines={2} ellipsizeMode="tail" style={styles.todayTitle}>
+              {event?.title ?? 'Календарь празднований'}
+            </Text>
+            <Text style={styles.todayType}>{event?.type ?? 'Открыть календарь на сегодня'}</Text>
+          </View>
+          <Glyph name="chevron-right" size={22} color={colors.muted} />
+        </Pressable>
+
+        <SectionTitle
+          title="Недавние"
+          action="Все"
+          actionLabel="Все недавние"
+          onAction={() => onTabChange('saved')}
+        />
+        <View style={styles.recentRow}>
+          {recent.map((icon, index) => (
+            <Pressable
+              // One icon may appear on several cards.
+              key={`${index}-${icon.id}`}
+              accessibilityRole="button"
+              accessibilityLabel={icon.shortName}
+              onPress={() => onOpenIcon(icon)}
+              style={({ pressed }) => [
+                styles.recentCard,
+                { opacity: pressed ? CARD_PRESSED_OPACITY : 1 },
+              ]}
+            >
+              <IconArt icon={icon} style={styles.recentArt} />
+              <Text numberOfLines={2} ellipsizeMode="tail" style={styles.recentName}>
+                {icon.shortName}
+              </Text>
+            </Pressable>
+          ))}
+        </View>
+      </ScrollView>
+      <BottomNav active="home" onChange={onTabChange} />
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: {
+    paddingHorizontal: spacing.lg,
+    gap: spacing.lg,
+  },
+  brandRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingTop: spacing.sm,
+  },
+  brand: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+  },
+  brandMark: {
+    width: 22,
+    height: 28,
+    borderWidth: 1.5,
+    borderColor: colors.gold,
+    borderTopLeftRadius: 11,
+    borderTopRightRadius: 11,
+    borderBottomLeftRadius: 3,
+    borderBottomRightRadius: 3,
+    alignItems: 'center',
+    paddingTop: 6,
+  },
+  brandDot: {
+    width: 6,
+    height: 6,
+    borderRadius: 3,
+    backgroundColor: colors.gold,
+  },
+  brandName: {
+    ...textPresets.heading,
+    fontSize: 22,
+    color: colors.ink,
+  },
+  hero: {
+    alignItems: 'center',
+    gap: spacing.md,
+    paddingTop: spacing.xxl + spacing.sm,
+    paddingBottom: spacing.xl,
+    paddingHorizontal: spacing.xl,
+    backgroundColor: colors.paperStrong,
+    borderWidth: 1,
+    borderColor: colors.line,
+    borderTopLeftRadius: radii.arch,
+    borderTopRightRadius: radii.arch,
+    borderBottomLeftRadius: radii.lg,
+    borderBottomRightRadius: radii.lg,
+  },
+  heroKicker: {
+    ...textPresets.label,
+    letterSpacing: 1.4,
+    color: colors.wine,
+  },
+  heroTitle: {
+    ...textPresets.display,
+    color: colors.ink,
+    textAlign: 'center',
+  },
+  heroText: {
+    fontSize: 14,
+    lineHeight: 20,
+    color: colors.muted,
+    textAlign: 'center',
+  },
+  heroButton: {
+    alignSelf: 'center',
+    marginTop: spacing.xs,
+  },
+  todayCard: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    padding: spacing.md,
+    backgroundColor: colors.paperStrong,
+    borderWidth: 1,
+    borderColor: colors.line,
+    borderRadius: radii.lg,
+  },
+  dateBadge: {
+    width: 60,
+    height: 60,
+    borderRadius: radii.md,
+    backgroundColor: colors.wine,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dateDay: {
+    ...textPresets.heading,
+    fontSize: 24,
+    color: colors.white,
+  },
+  dateMonth: {
+    ...textPresets.label,
+    fontSize: 9,
+    letterSpacing: 0.6,
+    color: colors.white,
+  },
+  todayText: {
+    flex: 1,
+    gap: 3,
+  },
+  todayTitle: {
+    ...textPresets.strong,
+    lineHeight: 20,
+    color: colors.ink,
+  },
+  todayType: {
+    ...textPresets.caption,
+    color: colors.muted,
+  },
+  recentRow: {
+    flexDirection: 'row',
+    gap: spacing.md,
+  },
+  recentCard: {
+    flex: 1,
+    gap: spacing.sm,
+  },
+  recentArt: {
+    width: '100%',
+    height: 132,
+  },
+  recentName: {
+    ...textPresets.cardName,
+    fontSize: 14,
+    lineHeight: 18,
+    fontWeight: '400',
+    color: colors.ink,
+  },
+});

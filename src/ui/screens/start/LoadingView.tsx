@@ -1,0 +1,50 @@
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { colors, radii, spacing } from '../../theme';
+import { textPresets } from '../../typography';
+import { Screen } from '../../Screen';
+import { APP_NAME } from './appName';
+
+/** Shown while the app opens its database and loads its lists. */
+export function LoadingView() {
+  return (
+    <Screen tone="dark" style={styles.screen}>
+      <View style={styles.arch}>
+        <View style={styles.halo} />
+      </View>
+      <Text style={styles.name}>{APP_NAME}</Text>
+      <ActivityIndicator color={colors.gold} accessibilityLabel="Загрузка" />
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.lg,
+  },
+  arch: {
+    width: 84,
+    height: 112,
+    borderWidth: 1.5,
+    borderColor: colors.gold,
+    borderTopLeftRadius: 42,
+    borderTopRightRadius: 42,
+    borderBottomLeftRadius: radii.sm,
+    borderBottomRightRadius: radii.sm,
+    alignItems: 'center',
+    paddingTop: 18,
+  },
+  halo: {
+    width: 38,
+    height: 38,
+    borderRadius: 19,
+    borderWidth: 3,
+    borderColor: colors.gold,
+  },
+  name: {
+    ...textPresets.display,
+    color: colors.ivory,
+  },
+});

@@ -1,0 +1,2 @@
+/** The app's name as the user sees it. */
+export const APP_NAME = 'Ризона';
