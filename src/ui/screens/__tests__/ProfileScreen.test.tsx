@@ -1,11 +1,14 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
+import { installNodePlatform } from '../../../platform/node';
 import * as catalogClient from '../../../store/catalogClient';
 import { textsOf } from '../../__tests__/uiTestKit';
 import { ProfileScreen } from '../profile/ProfileScreen';
 
 beforeAll(() => MaterialCommunityIcons.loadFont());
+// The catalogue client behind `getApiUrl` is made on first use and asks the network service.
+beforeEach(() => installNodePlatform());
 afterEach(() => jest.restoreAllMocks());
 
 /** The catalogue server's base URL is a build-time setting; tests pick one per case. */
