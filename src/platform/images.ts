@@ -8,6 +8,21 @@ export interface ImageCrop {
   readonly height: number;
 }
 
+/** A crop in whole pixels, each edge and size rounded to the nearest pixel (halves upward). */
+export function wholePixelCrop(crop: ImageCrop): {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+} {
+  return {
+    left: Math.round(crop.originX),
+    top: Math.round(crop.originY),
+    width: Math.round(crop.width),
+    height: Math.round(crop.height),
+  };
+}
+
 /** Decoded pixels: 4 bytes per pixel (R, G, B, A), row by row from the top. */
 export interface DecodedImage {
   readonly width: number;
@@ -25,12 +40,25 @@ export interface ImageService {
    */
   cropResizeJpegBase64(
     uri: string,
-    crop: { originX: number; originY: number; width: number; height: number },
+    crop: ImageCrop,
     size: number,
     quality: number,
   ): Promise<string | null>;
   /** Decodes JPEG bytes to RGBA pixels. */
-  decodeJpeg(bytes: Uint8Array): { width: number; height: number; data: Uint8Array };
+  decodeJpeg(bytes: Uint8Array): DecodedImage;
+  /**
+   * The three steps above in one pass, where the platform has a faster way: measures the photo,
+   * crops the rectangle `cropOf` gives for its upright width and height, resizes it to `size` ×
+   * `size`, passes it through JPEG at `quality` and decodes the result. Null when the processor
+   * gave no JPEG. Services without it are used through `getSize`, `cropResizeJpegBase64` and
+   * `decodeJpeg`.
+   */
+  prepareSquare?(
+    uri: string,
+    cropOf: (width: number, height: number) => ImageCrop,
+    size: number,
+    quality: number,
+  ): Promise<DecodedImage | null>;
 }
 
 export const imageService = createSlot<ImageService>('images');

@@ -1,4 +1,4 @@
-import { imageService } from '../platform/images';
+import { imageService, type DecodedImage, type ImageService } from '../platform/images';
 import { modelRuntimeService, type ModelTensor } from '../platform/modelRuntime';
 import { decodeBase64 } from './base64';
 
@@ -23,12 +23,11 @@ export function centredSquare(width: number, height: number) {
   return { originX: (width - side) / 2, originY: (height - side) / 2, width: side, height: side };
 }
 
-/**
- * Crops the photo's centred square, scales it to 224 × 224, passes it through JPEG at the
- * highest quality and gives the decoded R, G and B planes as raw byte values 0–255.
- */
-export async function preparePixels(imageUri: string): Promise<Float32Array> {
-  const images = imageService.get();
+/** Measures, crops, resizes and JPEG-encodes through the processor's three separate calls. */
+async function preparedThroughJpegText(
+  images: ImageService,
+  imageUri: string,
+): Promise<DecodedImage | null> {
   const { width, height } = await images.getSize(imageUri);
   const base64 = await images.cropResizeJpegBase64(
     imageUri,
@@ -36,16 +35,34 @@ export async function preparePixels(imageUri: string): Promise<Float32Array> {
     IMAGE_SIDE,
     JPEG_QUALITY,
   );
-  if (!base64) throw new Error('Не удалось подготовить фотографию');
-  const decoded = images.decodeJpeg(decodeBase64(base64));
+  return base64 ? images.decodeJpeg(decodeBase64(base64)) : null;
+}
+
+/**
+ * Crops the photo's centred square, scales it to 224 × 224, passes it through JPEG at the
+ * highest quality and gives the decoded R, G and B planes as raw byte values 0–255. A processor
+ * with a one-pass preparation (the browser's) is asked for that instead of the three calls.
+ */
+export async function preparePixels(imageUri: string): Promise<Float32Array> {
+  const images = imageService.get();
+  const decoded = images.prepareSquare
+    ? await images.prepareSquare(imageUri, centredSquare, IMAGE_SIDE, JPEG_QUALITY)
+    : await preparedThroughJpegText(images, imageUri);
+  if (!decoded) throw new Error('Не удалось подготовить фотографию');
   if (decoded.width !== IMAGE_SIDE || decoded.height !== IMAGE_SIDE) {
     throw new Error('Неожиданный размер подготовленного изображения');
   }
-  const rgba = decoded.data;
+  return planarPixels(decoded.data);
+}
+
+/**
+ * The R, G and B planes of 224 × 224 RGBA pixels (alpha ignored). Bytes missing from a short
+ * buffer count as 0.
+ */
+export function planarPixels(rgba: ArrayLike<number>): Float32Array {
   const pixels = new Float32Array(TENSOR_LENGTH);
   for (let k = 0; k < PLANE_SIZE; k += 1) {
     const at = k * 4;
-    // Bytes the decoder did not deliver read as undefined and count as 0.
     pixels[k] = rgba[at] ?? 0;
     pixels[PLANE_SIZE + k] = rgba[at + 1] ?? 0;
     pixels[2 * PLANE_SIZE + k] = rgba[at + 2] ?? 0;

@@ -1,10 +1,23 @@
 // Times the recognition stages inside Debian's Chromium, running the app's own modules as the
-// web build does: preparation (expo-image-manipulator's canvas crop/resize/JPEG, jpeg-js, the
-// planar tensor), the model (onnxruntime-web from /ort/), the scan and the candidate records.
-// Threads on (COOP/COEP, default thread count) and off (numThreads = 1); then the scan against a
-// bare Float32 dot-product loop at 161, 8,661 and 100,000 references.
+// web build does: preparation (the browser's image service: createImageBitmap, a canvas crop and
+// resize, the canvas's JPEG round trip, the planar tensor), the model (onnxruntime-web from
+// /ort/), the scan and the candidate records. Threads on (COOP/COEP, 4 threads) and off
+// (numThreads = 1), and as baseline in the same run the expo-image-manipulator + Base64 + jpeg-js
+// preparation that the browser's service replaced. Then Node (tools/bench/web/nodeSide.ts): the
+// same stages on onnxruntime-node and sharp, and how far the browser-prepared tensors lie from
+// Node's, which the model's training photos went through. Last, the scan against a bare Float32
+// dot-product loop at 161, 8,661 and 100,000 references.
 // Run: node tools/bench/web-recognition.mjs   (CHROMIUM_PATH overrides the chromium on PATH)
-import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import {
+  copyFileSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
@@ -29,6 +42,7 @@ const WARMUP = 5;
 const ROUNDS = 3;
 const SCAN_SIZES = [161, 8661, 100000];
 const TARGET_RATIO = 3;
+const THREADS = 4;
 
 /** Bundles tools/bench/web/page.ts (and through it the app's modules) for the browser. */
 async function bundlePage(outDir) {
@@ -61,7 +75,12 @@ function pickPhotos() {
   const step = rows.length / PHOTO_COUNT;
   return Array.from({ length: Math.min(PHOTO_COUNT, rows.length) }, (_, i) => {
     const row = rows[Math.floor(i * step)];
-    return { file: row[fileAt], url: `/references/${row[fileAt]}`, expectedId: Number(row[idAt]) };
+    return {
+      file: row[fileAt],
+      path: path.join(REFERENCES, row[fileAt]),
+      url: `/references/${row[fileAt]}`,
+      expectedId: Number(row[idAt]),
+    };
   });
 }
 
@@ -102,10 +121,11 @@ async function openPage(browser, url) {
   return { page, messages };
 }
 
-async function stageRun(browser, url, label, numThreads, photos) {
+async function stageRun(browser, url, label, numThreads, preparation, photos) {
   const { page, messages } = await openPage(browser, url);
   const options = {
     numThreads,
+    preparation,
     executionProviders: APP_PROVIDERS,
     photos: photos.map(({ url: photoUrl, expectedId }) => ({ url: photoUrl, expectedId })),
     warmup: WARMUP,
@@ -140,7 +160,86 @@ function printStages({ label, result, messages }) {
     if (values.length === 0) continue;
     console.log(`  ${name.padEnd(26)}${ms(percentile(values, 0.5))}${ms(percentile(values, 0.9))}`);
   }
-  return wrong.length;
+  return { wrong: wrong.length, medians: medians(result.samples) };
+}
+
+function medians(samples) {
+  return Object.fromEntries(
+    Object.entries(samples).map(([name, values]) => [name, percentile(values, 0.5)]),
+  );
+}
+
+const mean = (values) => values.reduce((a, b) => a + b, 0) / values.length;
+
+/** Node's timing and the distance of the browser-prepared tensors from Node's. */
+function nodeSide(site, photos, planes) {
+  const input = path.join(site, 'node-input.json');
+  writeFileSync(
+    input,
+    JSON.stringify({
+      photos: photos.map(({ path: file, expectedId }) => ({ file, expectedId })),
+      planes,
+      warmup: WARMUP,
+      rounds: ROUNDS,
+    }),
+  );
+  const tsx = path.join(root, 'node_modules', '.bin', 'tsx');
+  const run = spawnSync(tsx, [path.join(root, 'tools', 'bench', 'web', 'nodeSide.ts'), input], {
+    cwd: root,
+    encoding: 'utf8',
+    maxBuffer: 64 * 1024 * 1024,
+  });
+  if (run.status !== 0) throw new Error(`nodeSide.ts failed: ${run.stderr}`);
+  return JSON.parse(run.stdout.trim().split('\n').pop());
+}
+
+function printNode({ stages, fidelity }, photoCount) {
+  console.log(`\nNode (onnxruntime-node, sharp): the app's own stages, n=${stages.total.length}`);
+  console.log(`  ${'stage (ms)'.padEnd(26)}${'median'.padStart(9)}${'p90'.padStart(9)}`);
+  for (const [name, values] of Object.entries(stages)) {
+    console.log(`  ${name.padEnd(26)}${ms(percentile(values, 0.5))}${ms(percentile(values, 0.9))}`);
+  }
+  console.log(
+    `\nBrowser-prepared tensors against Node's (same ${photoCount} photos; values 0–255; cosine of the embeddings' directions)`,
+  );
+  console.log(
+    `  ${'image service'.padEnd(14)}${'mean |Δ|'.padStart(10)}${'max'.padStart(8)}` +
+      `${'cos mean'.padStart(10)}${'cos min'.padStart(9)}  top-1 on the shipped index`,
+  );
+  for (const [service, row] of Object.entries(fidelity)) {
+    console.log(
+      `  ${service.padEnd(14)}${mean(row.mad).toFixed(2).padStart(10)}` +
+        `${Math.max(...row.mad)
+          .toFixed(2)
+          .padStart(8)}${mean(row.cosine).toFixed(4).padStart(10)}` +
+        `${Math.min(...row.cosine)
+          .toFixed(4)
+          .padStart(9)}  ${row.right}/${row.mad.length}`,
+    );
+  }
+  return medians(stages);
+}
+
+function printSummary(on, baseline, off, node, modelBytes) {
+  const ratio = (a, b) => `${(a / b).toFixed(2)}×`;
+  console.log('\nSummary (medians, ms; ratios against the baselines of this run)');
+  console.log(
+    `  ${''.padEnd(34)}${'prep'.padStart(9)}${'model'.padStart(9)}${'scan'.padStart(9)}${'total'.padStart(9)}`,
+  );
+  const line = (label, m, model = 'model run') =>
+    console.log(
+      `  ${label.padEnd(34)}${ms(m.preparation)}${ms(m[model])}${ms(m.scan)}${ms(m.total)}`,
+    );
+  line(`web, ${THREADS} threads`, on);
+  line(`web, ${THREADS} threads, manipulator prep`, baseline);
+  line('web, 1 thread', off);
+  line('Node', node, 'model');
+  console.log(
+    `  web preparation against the manipulator route: ${ratio(on.preparation, baseline.preparation)}; ` +
+      `web total: ${ratio(on.total, baseline.total)}; ${THREADS} threads against 1, model: ${ratio(on['model run'], off['model run'])}; ` +
+      `web total against Node: ${ratio(on.total, node.total)}`,
+  );
+  console.log(`  model download: ${(modelBytes / 1e6).toFixed(2)} MB`);
 }
 
 function printScan(rows) {
@@ -188,9 +287,36 @@ async function main() {
       `Chromium ${browser.version()} · ${photos.length} reference photos · ${server.url}`,
     );
     const url = `${server.url}/index.html`;
-    let wrong = 0;
-    wrong += printStages(await stageRun(browser, url, 'Threads on', undefined, photos));
-    wrong += printStages(await stageRun(browser, url, 'Threads off', 1, photos));
+    const on = printStages(
+      await stageRun(browser, url, `Threads on (${THREADS})`, THREADS, 'browser', photos),
+    );
+    const baseline = printStages(
+      await stageRun(
+        browser,
+        url,
+        `Threads on (${THREADS}), baseline: expo-image-manipulator preparation`,
+        THREADS,
+        'manipulator',
+        photos,
+      ),
+    );
+    const off = printStages(await stageRun(browser, url, 'Threads off', 1, 'browser', photos));
+    const wrong = on.wrong + baseline.wrong + off.wrong;
+
+    const planesPage = await openPage(browser, url);
+    const planes = await planesPage.page.evaluate(
+      (urls) => globalThis.rizonaBench.preparedPlanes(urls),
+      photos.map((photo) => photo.url),
+    );
+    await planesPage.page.close();
+    const node = printNode(nodeSide(site, photos, planes), photos.length);
+    printSummary(
+      on.medians,
+      baseline.medians,
+      off.medians,
+      node,
+      statSync(path.join(MODEL_DIR, 'rizonavision-v1.onnx')).size,
+    );
 
     const { page } = await openPage(browser, url);
     const rows = await page.evaluate((sizes) => globalThis.rizonaBench.runScan(sizes), SCAN_SIZES);

@@ -2,7 +2,7 @@ import * as jpeg from 'jpeg-js';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 
-import type { ImageService } from '../images';
+import { wholePixelCrop, type ImageService } from '../images';
 
 /** Accepts a plain path or a file:// URI. */
 export function localPath(uri: string): string {
@@ -24,11 +24,9 @@ export const nodeImageService: ImageService = {
     return { width, height };
   },
   cropResizeJpegBase64: async (uri, crop, size, quality) => {
-    const left = Math.round(crop.originX);
-    const top = Math.round(crop.originY);
     const buffer = await sharp(localPath(uri))
       .rotate()
-      .extract({ left, top, width: Math.round(crop.width), height: Math.round(crop.height) })
+      .extract(wholePixelCrop(crop))
       .resize(size, size, { fit: 'fill' })
       .jpeg({ quality: jpegQuality(quality) })
       .toBuffer();

@@ -7,7 +7,16 @@ import sharp from 'sharp';
 import { imageService } from '../../platform/images';
 import { installNodePlatform } from '../../platform/node';
 import { nodeImageService } from '../../platform/node/images';
-import { IMAGE_SIDE, PLANE_SIZE, TENSOR_LENGTH, imageTensor, preparePixels } from '../imageTensor';
+import type { DecodedImage, ImageCrop } from '../../platform/images';
+import {
+  IMAGE_SIDE,
+  PLANE_SIZE,
+  TENSOR_LENGTH,
+  centredSquare,
+  imageTensor,
+  planarPixels,
+  preparePixels,
+} from '../imageTensor';
 
 const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'rizona-photos-'));
 
@@ -172,6 +181,62 @@ describe('preparePixels', () => {
     await expect(preparePixels(uri)).rejects.toThrow(
       'Неожиданный размер подготовленного изображения',
     );
+  });
+});
+
+describe('preparePixels with a one-pass image processor (the browser build)', () => {
+  /** RGBA pixels whose R, G and B bytes tell the pixel's index; alpha 255. */
+  function pattern(width: number, height: number): DecodedImage {
+    const data = new Uint8Array(width * height * 4);
+    for (let k = 0; k < width * height; k += 1) {
+      data.set([k % 256, (k >> 8) % 256, 7, 255], k * 4);
+    }
+    return { width, height, data };
+  }
+
+  function oneShot(answer: DecodedImage | null, seen: ImageCrop[] = []) {
+    imageService.set({
+      ...nodeImageService,
+      getSize: () => Promise.reject(new Error('not asked: the one pass measures')),
+      cropResizeJpegBase64: () => Promise.reject(new Error('not asked: the one pass crops')),
+      prepareSquare: async (_uri, cropOf, size, quality) => {
+        expect([size, quality]).toEqual([IMAGE_SIDE, 1]);
+        seen.push(cropOf(400, 300), cropOf(300, 401));
+        return answer;
+      },
+    });
+  }
+
+  it('asks for the centred square in one pass and lays the pixels out as planes', async () => {
+    const seen: ImageCrop[] = [];
+    oneShot(pattern(IMAGE_SIDE, IMAGE_SIDE), seen);
+    const pixels = await preparePixels('blob:photo');
+    expect(seen).toEqual([centredSquare(400, 300), centredSquare(300, 401)]);
+    expect(seen[0]).toEqual({ originX: 50, originY: 0, width: 300, height: 300 });
+    for (const k of [0, 255, 256, 50175]) {
+      expect([pixels[k], pixels[PLANE_SIZE + k], pixels[2 * PLANE_SIZE + k]]).toEqual([
+        k % 256,
+        (k >> 8) % 256,
+        7,
+      ]);
+    }
+  });
+
+  it.each([
+    ['no picture', null, 'Не удалось подготовить фотографию'],
+    ['a 200 × 200 picture', pattern(200, 200), 'Неожиданный размер подготовленного изображения'],
+  ])('fails when it gives %s', async (_name, answer, message) => {
+    oneShot(answer);
+    await expect(preparePixels('blob:photo')).rejects.toThrow(message);
+  });
+});
+
+describe('planarPixels', () => {
+  it('counts the bytes a short buffer lacks as 0 and ignores alpha', () => {
+    const pixels = planarPixels(Uint8Array.from([10, 20, 30, 99, 40, 50]));
+    expect([pixels[0], pixels[PLANE_SIZE], pixels[2 * PLANE_SIZE]]).toEqual([10, 20, 30]);
+    expect([pixels[1], pixels[PLANE_SIZE + 1], pixels[2 * PLANE_SIZE + 1]]).toEqual([40, 50, 0]);
+    expect(pixels.subarray(2, PLANE_SIZE).every((v) => v === 0)).toBe(true);
   });
 });
 

@@ -1,10 +1,13 @@
 // Runs inside the benchmark page: the app's own recognition modules, timed stage by stage.
+// `expoImages` resolves to the browser's image service (images.web.ts), as in the web build;
+// the expo-image-manipulator service is the baseline it replaced.
 import { expoImages } from '../../../src/platform/expo/images';
+import { manipulatorImages } from '../../../src/platform/expo/manipulatorImages';
 import { expoModelRuntime } from '../../../src/platform/expo/modelRuntime.web';
 import { imageService, type ImageService } from '../../../src/platform/images';
 import { modelRuntimeService, type ModelSession } from '../../../src/platform/modelRuntime';
 import { BUNDLED_INDEX } from '../../../src/recognition/bundledIndex';
-import { imageTensor } from '../../../src/recognition/imageTensor';
+import { imageTensor, preparePixels } from '../../../src/recognition/imageTensor';
 import { viewAsFloats, type RecognitionRuntime } from '../../../src/recognition/indexLoader';
 import { rankReferences, scoreToConfidence } from '../../../src/recognition/ranking';
 import { buildReferenceIcon } from '../../../src/recognition/referenceIcon';
@@ -15,8 +18,12 @@ export interface PhotoCase {
   readonly expectedId: number;
 }
 
+/** Which image service prepares the photos. */
+export type Preparation = 'browser' | 'manipulator';
+
 export interface StageOptions {
   readonly numThreads?: number;
+  readonly preparation: Preparation;
   readonly executionProviders: readonly string[];
   readonly photos: readonly PhotoCase[];
   readonly warmup: number;
@@ -43,12 +50,12 @@ function loadOrtScript(): Promise<OrtGlobal> {
   });
 }
 
-/** The platform image service with each of its three calls timed into `samples`. */
+/** The platform image service with each of its calls timed into `samples`. */
 function timedImages(base: ImageService, samples: Samples): ImageService {
   const record = (name: string, ms: number) => {
     (samples[name] ??= []).push(ms);
   };
-  return {
+  const timed: ImageService = {
     getSize: async (uri) => {
       const start = performance.now();
       const size = await base.getSize(uri);
@@ -68,7 +75,23 @@ function timedImages(base: ImageService, samples: Samples): ImageService {
       return decoded;
     },
   };
+  const prepareSquare = base.prepareSquare;
+  if (!prepareSquare) return timed;
+  return {
+    ...timed,
+    prepareSquare: async (uri, cropOf, size, quality) => {
+      const start = performance.now();
+      const decoded = await prepareSquare(uri, cropOf, size, quality);
+      record('prep: one pass (decode, canvas, JPEG)', performance.now() - start);
+      return decoded;
+    },
+  };
 }
+
+const SERVICES: Readonly<Record<Preparation, ImageService>> = {
+  browser: expoImages,
+  manipulator: manipulatorImages,
+};
 
 async function fetchBytes(url: string): Promise<Uint8Array> {
   const response = await fetch(url);
@@ -95,7 +118,7 @@ export async function runStages(options: StageOptions) {
 
   modelRuntimeService.set(expoModelRuntime);
   const samples: Samples = {};
-  imageService.set(timedImages(expoImages, samples));
+  imageService.set(timedImages(SERVICES[options.preparation], samples));
 
   const openStart = performance.now();
   const [session, vectors]: [ModelSession, Float32Array] = await Promise.all([
@@ -171,6 +194,29 @@ export async function runStages(options: StageOptions) {
     answers,
     samples: { ...stageSamples, ...samples },
   };
+}
+
+/** Planar R, G, B bytes of a prepared tensor, as Base64 text (the values are whole 0–255). */
+function planesAsBase64(pixels: Float32Array): string {
+  const bytes = Uint8Array.from(pixels);
+  let text = '';
+  for (let at = 0; at < bytes.length; at += 0x8000) {
+    text += String.fromCharCode(...bytes.subarray(at, at + 0x8000));
+  }
+  return btoa(text);
+}
+
+/** The prepared tensor of every photo through each image service, for comparison with Node's. */
+export async function preparedPlanes(urls: readonly string[]) {
+  const uris = await Promise.all(urls.map((url) => objectUrl(url)));
+  const out: Record<string, string[]> = {};
+  for (const [name, service] of Object.entries(SERVICES)) {
+    imageService.set(service);
+    out[name] = [];
+    for (const uri of uris) out[name].push(planesAsBase64(await preparePixels(uri)));
+  }
+  for (const uri of uris) URL.revokeObjectURL(uri);
+  return out;
 }
 
 /** Unit vectors from a fixed-seed generator, `count` rows of `dimensions`. */
