@@ -11,6 +11,8 @@ export interface ControllerState extends NavigationState {
   readonly icon: IconRecord | null;
   readonly result: RecognitionResult | null;
   readonly photoUri: string | null;
+  /** Set once the recogniser's files failed to load: every recognition fails from then on. */
+  readonly recognitionUnavailable: boolean;
 }
 
 export const INITIAL_CONTROLLER_STATE: ControllerState = {
@@ -22,6 +24,7 @@ export const INITIAL_CONTROLLER_STATE: ControllerState = {
   icon: null,
   result: null,
   photoUri: null,
+  recognitionUnavailable: false,
 };
 
 /**

@@ -11,7 +11,11 @@ import {
   upsertIcon,
   upsertRemoteCatalog,
 } from '../store/database';
-import { persistRecognitionPhoto } from '../store/photoStore';
+import {
+  discardRecognitionPhoto,
+  persistRecognitionPhoto,
+  removeStrayPhotos,
+} from '../store/photoStore';
 import type { ControllerServices } from './services';
 
 /** The real modules behind the controller. */
@@ -29,6 +33,8 @@ export const defaultServices: ControllerServices = {
   requestRecognition,
   warmRizonaVision,
   persistRecognitionPhoto,
+  discardRecognitionPhoto,
+  removeStrayPhotos,
   fetchCatalog,
   getApiUrl,
 };

@@ -5,7 +5,8 @@ import { refreshLists } from './listRefresh';
 import type { ControllerServices } from './services';
 
 /**
- * Flips the favourite mark of `chosen`, mirrors the new state into the held icon and result
+ * Flips the favourite mark of `chosen`, storing it first when it is not in the catalogue (an
+ * alternative of a recognition is shown without ever having been stored), mirrors the new state into the held icon and result
  * when they show the same icon, then reloads the lists. Failures end quietly: what was done
  * before them stays done.
  */
@@ -15,6 +16,9 @@ export async function toggleFavoriteHandler(
   services: ControllerServices,
 ): Promise<void> {
   try {
+    if (!access.read().localIcons.some((icon) => icon.id === chosen.id)) {
+      await services.upsertIcon(chosen);
+    }
     const isFavorite = await services.toggleFavorite(chosen.id);
     access.update((state) => ({
       ...state,

@@ -11,6 +11,8 @@ import type { ControllerServices } from './services';
 /** The recognizing screen stays up at least this long on the way to a result. */
 export const MIN_RECOGNIZING_MS = 1400;
 
+export const INVALID_CONFIDENCE_MESSAGE = 'Распознавание дало недопустимую уверенность';
+
 /** A timer that can be stopped, so a failure leaves no pending callback behind. */
 function startTimer(ms: number): { readonly done: Promise<void>; readonly stop: () => void } {
   const timers = timersService.get();
@@ -43,10 +45,17 @@ export function createCancelCounter(): CancelCounter {
 /** Thrown inside a capture that was cancelled, to leave it without any effect on screen. */
 class CaptureCancelled extends Error {}
 
+/** A confidence the flow may store: a finite fraction from 0 to 1. */
+function isConfidence(value: number): boolean {
+  return Number.isFinite(value) && value >= 0 && value <= 1;
+}
+
 /**
  * Takes a photo from the camera (or the held one, on retry) to the result screen, or to the
  * offline screen on any failure. Nothing done before a failure is undone. A capture that the
- * user cancels keeps nothing more and leaves the screen as the user left it.
+ * user cancels is checked for after every step that waits: from then on it stores nothing more
+ * (a copy that no scan refers to yet is removed again), changes nothing held and leaves the screen as the
+ * user left it. A write already under way when the user cancels still completes.
  */
 export async function captureHandler(
   photoUri: string | null | undefined,
@@ -56,11 +65,14 @@ export async function captureHandler(
 ): Promise<void> {
   const location = photoUri ?? null;
   const startedAt = cancels.current();
+  const cancelled = () => cancels.current() !== startedAt;
   const stopIfCancelled = () => {
-    if (cancels.current() !== startedAt) throw new CaptureCancelled();
+    if (cancelled()) throw new CaptureCancelled();
   };
   access.update((state) => showDirectly({ ...state, photoUri: location }, 'recognizing'));
   const minimumShown = startTimer(MIN_RECOGNIZING_MS);
+  // A copy this capture made that no scan refers to yet: removed again if the user cancels.
+  let unrecordedCopy: string | null = null;
   try {
     if (!location) throw new Error(NO_PHOTO_MESSAGE);
     const recognition = services.requestRecognition({
@@ -70,17 +82,28 @@ export async function captureHandler(
     // A failed recognition rejects at once; a successful one also waits for the timer.
     const [result] = await Promise.all([recognition, minimumShown.done]);
     stopIfCancelled();
+    if (!isConfidence(result.confidence)) throw new Error(INVALID_CONFIDENCE_MESSAGE);
     const storedUri = await services.persistRecognitionPhoto(location);
+    if (storedUri !== location) unrecordedCopy = storedUri;
+    stopIfCancelled();
     await services.upsertIcon(result.icon);
+    stopIfCancelled();
     access.update((state) => ({ ...state, result, icon: result.icon, photoUri: storedUri }));
     await services.recordScan(result.icon, result.confidence, storedUri, result.source);
+    unrecordedCopy = null;
+    stopIfCancelled();
     await refreshLists(access, services);
     stopIfCancelled();
     await hapticsService.get().success();
+    stopIfCancelled();
     access.update((state) => ({ ...state, previousScreen: 'home', currentScreen: 'result' }));
   } catch (error) {
     minimumShown.stop();
-    if (error instanceof CaptureCancelled || cancels.current() !== startedAt) return;
+    if (error instanceof CaptureCancelled || cancelled()) {
+      if (unrecordedCopy !== null)
+        await services.discardRecognitionPhoto(unrecordedCopy).catch(() => undefined);
+      return;
+    }
     access.update((state) => ({ ...state, previousScreen: 'camera', currentScreen: 'offline' }));
   }
 }

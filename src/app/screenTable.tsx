@@ -99,6 +99,7 @@ export function renderScreen(
     case 'offline':
       return (
         <screens.OfflineScreen
+          recognitionUnavailable={state.recognitionUnavailable}
           onRetry={() => void handlers.retry()}
           onSaved={handlers.showSaved}
           onBack={handlers.back}

@@ -24,6 +24,11 @@ export interface ControllerServices {
   readonly requestRecognition: (request: RecognitionRequest) => Promise<RecognitionResult>;
   readonly warmRizonaVision: () => Promise<void>;
   readonly persistRecognitionPhoto: (uri: string) => Promise<string>;
+  readonly discardRecognitionPhoto: (storedUri: string) => Promise<void>;
+  readonly removeStrayPhotos: (
+    scanPhotos: readonly (string | null)[],
+    keptBefore: number,
+  ) => Promise<unknown>;
   readonly fetchCatalog: () => Promise<readonly IconRecord[] | null | undefined>;
   readonly getApiUrl: () => string;
 }

@@ -10,6 +10,7 @@ export const STARTUP_ALERT_TITLE = 'Не удалось открыть лока�
 export const STARTUP_ALERT_MESSAGE =
   'Перезапустите приложение. Ваши фотографии не были отправлены.';
 export const WARM_UP_WARNING = 'RizonaVision warm-up failed';
+export const PHOTO_CLEAN_UP_WARNING = 'Photo clean-up failed';
 
 /** True while the controller exists; cleared when it is torn down. */
 export interface AliveFlag {
@@ -26,6 +27,8 @@ export async function runStartup(
   services: ControllerServices,
   alive: AliveFlag,
 ): Promise<void> {
+  // Photos kept from now on belong to this run and are never taken for leftovers.
+  const startedAt = Date.now();
   try {
     await services.initializeDatabase();
     const onboarded = await services.getSetting(ONBOARDED_KEY);
@@ -34,11 +37,27 @@ export async function runStartup(
     access.update((state) =>
       showDirectly({ ...state, ready: true }, onboarded === '1' ? 'home' : 'welcome'),
     );
+    removeStrayPhotosQuietly(access, services, startedAt);
     await runBackgroundTasks(access, services);
   } catch (error) {
     logService.get().error('Start-up failed', error);
     if (alive.isAlive()) alertService.get().show(STARTUP_ALERT_TITLE, STARTUP_ALERT_MESSAGE);
   }
+}
+
+/**
+ * Clears the photo folder of what earlier runs left: partial copies and photos that no scan of
+ * the history just loaded refers to. Runs on its own; a failure is only logged.
+ */
+function removeStrayPhotosQuietly(
+  access: StateAccess,
+  services: ControllerServices,
+  keptBefore: number,
+): void {
+  const scanPhotos = access.read().recentScans.map((scan) => scan.imageUri);
+  services.removeStrayPhotos(scanPhotos, keptBefore).catch((error: unknown) => {
+    logService.get().warn(PHOTO_CLEAN_UP_WARNING, error);
+  });
 }
 
 /** Warm-up in the background, then the remote catalogue merged and the lists reloaded. */
@@ -48,6 +67,7 @@ export async function runBackgroundTasks(
 ): Promise<void> {
   services.warmRizonaVision().catch((error: unknown) => {
     logService.get().warn(WARM_UP_WARNING, error);
+    access.update((state) => ({ ...state, recognitionUnavailable: true }));
   });
   const remote = await services.fetchCatalog();
   if (!remote || remote.length === 0) return;

@@ -13,6 +13,12 @@ export interface FilesService {
   makeDirectory(uri: string): Promise<void>;
   /** Copies the file at `from` to `to`, byte for byte; the source stays where it is. */
   copyFile(from: string, to: string): Promise<void>;
+  /** Renames the file at `from` to `to` in the same folder; fails when `to` exists. */
+  moveFile(from: string, to: string): Promise<void>;
+  /** Removes the file at `uri`; does nothing when there is none. */
+  deleteFile(uri: string): Promise<void>;
+  /** The names of the files directly in the folder at `uri` (no sub-folders). */
+  listFiles(uri: string): Promise<string[]>;
   /** Reads a whole file. */
   readBytes(uri: string): Promise<Uint8Array>;
   /** A location that an image view can show: the location itself except for browser-stored files. */

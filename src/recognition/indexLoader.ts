@@ -28,6 +28,16 @@ export function viewAsFloats(bytes: Uint8Array): Float32Array {
   return new Float32Array(aligned.buffer, aligned.byteOffset, aligned.byteLength / 4);
 }
 
+/** The position of the first value that is NaN or infinite, or -1 when every value is finite. */
+export function firstNonFinite(values: Float32Array): number {
+  for (let i = 0; i < values.length; i += 1) {
+    // NaN fails both comparisons; the infinities fail one each.
+    const value = values[i];
+    if (!(value >= -Number.MAX_VALUE && value <= Number.MAX_VALUE)) return i;
+  }
+  return -1;
+}
+
 async function releaseQuietly(session: ModelSession): Promise<void> {
   try {
     await session.release();
@@ -71,6 +81,11 @@ export async function loadRecognitionRuntime(index: ReferenceIndex): Promise<Rec
   if (index.references.length !== count) {
     await releaseQuietly(session);
     throw new Error(`Повреждён локальный каталог: ${index.references.length}/${count}`);
+  }
+  const broken = firstNonFinite(vectors);
+  if (broken >= 0) {
+    await releaseQuietly(session);
+    throw new Error(`Повреждён локальный индекс: значение ${broken} не является числом`);
   }
   return { session, vectors, references: index.references, dimensions };
 }

@@ -94,16 +94,24 @@ export interface CatalogClient {
   readonly fetchCatalog: () => Promise<readonly IconRecord[] | null>;
 }
 
-/** Gives one warning line when a configured address is refused. */
 export function createCatalogClient(options: CatalogClientOptions): CatalogClient {
   const baseUrl = normalizeBaseUrl(options.baseUrl);
-  if (baseUrl === '' && options.baseUrl) {
-    logService.get().warn(`${REFUSED_BASE_URL_WARNING}: ${options.baseUrl}`);
-  }
   const timeLimitMs = options.timeLimitMs ?? REQUEST_TIME_LIMIT_MS;
-  networkService.get().limitReachabilityTo(baseUrl === '' ? null : `${baseUrl}${CATALOG_PATH}`);
+
+  // Before the first question about the network: one warning line for a refused address, and
+  // the platform's own reachability probes held to the one server (or to none).
+  let prepared = false;
+  const prepare = () => {
+    if (prepared) return;
+    prepared = true;
+    if (baseUrl === '' && options.baseUrl) {
+      logService.get().warn(`${REFUSED_BASE_URL_WARNING}: ${options.baseUrl}`);
+    }
+    networkService.get().limitReachabilityTo(baseUrl === '' ? null : `${baseUrl}${CATALOG_PATH}`);
+  };
 
   const canReachServer = async (): Promise<boolean> => {
+    prepare();
     if (baseUrl === '') return false;
     const state = await networkService.get().fetchState();
     return state.connected && state.internetReachable !== false;

@@ -2,8 +2,10 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
+import { filesService } from '../../platform/files';
 import { installNodePlatform } from '../../platform/node';
 import {
+  getIcon,
   initializeDatabase,
   listIcons,
   listRecentScans,
@@ -132,6 +134,81 @@ describe('a successful capture', () => {
   });
 });
 
+/** A gate that a step waits at: `reached` settles when it arrives, `open` lets it go on. */
+function gate() {
+  let arrive!: () => void;
+  let open!: () => void;
+  const reached = new Promise<void>((resolve) => (arrive = resolve));
+  const opened = new Promise<void>((resolve) => (open = resolve));
+  let used = false;
+  /** The first caller waits at the gate; later ones pass. */
+  const pass = async () => {
+    if (used) return;
+    used = true;
+    arrive();
+    await opened;
+  };
+  return { reached, open, pass };
+}
+
+describe('a capture cancelled while it waits', () => {
+  it.each([
+    ['halfway through a slow photo copy', 'copy', 1, 0],
+    ['while the icon is written', 'upsertIcon', 1, 0],
+    ['while the scan is written', 'recordScan', 2, 1],
+  ] as const)(
+    '%s stores nothing more and leaves a second capture its own photo',
+    async (_label, stage, photosKept, firstScans) => {
+      const stop = gate();
+      const services: ControllerServices = {
+        ...offline,
+        upsertIcon: async (icon) => {
+          if (stage === 'upsertIcon') await stop.pass();
+          return offline.upsertIcon(icon);
+        },
+        recordScan: async (...args) => {
+          if (stage === 'recordScan') await stop.pass();
+          return offline.recordScan(...args);
+        },
+      };
+      const { last, platform, cameraRoll } = await startAtCamera(services);
+      if (stage === 'copy') {
+        const real = filesService.get();
+        filesService.set({
+          ...real,
+          copyFile: async (from, to) => {
+            const bytes = fs.readFileSync(from);
+            fs.writeFileSync(to, bytes.subarray(0, bytes.length >> 1));
+            await stop.pass();
+            fs.writeFileSync(to, bytes);
+          },
+        });
+      }
+      const first = takePhoto(cameraRoll, '0002.jpg', 'FIRST.JPG');
+      const second = takePhoto(cameraRoll, '0002.jpg', 'SECOND.JPG');
+
+      act(() => last.CameraScreen!.onCaptured(first));
+      await act(() => stop.reached);
+      act(() => last.RecognizingScreen!.onCancel());
+      expect(shown()).toBe('CameraScreen');
+      act(() => last.CameraScreen!.onCaptured(second));
+      await act(async () => {
+        stop.open();
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      });
+      expect(shown()).toBe('RecognizingScreen');
+      expect(last.RecognizingScreen!.photoUri).toBe(second);
+
+      await waitFor(() => expect(shown()).toBe('ResultScreen'), { timeout: 10000 });
+      const kept = photoFolderFiles(platform.documentDirectory);
+      expect(kept).toHaveLength(photosKept);
+      expect(kept.every((name) => name.startsWith('scan-'))).toBe(true);
+      expect(fs.readFileSync(last.ResultScreen!.photoUri!)).toEqual(fs.readFileSync(second));
+      expect(await listRecentScans()).toHaveLength(1 + firstScans);
+    },
+  );
+});
+
 describe('a failed capture ends offline', () => {
   const failAfter = (ms: number): ControllerServices => ({
     ...offline,
@@ -170,6 +247,24 @@ describe('a failed capture ends offline', () => {
     },
   );
 
+  it.each([Number.NaN, Number.POSITIVE_INFINITY, 1.5])(
+    'a confidence of %p fails before anything is stored',
+    async (confidence) => {
+      const services: ControllerServices = {
+        ...offline,
+        requestRecognition: async (request) => ({
+          ...(await offline.requestRecognition(request)),
+          confidence,
+        }),
+      };
+      const { last, platform, cameraRoll } = await startAtCamera(services);
+      await captureAndWait(last.CameraScreen!.onCaptured, takePhoto(cameraRoll), 'OfflineScreen');
+      expect(photoFolderFiles(platform.documentDirectory)).toEqual([]);
+      expect(await listRecentScans()).toEqual([]);
+      expect((await listIcons()).every((icon) => !icon.id.startsWith('reference-'))).toBe(true);
+    },
+  );
+
   it('a failing copy: recognised, but no icon, scan or result stored', async () => {
     const { last, platform, cameraRoll } = await startAtCamera();
     // A plain file where the photo folder belongs makes creating it fail.
@@ -201,6 +296,20 @@ describe('a failed capture ends offline', () => {
       path.join(platform.documentDirectory, PHOTO_FOLDER_NAME, kept[0]),
     );
     await waitFor(() => expect(shown()).toBe('OfflineScreen'), { timeout: 10000 });
+  });
+});
+
+describe('an alternative of a result', () => {
+  it('is stored, then marked, when the user makes it a favourite', async () => {
+    const { last, cameraRoll } = await startAtCamera();
+    await captureAndWait(last.CameraScreen!.onCaptured, takePhoto(cameraRoll), 'ResultScreen');
+    const alternative = last.ResultScreen!.result.alternatives[0].icon;
+    expect(await getIcon(alternative.id)).toBeNull();
+    act(() => last.ResultScreen!.onChooseAlternative(alternative));
+    expect(shown()).toBe('DetailScreen');
+    await act(async () => last.DetailScreen!.onFavorite(alternative));
+    await waitFor(() => expect(last.DetailScreen!.icon.isFavorite).toBe(true));
+    expect(await getIcon(alternative.id)).toMatchObject({ id: alternative.id, isFavorite: true });
   });
 });
 

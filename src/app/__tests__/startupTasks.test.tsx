@@ -12,10 +12,12 @@ import {
   getIcon,
   initializeDatabase,
   listIcons,
+  recordScan,
   resetDatabaseConnectionForTests,
   setSetting,
   toggleFavorite,
 } from '../../store/database';
+import { PHOTO_FOLDER_NAME } from '../../store/photoStore';
 import { startCatalogServer } from '../../../tools/catalog-server/server';
 import { DEFAULT_REFERENCES } from '../../../tools/lib/references';
 import { AppContent } from '../AppContent';
@@ -141,6 +143,37 @@ describe('the recogniser warm-up', () => {
     act(() => last.HomeScreen!.onScan());
     act(() => last.CameraScreen!.onCaptured(photo));
     await waitFor(() => expect(shown()).toBe('OfflineScreen'));
+    expect(last.OfflineScreen!.recognitionUnavailable).toBe(true);
     expect(platform.log.lines).toHaveLength(1);
+  });
+});
+
+describe('the photo folder at start-up', () => {
+  it('loses partial copies and photos no scan refers to, and keeps the rest', async () => {
+    resetDatabaseConnectionForTests();
+    const platform = installNodePlatform();
+    await initializeDatabase();
+    const folder = path.join(platform.documentDirectory, PHOTO_FOLDER_NAME);
+    fs.mkdirSync(folder);
+    const [kept, orphan, partial] = [
+      'scan-1700000000000-aaaaaa.jpg',
+      'scan-1700000000001-bbbbbb.jpg',
+      'partial-scan-1700000000002-cccccc.jpg',
+    ];
+    for (const name of [kept, orphan, partial]) fs.writeFileSync(path.join(folder, name), 'x');
+    await recordScan({
+      icon: SEED_ICONS[0],
+      confidence: 0.8,
+      imageUri: path.join(folder, kept),
+      source: 'local',
+    });
+    const services: ControllerServices = {
+      ...defaultServices,
+      warmRizonaVision: async () => undefined,
+      fetchCatalog: async () => null,
+    };
+    render(<AppContent services={services} screens={createProbeScreens().screens} />);
+    await waitFor(() => expect(fs.readdirSync(folder)).toEqual([kept]));
+    expect(platform.log.lines).toEqual([]);
   });
 });

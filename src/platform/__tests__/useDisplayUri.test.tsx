@@ -12,6 +12,9 @@ function installStore(resolve: (uri: string) => Promise<string>): string[] {
     directoryExists: unused,
     makeDirectory: unused,
     copyFile: unused,
+    moveFile: unused,
+    deleteFile: unused,
+    listFiles: unused,
     readBytes: unused,
     resolveDisplayUri: (uri) => {
       asked.push(uri);

@@ -17,6 +17,19 @@ export const expoFiles: FilesService = {
   copyFile: async (from, to) => {
     await new File(from).copy(new File(to));
   },
+  // Without `overwrite` the move fails when the target exists, as the copy does.
+  moveFile: async (from, to) => {
+    await new File(from).move(new File(to));
+  },
+  deleteFile: async (uri) => {
+    const file = new File(uri);
+    if (file.exists) file.delete();
+  },
+  listFiles: async (uri) =>
+    new Directory(uri)
+      .list()
+      .filter((entry) => entry instanceof File)
+      .map((entry) => entry.name),
   readBytes: async (uri) => new File(uri).bytes(),
   resolveDisplayUri: async (uri) => uri,
 };

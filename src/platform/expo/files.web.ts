@@ -119,6 +119,39 @@ export const expoFiles: FilesService = {
     // `add` fails (ConstraintError) when the key is taken: a kept file is never replaced.
     await Promise.all([request(tx.objectStore(FILES).add(blob, to)), transactionDone(tx)]);
   },
+  moveFile: async (from, to) => {
+    requireStored(from);
+    requireStored(to);
+    const db = await database();
+    const tx = db.transaction(FILES, 'readwrite');
+    const files = tx.objectStore(FILES);
+    // One transaction: the file is under exactly one of the two names at every moment.
+    const blob = await request<Blob | undefined>(files.get(from));
+    if (blob === undefined) throw new Error(`Файл не найден: ${from}`);
+    files.add(blob, to);
+    files.delete(from);
+    await transactionDone(tx);
+  },
+  deleteFile: async (uri) => {
+    requireStored(uri);
+    const db = await database();
+    const tx = db.transaction(FILES, 'readwrite');
+    tx.objectStore(FILES).delete(uri);
+    await transactionDone(tx);
+  },
+  listFiles: async (uri) => {
+    if (!isStored(uri)) return [];
+    const prefix = `${folderKey(uri)}/`;
+    const db = await database();
+    const range = IDBKeyRange.bound(prefix, `${prefix}\uffff`);
+    const keys = await request(
+      db.transaction(FILES, 'readonly').objectStore(FILES).getAllKeys(range),
+    );
+    return keys
+      .map(String)
+      .map((key) => key.slice(prefix.length))
+      .filter((name) => !name.includes('/'));
+  },
   readBytes: async (uri) => new Uint8Array(await (await readBlob(uri)).arrayBuffer()),
   resolveDisplayUri: (uri) => {
     if (!isStored(uri)) return Promise.resolve(uri);

@@ -31,6 +31,18 @@ export function createNodeFilesService(documentDirectory: string): FilesService 
       // COPYFILE_EXCL: an existing file at the target is never overwritten.
       await fs.copyFile(toPath(from), toPath(to), fs.constants.COPYFILE_EXCL);
     },
+    moveFile: async (from, to) => {
+      // link + unlink instead of rename: a file already at the target is never replaced.
+      await fs.link(toPath(from), toPath(to));
+      await fs.unlink(toPath(from));
+    },
+    deleteFile: async (uri) => {
+      await fs.rm(toPath(uri), { force: true });
+    },
+    listFiles: async (uri) => {
+      const entries = await fs.readdir(toPath(uri), { withFileTypes: true });
+      return entries.filter((entry) => entry.isFile()).map((entry) => entry.name);
+    },
     readBytes: async (uri) => new Uint8Array(await fs.readFile(toPath(uri))),
     resolveDisplayUri: async (uri) => uri,
   };

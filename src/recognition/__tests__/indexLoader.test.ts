@@ -64,6 +64,19 @@ describe('loadRecognitionRuntime', () => {
     await expect(load).rejects.toThrow(message);
   });
 
+  it.each([
+    ['NaN', 5, Number.NaN],
+    ['infinity', 0, Number.POSITIVE_INFINITY],
+    ['minus infinity', COUNT * DIMENSIONS - 1, Number.NEGATIVE_INFINITY],
+  ])('refuses a vector file holding %s, after the count checks', async (_name, at, value) => {
+    const vectors = rowVectors(COUNT, DIMENSIONS);
+    vectors[at] = value;
+    await expect(loadWith({ vectors })).rejects.toThrow(
+      `Повреждён локальный индекс: значение ${at} не является числом`,
+    );
+    await expect(loadWith({ vectors }, index(COUNT - 1))).rejects.toThrow('каталог');
+  });
+
   it('fails on a vector file whose length is not a whole number of floats', async () => {
     const bytes = new Uint8Array(COUNT * DIMENSIONS * 4 + 2);
     await expect(loadWith({ vectors: bytes })).rejects.toThrow(

@@ -61,4 +61,11 @@ describe('scoreToConfidence', () => {
   ])('score %p gives %p', (score, confidence) => {
     expect(scoreToConfidence(score)).toBeCloseTo(confidence, 12);
   });
+
+  it.each([Number.NaN, Number.POSITIVE_INFINITY, Number.NEGATIVE_INFINITY])(
+    'refuses the score %p',
+    (score) => {
+      expect(() => scoreToConfidence(score)).toThrow('нечисловую оценку');
+    },
+  );
 });

@@ -93,9 +93,13 @@ describe('the configured address', () => {
     ['accepted', 'https://catalog.rizona.ru/', [], 'https://catalog.rizona.ru/v1/catalog'],
   ])(
     '%s: its warning lines and where reachability may be probed',
-    (_label, baseUrl, lines, probe) => {
+    async (_label, baseUrl, lines, probe) => {
       const { client, log, network } = setup();
-      client({ baseUrl });
+      network.setState({ connected: false, internetReachable: false });
+      const catalog = client({ baseUrl });
+      expect(network.reachabilityUrl()).toBeUndefined();
+      await catalog.canReachServer();
+      await catalog.fetchCatalog();
       expect(log.lines.map((line) => [line.level, line.message])).toEqual(
         lines.map((line) => ['warn', line]),
       );

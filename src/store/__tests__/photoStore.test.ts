@@ -2,11 +2,14 @@ import * as fs from 'node:fs';
 import * as path from 'node:path';
 
 import { installNodePlatform } from '../../platform/node';
+import { filesService } from '../../platform/files';
 import {
   PHOTO_FOLDER_NAME,
+  discardRecognitionPhoto,
   extensionFor,
   persistRecognitionPhoto,
   photoFolderUri,
+  removeStrayPhotos,
 } from '../photoStore';
 
 const PHOTO_BYTES = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x00, 0xff, 0xd9]);
@@ -130,5 +133,83 @@ describe('persistRecognitionPhoto', () => {
     fs.writeFileSync(folder, 'a file where the folder belongs');
     await expect(persistRecognitionPhoto(original)).rejects.toMatchObject({ code: 'ENOTDIR' });
     expect(fs.readFileSync(folder, 'utf8')).toBe('a file where the folder belongs');
+  });
+});
+
+describe('a copy that does not finish', () => {
+  it('is written under a temporary name and only then renamed', async () => {
+    const { folder, source } = setup();
+    const real = filesService.get();
+    const seen: string[][] = [];
+    filesService.set({
+      ...real,
+      moveFile: async (from, to) => {
+        seen.push(fs.readdirSync(folder));
+        await real.moveFile(from, to);
+      },
+    });
+    const kept = await persistRecognitionPhoto(source('a.jpg'));
+    expect(seen).toEqual([[`partial-${path.basename(kept)}`]]);
+    expect(fs.readdirSync(folder)).toEqual([path.basename(kept)]);
+  });
+
+  it('leaves nothing behind when the copy fails midway', async () => {
+    const { folder, source } = setup();
+    const real = filesService.get();
+    filesService.set({
+      ...real,
+      copyFile: async (from, to) => {
+        fs.writeFileSync(to, PHOTO_BYTES.subarray(0, 3));
+        throw new Error('ENOSPC: no space left on device');
+      },
+    });
+    await expect(persistRecognitionPhoto(source('a.jpg'))).rejects.toThrow('ENOSPC');
+    expect(fs.readdirSync(folder)).toEqual([]);
+  });
+});
+
+describe('removeStrayPhotos', () => {
+  it('removes partial copies and photos no scan refers to, kept before the run began', async () => {
+    const { folder, source } = setup();
+    const started = Date.now();
+    fs.mkdirSync(folder, { recursive: true });
+    const names = {
+      referenced: 'scan-1700000000000-aaaaaa.jpg',
+      orphan: 'scan-1700000000001-bbbbbb.png',
+      partial: 'partial-scan-1700000000002-cccccc.jpg',
+      thisRun: `scan-${started + 5}-dddddd.jpg`,
+      partialThisRun: `partial-scan-${started + 5}-eeeeee.jpg`,
+      foreign: 'notes.txt',
+    };
+    for (const name of Object.values(names)) fs.writeFileSync(path.join(folder, name), 'x');
+    const outside = source('scan-1700000000003-ffffff.jpg');
+
+    const removed = await removeStrayPhotos(
+      [path.join(folder, names.referenced), null, outside],
+      started,
+    );
+
+    expect(removed.sort()).toEqual([names.orphan, names.partial].sort());
+    expect(fs.readdirSync(folder).sort()).toEqual(
+      [names.referenced, names.thisRun, names.partialThisRun, names.foreign].sort(),
+    );
+    expect(fs.existsSync(outside)).toBe(true);
+  });
+
+  it('does nothing without a photo folder', async () => {
+    setup();
+    await expect(removeStrayPhotos([], Date.now())).resolves.toEqual([]);
+  });
+});
+
+describe('discardRecognitionPhoto', () => {
+  it('removes a kept copy and never a file outside the folder', async () => {
+    const { folder, source } = setup();
+    const original = source('a.jpg');
+    const kept = await persistRecognitionPhoto(original);
+    await discardRecognitionPhoto(original);
+    await discardRecognitionPhoto(kept);
+    expect(fs.readdirSync(folder)).toEqual([]);
+    expect(fs.existsSync(original)).toBe(true);
   });
 });

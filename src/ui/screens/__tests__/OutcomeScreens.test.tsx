@@ -3,7 +3,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { RecognitionResult } from '../../../recognition/types';
 import { flat, makeIcon, textsOf } from '../../__tests__/uiTestKit';
-import { OfflineScreen } from '../outcome/OfflineScreen';
+import { OfflineScreen, RECOGNITION_UNAVAILABLE_TEXT } from '../outcome/OfflineScreen';
 import { RecognizingScreen } from '../outcome/RecognizingScreen';
 import { RESULT_TITLE_LINES, ResultScreen, type ResultScreenProps } from '../outcome/ResultScreen';
 
@@ -204,5 +204,14 @@ describe('OfflineScreen', () => {
     for (const [key, fn] of Object.entries(handlers)) {
       expect(fn).toHaveBeenCalledTimes(key === handler ? 1 : 0);
     }
+  });
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('with recognition unavailable %p says so %d time(s)', (unavailable, times) => {
+    const handlers = { onRetry: jest.fn(), onSaved: jest.fn(), onBack: jest.fn() };
+    render(<OfflineScreen {...handlers} recognitionUnavailable={unavailable} />);
+    expect(screen.queryAllByText(RECOGNITION_UNAVAILABLE_TEXT)).toHaveLength(times);
   });
 });

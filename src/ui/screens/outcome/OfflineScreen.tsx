@@ -7,13 +7,23 @@ import { textPresets } from '../../typography';
 import { outcomeStyles } from './outcomeStyles';
 
 export interface OfflineScreenProps {
+  /** The recogniser's files could not be loaded on this device. */
+  readonly recognitionUnavailable?: boolean;
   readonly onRetry: () => void;
   readonly onSaved: () => void;
   readonly onBack: () => void;
 }
 
 /** Shown when a photo could not be recognised. */
-export function OfflineScreen({ onRetry, onSaved, onBack }: OfflineScreenProps) {
+export const RECOGNITION_UNAVAILABLE_TEXT =
+  'Распознавание недоступно на этом устройстве: файлы модели не удалось загрузить.';
+
+export function OfflineScreen({
+  recognitionUnavailable = false,
+  onRetry,
+  onSaved,
+  onBack,
+}: OfflineScreenProps) {
   return (
     <Screen style={styles.screen}>
       <View style={styles.top}>
@@ -30,6 +40,9 @@ export function OfflineScreen({ onRetry, onSaved, onBack }: OfflineScreenProps) 
           Попробуйте снять икону ровно, при хорошем освещении и без бликов. Фотографии никуда не
           отправляются.
         </Text>
+        {recognitionUnavailable ? (
+          <Text style={[outcomeStyles.text, styles.centred]}>{RECOGNITION_UNAVAILABLE_TEXT}</Text>
+        ) : null}
         <ActionButton label="Повторить" icon="refresh" onPress={onRetry} style={styles.fullWidth} />
         <ActionButton
           label="Открыть историю"
