@@ -1,7 +1,12 @@
-// Builds the web app into dist/: copies onnxruntime-web's files into public/ort, then exports.
+// Builds the web app into dist/: copies onnxruntime-web's files into public/ort, exports with
+// Expo, then adds the app shell (page head, manifest, service worker; tools/web/shell.mjs).
 import { spawnSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { copyOrt } from './copy-ort.mjs';
+import { finishWebBuild } from './web/shell.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -15,13 +20,16 @@ function run(command, args, extraEnv = {}) {
 }
 
 export function buildWeb() {
-  run(process.execPath, [path.join(root, 'tools/copy-ort.mjs')]);
+  copyOrt();
   run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
     CI: '1',
     EXPO_OFFLINE: '1',
     EXPO_NO_TELEMETRY: '1',
     EXPO_UNSTABLE_HEADLESS: '1',
   });
+  const { expo } = JSON.parse(readFileSync(path.join(root, 'app.json'), 'utf8'));
+  const { version, files } = finishWebBuild(path.join(root, 'dist'), expo);
+  console.log(`Service worker ${version}: ${files.length} files precached`);
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) buildWeb();

@@ -14,6 +14,7 @@ const BENCHMARKS = [
   { name: 'calendar', command: [tsx, 'tools/bench/calendar.bench.ts'] },
   { name: 'scan', command: [tsx, 'tools/bench/scan.bench.ts'] },
   { name: 'web-recognition', command: [process.execPath, 'tools/bench/web-recognition.mjs'] },
+  { name: 'web-load', command: [process.execPath, 'tools/bench/web-load.mjs'] },
 ];
 
 const wanted = process.argv.slice(2);

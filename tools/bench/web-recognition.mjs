@@ -23,6 +23,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { copyOrt } from '../copy-ort.mjs';
 import { chromiumPath } from '../lib/chromium.mjs';
 import { referencesFolder } from '../lib/referencesFolder.mjs';
 import { serveDirectory } from '../web-server.mjs';
@@ -34,7 +35,6 @@ const { chromium } = require(require.resolve('playwright-core', { paths: [root] 
 
 const MODEL_DIR = path.join(root, 'assets', 'models', 'rizonavision-v1');
 const REFERENCES = referencesFolder();
-const ORT_FILES = ['ort.wasm.min.js', 'ort-wasm-simd-threaded.mjs', 'ort-wasm-simd-threaded.wasm'];
 // The providers the app asks for (src/recognition/indexLoader.ts); "wasm" names the same backend.
 const APP_PROVIDERS = ['xnnpack', 'cpu'];
 const PHOTO_COUNT = 20;
@@ -85,12 +85,9 @@ function pickPhotos() {
 }
 
 function prepareSite(site, photos) {
-  mkdirSync(path.join(site, 'ort'));
+  copyOrt(path.join(site, 'ort'));
   mkdirSync(path.join(site, 'models'));
   mkdirSync(path.join(site, 'references', 'images'), { recursive: true });
-  const ortDist = path.join(root, 'node_modules', 'onnxruntime-web', 'dist');
-  for (const file of ORT_FILES)
-    copyFileSync(path.join(ortDist, file), path.join(site, 'ort', file));
   for (const file of ['rizonavision-v1.onnx', 'vectors.f32']) {
     copyFileSync(path.join(MODEL_DIR, file), path.join(site, 'models', file));
   }

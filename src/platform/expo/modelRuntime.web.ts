@@ -4,12 +4,18 @@ import type { ModelRuntimeService, ModelSession, ModelTensor } from '../modelRun
 
 type Ort = typeof import('onnxruntime-web');
 
+/** The onnxruntime-web release the build copies into /ort/<release>/ (tools/copy-ort.mjs). */
+export const ORT_WEB_VERSION = '1.31.1';
+
 /*
- * onnxruntime-web cannot go through the bundler, so the page loads its script from /ort/
- * (copied there by tools/copy-ort.mjs) and the WebAssembly files beside it. Only its types
- * are imported here. It has no XNNPACK provider: it warns and drops "xnnpack", running on "cpu".
+ * onnxruntime-web cannot go through the bundler, so the page loads its script from a folder
+ * named by its release (cached for good, like the bundler's hashed files) and the WebAssembly
+ * files beside it. Only its types are imported here. It has no XNNPACK provider: it warns and
+ * drops "xnnpack", running on "cpu". `proxy` runs the runtime in a worker, so that opening the
+ * session (compiling the WebAssembly, optimising the graph) and every run keep off the page's
+ * thread.
  */
-const ORT_FOLDER = '/ort/';
+export const ORT_FOLDER = `/ort/${ORT_WEB_VERSION}/`;
 const ORT_SCRIPT = `${ORT_FOLDER}ort.wasm.min.js`;
 
 let loading: Promise<Ort> | undefined;
@@ -42,6 +48,7 @@ function loadOrt(): Promise<Ort> {
   if (!loading) {
     loading = injectScript().then((ort) => {
       ort.env.wasm.wasmPaths = ORT_FOLDER;
+      ort.env.wasm.proxy = true;
       return ort;
     });
   }

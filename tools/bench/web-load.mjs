@@ -1,0 +1,253 @@
+// Loads the web build in Debian's Chromium on a phone-like profile and reports what a user
+// waits for and what the network carries: the first visit (first screen, the first photo's
+// recognition, all bytes including the service worker's precache) and a reload.
+// Two servings of a build, measured in the same run:
+//   baseline  every file plain, "Cache-Control: no-cache", no validators, no service worker
+//   app       tools/web-server.mjs as `npm start` serves it (compression, immutable hashed
+//             files, ETags) with the build's service worker
+// The network is shaped in a proxy in front of the server (so that workers and the service
+// worker are shaped too): 9 Mbit/s shared, 60 ms before each response; the page's CPU runs
+// 4× slower (DevTools throttling).
+//   node tools/bench/web-load.mjs [--dist DIR] [--baseline-dist DIR]
+// (defaults: dist/ for both; build it first with `npm run build:web`)
+import { createReadStream, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { createServer, request as httpRequest } from 'node:http';
+import { createRequire } from 'node:module';
+import os from 'node:os';
+import path from 'node:path';
+import { Transform } from 'node:stream';
+import { fileURLToPath } from 'node:url';
+
+import { chromiumPath } from '../lib/chromium.mjs';
+import { serveDirectory } from '../web-server.mjs';
+
+const require = createRequire(import.meta.url);
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+const { chromium } = require(require.resolve('playwright-core', { paths: [root] }));
+
+const BYTES_PER_SECOND = (9 * 1_000_000) / 8;
+const LATENCY_MS = 60;
+const CPU_SLOWDOWN = 4;
+const RESULT_TIMEOUT = 180_000;
+const PHOTO = path.join(
+  root,
+  'e2e',
+  'fixtures',
+  JSON.parse(readFileSync(path.join(root, 'e2e', 'fixtures', 'reference.json'), 'utf8')).file,
+);
+
+function option(name, fallback) {
+  const at = process.argv.indexOf(name);
+  return at === -1 ? fallback : path.resolve(process.argv[at + 1]);
+}
+
+/** The plain serving: no compression, no validators, no caching, no service worker. */
+function servePlain(dir) {
+  const server = createServer((req, res) => {
+    const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    let file = path.join(dir, pathname);
+    if (pathname === '/sw.js' || !file.startsWith(dir)) {
+      res.writeHead(404).end();
+      return;
+    }
+    try {
+      if (statSync(file).isDirectory()) file = path.join(dir, 'index.html');
+    } catch {
+      file = path.join(dir, 'index.html');
+    }
+    const type = file.endsWith('.wasm')
+      ? 'application/wasm'
+      : /\.m?js$/.test(file)
+        ? 'text/javascript'
+        : file.endsWith('.html')
+          ? 'text/html; charset=utf-8'
+          : 'application/octet-stream';
+    res.writeHead(200, {
+      'Content-Type': type,
+      'Cache-Control': 'no-cache',
+      'Cross-Origin-Opener-Policy': 'same-origin',
+      'Cross-Origin-Embedder-Policy': 'require-corp',
+    });
+    createReadStream(file).pipe(res);
+  });
+  return new Promise((resolve) =>
+    server.listen(0, '127.0.0.1', () =>
+      resolve({
+        url: `http://127.0.0.1:${server.address().port}`,
+        close: () => new Promise((done) => server.close(done) && server.closeAllConnections()),
+      }),
+    ),
+  );
+}
+
+/** A proxy that shapes every response to one shared link, and counts the bytes it carried. */
+function shapingProxy(upstream) {
+  const target = new URL(upstream);
+  const counter = { bytes: 0 };
+  let linkFreeAt = 0;
+  const shape = () =>
+    new Transform({
+      transform(chunk, _encoding, done) {
+        counter.bytes += chunk.length;
+        const now = Date.now();
+        linkFreeAt = Math.max(linkFreeAt, now) + (chunk.length / BYTES_PER_SECOND) * 1000;
+        setTimeout(() => done(null, chunk), Math.max(0, linkFreeAt - now));
+      },
+    });
+  const server = createServer((req, res) => {
+    setTimeout(() => {
+      const forward = httpRequest(
+        {
+          host: target.hostname,
+          port: target.port,
+          path: req.url,
+          method: req.method,
+          headers: req.headers,
+        },
+        (answer) => {
+          res.writeHead(answer.statusCode ?? 502, answer.headers);
+          answer.pipe(shape()).pipe(res);
+        },
+      );
+      forward.on('error', () => res.destroy());
+      req.pipe(forward);
+    }, LATENCY_MS);
+  });
+  return new Promise((resolve) =>
+    server.listen(0, '127.0.0.1', () =>
+      resolve({
+        url: `http://127.0.0.1:${server.address().port}`,
+        counter,
+        close: () => new Promise((done) => server.close(done) && server.closeAllConnections()),
+      }),
+    ),
+  );
+}
+
+async function recognisePhoto(page) {
+  await page.getByRole('tab', { name: 'Снять', exact: true }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Выбрать из галереи', exact: true }).click();
+  const started = Date.now();
+  await (await chooser).setFiles(PHOTO);
+  await page
+    .getByText(/^✓ Визуальное сходство \d+% · /)
+    .or(page.getByRole('heading', { name: 'Не удалось точно определить' }))
+    .or(page.getByRole('heading', { name: 'Не удалось распознать снимок' }))
+    .first()
+    .waitFor({ timeout: RESULT_TIMEOUT });
+  return Date.now() - started;
+}
+
+/** One serving: a first visit and a reload on a fresh profile. */
+async function measure(label, upstream) {
+  const proxy = await shapingProxy(upstream.url);
+  const profile = mkdtempSync(path.join(os.tmpdir(), 'rizona-load-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    locale: 'ru-RU',
+  });
+  try {
+    // The page's long tasks (main thread busy for more than 50 ms), to see what blocks it.
+    await context.addInitScript(() => {
+      const tasks = [];
+      Object.defineProperty(window, '__longTasks', { value: tasks });
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) tasks.push(entry.duration);
+      }).observe({ type: 'longtask', buffered: true });
+    });
+    const page = context.pages()[0] ?? (await context.newPage());
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    let started = Date.now();
+    await page.goto(proxy.url);
+    await page.getByRole('button', { name: 'Начать', exact: true }).waitFor({ timeout: 120_000 });
+    const firstScreen = Date.now() - started;
+    await page.getByRole('button', { name: 'Начать', exact: true }).click();
+    const afterScreen = await page.evaluate(() => window.__longTasks.length);
+    const firstPhoto = await recognisePhoto(page);
+    const longest = await page.evaluate(
+      (from) => Math.max(0, ...window.__longTasks.slice(from)),
+      afterScreen,
+    );
+    // Let the service worker finish its precache (the app serving) before counting.
+    await page.evaluate(() =>
+      navigator.serviceWorker
+        ? Promise.race([
+            navigator.serviceWorker.ready,
+            new Promise((resolve) => setTimeout(resolve, 5000)),
+          ])
+        : null,
+    );
+    await page.waitForTimeout(1500);
+    const firstBytes = proxy.counter.bytes;
+
+    proxy.counter.bytes = 0;
+    started = Date.now();
+    await page.reload();
+    await page.getByRole('heading', { name: 'Наведите камеру на образ' }).waitFor({
+      timeout: 120_000,
+    });
+    const reloadScreen = Date.now() - started;
+    const reloadPhoto = await recognisePhoto(page);
+    const reloadBytes = proxy.counter.bytes;
+    return {
+      label,
+      firstScreen,
+      firstPhoto,
+      longest,
+      firstBytes,
+      reloadScreen,
+      reloadPhoto,
+      reloadBytes,
+    };
+  } finally {
+    await context.close();
+    await proxy.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+function row(r) {
+  const mb = (bytes) => `${(bytes / 1_000_000).toFixed(2)} MB`;
+  const s = (ms) => `${(ms / 1000).toFixed(1)} s`;
+  return (
+    `${r.label.padEnd(9)} first visit: screen ${s(r.firstScreen)}, first photo ${s(r.firstPhoto)} ` +
+    `(longest main-thread task ${Math.round(r.longest)} ms), ` +
+    `${mb(r.firstBytes)} | reload: screen ${s(r.reloadScreen)}, photo ${s(r.reloadPhoto)}, ` +
+    `${(r.reloadBytes / 1000).toFixed(1)} KB`
+  );
+}
+
+async function main() {
+  const dist = option('--dist', path.join(root, 'dist'));
+  const baselineDist = option('--baseline-dist', dist);
+  console.log(
+    `web load: ${BYTES_PER_SECOND * 8e-6} Mbit/s, ${LATENCY_MS} ms per response, CPU ${CPU_SLOWDOWN}× slower`,
+  );
+  console.log(
+    `baseline: ${baselineDist} served plain; app: ${dist} served by tools/web-server.mjs`,
+  );
+  const plain = await servePlain(baselineDist);
+  const baseline = await measure('baseline', plain).finally(() => plain.close());
+  console.log(row(baseline));
+  const appServer = await serveDirectory(dist, 0);
+  const app = await measure('app', appServer).finally(() => appServer.close());
+  console.log(row(app));
+  const ratio = (key) => (app[key] > 0 ? `${(baseline[key] / app[key]).toFixed(1)}×` : '—');
+  console.log(
+    `baseline / app: first photo ${ratio('firstPhoto')}, first-visit bytes ${ratio('firstBytes')}, ` +
+      `reload screen ${ratio('reloadScreen')}, reload photo ${ratio('reloadPhoto')}, ` +
+      `reload bytes ${ratio('reloadBytes')}`,
+  );
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,71 @@
+// The web app's service worker. tools/web/shell.mjs writes it into dist/sw.js with the build's
+// version and the list of every file of the build, so that one visit leaves the whole app —
+// page, bundles, fonts, SQLite's and ONNX Runtime's WebAssembly, the model and the index — on
+// the device, and the app starts and recognises without a network.
+
+const VERSION = '__VERSION__';
+const PRECACHE = [/* __PRECACHE__ */];
+const PRECACHED = new Set(PRECACHE);
+const CACHE = `rizona-${VERSION}`;
+const SHELL = '/index.html';
+/** How long a page load waits for the network before it takes the stored page. */
+const NAVIGATION_TIMEOUT_MS = 4000;
+
+self.addEventListener('install', (event) => {
+  event.waitUntil(
+    caches
+      .open(CACHE)
+      .then((cache) => cache.addAll(PRECACHE))
+      .then(() => self.skipWaiting()),
+  );
+});
+
+self.addEventListener('activate', (event) => {
+  event.waitUntil(
+    caches
+      .keys()
+      .then((names) =>
+        Promise.all(
+          names
+            .filter((name) => name.startsWith('rizona-') && name !== CACHE)
+            .map((name) => caches.delete(name)),
+        ),
+      )
+      .then(() => self.clients.claim()),
+  );
+});
+
+/** The page from the network (so a new build shows at once), else the stored page. */
+async function navigation(request) {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), NAVIGATION_TIMEOUT_MS);
+  try {
+    const response = await fetch(request, { signal: controller.signal });
+    if (response.ok) return response;
+    throw new Error(`HTTP ${response.status}`);
+  } catch (error) {
+    const stored = await caches.match(SHELL, { cacheName: CACHE });
+    if (stored) return stored;
+    throw error;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** A file of the build from the cache, else from the network. */
+async function precached(request, pathname) {
+  const stored = await caches.match(pathname, { cacheName: CACHE, ignoreVary: true });
+  return stored ?? fetch(request);
+}
+
+self.addEventListener('fetch', (event) => {
+  const { request } = event;
+  if (request.method !== 'GET') return;
+  const url = new URL(request.url);
+  if (url.origin !== self.location.origin) return;
+  if (request.mode === 'navigate') {
+    event.respondWith(navigation(request));
+  } else if (PRECACHED.has(url.pathname)) {
+    event.respondWith(precached(request, url.pathname));
+  }
+});

@@ -1,0 +1,132 @@
+// Turns Expo's web export into an installable app that works offline: the page's head (language,
+// description, theme colour, icons, manifest), the web app manifest, and the service worker
+// with the build's version and the list of its files. Names and colours come from app.json.
+import { createHash } from 'node:crypto';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const HERE = path.dirname(fileURLToPath(import.meta.url));
+export const SERVICE_WORKER = 'sw.js';
+export const MANIFEST = 'manifest.webmanifest';
+/** Files of the export that the app never fetches. */
+const NOT_PRECACHED = new Set([SERVICE_WORKER, 'metadata.json']);
+
+/** Every file under `dir`, as URL paths ("/index.html"), sorted. */
+export function buildFiles(dir) {
+  const files = [];
+  const walk = (folder, prefix) => {
+    for (const entry of readdirSync(folder, { withFileTypes: true })) {
+      const url = `${prefix}/${entry.name}`;
+      if (entry.isDirectory()) walk(path.join(folder, entry.name), url);
+      else files.push(url);
+    }
+  };
+  walk(dir, '');
+  return files.sort();
+}
+
+function escapeHtml(text) {
+  return String(text)
+    .replaceAll('&', '&amp;')
+    .replaceAll('"', '&quot;')
+    .replaceAll('<', '&lt;')
+    .replaceAll('>', '&gt;');
+}
+
+/** The web app manifest: installable, standalone, portrait, with the app's icons. */
+export function webManifest(expo) {
+  const { web } = expo;
+  return {
+    id: '/',
+    name: web.name ?? expo.name,
+    short_name: web.shortName ?? expo.name,
+    description: web.description ?? expo.description,
+    lang: web.lang,
+    dir: 'ltr',
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    orientation: 'portrait',
+    theme_color: web.themeColor,
+    background_color: web.backgroundColor,
+    icons: [
+      { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+      { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+      {
+        src: '/icons/icon-maskable-512.png',
+        sizes: '512x512',
+        type: 'image/png',
+        purpose: 'maskable',
+      },
+    ],
+  };
+}
+
+/**
+ * What goes into the page's head beside Expo's own title, description, theme colour and
+ * favicon: the manifest, the large icons, the first paint's colour and the service worker.
+ */
+export function headTags(expo) {
+  const { web } = expo;
+  return [
+    '<meta name="mobile-web-app-capable" content="yes" />',
+    '<meta name="apple-mobile-web-app-capable" content="yes" />',
+    `<meta name="apple-mobile-web-app-title" content="${escapeHtml(web.shortName ?? expo.name)}" />`,
+    `<link rel="manifest" href="/${MANIFEST}" />`,
+    '<link rel="icon" href="/icons/icon-192.png" type="image/png" sizes="192x192" />',
+    '<link rel="apple-touch-icon" href="/icons/apple-touch-icon.png" />',
+    // The loading view's colour from the first paint, before the bundle has run.
+    `<style>html, body { background-color: ${escapeHtml(web.backgroundColor)}; }</style>`,
+    '<script>',
+    "  if ('serviceWorker' in navigator) {",
+    "    addEventListener('load', function () {",
+    `      navigator.serviceWorker.register('/${SERVICE_WORKER}', { updateViaCache: 'none' });`,
+    '    });',
+    '  }',
+    '</script>',
+  ].join('\n    ');
+}
+
+/** Puts the language and the head tags into the exported page (idempotent). */
+export function patchIndexHtml(html, expo) {
+  const marker = '<!-- app shell -->';
+  return html
+    .replace(new RegExp(`\\s*${marker}[\\s\\S]*?(?=</head>)`), '')
+    .replace(/<html lang="[^"]*">/, `<html lang="${escapeHtml(expo.web.lang)}">`)
+    .replace(/\s*<\/head>/, `\n    ${marker}\n    ${headTags(expo)}\n  </head>`);
+}
+
+/**
+ * The service worker's source: the version is a digest of every precached file's path and
+ * bytes, so each different build installs afresh and drops the previous build's cache.
+ */
+export function serviceWorkerSource(dir, files) {
+  const digest = createHash('sha256');
+  for (const file of files) {
+    digest
+      .update(file)
+      .update('\0')
+      .update(readFileSync(path.join(dir, file)))
+      .update('\0');
+  }
+  const version = digest.digest('hex').slice(0, 16);
+  const template = readFileSync(path.join(HERE, 'service-worker.js'), 'utf8');
+  return {
+    version,
+    source: template
+      .replace("'__VERSION__'", JSON.stringify(version))
+      .replace('[/* __PRECACHE__ */]', JSON.stringify(files, null, 2)),
+  };
+}
+
+/** Finishes the export in `dir`: page head, manifest, then the service worker over it all. */
+export function finishWebBuild(dir, expo) {
+  const index = path.join(dir, 'index.html');
+  writeFileSync(index, patchIndexHtml(readFileSync(index, 'utf8'), expo));
+  writeFileSync(path.join(dir, MANIFEST), `${JSON.stringify(webManifest(expo), null, 2)}\n`);
+  const files = buildFiles(dir).filter((file) => !NOT_PRECACHED.has(file.slice(1)));
+  const { version, source } = serviceWorkerSource(dir, files);
+  writeFileSync(path.join(dir, SERVICE_WORKER), source);
+  return { version, files };
+}
