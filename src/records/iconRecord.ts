@@ -1,4 +1,4 @@
-/** Where a record derived from a reference image comes from. Carried and stored, never shown. */
+/** Where a record derived from a reference image comes from; credited under its picture. */
 export interface Provenance {
   readonly sourceUrl?: string;
   readonly license?: string;

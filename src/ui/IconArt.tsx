@@ -1,15 +1,18 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
 import {
+  Image,
   StyleSheet,
   View,
   type DimensionValue,
+  type ImageSourcePropType,
   type LayoutChangeEvent,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
 
 import type { IconRecord } from '../records/iconRecord';
+import { iconPicture } from './iconPicture';
 import { ICON_ART_COLORS } from './palette';
 import { colors } from './theme';
 
@@ -72,7 +75,10 @@ function hasCornerRadius(style: StyleProp<ViewStyle>): boolean {
   return StyleSheet.flatten(style)?.borderRadius !== undefined;
 }
 
-/** The drawn placeholder picture of an icon, used wherever there is no photograph. */
+/**
+ * The picture of an icon, used wherever there is no photograph: the picture shipped for it when
+ * there is one, else (and when that picture fails to load) the drawn placeholder.
+ */
 export function IconArt({ icon, style, arch = false }: IconArtProps) {
   const accent = icon?.accent || colors.wine;
   const secondary = icon?.secondary || colors.gold;
@@ -80,6 +86,10 @@ export function IconArt({ icon, style, arch = false }: IconArtProps) {
   // A corner radius given by the caller must beat the arch's per-corner radii.
   const corners = arch && !hasCornerRadius(style) ? styles.archCorners : styles.corners;
   const [size, setSize] = useState<BoxSize | null>(null);
+  const picture = iconPicture(icon);
+  // Remembered per picture, so that another icon's picture is tried afresh.
+  const [failedPicture, setFailedPicture] = useState<ImageSourcePropType | null>(null);
+  const showPicture = picture !== undefined && picture !== failedPicture;
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
     setSize((last) =>
@@ -97,14 +107,25 @@ export function IconArt({ icon, style, arch = false }: IconArtProps) {
         end={{ x: 1, y: 1 }}
         style={StyleSheet.absoluteFill}
       />
-      <View testID="icon-art-figures" style={[styles.figures, figureBand(size)]}>
-        {layout === 'trio' ? (
-          <TrioFigures accent={accent} secondary={secondary} />
-        ) : (
-          <SingleFigure accent={accent} secondary={secondary} />
-        )}
-        {layout === 'motherAndChild' ? <Child secondary={secondary} /> : null}
-      </View>
+      {showPicture ? (
+        <Image
+          testID="icon-art-picture"
+          source={picture}
+          resizeMode="cover"
+          accessibilityIgnoresInvertColors
+          onError={() => setFailedPicture(picture)}
+          style={StyleSheet.absoluteFill}
+        />
+      ) : (
+        <View testID="icon-art-figures" style={[styles.figures, figureBand(size)]}>
+          {layout === 'trio' ? (
+            <TrioFigures accent={accent} secondary={secondary} />
+          ) : (
+            <SingleFigure accent={accent} secondary={secondary} />
+          )}
+          {layout === 'motherAndChild' ? <Child secondary={secondary} /> : null}
+        </View>
+      )}
       <View testID="icon-art-frame" style={[styles.frame, arch && styles.archFrame]} />
     </View>
   );

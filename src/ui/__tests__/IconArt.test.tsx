@@ -3,6 +3,7 @@ import { processColor } from 'react-native';
 
 import type { IconRecord } from '../../records/iconRecord';
 import { IconArt } from '../IconArt';
+import { REFERENCE_PICTURES, SEED_PICTURES } from '../referencePictures';
 import { colors } from '../theme';
 import { flat, makeIcon } from './uiTestKit';
 
@@ -13,7 +14,6 @@ describe('IconArt layouts', () => {
     ['no record: one figure', undefined, 1, 0, false],
     ['an ordinary id: one figure', makeIcon({ id: 'nikolay' }), 1, 0, false],
     ['"troitsa": three small figures, no faces', makeIcon({ id: 'troitsa' }), 0, 3, false],
-    ['"vladimirskaya": figure and child', makeIcon({ id: 'vladimirskaya' }), 1, 0, true],
     ['"donskaya": figure and child', makeIcon({ id: 'donskaya' }), 1, 0, true],
   ])('%s', (_, icon, single, trio, child) => {
     render(<IconArt icon={icon} />);
@@ -85,7 +85,7 @@ describe('IconArt figures in wide frames', () => {
     ['a square box', 120, 120, { left: 0, right: 0 }],
     ['a wide box: a centred square band of the full height', 354, 132, { left: 111, width: 132 }],
   ])('%s', (_, width, height, band) => {
-    render(<IconArt icon={makeIcon({ id: 'vladimirskaya' })} style={{ width, height }} />);
+    render(<IconArt icon={makeIcon({ id: 'donskaya' })} style={{ width, height }} />);
     fireEvent(screen.getByTestId('icon-art'), 'layout', layout(width, height));
     const figures = flat(screen.getByTestId('icon-art-figures').props.style);
     for (const [key, value] of Object.entries(band)) expect(figures[key]).toBeCloseTo(value, 5);
@@ -93,5 +93,49 @@ describe('IconArt figures in wide frames', () => {
     expect(
       within(screen.getByTestId('icon-art-figures')).getByTestId('icon-art-child'),
     ).toBeTruthy();
+  });
+});
+
+describe('IconArt pictures', () => {
+  const pictureOf = () => screen.queryByTestId('icon-art-picture');
+
+  it.each<[string, IconRecord | undefined, unknown]>([
+    [
+      'a reference icon: its own picture',
+      makeIcon({ id: 'reference-32' }),
+      REFERENCE_PICTURES.get('reference-32'),
+    ],
+    [
+      'the Vladimir seed: the picture of its artwork',
+      makeIcon({ id: 'vladimirskaya' }),
+      SEED_PICTURES.get('vladimirskaya')?.picture,
+    ],
+    ['a seed without one: the drawing', makeIcon({ id: 'kazanskaya' }), undefined],
+    ['an unknown reference: the drawing', makeIcon({ id: 'reference-99999' }), undefined],
+    ['an id that names an object member: the drawing', makeIcon({ id: 'constructor' }), undefined],
+    ['no record: the drawing', undefined, undefined],
+  ])('%s', (_, icon, picture) => {
+    render(<IconArt icon={icon} arch />);
+    if (picture === undefined) {
+      expect(pictureOf()).toBeNull();
+      expect(screen.getByTestId('icon-art-figures')).toBeTruthy();
+    } else {
+      expect(pictureOf()?.props.source).toBe(picture);
+      expect(screen.queryByTestId('icon-art-figures')).toBeNull();
+    }
+    // The inner frame is drawn over a picture as over the drawing.
+    expect(screen.getByTestId('icon-art-frame')).toBeTruthy();
+  });
+
+  it('falls back to the drawing when the picture fails, and tries the next icon afresh', () => {
+    const { rerender } = render(<IconArt icon={makeIcon({ id: 'vladimirskaya' })} />);
+    fireEvent(screen.getByTestId('icon-art-picture'), 'error', { nativeEvent: { error: 'gone' } });
+    expect(pictureOf()).toBeNull();
+    expect(screen.getAllByTestId('icon-art-child')).toHaveLength(1);
+
+    rerender(<IconArt icon={makeIcon({ id: 'reference-16' })} />);
+    expect(pictureOf()).toBeNull();
+    rerender(<IconArt icon={makeIcon({ id: 'reference-2' })} />);
+    expect(pictureOf()?.props.source).toBe(REFERENCE_PICTURES.get('reference-2'));
   });
 });

@@ -4,6 +4,8 @@ import { useState } from 'react';
 import { installNodePlatform } from '../../../platform/node';
 import type { IconRecord } from '../../../records/iconRecord';
 import { SEED_ICONS } from '../../../records/seedIcons';
+import { REFERENCE_CATALOG } from '../../../recognition/bundledIndex';
+import { buildReferenceIcon } from '../../../recognition/referenceIcon';
 import { getIcon, toggleFavorite } from '../../../store/database';
 import { DetailScreen } from '../reading/DetailScreen';
 import {
@@ -91,6 +93,55 @@ describe('DetailScreen', () => {
       />,
     );
     expect(screen.queryByRole('button', { name: 'Читать молитву' })).toBeNull();
+  });
+});
+
+describe('DetailScreen picture credit', () => {
+  const referenceIcon = (id: number) =>
+    buildReferenceIcon(REFERENCE_CATALOG.find((reference) => reference.id === id)!);
+  const creditLines = () => {
+    const block = screen.queryByTestId('icon-credit');
+    return block
+      ? within(block)
+          .queryAllByText(/.+/)
+          .map((line) => line.props.children)
+      : [];
+  };
+  const renderDetail = (icon: IconRecord) =>
+    render(
+      <DetailScreen icon={icon} onBack={jest.fn()} onFavorite={jest.fn()} onPrayer={jest.fn()} />,
+    );
+
+  it.each<[string, IconRecord, readonly string[]]>([
+    [
+      'a CC BY-SA reference: author, licence and source',
+      referenceIcon(11),
+      [
+        'Автор: Litrian',
+        'Лицензия: CC BY-SA 4.0',
+        'Источник: commons.wikimedia.org/wiki/File:Иосиф_Исихаст.jpg',
+      ],
+    ],
+    [
+      'a public-domain reference: licence and source',
+      referenceIcon(32),
+      [
+        'Лицензия: общественное достояние',
+        'Источник: commons.wikimedia.org/wiki/File:Icône_de_Saint-Nicolas',
+      ],
+    ],
+    [
+      'the Vladimir seed: the credit of the picture of its artwork',
+      SEED_ICONS.find((icon) => icon.id === 'vladimirskaya')!,
+      [
+        'Лицензия: общественное достояние',
+        'Источник: commons.wikimedia.org/wiki/File:Virgin_of_Vladimir.jpg',
+      ],
+    ],
+    ['a seed without a picture: no credit', kazanskaya, []],
+  ])('%s', (_, icon, lines) => {
+    renderDetail(icon);
+    expect(creditLines()).toEqual(lines);
   });
 });
 

@@ -3,6 +3,8 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { IconRecord } from '../../../records/iconRecord';
 import { ActionButton, AppHeader, FavoriteButton, Glyph, Pill, SectionTitle } from '../../controls';
 import { IconArt } from '../../IconArt';
+import { IconCredit } from '../../IconCredit';
+import { iconPictureCredit } from '../../iconPicture';
 import { hasPrayerText } from '../../prayerText';
 import { Screen } from '../../Screen';
 import { colors, spacing } from '../../theme';
@@ -33,6 +35,7 @@ export function DetailScreen({ icon, onBack, onFavorite, onPrayer }: DetailScree
           }
         />
         <IconArt icon={icon} arch style={styles.art} />
+        <IconCredit provenance={iconPictureCredit(icon)} />
         <View style={styles.pills}>
           <Pill label={icon.category} tone="wine" />
           <Pill label={icon.iconography} />
