@@ -60,6 +60,13 @@ export function declareResultSteps(step, recognized, startTitle, start) {
     await page.getByRole('heading', { name: 'Дни празднования' }).waitFor();
     await page.getByRole('heading', { name: 'Признаки образа' }).waitFor();
     assert.equal(await page.getByRole('button', { name: 'Читать молитву' }).count(), 0);
+    // The reference's own picture, fetched as a separate asset, credited with its source.
+    await page.waitForFunction(() =>
+      [...document.images].some(
+        (image) => /\/reference-\d+\.\w+\.webp$/.test(image.src) && image.naturalWidth > 0,
+      ),
+    );
+    await page.getByText(/^Источник: commons\.wikimedia\.org\/wiki\/File:/).waitFor();
     await screenshot('detail');
   });
 
