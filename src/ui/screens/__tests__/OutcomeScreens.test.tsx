@@ -3,6 +3,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { RecognitionResult } from '../../../recognition/types';
 import { flat, makeIcon, textsOf } from '../../__tests__/uiTestKit';
+import { colors } from '../../theme';
 import { OfflineScreen, RECOGNITION_UNAVAILABLE_TEXT } from '../outcome/OfflineScreen';
 import { RecognizingScreen } from '../outcome/RecognizingScreen';
 import { RESULT_TITLE_LINES, ResultScreen, type ResultScreenProps } from '../outcome/ResultScreen';
@@ -116,7 +117,9 @@ describe('ResultScreen, confident', () => {
       result: result({ icon: { ...best, prayerChurchSlavonic: '', prayerRussian: ' ' } }),
     });
     expect(screen.queryByRole('button', { name: 'Молитва' })).toBeNull();
-    expect(screen.getByRole('button', { name: 'Об иконе' })).toBeOnTheScreen();
+    // The one way on takes the main colour.
+    const details = screen.getByRole('button', { name: 'Об иконе' });
+    expect(flat(details.props.style).backgroundColor).toBe(colors.wine);
   });
 
   it.each([

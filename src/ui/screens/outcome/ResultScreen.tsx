@@ -71,6 +71,7 @@ export function ResultScreen({
   }
   const { icon } = result;
   const details = [icon.iconography, icon.century, icon.location].join(' · ');
+  const prayer = hasPrayerText(icon);
 
   return (
     <Screen edges={NO_EDGES}>
@@ -146,7 +147,7 @@ export function ResultScreen({
             ))}
           </View>
           <View style={outcomeStyles.buttonRow}>
-            {hasPrayerText(icon) ? (
+            {prayer ? (
               <ActionButton
                 label="Молитва"
                 icon="book-open-variant"
@@ -154,9 +155,10 @@ export function ResultScreen({
                 style={outcomeStyles.rowButton}
               />
             ) : null}
+            {/* Without a prayer, "Об иконе" is the one way on and takes the main colour. */}
             <ActionButton
               label="Об иконе"
-              variant="secondary"
+              variant={prayer ? 'secondary' : 'primary'}
               onPress={onDetails}
               style={outcomeStyles.rowButton}
             />
