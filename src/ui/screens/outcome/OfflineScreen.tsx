@@ -14,10 +14,11 @@ export interface OfflineScreenProps {
   readonly onBack: () => void;
 }
 
-/** Shown when a photo could not be recognised. */
+/** Added to the screen's text when the recogniser's files could not be loaded. */
 export const RECOGNITION_UNAVAILABLE_TEXT =
   'Распознавание недоступно на этом устройстве: файлы модели не удалось загрузить.';
 
+/** Shown when a photo could not be recognised. */
 export function OfflineScreen({
   recognitionUnavailable = false,
   onRetry,
