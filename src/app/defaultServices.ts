@@ -7,6 +7,7 @@ import {
   listRecentScans,
   recordScan,
   setSetting,
+  takeSetAsideNotice,
   toggleFavorite,
   upsertIcon,
   upsertRemoteCatalog,
@@ -21,6 +22,7 @@ import type { ControllerServices } from './services';
 /** The real modules behind the controller. */
 export const defaultServices: ControllerServices = {
   initializeDatabase,
+  takeSetAsideNotice,
   getSetting,
   setSetting,
   listIcons: () => listIcons(),

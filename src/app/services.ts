@@ -8,6 +8,8 @@ import type { ScanRecord } from '../store/scanRecord';
  */
 export interface ControllerServices {
   readonly initializeDatabase: () => Promise<unknown>;
+  /** After `initializeDatabase`: the name a damaged file was kept under, once; else null. */
+  readonly takeSetAsideNotice: () => string | null;
   readonly getSetting: (key: string) => Promise<string | null>;
   readonly setSetting: (key: string, value: string) => Promise<void>;
   readonly listIcons: () => Promise<readonly IconRecord[]>;

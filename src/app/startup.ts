@@ -9,6 +9,13 @@ import type { ControllerServices } from './services';
 export const STARTUP_ALERT_TITLE = 'Не удалось открыть локальную базу';
 export const STARTUP_ALERT_MESSAGE =
   'Перезапустите приложение. Ваши фотографии не были отправлены.';
+export const SET_ASIDE_ALERT_TITLE = 'База данных создана заново';
+export function setAsideAlertMessage(keptAs: string): string {
+  return (
+    `Файл прежней базы данных оказался повреждён. Он не удалён, а сохранён рядом под именем «${keptAs}». ` +
+    'Приложение продолжает работу с новой базой.'
+  );
+}
 export const WARM_UP_WARNING = 'RizonaVision warm-up failed';
 export const PHOTO_CLEAN_UP_WARNING = 'Photo clean-up failed';
 
@@ -31,6 +38,10 @@ export async function runStartup(
   const startedAt = Date.now();
   try {
     await services.initializeDatabase();
+    const keptAs = services.takeSetAsideNotice();
+    if (keptAs !== null && alive.isAlive()) {
+      alertService.get().show(SET_ASIDE_ALERT_TITLE, setAsideAlertMessage(keptAs));
+    }
     const onboarded = await services.getSetting(ONBOARDED_KEY);
     if (!alive.isAlive()) return;
     await refreshLists(access, services);

@@ -16,11 +16,27 @@ export interface SqlDatabase {
   getFirstAsync<T>(sql: string, params?: readonly SqlValue[]): Promise<T | null>;
   /** Runs `task` inside BEGIN … COMMIT; rolls back and rethrows when it fails. */
   withTransactionAsync(task: () => Promise<void>): Promise<void>;
+  /** Closes the connection; used only before a damaged file is set aside. */
+  closeAsync(): Promise<void>;
 }
 
 export interface SqlService {
   /** Opens (creating when missing) the named database in the app's database location. */
   openDatabase(name: string): Promise<SqlDatabase>;
+  /**
+   * Keeps the named database's data aside, never deleting it, so that the next `openDatabase`
+   * of that name starts a fresh, empty file. `stamp` (a time) makes the kept name unique.
+   * Gives the name under which the old data now lies. Its connection must be closed first.
+   */
+  setAside(name: string, stamp: string): Promise<string>;
 }
+
+/** The name a set-aside database file gets beside itself. */
+export function setAsideName(name: string, stamp: string): string {
+  return `${name}.damaged-${stamp}`;
+}
+
+/** Companion files SQLite may keep beside a database file. */
+export const DATABASE_COMPANIONS: readonly string[] = ['-wal', '-shm', '-journal'];
 
 export const sqlService = createSlot<SqlService>('sql');

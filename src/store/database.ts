@@ -12,6 +12,7 @@ import {
   DATABASE_VERSION_KEY,
   SCHEMA_SQL,
 } from './databaseSchema';
+import { checkDatabaseFile, isDamagedDatabaseError } from './databaseHealth';
 import type { ScanRecord } from './scanRecord';
 
 export { DATABASE_NAME, DATABASE_VERSION } from './databaseSchema';
@@ -64,6 +65,14 @@ export function resetDatabaseConnectionForTests(): void {
   pendingConnection = null;
   operationQueue = Promise.resolve();
   reportedRows.clear();
+  setAsideAs = null;
+}
+
+/** Runs `task` once every operation queued before it has finished. */
+function queued<T>(task: () => Promise<T>): Promise<T> {
+  const result = operationQueue.then(task);
+  operationQueue = result.catch(() => undefined);
+  return result;
 }
 
 /**
@@ -72,9 +81,7 @@ export function resetDatabaseConnectionForTests(): void {
  * other operation's write with it.
  */
 function runOperation<T>(task: (db: SqlDatabase) => Promise<T>): Promise<T> {
-  const result = operationQueue.then(async () => task(await getDatabase()));
-  operationQueue = result.catch(() => undefined);
-  return result;
+  return queued(async () => task(await getDatabase()));
 }
 
 const now = (): string => new Date().toISOString();
@@ -193,23 +200,66 @@ async function upsertPayload(db: SqlDatabase, id: string, payload: string): Prom
 // ---------------------------------------------------------------------------
 // Operations
 
-/** Prepares the schema and brings the content to `DATABASE_VERSION`; yields the connection. */
+/** Creates what is missing of the schema, checks the file and brings its content to version 2. */
+async function prepare(db: SqlDatabase): Promise<void> {
+  await checkDatabaseFile(db);
+  await db.execAsync(SCHEMA_SQL);
+  const stored = await readSetting(db, DATABASE_VERSION_KEY);
+  const storedVersion = stored === null ? 0 : Number.parseInt(stored, 10);
+  if (!(storedVersion >= DATABASE_VERSION)) {
+    await db.withTransactionAsync(async () => {
+      for (const seed of SEED_ICONS) {
+        await upsertPayload(db, seed.id, toPayload(seed));
+      }
+      await writeSetting(db, DATABASE_VERSION_KEY, String(DATABASE_VERSION));
+      await db.runAsync('DELETE FROM scans WHERE image_uri IS NULL');
+    });
+  }
+}
+
+let setAsideAs: string | null = null;
+
+/** The file is damaged: keep it aside under a new name, never deleting it, and start afresh. */
+async function startAfresh(damaged: SqlDatabase | null): Promise<SqlDatabase> {
+  await damaged?.closeAsync().catch(() => undefined);
+  const sql = sqlService.get();
+  const stamp = now().replace(/[:.]/g, '-');
+  const keptAs = await sql.setAside(DATABASE_NAME, stamp);
+  pendingConnection = sql.openDatabase(DATABASE_NAME);
+  const fresh = await pendingConnection;
+  await prepare(fresh);
+  setAsideAs = keptAs;
+  logService.get().warn(`${DAMAGED_DATABASE_WARNING}: kept as ${keptAs}`);
+  return fresh;
+}
+
+export const DAMAGED_DATABASE_WARNING = 'Damaged database file set aside';
+
+/**
+ * Prepares the schema and brings the content to `DATABASE_VERSION`; yields the connection. A
+ * file that turns out not to be a sound database of this app (random bytes, a truncated file,
+ * another app's tables) is set aside under a name with the time and a fresh, seeded database
+ * takes its place; `takeSetAsideNotice` then tells under which name the old data lies.
+ */
 export function initializeDatabase(): Promise<SqlDatabase> {
-  return runOperation(async (db) => {
-    await db.execAsync(SCHEMA_SQL);
-    const stored = await readSetting(db, DATABASE_VERSION_KEY);
-    const storedVersion = stored === null ? 0 : Number.parseInt(stored, 10);
-    if (!(storedVersion >= DATABASE_VERSION)) {
-      await db.withTransactionAsync(async () => {
-        for (const seed of SEED_ICONS) {
-          await upsertPayload(db, seed.id, toPayload(seed));
-        }
-        await writeSetting(db, DATABASE_VERSION_KEY, String(DATABASE_VERSION));
-        await db.runAsync('DELETE FROM scans WHERE image_uri IS NULL');
-      });
+  return queued(async () => {
+    let db: SqlDatabase | null = null;
+    try {
+      db = await getDatabase();
+      await prepare(db);
+      return db;
+    } catch (error) {
+      if (!isDamagedDatabaseError(error)) throw error;
+      return startAfresh(db);
     }
-    return db;
   });
+}
+
+/** The name the damaged file was kept under at this start, once; null otherwise. */
+export function takeSetAsideNotice(): string | null {
+  const notice = setAsideAs;
+  setAsideAs = null;
+  return notice;
 }
 
 /**

@@ -39,3 +39,11 @@ CREATE TABLE IF NOT EXISTS scans (
 );
 CREATE INDEX IF NOT EXISTS scans_scanned_at_idx ON scans(scanned_at DESC);
 `;
+
+/** The columns each table of the schema must have; a file lacking one is not this app's. */
+export const SCHEMA_COLUMNS: Readonly<Record<string, readonly string[]>> = {
+  app_meta: ['key', 'value'],
+  icons: ['id', 'payload', 'updated_at'],
+  favorites: ['icon_id', 'created_at'],
+  scans: ['id', 'icon_id', 'icon_name', 'confidence', 'image_uri', 'source', 'scanned_at'],
+};

@@ -76,7 +76,10 @@ describe('start-up', () => {
 
   it('a database that cannot be opened gives one alert and the loading view stays', async () => {
     const platform = setUp();
-    sqlService.set({ openDatabase: async () => Promise.reject(new Error('disk I/O error')) });
+    sqlService.set({
+      ...sqlService.get(),
+      openDatabase: async () => Promise.reject(new Error('disk I/O error')),
+    });
     const { screens } = createProbeScreens();
     render(<AppContent services={offlineServices} screens={screens} />);
     await waitFor(() => expect(platform.alert.shown).toHaveLength(1));

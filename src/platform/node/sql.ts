@@ -1,7 +1,14 @@
 import Database from 'better-sqlite3';
+import * as fs from 'node:fs/promises';
 import * as path from 'node:path';
 
-import type { SqlDatabase, SqlService, SqlValue } from '../sql';
+import {
+  DATABASE_COMPANIONS,
+  setAsideName,
+  type SqlDatabase,
+  type SqlService,
+  type SqlValue,
+} from '../sql';
 
 /**
  * Turns whatever the driver threw into an `Error` of this realm. better-sqlite3 registers its
@@ -53,6 +60,9 @@ export function wrapBetterSqlite(db: Database.Database): SqlDatabase {
         throw ownError(error);
       }
     },
+    closeAsync: async () => {
+      guarded(() => db.close());
+    },
   };
 }
 
@@ -61,5 +71,16 @@ export function createNodeSqlService(directory: string): SqlService {
   return {
     openDatabase: async (name) =>
       guarded(() => wrapBetterSqlite(new Database(path.join(directory, name)))),
+    setAside: async (name, stamp) => {
+      const kept = setAsideName(name, stamp);
+      for (const suffix of ['', ...DATABASE_COMPANIONS]) {
+        try {
+          await fs.rename(path.join(directory, name + suffix), path.join(directory, kept + suffix));
+        } catch (error) {
+          if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+        }
+      }
+      return kept;
+    },
   };
 }

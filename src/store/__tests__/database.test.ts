@@ -144,6 +144,7 @@ describe('shared connection', () => {
     const node = sqlService.get();
     const calls: string[] = [];
     const service: SqlService = {
+      ...node,
       openDatabase: async (name) => {
         calls.push(name);
         if (failFirst && calls.length === 1) throw new Error('disk unavailable');
