@@ -1,7 +1,7 @@
-import { Linking, StyleSheet, Text, View } from 'react-native';
+import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Provenance } from '../records/iconRecord';
-import { colors, spacing } from './theme';
+import { colors, MIN_TOUCH, PRESSED_OPACITY, spacing } from './theme';
 import { textPresets } from './typography';
 
 const WEB_ADDRESS = /^https?:\/\/[^\s]+$/i;
@@ -62,14 +62,16 @@ export function IconCredit({ provenance }: IconCreditProps) {
     <View testID="icon-credit" style={styles.block}>
       {lines.map((line) =>
         line.url ? (
-          <Text
+          // A line that opens an address is a 44-point press area of its own.
+          <Pressable
             key={line.text}
             accessibilityRole="link"
+            accessibilityLabel={line.text}
             onPress={() => void Linking.openURL(line.url!).catch(() => undefined)}
-            style={[styles.line, styles.link]}
+            style={({ pressed }) => [styles.linkArea, { opacity: pressed ? PRESSED_OPACITY : 1 }]}
           >
-            {line.text}
-          </Text>
+            <Text style={[styles.line, styles.link]}>{line.text}</Text>
+          </Pressable>
         ) : (
           <Text key={line.text} style={styles.line}>
             {line.text}
@@ -89,6 +91,10 @@ const styles = StyleSheet.create({
     ...textPresets.caption,
     lineHeight: 16,
     color: colors.muted,
+  },
+  linkArea: {
+    minHeight: MIN_TOUCH,
+    justifyContent: 'center',
   },
   link: {
     textDecorationLine: 'underline',
