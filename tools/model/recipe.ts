@@ -16,7 +16,7 @@ export interface Recipe {
 /**
  * InceptionV3's mixed3 block (12 × 12 × 768 at 224 input): GeM over the whole map, GeM over its
  * centred 8 × 8 cells, and GeM over the whole map of a second pass on the centred 70 % of the
- * picture. Chosen on the exploration runs (tools/model/explore.ts) over MobileNetV2 block 10
+ * picture. Chosen on the exploration runs (tools/experiments/explore.ts) over MobileNetV2 block 10
  * and InceptionV3 mixed2–mixed5 heads.
  */
 export const RECIPE: Recipe = {

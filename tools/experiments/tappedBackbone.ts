@@ -1,8 +1,8 @@
 import sharp from 'sharp';
 
 import type { TfjsModelFiles } from '../lib/tfjsModel';
-import { emitKerasBackbone } from './kerasBackbone';
-import { OnnxGraphBuilder } from './onnxBuilder';
+import { emitKerasBackbone } from '../model/kerasBackbone';
+import { OnnxGraphBuilder } from '../model/onnxBuilder';
 
 /**
  * An ONNX model of a converted backbone that outputs the raw maps of `taps` (as `out_<tap>`,

@@ -1,7 +1,7 @@
 /**
  * Compares descriptors and projections on cached backbone features (all candidate heads of
- * a feature family, see CANDIDATE_FAMILIES): `npx tsx tools/model/explore.ts <config-name>...`
- * (see CONFIGS; fill the caches first with `tools/model/extractFeatures.ts --family NAME`). Uses the evaluation photos
+ * a feature family, see CANDIDATE_FAMILIES): `npx tsx tools/experiments/explore.ts <config-name>...`
+ * (see CONFIGS; fill the caches first with `tools/experiments/extractFeatures.ts --family NAME`). Uses the evaluation photos
  * only to report; calibration comes from training-seed views of held-out references.
  */
 import { CONFIDENT_SCORE, percent, quantile, rankQuery, summarise } from '../eval/retrieval';
@@ -18,11 +18,11 @@ import {
   type PhotoSet,
 } from '../lib/photoSets';
 import { DEFAULT_REFERENCES, readReferences } from '../lib/references';
-import { buildFeatureModel, CANDIDATE_FAMILIES, type FeatureModel } from './featureModel';
-import { headName, type PoolingHead } from './poolingHeads';
-import { project } from './projection';
-import { RECIPE, type Recipe } from './recipe';
-import { calibrate, foldOf, learnModels, prototypes, type Descriptors } from './train';
+import { buildFeatureModel, CANDIDATE_FAMILIES, type FeatureModel } from '../model/featureModel';
+import { headName, type PoolingHead } from '../model/poolingHeads';
+import { project } from '../model/projection';
+import { RECIPE, type Recipe } from '../model/recipe';
+import { calibrate, foldOf, learnModels, prototypes, type Descriptors } from '../model/train';
 
 const h = (tap: string, extra: Partial<PoolingHead> = {}): PoolingHead => ({
   tap,

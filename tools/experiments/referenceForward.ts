@@ -1,5 +1,5 @@
 import type { TfjsModelFiles } from '../lib/tfjsModel';
-import { kerasLayers } from './kerasBackbone';
+import { kerasLayers } from '../model/kerasBackbone';
 
 /** A feature map in the Keras layout: height × width × channels, row-major. */
 export interface HwcTensor {

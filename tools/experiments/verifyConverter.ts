@@ -1,6 +1,6 @@
 /**
  * Checks the ONNX emitter against the plain reference evaluation on one prepared image:
- * `npx tsx tools/model/verifyConverter.ts [image] [layer...]`.
+ * `npx tsx tools/experiments/verifyConverter.ts [image] [layer...]`.
  */
 import * as path from 'node:path';
 

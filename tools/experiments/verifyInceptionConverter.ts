@@ -1,6 +1,6 @@
 /**
  * Checks the converted InceptionV3 layers against TF.js's own evaluation of the bundled nsfwjs
- * model: `npx tsx tools/model/verifyInceptionConverter.ts [layer…]` (default mixed0 mixed3
+ * model: `npx tsx tools/experiments/verifyInceptionConverter.ts [layer…]` (default mixed0 mixed3
  * mixed5). Prints the largest difference of every tapped map; fails above 1e-4 relative.
  */
 import * as path from 'node:path';

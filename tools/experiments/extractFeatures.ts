@@ -1,4 +1,4 @@
-/** Fills the feature cache for the reference images and every photo set: `npx tsx tools/model/extractFeatures.ts [--references DIR] [--family mobilenet|inception]`. */
+/** Fills the feature cache for the reference images and every photo set: `npx tsx tools/experiments/extractFeatures.ts [--references DIR] [--family mobilenet|inception]`. */
 import { cachedModelPath, embedSet } from '../lib/featureCache';
 import {
   CALIBRATION_SET,
@@ -9,7 +9,7 @@ import {
   TRAIN_SET,
 } from '../lib/photoSets';
 import { DEFAULT_REFERENCES, readReferences } from '../lib/references';
-import { buildFeatureModel, CANDIDATE_FAMILIES } from './featureModel';
+import { buildFeatureModel, CANDIDATE_FAMILIES } from '../model/featureModel';
 
 async function main(): Promise<void> {
   const option = (name: string) => {

@@ -1,8 +1,8 @@
 import * as ort from 'onnxruntime-node';
 
 import { readNsfwjsModel } from '../../lib/tfjsModel';
-import { emitKerasBackbone } from '../kerasBackbone';
-import { OnnxGraphBuilder } from '../onnxBuilder';
+import { emitKerasBackbone } from '../../model/kerasBackbone';
+import { OnnxGraphBuilder } from '../../model/onnxBuilder';
 import { referenceForward } from '../referenceForward';
 import { tappedBackboneModel } from '../tappedBackbone';
 
