@@ -1,13 +1,19 @@
 /**
- * Accuracy benchmark of the shipped model and index on synthetic phone photos:
- * `npx tsx tools/eval/run.ts [--quick] [--references DIR] [--no-heldout] [--timing N]`.
+ * Accuracy benchmark of the shipped model and index:
+ * `npx tsx tools/eval/run.ts [--quick] [--references DIR] [--no-heldout] [--no-phone] [--timing N]`
+ * (`--assets DIR --recipe NAME`: a candidate model and index built with that recipe).
  *
- * - normal and hard photos of every reference (evaluation seeds, never used by the build) go
- *   through the app's preparation path and the shipped model; the app's ranking scans the
- *   shipped vectors: top-1, top-3, the share shown as confident and how many of those are right;
- * - held-out fifths: projection and index learned without a fifth of the references (same
- *   recipe, computed here from cached backbone features), photos of that fifth against them:
- *   the share that would be shown as confident;
+ * - field photos (`tools/fieldPhotos`, a generator written apart from the training one and
+ *   never read by the build) of every reference, one line per family: `normal`, `hard` and
+ *   families with one hard condition each. They go through the app's preparation path and the
+ *   shipped model; the app's ranking scans the shipped vectors: top-1, top-3, the share shown
+ *   as confident and how many of those are right;
+ * - the same on photos of the training generator with evaluation seeds (optimistic: the
+ *   projection learned that generator's habits);
+ * - new icons: for each fifth of the references a projection learned without it (same recipe,
+ *   from cached backbone features); the fifth is added to the index as prototypes, as the index
+ *   builder adds any new icon, and its field photos are queried; and the same fifth left out of
+ *   the index: the share of its photos that would still be shown as confident;
  * - timing of one recognition in Node, stage by stage, through the app's own code.
  */
 import * as fs from 'node:fs';
@@ -22,22 +28,33 @@ import { buildReferenceIcon } from '../../src/recognition/referenceIcon';
 import { cachedModelPath, embedSet } from '../lib/featureCache';
 import { selectFeatures } from '../lib/featureSelect';
 import { normalise } from '../lib/linalg';
-import { HARD_SET, NORMAL_SET, SMALL_SET, photoPath, type PhotoSet } from '../lib/photoSets';
+import {
+  FIELD_HARD_SET,
+  FIELD_NORMAL_SET,
+  FIELD_SINGLE_SETS,
+  HARD_SET,
+  NORMAL_SET,
+  SMALL_SET,
+  photoPath,
+  type PhotoSet,
+} from '../lib/photoSets';
 import { DEFAULT_REFERENCES, readReferences, type ReferenceRow } from '../lib/references';
 import { buildFeatureModel } from '../model/featureModel';
 import { project } from '../model/projection';
-import { RECIPE } from '../model/recipe';
-import { foldOf, learnModels, recipeDescriptors } from '../model/train';
+import { recipeNamed } from '../model/recipe';
+import { foldOf, learnModels, prototypes, recipeDescriptors } from '../model/train';
 import {
   CONFIDENT_SCORE,
-  isConfident,
   percent,
   quantile,
+  rankQuery,
   type QueryOutcome,
   summarise,
 } from './retrieval';
 
-const ASSET_DIR = path.join(process.cwd(), 'assets', 'models', 'rizonavision-v1');
+const ASSET_DIR = path.resolve(
+  argument('assets', path.join(process.cwd(), 'assets', 'models', 'rizonavision-v1')),
+);
 
 function flag(name: string): boolean {
   return process.argv.includes(`--${name}`);
@@ -108,36 +125,51 @@ async function accuracy(
   return outcomes;
 }
 
-function report(name: string, outcomes: readonly QueryOutcome[]): void {
+function report(name: string, outcomes: readonly QueryOutcome[], detail: boolean): void {
   const s = summarise(outcomes);
-  const confidentCount = Math.round(s.confident * s.count);
-  console.log(
-    `${name}: ${s.count} photos — top-1 ${percent(s.top1)}, top-3 ${percent(s.top3)}, shown as confident ${percent(s.confident)} (${confidentCount}), of those right ${percent(s.confidentRight)}`,
-  );
-  console.log(`  score of the correct reference p5/median/p95: ${fmt(s.correct)}`);
-  console.log(`  best wrong score              p5/median/p95: ${fmt(s.bestWrong)}`);
-  const misses = outcomes.filter((o) => o.top[0] !== o.truth).length;
   const confidentWrong = outcomes.filter(
-    (o) => o.top[0] !== o.truth && isConfident(o.scores[0]),
+    (o) => o.top[0] !== o.truth && o.scores[0] >= CONFIDENT_SCORE,
   ).length;
-  console.log(`  wrong top-1: ${misses}, of them shown as confident: ${confidentWrong}`);
+  console.log(
+    `${name.padEnd(22)} ${String(s.count).padStart(4)} photos  top-1 ${percent(s.top1).padStart(7)}  top-3 ${percent(s.top3).padStart(7)}  confident ${percent(s.confident).padStart(7)}, of those right ${percent(s.confidentRight).padStart(7)} (wrong and confident: ${confidentWrong})`,
+  );
+  if (!detail) return;
+  console.log(`${''.padEnd(22)}  score of the correct reference p5/median/p95 ${fmt(s.correct)}`);
+  console.log(`${''.padEnd(22)}  best wrong score              p5/median/p95 ${fmt(s.bestWrong)}`);
 }
 
+/** An index row of the app's form from a unit direction: [c, √(1 − c²) · u]. */
+function withConstant(u: Float64Array, constant: number): Float64Array {
+  const row = new Float64Array(u.length + 1);
+  row[0] = constant;
+  const k = Math.sqrt(1 - constant * constant);
+  for (let j = 0; j < u.length; j += 1) row[j + 1] = k * u[j];
+  return row;
+}
+
+/**
+ * New icons: each fifth of the references is left out of a projection learned on the others.
+ * Added to the index as prototypes (as the index builder adds any icon), its photos are
+ * queried against all references; left out of the index, the best score of its photos shows
+ * how often an icon outside the index would be shown as confident.
+ */
 async function heldOut(
   references: readonly ReferenceRow[],
   referencesFolder: string,
   sets: readonly PhotoSet[],
   constant: number,
 ): Promise<void> {
-  const recipe = RECIPE;
+  const recipe = recipeNamed(argument('recipe', ''));
   const d = await recipeDescriptors(recipe, referencesFolder);
   const model = buildFeatureModel(recipe.selection.heads);
   const modelPath = cachedModelPath(model.bytes, model.key, 'features');
   const dimensions = model.dimensions.reduce((a, b) => a + b, 0);
-  const c2 = constant * constant;
-  const toScore = (cos: number) => c2 + (1 - c2) * cos;
   const all = references.map((_, i) => i);
   const { folds } = await learnModels(recipe, d);
+  console.log(
+    'new icons: each fifth of the references out of the projection, added to the index as prototypes',
+  );
+  const outsideLines: string[] = [];
   for (const set of sets) {
     const rows = await embedSet({
       set,
@@ -148,35 +180,31 @@ async function heldOut(
       dimensions,
     });
     const photos = selectFeatures(rows, model.heads, model.dimensions, recipe.selection);
-    const best: number[] = [];
-    const insideCorrect: QueryOutcome[] = [];
+    const added: QueryOutcome[] = [];
+    const outsideBest: number[] = [];
     for (const { fold, inside, projection: p, index } of folds) {
-      const score = (q: Float64Array) =>
-        index.map((row) => toScore(row.reduce((s, v, j) => s + v * q[j], 0)));
-      for (const c of all) {
+      const outside = all.filter((c) => foldOf(c) === fold);
+      const outsideRows = prototypes(recipe, d, p, outside);
+      const full: Float64Array[] = new Array<Float64Array>(all.length);
+      inside.forEach((c, k) => (full[c] = withConstant(index[k], constant)));
+      outside.forEach((c, k) => (full[c] = withConstant(outsideRows[k], constant)));
+      const insideOnly = inside.map((c) => full[c]);
+      for (const c of outside) {
         for (const x of photos[c]) {
-          const scores = score(normalise(project(p, x)));
-          if (foldOf(c) === fold) best.push(Math.max(...scores));
-          else {
-            const truth = inside.indexOf(c);
-            const order = scores.map((s, i) => [s, i]).sort((a, b) => b[0] - a[0] || a[1] - b[1]);
-            insideCorrect.push({
-              truth,
-              top: order.slice(0, 3).map((o) => o[1]),
-              scores: order.slice(0, 3).map((o) => o[0]),
-              correctScore: scores[truth],
-              bestWrongScore: Math.max(...scores.filter((_, i) => i !== truth)),
-            });
-          }
+          const q = withConstant(normalise(project(p, x)), constant);
+          added.push(rankQuery(full, q, c));
+          outsideBest.push(rankQuery(insideOnly, q, -1).scores[0]);
         }
       }
     }
-    const confident = best.filter((s) => s >= CONFIDENT_SCORE).length;
-    console.log(
-      `held-out ${set.name}: ${best.length} photos of left-out icons, shown as confident ${percent(confident / best.length)} (${confident}); best score p5/median/p95 ${fmt([quantile(best, 0.05), quantile(best, 0.5), quantile(best, 0.95)])}`,
+    report(`  ${set.name}`, added, false);
+    const confident = outsideBest.filter((s) => s >= CONFIDENT_SCORE).length;
+    outsideLines.push(
+      `  ${set.name.padEnd(20)} ${String(outsideBest.length).padStart(4)} photos  shown as confident ${percent(confident / outsideBest.length).padStart(7)} (${confident}); best score p5/median/p95 ${fmt([quantile(outsideBest, 0.05), quantile(outsideBest, 0.5), quantile(outsideBest, 0.95)])}`,
     );
-    report(`  same folds, photos of icons inside the index (${set.name})`, insideCorrect);
   }
+  console.log('icons outside the index: each fifth out of the projection and of the index');
+  for (const line of outsideLines) console.log(line);
 }
 
 async function timing(
@@ -236,30 +264,37 @@ async function main(): Promise<void> {
   const referencesFolder = path.resolve(argument('references', DEFAULT_REFERENCES));
   const references = readReferences(referencesFolder);
   const rows = references.map((_, i) => i).filter((i) => !quick || i % 4 === 0);
-  const sets = quick
-    ? [
-        { ...NORMAL_SET, views: 2 },
-        { ...HARD_SET, views: 2 },
-      ]
-    : [NORMAL_SET, HARD_SET, SMALL_SET];
+  const few = (set: PhotoSet) => (quick ? { ...set, views: Math.min(2, set.views) } : set);
+  const fieldSets = quick
+    ? [FIELD_NORMAL_SET, FIELD_HARD_SET].map(few)
+    : [FIELD_NORMAL_SET, FIELD_HARD_SET, ...FIELD_SINGLE_SETS];
+  const phoneSets = quick || flag('no-phone') ? [] : [NORMAL_SET, HARD_SET, SMALL_SET];
   const meta = JSON.parse(fs.readFileSync(path.join(ASSET_DIR, 'manifest.json'), 'utf8')) as {
     modelSha256: string;
   };
   console.log(
     `model ${meta.modelSha256.slice(0, 16)}…, ${references.length} references, ${quick ? 'quick run' : 'full run'}`,
   );
-  let constant = Number.NaN;
-  for (const set of sets) {
+  console.log('field photos (a generator of their own, never used by the build):');
+  for (const set of fieldSets) {
     const outcomes = await accuracy(set, references, referencesFolder, rows);
-    report(`${set.name} photos`, outcomes);
+    report(`  ${set.name}`, outcomes, set === fieldSets[0] || set === fieldSets[1]);
+  }
+  if (phoneSets.length) {
+    console.log('photos of the training generator, evaluation seeds (optimistic):');
+    for (const set of phoneSets) {
+      const outcomes = await accuracy(set, references, referencesFolder, rows);
+      report(`  ${set.name}`, outcomes, false);
+    }
   }
   const { vectors } = readVectors();
-  constant = vectors[0];
+  const constant = vectors[0];
   console.log(
     `constant component c = ${constant.toFixed(4)}: score = ${(constant ** 2).toFixed(4)} + ${(1 - constant ** 2).toFixed(4)} · cos`,
   );
-  if (!flag('no-heldout')) await heldOut(references, referencesFolder, sets, constant);
-  await timing(references, referencesFolder, Number(argument('timing', quick ? '20' : '60')));
+  if (!flag('no-heldout')) await heldOut(references, referencesFolder, fieldSets, constant);
+  const runs = Number(argument('timing', quick ? '20' : '60'));
+  if (runs > 0) await timing(references, referencesFolder, runs);
 }
 
 void main();

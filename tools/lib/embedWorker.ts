@@ -10,6 +10,8 @@ import * as ort from 'onnxruntime-node';
 
 import { installNodePlatform } from '../../src/platform/node';
 import { preparePixels } from '../../src/recognition/imageTensor';
+import { renderFieldPhoto } from '../fieldPhotos/fieldPhoto';
+import { FIELD_PROFILES } from '../fieldPhotos/fieldProfiles';
 import { renderPhonePhoto } from '../photos/phonePhoto';
 import { PROFILES } from '../photos/photoProfiles';
 import type { EmbedJob } from './embedPool';
@@ -35,12 +37,21 @@ async function runJob(job: EmbedJob): Promise<void> {
   const rows: Float32Array[] = [];
   for (const photo of job.photos) {
     if (photo.render && !fs.existsSync(photo.file)) {
-      const bytes = await renderPhonePhoto({
-        referenceFile: photo.render.referenceFile,
-        neighbourFiles: photo.render.neighbourFiles,
-        profile: PROFILES[photo.render.profile],
-        seed: photo.render.seed,
-      });
+      const { referenceFile, neighbourFiles, seed } = photo.render;
+      const bytes =
+        photo.render.generator === 'field'
+          ? await renderFieldPhoto({
+              referenceFile,
+              neighbourFiles,
+              profile: FIELD_PROFILES[photo.render.profile],
+              seed,
+            })
+          : await renderPhonePhoto({
+              referenceFile,
+              neighbourFiles,
+              profile: PROFILES[photo.render.profile],
+              seed,
+            });
       fs.mkdirSync(path.dirname(photo.file), { recursive: true });
       const temporary = `${photo.file}.${process.pid}.tmp`;
       fs.writeFileSync(temporary, bytes);

@@ -60,6 +60,7 @@ export async function embedSet(options: {
         ? {
             referenceFile: ref.imagePath,
             neighbourFiles: allFiles.filter((f) => f !== ref.imagePath),
+            generator: set.generator ?? 'phone',
             profile: set.profile.name,
             seed: viewSeed(set, ref, v),
           }

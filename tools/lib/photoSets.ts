@@ -9,13 +9,24 @@ import {
   TRAIN_PROFILE,
   type PhotoProfile,
 } from '../photos/photoProfiles';
+import {
+  FIELD_HARD,
+  FIELD_NORMAL,
+  FIELD_SINGLES,
+  type FieldProfile,
+} from '../fieldPhotos/fieldProfiles';
 import type { ReferenceRow } from './references';
+
+/** Which generator draws a set's photos: the training one, or the separate field generator. */
+export type PhotoGenerator = 'phone' | 'field';
 
 /** A family of photos of every reference: the reference itself, or seeded synthetic views. */
 export interface PhotoSet {
   readonly name: string;
   /** null: the reference image itself, once. */
-  readonly profile: PhotoProfile | null;
+  readonly profile: PhotoProfile | FieldProfile | null;
+  /** Absent: the training generator (`tools/photos`). */
+  readonly generator?: PhotoGenerator;
   readonly views: number;
   readonly seed: string;
 }
@@ -56,6 +67,33 @@ export const SMALL_SET: PhotoSet = {
   seed: 'rizona-eval-small-15485863',
 };
 
+/**
+ * Field photos (`tools/fieldPhotos`, a generator written apart from the training one): the
+ * benchmark families. No part of the build — projection, calibration, prototypes — reads them.
+ */
+export const FIELD_NORMAL_SET: PhotoSet = {
+  name: 'field-normal',
+  profile: FIELD_NORMAL,
+  generator: 'field',
+  views: 5,
+  seed: 'rizona-field-normal-31337',
+};
+export const FIELD_HARD_SET: PhotoSet = {
+  name: 'field-hard',
+  profile: FIELD_HARD,
+  generator: 'field',
+  views: 6,
+  seed: 'rizona-field-hard-65537',
+};
+/** One hard condition each, on top of the normal field family. */
+export const FIELD_SINGLE_SETS: readonly PhotoSet[] = FIELD_SINGLES.map((profile) => ({
+  name: `field-${profile.name}`,
+  profile,
+  generator: 'field',
+  views: 2,
+  seed: `rizona-field-${profile.name}-8191`,
+}));
+
 /** Working folder of the build tools (git-ignored); RIZONA_CACHE_DIR points elsewhere, e.g. for a clean rebuild. */
 export const CACHE_ROOT = path.resolve(
   process.env.RIZONA_CACHE_DIR ?? path.join(process.cwd(), '.cache'),
@@ -68,8 +106,14 @@ function sourceDigest(files: readonly string[]): string {
 }
 
 /** Changes whenever the photo generator changes, so stale photos are never reused. */
-export function generatorVersion(): string {
-  return sourceDigest(['tools/photos/phonePhoto.ts', 'tools/lib/rng.ts']);
+export function generatorVersion(generator: PhotoGenerator = 'phone'): string {
+  return generator === 'field'
+    ? sourceDigest([
+        'tools/fieldPhotos/fieldPhoto.ts',
+        'tools/fieldPhotos/fieldProfiles.ts',
+        'tools/lib/rng.ts',
+      ])
+    : sourceDigest(['tools/photos/phonePhoto.ts', 'tools/lib/rng.ts']);
 }
 
 /** Changes whenever the app's preparation path changes. */
@@ -88,7 +132,7 @@ export function viewSeed(set: PhotoSet, ref: ReferenceRow, view: number): string
 export function photoFolder(set: PhotoSet, referencesFolder: string): string {
   const key = createHash('sha256')
     .update(
-      `${set.name}|${set.seed}|${referencesFolder}|${generatorVersion()}|${JSON.stringify(set.profile)}`,
+      `${set.name}|${set.seed}|${referencesFolder}|${generatorVersion(set.generator)}|${JSON.stringify(set.profile)}`,
     )
     .digest('hex')
     .slice(0, 12);
