@@ -51,6 +51,10 @@ const recipe = (
   },
 });
 
+function withHeads(heads: PoolingHead[]): Recipe {
+  return { ...RECIPE, selection: { heads, weights: heads.map(() => 1) } };
+}
+
 const G = [h(B10), h(B10, { crop: 8 }), h(B10, { zoom: 0.5 }), h(B10, { zoom: 0.7 })];
 export const CONFIGS: Record<string, Recipe> = {
   A: recipe([h(B10)]),
@@ -93,6 +97,26 @@ export const CONFIGS: Record<string, Recipe> = {
   ),
   I34: recipe([h('mixed3'), h('mixed4')], {}, { pcaDimensions: 700 }),
   SHIPPED: RECIPE,
+  // The shipped projection on other mixed3 heads (run with the "mixed3" family).
+  S6: withHeads([
+    h('mixed3'),
+    h('mixed3', { crop: 8 }),
+    h('mixed3', { crop: 6 }),
+    h('mixed3', { zoom: 0.7 }),
+  ]),
+  S5: withHeads([h('mixed3'), h('mixed3', { crop: 8 }), h('mixed3', { zoom: 0.5 })]),
+  S75: withHeads([
+    h('mixed3'),
+    h('mixed3', { crop: 8 }),
+    h('mixed3', { zoom: 0.7 }),
+    h('mixed3', { zoom: 0.5 }),
+  ]),
+  S5c: withHeads([
+    h('mixed3'),
+    h('mixed3', { crop: 8 }),
+    h('mixed3', { zoom: 0.5 }),
+    h('mixed3', { zoom: 0.5, crop: 8 }),
+  ]),
   M: recipe(
     [
       h(B10),
@@ -172,8 +196,20 @@ async function main(): Promise<void> {
     const sh = summarise(q(hard), toScore);
     const ss = summarise(q(small), toScore);
     const left = { normal: [] as number[], hard: [] as number[] };
-    for (const { fold, projection: pf, index: idx } of folds) {
-      for (const c of all.filter((i) => foldOf(i) === fold)) {
+    const added = { hard: [] as boolean[], small: [] as boolean[] };
+    for (const { fold, inside, projection: pf, index: idx } of folds) {
+      const outside = all.filter((i) => foldOf(i) === fold);
+      const outsideRows = prototypes(config, d, pf, outside);
+      const full: Float64Array[] = new Array<Float64Array>(all.length);
+      inside.forEach((c, k) => (full[c] = idx[k]));
+      outside.forEach((c, k) => (full[c] = outsideRows[k]));
+      for (const c of outside) {
+        for (const x of hard[c])
+          added.hard.push(rankQuery(full, normalise(project(pf, x)), c).top[0] === c);
+        for (const x of small[c])
+          added.small.push(rankQuery(full, normalise(project(pf, x)), c).top[0] === c);
+      }
+      for (const c of outside) {
         for (const x of normal[c])
           left.normal.push(toScore(rankQuery(idx, normalise(project(pf, x)), -1).scores[0]));
         for (const x of hard[c])
@@ -183,7 +219,7 @@ async function main(): Promise<void> {
     const share = (v: number[]) => percent(v.filter((x) => x >= CONFIDENT_SCORE).length / v.length);
     const d3 = (v: readonly number[]) => v.map((x) => x.toFixed(3)).join('/');
     console.log(
-      `${name} normal ${percent(sn.top1)} ${percent(sn.top3)} conf ${percent(sn.confident)} right ${percent(sn.confidentRight)} | hard ${percent(sh.top1)} ${percent(sh.top3)} conf ${percent(sh.confident)} right ${percent(sh.confidentRight)} | small ${percent(ss.top1)} ${percent(ss.top3)} conf ${percent(ss.confident)} right ${percent(ss.confidentRight)} | left-out conf n ${share(left.normal)} h ${share(left.hard)} | bar ${cosine.toFixed(3)} c² ${c2.toFixed(3)} | hard correct ${d3(sh.correct)} wrong ${d3(sh.bestWrong)} | ${((Date.now() - t0) / 1000).toFixed(0)} s`,
+      `${name} normal ${percent(sn.top1)} ${percent(sn.top3)} conf ${percent(sn.confident)} right ${percent(sn.confidentRight)} | hard ${percent(sh.top1)} ${percent(sh.top3)} conf ${percent(sh.confident)} right ${percent(sh.confidentRight)} | small ${percent(ss.top1)} ${percent(ss.top3)} conf ${percent(ss.confident)} right ${percent(ss.confidentRight)} | new icons hard ${percent(added.hard.filter(Boolean).length / added.hard.length)} small ${percent(added.small.filter(Boolean).length / added.small.length)} | left-out conf n ${share(left.normal)} h ${share(left.hard)} | bar ${cosine.toFixed(3)} c² ${c2.toFixed(3)} | hard correct ${d3(sh.correct)} wrong ${d3(sh.bestWrong)} | ${((Date.now() - t0) / 1000).toFixed(0)} s`,
     );
   }
   void quantile;

@@ -9,6 +9,7 @@ export interface EmbedPhoto {
   readonly render?: {
     readonly referenceFile: string;
     readonly neighbourFiles: readonly string[];
+    readonly generator: 'phone' | 'field';
     readonly profile: string;
     readonly seed: string;
   };
@@ -21,8 +22,11 @@ export interface EmbedJob {
   readonly out: string;
 }
 
+/** At most 8 child processes (the machine is shared), or RIZONA_WORKERS. */
 export function defaultWorkers(): number {
-  return Math.max(1, Math.min(os.cpus().length - 1, 14));
+  const asked = Number(process.env.RIZONA_WORKERS);
+  if (Number.isInteger(asked) && asked > 0) return asked;
+  return Math.max(1, Math.min(os.cpus().length - 1, 8));
 }
 
 /** Runs the jobs whose output file is missing on a pool of child processes. */

@@ -47,9 +47,20 @@ export const INCEPTION_HEADS: readonly PoolingHead[] = [
   ]),
 ];
 
+/** InceptionV3 mixed3 only: poolings of the map and of zoomed passes on the picture's centre. */
+export const MIXED3_HEADS: readonly PoolingHead[] = [
+  { tap: 'mixed3', grid: 1, p: 3 },
+  { tap: 'mixed3', grid: 1, p: 3, crop: 8 },
+  { tap: 'mixed3', grid: 1, p: 3, crop: 6 },
+  { tap: 'mixed3', grid: 1, p: 3, zoom: 0.7 },
+  { tap: 'mixed3', grid: 1, p: 3, zoom: 0.5 },
+  { tap: 'mixed3', grid: 1, p: 3, zoom: 0.5, crop: 8 },
+];
+
 /** Candidate sets by name: `--family NAME` of the exploration tools. */
 export const CANDIDATE_FAMILIES: Readonly<Record<string, readonly PoolingHead[]>> = {
   mobilenet: CANDIDATE_HEADS,
+  mixed3: MIXED3_HEADS,
   inception: INCEPTION_HEADS,
 };
 

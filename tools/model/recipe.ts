@@ -39,3 +39,30 @@ export const RECIPE: Recipe = {
   protoViews: 20,
   outsideConfident: 0.02,
 };
+
+/**
+ * Other recipes measured against the shipped one (`--recipe NAME` of the build and evaluation
+ * tools): the zoomed pass on the centred half of the picture instead of 70 %, for icons seen
+ * from further away.
+ */
+export const CANDIDATE_RECIPES: Readonly<Record<string, Recipe>> = {
+  'zoom-half': {
+    ...RECIPE,
+    selection: {
+      heads: [
+        { tap: 'mixed3', grid: 1, p: 3 },
+        { tap: 'mixed3', grid: 1, p: 3, crop: 8 },
+        { tap: 'mixed3', grid: 1, p: 3, zoom: 0.5 },
+      ],
+      weights: [1, 1, 1],
+    },
+  },
+};
+
+/** The shipped recipe (empty name) or a candidate by name. */
+export function recipeNamed(name: string): Recipe {
+  if (!name) return RECIPE;
+  const recipe = CANDIDATE_RECIPES[name];
+  if (!recipe) throw new Error(`unknown recipe ${name}`);
+  return recipe;
+}

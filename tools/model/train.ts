@@ -1,6 +1,6 @@
 /**
  * Learns the projection and the calibration, and writes the model:
- * `npx tsx tools/model/train.ts [--references DIR] [--out DIR]`.
+ * `npx tsx tools/model/train.ts [--references DIR] [--out DIR] [--recipe NAME]`.
  */
 import * as path from 'node:path';
 
@@ -16,7 +16,7 @@ import { buildEmbeddingModel } from './exportModel';
 import { buildFeatureModel } from './featureModel';
 import { writeFileAtomic } from './onnxBuilder';
 import { learnProjection, project, type Projection, type Sample } from './projection';
-import { RECIPE, type Recipe } from './recipe';
+import { recipeNamed, type Recipe } from './recipe';
 
 function argument(name: string, fallback: string): string {
   const i = process.argv.indexOf(`--${name}`);
@@ -158,7 +158,7 @@ async function main(): Promise<void> {
   const outDir = path.resolve(
     argument('out', path.join(process.cwd(), 'assets', 'models', 'rizonavision-v1')),
   );
-  const recipe = RECIPE;
+  const recipe = recipeNamed(argument('recipe', ''));
   const t0 = Date.now();
   const d = await recipeDescriptors(recipe, referencesFolder);
   console.log(
