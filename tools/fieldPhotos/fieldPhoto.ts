@@ -619,7 +619,8 @@ export async function renderFieldPhoto(request: FieldRequest): Promise<Buffer> {
       const o = (y * W + x) * 3;
       for (let c = 0; c < 3; c += 1) {
         const l = toLinear(colour[c]) * illuminant[c] * fall * exposure;
-        linear[o + c] = l + add * exposure + haze;
+        // Glass reflects the room's light: it dims with the scene like everything else.
+        linear[o + c] = l + (add + haze) * exposure;
       }
     }
   }
