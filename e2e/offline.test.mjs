@@ -71,6 +71,8 @@ scenario('offline after one visit', 'offline', {}, (step) => {
     assert.equal(reachable, false, 'the network is off');
     await page.reload();
     await expectHome(page);
+    const isolated = await page.evaluate(() => self.crossOriginIsolated);
+    assert.ok(isolated, 'the stored page keeps its isolation headers');
   });
 
   step('with the network off, a photo from the gallery is recognised', async (app) => {
