@@ -28,8 +28,10 @@ export function buildWeb() {
     EXPO_UNSTABLE_HEADLESS: '1',
   });
   const { expo } = JSON.parse(readFileSync(path.join(root, 'app.json'), 'utf8'));
-  const { version, files } = finishWebBuild(path.join(root, 'dist'), expo);
-  console.log(`Service worker ${version}: ${files.length} files precached`);
+  const { version, files, lazy } = finishWebBuild(path.join(root, 'dist'), expo);
+  console.log(
+    `Service worker ${version}: ${files.length} files precached, ${lazy.length} kept when shown`,
+  );
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) buildWeb();

@@ -1,11 +1,15 @@
 // The web app's service worker. tools/web/shell.mjs writes it into dist/sw.js with the build's
-// version and the list of every file of the build, so that one visit leaves the whole app —
-// page, bundles, fonts, SQLite's and ONNX Runtime's WebAssembly, the model and the index — on
-// the device, and the app starts and recognises without a network.
+// version and the lists of the build's files, so that one visit leaves the whole app — page,
+// bundles, font, SQLite's and ONNX Runtime's WebAssembly, the model and the index — on the
+// device, and the app starts and recognises without a network. The reference pictures (LAZY)
+// are kept as they are first shown, so that installing does not compete with the model's
+// download; offline, one never shown gives way to the drawn placeholder.
 
 const VERSION = '__VERSION__';
 const PRECACHE = [/* __PRECACHE__ */];
+const LAZY = [/* __LAZY__ */];
 const PRECACHED = new Set(PRECACHE);
+const KEPT_WHEN_SHOWN = new Set(LAZY);
 const CACHE = `rizona-${VERSION}`;
 const SHELL = '/index.html';
 /** How long a page load waits for the network before it takes the stored page. */
@@ -58,6 +62,16 @@ async function precached(request, pathname) {
   return stored ?? fetch(request);
 }
 
+/** A lazily kept file: from the cache, else from the network, keeping a good answer. */
+async function keptWhenShown(request, pathname) {
+  const cache = await caches.open(CACHE);
+  const stored = await cache.match(pathname, { ignoreVary: true });
+  if (stored) return stored;
+  const response = await fetch(request);
+  if (response.ok) await cache.put(pathname, response.clone());
+  return response;
+}
+
 self.addEventListener('fetch', (event) => {
   const { request } = event;
   if (request.method !== 'GET') return;
@@ -67,5 +81,7 @@ self.addEventListener('fetch', (event) => {
     event.respondWith(navigation(request));
   } else if (PRECACHED.has(url.pathname)) {
     event.respondWith(precached(request, url.pathname));
+  } else if (KEPT_WHEN_SHOWN.has(url.pathname)) {
+    event.respondWith(keptWhenShown(request, url.pathname));
   }
 });

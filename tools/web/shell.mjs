@@ -11,6 +11,12 @@ export const SERVICE_WORKER = 'sw.js';
 export const MANIFEST = 'manifest.webmanifest';
 /** Files of the export that the app never fetches. */
 const NOT_PRECACHED = new Set([SERVICE_WORKER, 'metadata.json']);
+/** Files kept offline once shown rather than at install: the reference pictures. */
+const LAZY_PREFIXES = ['/assets/assets/pictures/'];
+
+export function isLazy(file) {
+  return LAZY_PREFIXES.some((prefix) => file.startsWith(prefix));
+}
 
 /** Every file under `dir`, as URL paths ("/index.html"), sorted. */
 export function buildFiles(dir) {
@@ -98,8 +104,8 @@ export function patchIndexHtml(html, expo) {
 }
 
 /**
- * The service worker's source: the version is a digest of every precached file's path and
- * bytes, so each different build installs afresh and drops the previous build's cache.
+ * The service worker's source: the version is a digest of every file's path and bytes, so
+ * each different build installs afresh and drops the previous build's cache.
  */
 export function serviceWorkerSource(dir, files) {
   const digest = createHash('sha256');
@@ -116,7 +122,15 @@ export function serviceWorkerSource(dir, files) {
     version,
     source: template
       .replace("'__VERSION__'", JSON.stringify(version))
-      .replace('[/* __PRECACHE__ */]', JSON.stringify(files, null, 2)),
+      .replace(
+        '[/* __PRECACHE__ */]',
+        JSON.stringify(
+          files.filter((f) => !isLazy(f)),
+          null,
+          2,
+        ),
+      )
+      .replace('[/* __LAZY__ */]', JSON.stringify(files.filter(isLazy), null, 2)),
   };
 }
 
@@ -128,5 +142,9 @@ export function finishWebBuild(dir, expo) {
   const files = buildFiles(dir).filter((file) => !NOT_PRECACHED.has(file.slice(1)));
   const { version, source } = serviceWorkerSource(dir, files);
   writeFileSync(path.join(dir, SERVICE_WORKER), source);
-  return { version, files };
+  return {
+    version,
+    files: files.filter((file) => !isLazy(file)),
+    lazy: files.filter(isLazy),
+  };
 }

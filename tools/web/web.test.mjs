@@ -35,6 +35,7 @@ function makeExport() {
     [`_expo/static/js/web/index-${HASH}.js`]: 'console.log("app");\n'.repeat(2000),
     'ort/1.31.1/ort.wasm.min.js': 'var ort = {};\n'.repeat(500),
     'icons/icon-192.png': Buffer.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3, 4]),
+    [`assets/assets/pictures/reference-1.${HASH}.webp`]: Buffer.from('RIFF....WEBP'),
   };
   for (const [name, body] of Object.entries(files)) {
     mkdirSync(path.dirname(path.join(dir, name)), { recursive: true });
@@ -166,7 +167,7 @@ describe('the app shell', () => {
   it('makes the export a Russian installable app with a service worker over every file', () => {
     const dir = makeExport();
     try {
-      const { version, files } = finishWebBuild(dir, EXPO);
+      const { version, files, lazy } = finishWebBuild(dir, EXPO);
       const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
       assert.match(html, /<html lang="ru">/);
       assert.match(html, /<link rel="manifest" href="\/manifest\.webmanifest" \/>/);
@@ -178,9 +179,17 @@ describe('the app shell', () => {
       assert.ok(files.includes('/index.html') && files.includes('/manifest.webmanifest'));
       assert.ok(files.includes('/ort/1.31.1/ort.wasm.min.js'));
       assert.ok(!files.includes('/sw.js') && !files.includes('/metadata.json'));
+      // Reference pictures are kept when first shown, not downloaded at install.
+      assert.deepEqual(lazy, [`/assets/assets/pictures/reference-1.${HASH}.webp`]);
+      assert.ok(!files.some((file) => file.includes('/pictures/')));
       const worker = readFileSync(path.join(dir, 'sw.js'), 'utf8');
       assert.ok(worker.includes(JSON.stringify(version)));
-      for (const file of files) assert.ok(worker.includes(JSON.stringify(file)), file);
+      for (const file of [...files, ...lazy])
+        assert.ok(worker.includes(JSON.stringify(file)), file);
+      const lists = /const PRECACHE = (\[[^\]]*\]);\s*const LAZY = (\[[^\]]*\]);/.exec(worker);
+      assert.ok(lists, 'the worker declares both lists');
+      assert.deepEqual(JSON.parse(lists[1]), files);
+      assert.deepEqual(JSON.parse(lists[2]), lazy);
 
       const again = finishWebBuild(dir, EXPO);
       assert.equal(again.version, version, 'the same build gives the same version');
