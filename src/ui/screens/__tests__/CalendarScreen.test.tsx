@@ -84,6 +84,9 @@ describe('CalendarScreen', () => {
     expect(within(card()).getByText('Празднование рождения Иисуса Христа.')).toBeTruthy();
     expect(screen.queryByText('Открыть икону →')).toBeNull();
     expect(card().props.accessibilityState.disabled).toBe(true);
+    expect(card().props.accessibilityLabel).toBe(
+      'Двунадесятый праздник. Рождество Христово. Празднование рождения Иисуса Христа.',
+    );
     fireEvent.press(card());
     expect(onOpenIcon).not.toHaveBeenCalled();
     expect(screen.queryByText('Также в этот день')).toBeNull();
@@ -167,6 +170,7 @@ describe('CalendarScreen', () => {
     expect(within(card()).getByText('День Святой Троицы')).toBeTruthy();
     expect(within(card()).getByText('Двунадесятый праздник')).toBeTruthy();
     expect(within(card()).queryByText('Открыть икону →') !== null).toBe(opens);
+    expect(String(card().props.accessibilityLabel).endsWith('. Открыть икону')).toBe(opens);
     fireEvent.press(card());
     expect(onOpenIcon.mock.calls.map(([icon]) => icon.id)).toEqual(opens ? ['troitsa'] : []);
   });

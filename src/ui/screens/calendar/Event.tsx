@@ -30,6 +30,7 @@ export function Event({ icon, title, type, onPress }: EventProps) {
   return (
     <Pressable
       accessibilityRole="button"
+      accessibilityLabel={`${title}, ${type}`}
       onPress={onPress}
       style={({ pressed }) => [styles.event, { opacity: pressed ? PRESSED_OPACITY : 1 }]}
     >

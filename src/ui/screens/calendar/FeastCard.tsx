@@ -11,11 +11,19 @@ export interface FeastCardProps {
   readonly onOpenIcon: (icon: IconRecord) => void;
 }
 
+/** What the card says to a screen reader: the event, and what a press does when it does one. */
+export function feastCardLabel(event: CalendarEvent, opensIcon: boolean): string {
+  const parts = [event.type, event.title, event.description];
+  if (opensIcon) parts.push('Открыть икону');
+  return parts.join('. ').replace(/\.\./g, '.');
+}
+
 /** The selected day's main event; opens its icon when the catalogue holds it. */
 export function FeastCard({ event, icon, onOpenIcon }: FeastCardProps) {
   return (
     <Pressable
       accessibilityRole="button"
+      accessibilityLabel={feastCardLabel(event, icon !== null)}
       accessibilityState={{ disabled: icon === null }}
       disabled={icon === null}
       onPress={icon ? () => onOpenIcon(icon) : undefined}
