@@ -1,5 +1,4 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RecognitionResult } from '../../../recognition/types';
 import type { IconRecord } from '../../../records/iconRecord';
@@ -28,15 +27,14 @@ export function LowConfidenceScreen({
   onRetry,
   onChoose,
 }: LowConfidenceScreenProps) {
-  const insets = useSafeAreaInsets();
   return (
-    <Screen edges={['top', 'left', 'right']}>
+    <Screen>
       <View style={styles.header}>
         <AppHeader title="Результат" onBack={onBack} />
       </View>
       <ScrollView
         showsVerticalScrollIndicator={false}
-        contentContainerStyle={[outcomeStyles.body, { paddingBottom: insets.bottom + spacing.xl }]}
+        contentContainerStyle={[outcomeStyles.body, styles.content]}
       >
         <View style={styles.picture}>
           <PhotoOr
@@ -106,6 +104,9 @@ export function LowConfidenceScreen({
 const styles = StyleSheet.create({
   header: {
     paddingHorizontal: spacing.sm,
+  },
+  content: {
+    paddingBottom: spacing.xl,
   },
   picture: {
     height: 210,
