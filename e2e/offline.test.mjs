@@ -52,6 +52,9 @@ scenario('offline after one visit', 'offline', {}, (step) => {
 
   step('the service worker keeps the whole app after the first visit', async ({ page }) => {
     const paths = await precachedPaths(page);
+    const cdp = await page.context().newCDPSession(page);
+    const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+    assert.deepEqual(installabilityErrors, [], 'Chromium would offer to install the app');
     for (const pattern of [/^\/index\.html$/, /\.onnx$/, /\.f32$/, /\/ort\/[\d.]+\/.*\.wasm$/]) {
       assert.ok(
         paths.some((p) => pattern.test(p)),
