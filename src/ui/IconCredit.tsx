@@ -7,9 +7,9 @@ import { textPresets } from './typography';
 const WEB_ADDRESS = /^https?:\/\/[^\s]+$/i;
 const PUBLIC_DOMAIN = /^(public domain|pd(-.*)?)$/i;
 
-export interface CreditLine {
-  readonly text: string;
-  /** The address the line opens: a web address only. */
+export interface IconCreditText {
+  readonly lines: readonly string[];
+  /** The source's page, opened by a press on the block: a web address only. */
   readonly url?: string;
 }
 
@@ -32,71 +32,70 @@ export function readableAddress(url: string): string {
  * The credit of an icon's picture, one line each for the author, the licence and the source,
  * each present only when known; no lines without a provenance.
  */
-export function iconCreditLines(provenance: Provenance | undefined): readonly CreditLine[] {
-  if (!provenance) return [];
-  const lines: CreditLine[] = [];
+export function iconCredit(provenance: Provenance | undefined): IconCreditText {
+  if (!provenance) return { lines: [] };
+  const lines: string[] = [];
   const author = provenance.author?.trim();
-  if (author) lines.push({ text: `Автор: ${author}` });
+  if (author) lines.push(`Автор: ${author}`);
   const license = provenance.license?.trim();
   if (license) {
-    const name = PUBLIC_DOMAIN.test(license) ? 'общественное достояние' : license;
-    lines.push({ text: `Лицензия: ${name}`, url: webAddress(provenance.licenseUrl) });
+    lines.push(`Лицензия: ${PUBLIC_DOMAIN.test(license) ? 'общественное достояние' : license}`);
   }
   const source = provenance.sourceUrl?.trim();
-  if (source) {
-    const url = webAddress(source);
-    lines.push({ text: `Источник: ${url ? readableAddress(url) : source}`, url });
-  }
-  return lines;
+  const url = webAddress(source);
+  if (source) lines.push(`Источник: ${url ? readableAddress(url) : source}`);
+  return { lines, url };
 }
 
 export interface IconCreditProps {
   readonly provenance: Provenance | undefined;
 }
 
-/** The quiet credit block under an icon's picture: author, licence and source. */
+/**
+ * The quiet credit block under an icon's picture: author, licence and source. A press on it
+ * opens the source's page, which also carries the licence's terms.
+ */
 export function IconCredit({ provenance }: IconCreditProps) {
-  const lines = iconCreditLines(provenance);
+  const { lines, url } = iconCredit(provenance);
   if (lines.length === 0) return null;
+  const text = lines.map((line) => (
+    <Text key={line} style={styles.line}>
+      {line}
+    </Text>
+  ));
+  if (!url) {
+    return (
+      <View testID="icon-credit" style={styles.block}>
+        {text}
+      </View>
+    );
+  }
   return (
-    <View testID="icon-credit" style={styles.block}>
-      {lines.map((line) =>
-        line.url ? (
-          // A line that opens an address is a 44-point press area of its own.
-          <Pressable
-            key={line.text}
-            accessibilityRole="link"
-            accessibilityLabel={line.text}
-            onPress={() => void Linking.openURL(line.url!).catch(() => undefined)}
-            style={({ pressed }) => [styles.linkArea, { opacity: pressed ? PRESSED_OPACITY : 1 }]}
-          >
-            <Text style={[styles.line, styles.link]}>{line.text}</Text>
-          </Pressable>
-        ) : (
-          <Text key={line.text} style={styles.line}>
-            {line.text}
-          </Text>
-        ),
-      )}
-    </View>
+    <Pressable
+      testID="icon-credit"
+      accessibilityRole="link"
+      accessibilityLabel={lines.join('. ')}
+      onPress={() => void Linking.openURL(url).catch(() => undefined)}
+      style={({ pressed }) => [styles.block, pressed && styles.pressed]}
+    >
+      {text}
+    </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   block: {
     marginTop: spacing.sm,
+    minHeight: MIN_TOUCH,
+    justifyContent: 'center',
     gap: 2,
+  },
+  pressed: {
+    opacity: PRESSED_OPACITY,
   },
   line: {
     ...textPresets.caption,
     lineHeight: 16,
     color: colors.muted,
-  },
-  linkArea: {
-    minHeight: MIN_TOUCH,
-    justifyContent: 'center',
-  },
-  link: {
-    textDecorationLine: 'underline',
   },
 });

@@ -1,12 +1,12 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { IconCredit, iconCreditLines } from '../IconCredit';
+import { IconCredit, iconCredit } from '../IconCredit';
 
-describe('iconCreditLines', () => {
+describe('iconCredit', () => {
   it.each([
-    ['no provenance', undefined, []],
-    ['an empty provenance', {}, []],
+    ['no provenance', undefined, { lines: [] }],
+    ['an empty provenance', {}, { lines: [], url: undefined }],
     [
       'everything known',
       {
@@ -15,49 +15,55 @@ describe('iconCreditLines', () => {
         licenseUrl: 'https://creativecommons.org/licenses/by/4.0',
         sourceUrl: 'https://commons.wikimedia.org/wiki/File:%D0%98%D0%BA%D0%BE%D0%BD%D0%B0.jpg',
       },
-      [
-        { text: 'Автор: A. Painter' },
-        { text: 'Лицензия: CC BY 4.0', url: 'https://creativecommons.org/licenses/by/4.0' },
-        {
-          text: 'Источник: commons.wikimedia.org/wiki/File:Икона.jpg',
-          url: 'https://commons.wikimedia.org/wiki/File:%D0%98%D0%BA%D0%BE%D0%BD%D0%B0.jpg',
-        },
-      ],
+      {
+        lines: [
+          'Автор: A. Painter',
+          'Лицензия: CC BY 4.0',
+          'Источник: commons.wikimedia.org/wiki/File:Икона.jpg',
+        ],
+        url: 'https://commons.wikimedia.org/wiki/File:%D0%98%D0%BA%D0%BE%D0%BD%D0%B0.jpg',
+      },
     ],
     [
       'public domain in Russian, a broken escape left as it is',
       { license: 'Public domain', licenseUrl: '', sourceUrl: 'https://example.org/a%E0%A4b' },
-      [
-        { text: 'Лицензия: общественное достояние', url: undefined },
-        { text: 'Источник: example.org/a%E0%A4b', url: 'https://example.org/a%E0%A4b' },
-      ],
+      {
+        lines: ['Лицензия: общественное достояние', 'Источник: example.org/a%E0%A4b'],
+        url: 'https://example.org/a%E0%A4b',
+      },
     ],
     [
       'an address that is no web address is shown, never opened',
-      { license: 'CC0', licenseUrl: 'javascript:alert(1)', sourceUrl: 'javascript:alert(1)' },
-      [
-        { text: 'Лицензия: CC0', url: undefined },
-        { text: 'Источник: javascript:alert(1)', url: undefined },
-      ],
+      { license: 'CC0', sourceUrl: 'javascript:alert(1)' },
+      { lines: ['Лицензия: CC0', 'Источник: javascript:alert(1)'], url: undefined },
     ],
-  ])('%s', (_, provenance, lines) => {
-    expect(iconCreditLines(provenance)).toEqual(lines);
+  ])('%s', (_, provenance, credit) => {
+    expect(iconCredit(provenance)).toEqual(credit);
   });
 });
 
 describe('IconCredit', () => {
-  it('draws nothing without a credit and opens a web address when its line is pressed', () => {
-    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-    const { rerender } = render(<IconCredit provenance={undefined} />);
-    expect(screen.queryByTestId('icon-credit')).toBeNull();
+  afterEach(() => jest.restoreAllMocks());
 
-    rerender(
-      <IconCredit provenance={{ author: 'A. Painter', sourceUrl: 'https://example.org/icon' }} />,
+  it('draws nothing without a credit', () => {
+    render(<IconCredit provenance={undefined} />);
+    expect(screen.queryByTestId('icon-credit')).toBeNull();
+  });
+
+  it('opens the source page when pressed', () => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    render(
+      <IconCredit provenance={{ author: 'A. Painter', sourceUrl: 'https://example.org/i' }} />,
     );
-    fireEvent.press(screen.getByText('Автор: A. Painter'));
-    expect(open).not.toHaveBeenCalled();
-    fireEvent.press(screen.getByRole('link', { name: 'Источник: example.org/icon' }));
-    expect(open).toHaveBeenCalledWith('https://example.org/icon');
-    open.mockRestore();
+    fireEvent.press(
+      screen.getByRole('link', { name: 'Автор: A. Painter. Источник: example.org/i' }),
+    );
+    expect(open).toHaveBeenCalledWith('https://example.org/i');
+  });
+
+  it('is no link when the source is no web address', () => {
+    render(<IconCredit provenance={{ author: 'A. Painter', sourceUrl: 'file:///etc/passwd' }} />);
+    expect(screen.getByText('Источник: file:///etc/passwd')).toBeTruthy();
+    expect(screen.queryByRole('link')).toBeNull();
   });
 });
