@@ -1,6 +1,7 @@
 import type { IconRecord } from '../../records/iconRecord';
 import { sanitizeIconRecord } from '../../records/sanitizeIconRecord';
 import {
+  compareShortNames,
   getDatabase,
   getIcon,
   initializeDatabase,
@@ -78,6 +79,21 @@ describe('listIcons', () => {
       'агнец',
     ]);
     expect(sorted.slice(0, 2)).toEqual(['alpha', 'Zeta']);
+  });
+});
+
+describe('compareShortNames', () => {
+  it.each([
+    ['alpha', 'Zeta', -1],
+    ['ZETA', 'zeta', 0],
+    ['Ёлка', 'Агнец', -1],
+    ['Яхонт', 'агнец', -1],
+    ['Образ', 'Образ икона', -1],
+    // Code point order, as UTF-8 bytes compare: U+FF21 before U+1F600 (a surrogate pair).
+    ['\uff21', '\u{1f600}', -1],
+  ])('%p against %p: %d', (a, b, sign) => {
+    expect(Math.sign(compareShortNames(a, b)) + 0).toBe(sign);
+    expect(Math.sign(compareShortNames(b, a)) + 0).toBe(-sign + 0);
   });
 });
 
