@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import type { IconRecord } from '../records/iconRecord';
+import { isIconColor } from '../records/checkIconRecord';
 import { iconPicture } from './iconPicture';
 import { ICON_ART_COLORS } from './palette';
 import { colors } from './theme';
@@ -80,8 +81,9 @@ function hasCornerRadius(style: StyleProp<ViewStyle>): boolean {
  * there is one, else (and when that picture fails to load) the drawn placeholder.
  */
 export function IconArt({ icon, style, arch = false }: IconArtProps) {
-  const accent = icon?.accent || colors.wine;
-  const secondary = icon?.secondary || colors.gold;
+  // Only #rgb/#rrggbb reach a style: on the web a colour text lands in CSS as it is.
+  const accent = isIconColor(icon?.accent) ? icon.accent : colors.wine;
+  const secondary = isIconColor(icon?.secondary) ? icon.secondary : colors.gold;
   const layout = iconArtLayout(icon);
   // A corner radius given by the caller must beat the arch's per-corner radii.
   const corners = arch && !hasCornerRadius(style) ? styles.archCorners : styles.corners;

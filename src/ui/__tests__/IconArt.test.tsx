@@ -33,6 +33,11 @@ describe('IconArt colours', () => {
       makeIcon({ id: 'a', secondary: '' }),
       ['#123456', colors.gold],
     ],
+    [
+      'the defaults for colours that would inject CSS',
+      makeIcon({ id: 'a', accent: 'var(--x,#6b2630),url(http://host/b)', secondary: 'red;x' }),
+      [colors.wine, colors.gold],
+    ],
   ])('%s', (_, icon, [accent, secondary]) => {
     render(<IconArt icon={icon} />);
     const gradient = screen.getByTestId('icon-art-gradient');
