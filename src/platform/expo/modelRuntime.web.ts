@@ -18,6 +18,19 @@ export const ORT_WEB_VERSION = '1.31.1';
 export const ORT_FOLDER = `/ort/${ORT_WEB_VERSION}/`;
 const ORT_SCRIPT = `${ORT_FOLDER}ort.wasm.min.js`;
 
+/** The most WebAssembly threads a session gets: past four the model runs no faster. */
+const MAX_THREADS = 4;
+
+/**
+ * As many threads as the device has cores, up to four. Left to itself the runtime takes half
+ * the cores, which is two on many phones. A page that is not cross-origin isolated has no
+ * shared memory, and the runtime then runs on one thread whatever is asked.
+ */
+function threadCount(): number {
+  const cores = globalThis.navigator?.hardwareConcurrency ?? 1;
+  return Math.max(1, Math.min(MAX_THREADS, cores));
+}
+
 let loading: Promise<Ort> | undefined;
 
 function globalOrt(): Ort | undefined {
@@ -49,6 +62,7 @@ function loadOrt(): Promise<Ort> {
     loading = injectScript().then((ort) => {
       ort.env.wasm.wasmPaths = ORT_FOLDER;
       ort.env.wasm.proxy = true;
+      ort.env.wasm.numThreads = threadCount();
       return ort;
     });
   }
