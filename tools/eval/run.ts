@@ -1,6 +1,6 @@
 /**
  * Accuracy benchmark of the shipped model and index:
- * `npx tsx tools/eval/run.ts [--quick] [--references DIR] [--no-heldout] [--no-phone] [--timing N]`
+ * `npx tsx tools/eval/run.ts [--quick] [--references DIR] [--no-heldout] [--no-phone | --phone-sets a,b] [--timing N]`
  * (`--assets DIR --recipe NAME`: a candidate model and index built with that recipe).
  *
  * - field photos (`tools/fieldPhotos`, a generator written apart from the training one and
@@ -268,7 +268,11 @@ async function main(): Promise<void> {
   const fieldSets = quick
     ? [FIELD_NORMAL_SET, FIELD_HARD_SET].map(few)
     : [FIELD_NORMAL_SET, FIELD_HARD_SET, ...FIELD_SINGLE_SETS];
-  const phoneSets = quick || flag('no-phone') ? [] : [NORMAL_SET, HARD_SET, SMALL_SET];
+  const phoneNames = argument('phone-sets', 'normal,hard,small').split(',');
+  const phoneSets =
+    quick || flag('no-phone')
+      ? []
+      : [NORMAL_SET, HARD_SET, SMALL_SET].filter((set) => phoneNames.includes(set.name));
   const meta = JSON.parse(fs.readFileSync(path.join(ASSET_DIR, 'manifest.json'), 'utf8')) as {
     modelSha256: string;
   };
