@@ -15,16 +15,17 @@ export interface Recipe {
 
 /**
  * InceptionV3's mixed3 block (12 × 12 × 768 at 224 input): GeM over the whole map, GeM over its
- * centred 8 × 8 cells, and GeM over the whole map of a second pass on the centred 70 % of the
- * picture. Chosen on the exploration runs (tools/experiments/explore.ts) over MobileNetV2 block 10
- * and InceptionV3 mixed2–mixed5 heads.
+ * centred 8 × 8 cells, and GeM over the whole map of a second pass on the centred half of the
+ * picture (an icon seen from further away). Chosen on the exploration runs
+ * (tools/experiments/explore.ts) over MobileNetV2 block 10 and InceptionV3 mixed2–mixed5 heads;
+ * the half (rather than 70 %) for the second pass on the training generator's small-icon photos.
  */
 export const RECIPE: Recipe = {
   selection: {
     heads: [
       { tap: 'mixed3', grid: 1, p: 3 },
       { tap: 'mixed3', grid: 1, p: 3, crop: 8 },
-      { tap: 'mixed3', grid: 1, p: 3, zoom: 0.7 },
+      { tap: 'mixed3', grid: 1, p: 3, zoom: 0.5 },
     ],
     weights: [1, 1, 1],
   },
@@ -42,17 +43,16 @@ export const RECIPE: Recipe = {
 
 /**
  * Other recipes measured against the shipped one (`--recipe NAME` of the build and evaluation
- * tools): the zoomed pass on the centred half of the picture instead of 70 %, for icons seen
- * from further away.
+ * tools): the earlier model's second pass on the centred 70 % of the picture.
  */
 export const CANDIDATE_RECIPES: Readonly<Record<string, Recipe>> = {
-  'zoom-half': {
+  'zoom-70': {
     ...RECIPE,
     selection: {
       heads: [
         { tap: 'mixed3', grid: 1, p: 3 },
         { tap: 'mixed3', grid: 1, p: 3, crop: 8 },
-        { tap: 'mixed3', grid: 1, p: 3, zoom: 0.5 },
+        { tap: 'mixed3', grid: 1, p: 3, zoom: 0.7 },
       ],
       weights: [1, 1, 1],
     },
