@@ -4,8 +4,8 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { buildReferenceIcon } from '../../src/recognition/referenceIcon';
-import type { ReferenceRecord } from '../../src/recognition/referenceIndex';
+import { buildReferenceIcon } from '@/recognition/referenceIcon';
+import type { ReferenceRecord } from '@/recognition/referenceIndex';
 
 interface TestPicture {
   readonly title: string;

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { ErrorBoundary } from '../ui/ErrorBoundary';
-import { colors } from '../ui/theme';
+import { ErrorBoundary } from '@/ui/ErrorBoundary';
+import { colors } from '@/ui/theme';
 import { defaultScreens, type ScreenComponents } from './defaultScreens';
 import { defaultServices } from './defaultServices';
 import { renderScreen } from './screenTable';

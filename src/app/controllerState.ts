@@ -1,6 +1,6 @@
-import type { IconRecord } from '../records/iconRecord';
-import type { RecognitionResult } from '../recognition/types';
-import type { ScanRecord } from '../store/scanRecord';
+import type { IconRecord } from '@/records/iconRecord';
+import type { RecognitionResult } from '@/recognition/types';
+import type { ScanRecord } from '@/store/scanRecord';
 import type { NavigationState } from './navigation';
 
 /** Everything the controller holds; each change replaces the whole value. */

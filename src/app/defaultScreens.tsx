@@ -1,18 +1,18 @@
 import type { ComponentProps, ComponentType } from 'react';
 
-import { CalendarScreen } from '../ui/screens/calendar/CalendarScreen';
-import { CameraScreen } from '../ui/screens/camera/CameraScreen';
-import { CatalogScreen } from '../ui/screens/catalog/CatalogScreen';
-import { OfflineScreen } from '../ui/screens/outcome/OfflineScreen';
-import { RecognizingScreen } from '../ui/screens/outcome/RecognizingScreen';
-import { ResultScreen } from '../ui/screens/outcome/ResultScreen';
-import { ProfileScreen } from '../ui/screens/profile/ProfileScreen';
-import { DetailScreen } from '../ui/screens/reading/DetailScreen';
-import { PrayerScreen } from '../ui/screens/reading/PrayerScreen';
-import { SavedScreen } from '../ui/screens/saved/SavedScreen';
-import { HomeScreen } from '../ui/screens/start/HomeScreen';
-import { LoadingView } from '../ui/screens/start/LoadingView';
-import { WelcomeScreen } from '../ui/screens/start/WelcomeScreen';
+import { CalendarScreen } from '@/ui/screens/calendar/CalendarScreen';
+import { CameraScreen } from '@/ui/screens/camera/CameraScreen';
+import { CatalogScreen } from '@/ui/screens/catalog/CatalogScreen';
+import { OfflineScreen } from '@/ui/screens/outcome/OfflineScreen';
+import { RecognizingScreen } from '@/ui/screens/outcome/RecognizingScreen';
+import { ResultScreen } from '@/ui/screens/outcome/ResultScreen';
+import { ProfileScreen } from '@/ui/screens/profile/ProfileScreen';
+import { DetailScreen } from '@/ui/screens/reading/DetailScreen';
+import { PrayerScreen } from '@/ui/screens/reading/PrayerScreen';
+import { SavedScreen } from '@/ui/screens/saved/SavedScreen';
+import { HomeScreen } from '@/ui/screens/start/HomeScreen';
+import { LoadingView } from '@/ui/screens/start/LoadingView';
+import { WelcomeScreen } from '@/ui/screens/start/WelcomeScreen';
 
 /** The screens of the app, by the names the controller's table uses. */
 export const defaultScreens = {

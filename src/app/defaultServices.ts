@@ -1,5 +1,5 @@
-import { requestRecognition, warmRizonaVision } from '../recognition/recognizer';
-import { fetchCatalog, getApiUrl } from '../store/catalogClient';
+import { requestRecognition, warmRizonaVision } from '@/recognition/recognizer';
+import { fetchCatalog, getApiUrl } from '@/store/catalogClient';
 import {
   getSetting,
   initializeDatabase,
@@ -11,12 +11,12 @@ import {
   toggleFavorite,
   upsertIcon,
   upsertRemoteCatalog,
-} from '../store/database';
+} from '@/store/database';
 import {
   discardRecognitionPhoto,
   persistRecognitionPhoto,
   removeStrayPhotos,
-} from '../store/photoStore';
+} from '@/store/photoStore';
 import type { ControllerServices } from './services';
 
 /** The real modules behind the controller. */

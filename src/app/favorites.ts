@@ -1,5 +1,5 @@
-import { hapticsService } from '../platform/haptics';
-import type { IconRecord } from '../records/iconRecord';
+import { hapticsService } from '@/platform/haptics';
+import type { IconRecord } from '@/records/iconRecord';
 import type { StateAccess } from './controllerState';
 import { refreshLists } from './listRefresh';
 import type { ControllerServices } from './services';

@@ -1,8 +1,8 @@
-import { hapticsService } from '../platform/haptics';
-import { timersService } from '../platform/timers';
-import type { IconRecord } from '../records/iconRecord';
-import { NO_PHOTO_MESSAGE, type RecognitionResult } from '../recognition/types';
-import type { ScanRecord } from '../store/scanRecord';
+import { hapticsService } from '@/platform/haptics';
+import { timersService } from '@/platform/timers';
+import type { IconRecord } from '@/records/iconRecord';
+import { NO_PHOTO_MESSAGE, type RecognitionResult } from '@/recognition/types';
+import type { ScanRecord } from '@/store/scanRecord';
 import type { StateAccess } from './controllerState';
 import { refreshLists } from './listRefresh';
 import { navigateTo, showDirectly } from './navigation';

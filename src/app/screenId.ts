@@ -1,4 +1,4 @@
-import type { TabId } from '../ui/navTabs';
+import type { TabId } from '@/ui/navTabs';
 
 export type ScreenId =
   | 'welcome'

@@ -1,6 +1,6 @@
-import type { RecognitionRequest, RecognitionResult } from '../recognition/types';
-import type { IconRecord } from '../records/iconRecord';
-import type { ScanRecord } from '../store/scanRecord';
+import type { RecognitionRequest, RecognitionResult } from '@/recognition/types';
+import type { IconRecord } from '@/records/iconRecord';
+import type { ScanRecord } from '@/store/scanRecord';
 
 /**
  * The operations the controller calls. The app uses the real modules (`defaultServices`);

@@ -1,6 +1,6 @@
-import { alertService } from '../platform/alert';
-import { logService } from '../platform/log';
-import { ONBOARDED_KEY } from '../store/databaseSchema';
+import { alertService } from '@/platform/alert';
+import { logService } from '@/platform/log';
+import { ONBOARDED_KEY } from '@/store/databaseSchema';
 import type { StateAccess } from './controllerState';
 import { refreshLists } from './listRefresh';
 import { showDirectly } from './navigation';

@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import type { IconRecord } from '../records/iconRecord';
-import { ONBOARDED_KEY } from '../store/databaseSchema';
-import type { ScanRecord } from '../store/scanRecord';
-import type { TabId } from '../ui/navTabs';
+import type { IconRecord } from '@/records/iconRecord';
+import { ONBOARDED_KEY } from '@/store/databaseSchema';
+import type { ScanRecord } from '@/store/scanRecord';
+import type { TabId } from '@/ui/navTabs';
 import {
   INITIAL_CONTROLLER_STATE,
   type ControllerState,

@@ -1,4 +1,4 @@
-import type { IconRecord } from '../records/iconRecord';
+import type { IconRecord } from '@/records/iconRecord';
 import { addDays, sameDay } from './calendarDate';
 import type { CalendarEvent } from './calendarEvent';
 import { celebratingIcons } from './celebrationText';

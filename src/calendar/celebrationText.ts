@@ -12,7 +12,7 @@
  * screen can scan every celebration text for 43 days per redraw.
  */
 
-import type { IconRecord } from '../records/iconRecord';
+import type { IconRecord } from '@/records/iconRecord';
 import { MONTHS_GENITIVE } from './calendarNames';
 
 /** Stands for Trinity Sunday of the year in question; compared exactly, case included. */

@@ -1,5 +1,5 @@
-import { imageService, type DecodedImage, type ImageService } from '../platform/images';
-import { modelRuntimeService, type ModelTensor } from '../platform/modelRuntime';
+import { imageService, type DecodedImage, type ImageService } from '@/platform/images';
+import { modelRuntimeService, type ModelTensor } from '@/platform/modelRuntime';
 import { decodeBase64 } from './base64';
 
 export const IMAGE_SIDE = 224;

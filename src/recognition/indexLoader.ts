@@ -1,6 +1,6 @@
-import { assetService } from '../platform/assets';
-import { filesService } from '../platform/files';
-import { modelRuntimeService, type ModelSession } from '../platform/modelRuntime';
+import { assetService } from '@/platform/assets';
+import { filesService } from '@/platform/files';
+import { modelRuntimeService, type ModelSession } from '@/platform/modelRuntime';
 import type { ReferenceIndex, ReferenceRecord } from './referenceIndex';
 
 export const MODEL_FILE = 'rizonavision-v1.onnx';

@@ -1,10 +1,10 @@
-import type { IconRecord } from '../records/iconRecord';
+import type { IconRecord } from '@/records/iconRecord';
 import {
   extractRussianLabel,
   OPEN_COLLECTION_LOCATION,
   sanitizeIconRecord,
   UNATTRIBUTED_ICONOGRAPHY,
-} from '../records/sanitizeIconRecord';
+} from '@/records/sanitizeIconRecord';
 import type { ReferenceRecord } from './referenceIndex';
 
 const IMAGE_EXTENSION = /\.(jpe?g|png|webp|tiff?)$/i;

@@ -1,4 +1,4 @@
-import type { IconRecord } from '../records/iconRecord';
+import type { IconRecord } from '@/records/iconRecord';
 
 export interface RecognitionCandidate {
   readonly icon: IconRecord;

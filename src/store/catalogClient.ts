@@ -1,8 +1,8 @@
-import type { IconRecord } from '../records/iconRecord';
-import { httpService } from '../platform/http';
-import { logService } from '../platform/log';
-import { networkService } from '../platform/network';
-import { timersService } from '../platform/timers';
+import type { IconRecord } from '@/records/iconRecord';
+import { httpService } from '@/platform/http';
+import { logService } from '@/platform/log';
+import { networkService } from '@/platform/network';
+import { timersService } from '@/platform/timers';
 import { CONFIGURED_API_URL } from './apiUrlSetting';
 
 /** How long the one request may take, from sending to the parsed body. */

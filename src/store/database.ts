@@ -1,11 +1,11 @@
-import type { IconRecord } from '../records/iconRecord';
-import { ALL_CATEGORIES } from '../records/iconRecord';
-import { checkIconRecord } from '../records/checkIconRecord';
-import { sanitizeIconRecord } from '../records/sanitizeIconRecord';
-import { SEED_ICONS } from '../records/seedIcons';
-import { logService } from '../platform/log';
-import type { SqlDatabase } from '../platform/sql';
-import { sqlService } from '../platform/sql';
+import type { IconRecord } from '@/records/iconRecord';
+import { ALL_CATEGORIES } from '@/records/iconRecord';
+import { checkIconRecord } from '@/records/checkIconRecord';
+import { sanitizeIconRecord } from '@/records/sanitizeIconRecord';
+import { SEED_ICONS } from '@/records/seedIcons';
+import { logService } from '@/platform/log';
+import type { SqlDatabase } from '@/platform/sql';
+import { sqlService } from '@/platform/sql';
 import {
   DATABASE_NAME,
   DATABASE_VERSION,

@@ -1,4 +1,4 @@
-import type { SqlDatabase } from '../platform/sql';
+import type { SqlDatabase } from '@/platform/sql';
 import { SCHEMA_COLUMNS } from './databaseSchema';
 
 /** The file at the database's name is not a sound database of this app. */

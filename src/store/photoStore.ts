@@ -1,4 +1,4 @@
-import { fileExtension, filesService, joinLocation } from '../platform/files';
+import { fileExtension, filesService, joinLocation } from '@/platform/files';
 
 /** The folder, directly in the app's document folder, that holds every kept photo. */
 export const PHOTO_FOLDER_NAME = 'recognition-photos';

@@ -1,7 +1,7 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { logService } from '../platform/log';
+import { logService } from '@/platform/log';
 import { ActionButton } from './controls/ActionButton';
 import { Screen } from './Screen';
 import { colors, spacing } from './theme';

@@ -11,8 +11,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import type { IconRecord } from '../records/iconRecord';
-import { isIconColor } from '../records/checkIconRecord';
+import type { IconRecord } from '@/records/iconRecord';
+import { isIconColor } from '@/records/checkIconRecord';
 import { iconPicture } from './iconPicture';
 import { ICON_ART_COLORS } from './palette';
 import { colors } from './theme';

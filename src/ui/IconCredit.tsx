@@ -1,6 +1,6 @@
 import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { Provenance } from '../records/iconRecord';
+import type { Provenance } from '@/records/iconRecord';
 import { colors, MIN_TOUCH, PRESSED_OPACITY, spacing } from './theme';
 import { textPresets } from './typography';
 

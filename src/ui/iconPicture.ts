@@ -1,6 +1,6 @@
 import type { ImageSourcePropType } from 'react-native';
 
-import type { IconRecord, Provenance } from '../records/iconRecord';
+import type { IconRecord, Provenance } from '@/records/iconRecord';
 import { REFERENCE_PICTURES, SEED_PICTURES } from './referencePictures';
 
 /** The picture shipped for an icon: its reference picture, or that of a seed's own artwork. */

@@ -1,4 +1,4 @@
-import type { IconRecord } from '../records/iconRecord';
+import type { IconRecord } from '@/records/iconRecord';
 
 /** Whether the icon has a prayer to read: a Church Slavonic or a Russian text that is not blank. */
 export function hasPrayerText(icon: IconRecord): boolean {

@@ -1,2 +1,2 @@
 // Screens take the photo-location hook from here, next to the other UI helpers.
-export { useDisplayUri } from '../platform/useDisplayUri';
+export { useDisplayUri } from '@/platform/useDisplayUri';

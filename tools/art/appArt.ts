@@ -1,6 +1,6 @@
 // The app's own marks as SVG, drawn from its palette: the launcher icon (a small IconArt
 // picture inside the gold arch) and the loading view's arch-and-halo mark for the splash.
-import { colors, ICON_ART_COLORS } from '../../src/ui/palette';
+import { colors, ICON_ART_COLORS } from '@/ui/palette';
 
 /** How an icon is laid out: where the arch sits and what lies behind it. */
 export interface IconLayout {

@@ -3,9 +3,9 @@
 // reads every celebration text of every icon 43 times. Run: npx tsx tools/bench/calendar.bench.ts
 import { performance } from 'node:perf_hooks';
 
-import { MONTHS_GENITIVE } from '../../src/calendar/calendarNames';
-import { calendarEvents, monthCells } from '../../src/calendar/churchCalendar';
-import type { IconRecord } from '../../src/records/iconRecord';
+import { MONTHS_GENITIVE } from '@/calendar/calendarNames';
+import { calendarEvents, monthCells } from '@/calendar/churchCalendar';
+import type { IconRecord } from '@/records/iconRecord';
 
 const ICON_COUNT = 10_000;
 const DAYS_PER_REDRAW = 43;

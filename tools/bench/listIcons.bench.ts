@@ -5,11 +5,11 @@
 import * as fs from 'node:fs';
 import { performance } from 'node:perf_hooks';
 
-import { installNodePlatform } from '../../src/platform/node';
-import type { IconRecord } from '../../src/records/iconRecord';
-import { referenceIconRecord } from '../../src/recognition/referenceIcon';
-import { sanitizeIconRecord } from '../../src/records/sanitizeIconRecord';
-import { initializeDatabase, listIcons, upsertRemoteCatalog } from '../../src/store/database';
+import { installNodePlatform } from '@/platform/node';
+import type { IconRecord } from '@/records/iconRecord';
+import { referenceIconRecord } from '@/recognition/referenceIcon';
+import { sanitizeIconRecord } from '@/records/sanitizeIconRecord';
+import { initializeDatabase, listIcons, upsertRemoteCatalog } from '@/store/database';
 import { buildCatalog } from '../index/catalog';
 import { DEFAULT_REFERENCES, readReferences } from '../lib/references';
 

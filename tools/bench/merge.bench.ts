@@ -7,12 +7,12 @@
 import * as fs from 'node:fs';
 import { performance } from 'node:perf_hooks';
 
-import { installNodePlatform } from '../../src/platform/node';
-import type { SqlDatabase } from '../../src/platform/sql';
-import type { IconRecord } from '../../src/records/iconRecord';
-import { sanitizeIconRecord } from '../../src/records/sanitizeIconRecord';
-import { referenceIconRecord } from '../../src/recognition/referenceIcon';
-import { initializeDatabase, listIcons, upsertRemoteCatalog } from '../../src/store/database';
+import { installNodePlatform } from '@/platform/node';
+import type { SqlDatabase } from '@/platform/sql';
+import type { IconRecord } from '@/records/iconRecord';
+import { sanitizeIconRecord } from '@/records/sanitizeIconRecord';
+import { referenceIconRecord } from '@/recognition/referenceIcon';
+import { initializeDatabase, listIcons, upsertRemoteCatalog } from '@/store/database';
 import { buildCatalog } from '../index/catalog';
 import { DEFAULT_REFERENCES, readReferences } from '../lib/references';
 

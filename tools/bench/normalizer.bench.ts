@@ -3,8 +3,8 @@
 // toLowerCase pass over the same texts. Run: npx tsx tools/bench/normalizer.bench.ts
 import { performance } from 'node:perf_hooks';
 
-import type { IconRecord } from '../../src/records/iconRecord';
-import { sanitizeIconRecord } from '../../src/records/sanitizeIconRecord';
+import type { IconRecord } from '@/records/iconRecord';
+import { sanitizeIconRecord } from '@/records/sanitizeIconRecord';
 
 const MEGABYTE = 1 << 20;
 const ROUNDS = 15;

@@ -6,13 +6,13 @@ import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-import { installNodePlatform } from '../../src/platform/node';
-import { REPOSITORY_MODEL_DIRECTORY } from '../../src/platform/node/assets';
-import { INDEX_MANIFEST } from '../../src/recognition/bundledIndex';
-import { imageTensor } from '../../src/recognition/imageTensor';
-import { rankReferences, scoreToConfidence } from '../../src/recognition/ranking';
-import { buildReferenceIcon } from '../../src/recognition/referenceIcon';
-import { runtime } from '../../src/recognition/recognizer';
+import { installNodePlatform } from '@/platform/node';
+import { REPOSITORY_MODEL_DIRECTORY } from '@/platform/node/assets';
+import { INDEX_MANIFEST } from '@/recognition/bundledIndex';
+import { imageTensor } from '@/recognition/imageTensor';
+import { rankReferences, scoreToConfidence } from '@/recognition/ranking';
+import { buildReferenceIcon } from '@/recognition/referenceIcon';
+import { runtime } from '@/recognition/recognizer';
 import { DEFAULT_REFERENCES } from '../lib/references';
 
 const DIMENSIONS = INDEX_MANIFEST.dimensions;

@@ -20,11 +20,11 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 
-import { installNodePlatform } from '../../src/platform/node';
-import { imageTensor } from '../../src/recognition/imageTensor';
-import { loadRuntime } from '../../src/recognition/recognizer';
-import { rankReferences } from '../../src/recognition/ranking';
-import { buildReferenceIcon } from '../../src/recognition/referenceIcon';
+import { installNodePlatform } from '@/platform/node';
+import { imageTensor } from '@/recognition/imageTensor';
+import { loadRuntime } from '@/recognition/recognizer';
+import { rankReferences } from '@/recognition/ranking';
+import { buildReferenceIcon } from '@/recognition/referenceIcon';
 import { cachedModelPath, embedSet } from '../lib/featureCache';
 import { selectFeatures } from '../lib/featureSelect';
 import { normalise } from '../lib/linalg';

@@ -8,7 +8,7 @@ import { createHash } from 'node:crypto';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
-import type { IndexManifest } from '../../src/recognition/referenceIndex';
+import type { IndexManifest } from '@/recognition/referenceIndex';
 import { embedSet } from '../lib/featureCache';
 import { writeFileAtomic } from '../model/onnxBuilder';
 import { REFERENCE_SET, TRAIN_SET } from '../lib/photoSets';

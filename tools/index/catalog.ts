@@ -1,4 +1,4 @@
-import type { ReferenceRecord } from '../../src/recognition/referenceIndex';
+import type { ReferenceRecord } from '@/recognition/referenceIndex';
 import type { ReferenceRow } from '../lib/references';
 
 const COMMONS_HOST = 'commons.wikimedia.org';

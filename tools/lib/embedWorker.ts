@@ -8,8 +8,8 @@ import * as path from 'node:path';
 
 import * as ort from 'onnxruntime-node';
 
-import { installNodePlatform } from '../../src/platform/node';
-import { preparePixels } from '../../src/recognition/imageTensor';
+import { installNodePlatform } from '@/platform/node';
+import { preparePixels } from '@/recognition/imageTensor';
 import { renderFieldPhoto } from '../fieldPhotos/fieldPhoto';
 import { FIELD_PROFILES } from '../fieldPhotos/fieldProfiles';
 import { renderPhonePhoto } from '../photos/phonePhoto';

@@ -1,19 +1,19 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 
-import { installNodePlatform } from '../../platform/node';
-import { sqlService } from '../../platform/sql';
-import { SEED_ICONS } from '../../records/seedIcons';
+import { installNodePlatform } from '@/platform/node';
+import { sqlService } from '@/platform/sql';
+import { SEED_ICONS } from '@/records/seedIcons';
 import {
   getSetting,
   initializeDatabase,
   recordScan,
   resetDatabaseConnectionForTests,
   setSetting,
-} from '../../store/database';
-import { AppContent } from '../AppContent';
-import { defaultServices } from '../defaultServices';
-import type { ControllerServices } from '../services';
-import { STARTUP_ALERT_MESSAGE, STARTUP_ALERT_TITLE } from '../startup';
+} from '@/store/database';
+import { AppContent } from '@/app/AppContent';
+import { defaultServices } from '@/app/defaultServices';
+import type { ControllerServices } from '@/app/services';
+import { STARTUP_ALERT_MESSAGE, STARTUP_ALERT_TITLE } from '@/app/startup';
 import { createProbeScreens } from './probeScreens';
 
 const offlineServices: ControllerServices = { ...defaultServices, fetchCatalog: async () => null };

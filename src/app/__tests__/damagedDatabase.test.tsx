@@ -3,8 +3,8 @@ import Database from 'better-sqlite3';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
-import { installNodePlatform } from '../../platform/node';
-import { SEED_ICONS } from '../../records/seedIcons';
+import { installNodePlatform } from '@/platform/node';
+import { SEED_ICONS } from '@/records/seedIcons';
 import {
   DAMAGED_DATABASE_WARNING,
   DATABASE_NAME,
@@ -15,11 +15,11 @@ import {
   resetDatabaseConnectionForTests,
   toggleFavorite,
   upsertRemoteCatalog,
-} from '../../store/database';
-import { AppContent } from '../AppContent';
-import { defaultServices } from '../defaultServices';
-import type { ControllerServices } from '../services';
-import { SET_ASIDE_ALERT_TITLE, STARTUP_ALERT_TITLE } from '../startup';
+} from '@/store/database';
+import { AppContent } from '@/app/AppContent';
+import { defaultServices } from '@/app/defaultServices';
+import type { ControllerServices } from '@/app/services';
+import { SET_ASIDE_ALERT_TITLE, STARTUP_ALERT_TITLE } from '@/app/startup';
 import { createProbeScreens } from './probeScreens';
 
 const services: ControllerServices = {

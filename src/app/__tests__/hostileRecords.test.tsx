@@ -1,19 +1,19 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { installNodePlatform } from '../../platform/node';
-import { SEED_ICONS } from '../../records/seedIcons';
-import type { IconRecord } from '../../records/iconRecord';
+import { installNodePlatform } from '@/platform/node';
+import { SEED_ICONS } from '@/records/seedIcons';
+import type { IconRecord } from '@/records/iconRecord';
 import {
   getDatabase,
   initializeDatabase,
   listIcons,
   resetDatabaseConnectionForTests,
   setSetting,
-} from '../../store/database';
-import { calendarEvents } from '../../calendar/churchCalendar';
-import { RECOVERY_TITLE } from '../../ui/ErrorBoundary';
-import { AppContent } from '../AppContent';
-import { defaultServices } from '../defaultServices';
+} from '@/store/database';
+import { calendarEvents } from '@/calendar/churchCalendar';
+import { RECOVERY_TITLE } from '@/ui/ErrorBoundary';
+import { AppContent } from '@/app/AppContent';
+import { defaultServices } from '@/app/defaultServices';
 
 function nested(depth: number): unknown {
   let value: unknown = 'дно';

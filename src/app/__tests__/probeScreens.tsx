@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
-import type { ScreenComponents } from '../defaultScreens';
+import type { ScreenComponents } from '@/app/defaultScreens';
 
 type Inputs = {
   readonly [K in keyof ScreenComponents]: ScreenComponents[K] extends ComponentType<infer P>

@@ -2,8 +2,8 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
-import { filesService } from '../../platform/files';
-import { installNodePlatform } from '../../platform/node';
+import { filesService } from '@/platform/files';
+import { installNodePlatform } from '@/platform/node';
 import {
   getIcon,
   initializeDatabase,
@@ -11,12 +11,12 @@ import {
   listRecentScans,
   resetDatabaseConnectionForTests,
   setSetting,
-} from '../../store/database';
-import { PHOTO_FOLDER_NAME } from '../../store/photoStore';
-import { AppContent } from '../AppContent';
-import { defaultServices } from '../defaultServices';
-import { MIN_RECOGNIZING_MS } from '../recognitionFlow';
-import type { ControllerServices } from '../services';
+} from '@/store/database';
+import { PHOTO_FOLDER_NAME } from '@/store/photoStore';
+import { AppContent } from '@/app/AppContent';
+import { defaultServices } from '@/app/defaultServices';
+import { MIN_RECOGNIZING_MS } from '@/app/recognitionFlow';
+import type { ControllerServices } from '@/app/services';
 import { DEFAULT_REFERENCES } from '../../../tools/lib/references';
 import { createProbeScreens } from './probeScreens';
 

@@ -3,11 +3,11 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 
-import { installNodePlatform } from '../../platform/node';
-import { resetRuntimeForTests } from '../../recognition/recognizer';
-import type { IconRecord } from '../../records/iconRecord';
-import { SEED_ICONS } from '../../records/seedIcons';
-import { createCatalogClient } from '../../store/catalogClient';
+import { installNodePlatform } from '@/platform/node';
+import { resetRuntimeForTests } from '@/recognition/recognizer';
+import type { IconRecord } from '@/records/iconRecord';
+import { SEED_ICONS } from '@/records/seedIcons';
+import { createCatalogClient } from '@/store/catalogClient';
 import {
   getIcon,
   initializeDatabase,
@@ -16,14 +16,14 @@ import {
   resetDatabaseConnectionForTests,
   setSetting,
   toggleFavorite,
-} from '../../store/database';
-import { PHOTO_FOLDER_NAME } from '../../store/photoStore';
+} from '@/store/database';
+import { PHOTO_FOLDER_NAME } from '@/store/photoStore';
 import { startCatalogServer } from '../../../tools/catalog-server/server';
 import { DEFAULT_REFERENCES } from '../../../tools/lib/references';
-import { AppContent } from '../AppContent';
-import { defaultServices } from '../defaultServices';
-import type { ControllerServices } from '../services';
-import { STARTUP_ALERT_MESSAGE, STARTUP_ALERT_TITLE, WARM_UP_WARNING } from '../startup';
+import { AppContent } from '@/app/AppContent';
+import { defaultServices } from '@/app/defaultServices';
+import type { ControllerServices } from '@/app/services';
+import { STARTUP_ALERT_MESSAGE, STARTUP_ALERT_TITLE, WARM_UP_WARNING } from '@/app/startup';
 import { createProbeScreens } from './probeScreens';
 
 const shown = () => screen.getByTestId('probe-screen').props.children as string;

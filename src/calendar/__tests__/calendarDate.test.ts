@@ -1,5 +1,5 @@
-import { addDays, calendarDate, monthCells, sameDay, startOfDay } from '../calendarDate';
-import { formatCalendarDate, monthTitle } from '../calendarNames';
+import { addDays, calendarDate, monthCells, sameDay, startOfDay } from '@/calendar/calendarDate';
+import { formatCalendarDate, monthTitle } from '@/calendar/calendarNames';
 
 const ymd = (date: Date) => [date.getFullYear(), date.getMonth() + 1, date.getDate()];
 

@@ -1,5 +1,5 @@
-import type { IconRecord } from '../../records/iconRecord';
-import { calendarEvents } from '../calendarEvents';
+import type { IconRecord } from '@/records/iconRecord';
+import { calendarEvents } from '@/calendar/calendarEvents';
 import { iconWith, SEED_LIKE_ICONS } from './iconFixture';
 
 const titles = (day: Date, icons: readonly IconRecord[] = []) =>

@@ -1,5 +1,5 @@
-import { MONTHS_GENITIVE } from '../calendarNames';
-import { matchesNumberedDate } from '../celebrationText';
+import { MONTHS_GENITIVE } from '@/calendar/calendarNames';
+import { matchesNumberedDate } from '@/calendar/celebrationText';
 
 /** The rule as stated: lower-case by Russian rules, then read number, spaces and month word. */
 function matchesByLowerCasing(text: string, dayOfMonth: number, monthIndex: number): boolean {

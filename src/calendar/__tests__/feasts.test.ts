@@ -1,4 +1,4 @@
-import { easterDate, movableFeasts } from '../feasts';
+import { easterDate, movableFeasts } from '@/calendar/feasts';
 
 const md = (date: Date) => [date.getMonth() + 1, date.getDate()];
 

@@ -1,4 +1,4 @@
-import type { IconRecord } from '../../records/iconRecord';
+import type { IconRecord } from '@/records/iconRecord';
 
 /** A well-formed icon record with the given key, name and celebration texts. */
 export function iconWith(

@@ -2,8 +2,8 @@ import * as http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import * as zlib from 'node:zlib';
 
-import { globalHttp, type HttpService } from '../http';
-import { nodeHttp } from '../node/http';
+import { globalHttp, type HttpService } from '@/platform/http';
+import { nodeHttp } from '@/platform/node/http';
 
 const LIMIT = 1024 * 1024;
 const CATALOG = JSON.stringify({ icons: [{ id: 'kazanskaya', signs: [] }] });

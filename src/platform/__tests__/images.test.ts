@@ -1,4 +1,4 @@
-import { wholePixelCrop } from '../images';
+import { wholePixelCrop } from '@/platform/images';
 
 describe('wholePixelCrop', () => {
   it.each([

@@ -1,7 +1,7 @@
 import { renderHook, waitFor } from '@testing-library/react-native';
 
-import { filesService, type FilesService } from '../files';
-import { useDisplayUri } from '../useDisplayUri';
+import { filesService, type FilesService } from '@/platform/files';
+import { useDisplayUri } from '@/platform/useDisplayUri';
 
 // IndexedDB does not exist here: a stand-in answers the browser store's display locations.
 function installStore(resolve: (uri: string) => Promise<string>): string[] {

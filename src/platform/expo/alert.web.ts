@@ -1,4 +1,4 @@
-import type { AlertService } from '../alert';
+import type { AlertService } from '@/platform/alert';
 
 // React Native's Alert does nothing in the browser; the browser's own dialog does the job.
 export const expoAlert: AlertService = {

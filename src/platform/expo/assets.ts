@@ -1,6 +1,6 @@
 import { Asset } from 'expo-asset';
 
-import type { AssetService, ModelAssetName } from '../assets';
+import type { AssetService, ModelAssetName } from '@/platform/assets';
 
 // Required lazily: the bundler packs the files as assets; nothing loads until a lookup runs.
 /* eslint-disable @typescript-eslint/no-require-imports -- asset modules are required by path */

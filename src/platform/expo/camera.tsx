@@ -2,7 +2,12 @@ import { Camera, CameraView, type PermissionResponse } from 'expo-camera';
 import { useMemo, useRef } from 'react';
 import { Platform } from 'react-native';
 
-import type { CameraHandle, CameraPermission, CameraPreviewProps, CameraService } from '../camera';
+import type {
+  CameraHandle,
+  CameraPermission,
+  CameraPreviewProps,
+  CameraService,
+} from '@/platform/camera';
 
 function toPermission(response: PermissionResponse): CameraPermission {
   if (response.granted) return 'granted';

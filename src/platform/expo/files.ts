@@ -1,6 +1,6 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
-import type { FilesService } from '../files';
+import type { FilesService } from '@/platform/files';
 
 // The class-based expo-file-system API throughout. Its folder test and folder creation are
 // synchronous; they run inside async functions so that every failure arrives as a rejection.

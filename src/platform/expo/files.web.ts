@@ -1,4 +1,4 @@
-import { BROWSER_STORE_PREFIX, type FilesService } from '../files';
+import { BROWSER_STORE_PREFIX, type FilesService } from '@/platform/files';
 
 /*
  * The browser has no file system that lasts, so the app's document folder lives in IndexedDB.

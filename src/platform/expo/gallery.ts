@@ -1,6 +1,6 @@
 import { launchImageLibraryAsync } from 'expo-image-picker';
 
-import type { GalleryService } from '../gallery';
+import type { GalleryService } from '@/platform/gallery';
 
 export const expoGallery: GalleryService = {
   pickImage: async ({ quality }) => {

@@ -1,6 +1,6 @@
 import * as Haptics from 'expo-haptics';
 
-import type { HapticsService } from '../haptics';
+import type { HapticsService } from '@/platform/haptics';
 
 export const expoHaptics: HapticsService = {
   selection: () => Haptics.selectionAsync(),

@@ -1,4 +1,4 @@
-import { bodyTooLargeError, originOf, type HttpService } from '../http';
+import { bodyTooLargeError, originOf, type HttpService } from '@/platform/http';
 
 const HEADERS_RECEIVED = 2;
 const DONE = 4;

@@ -1,7 +1,12 @@
 import * as jpeg from 'jpeg-js';
 
-import { filesService, needsDisplayResolution } from '../files';
-import { wholePixelCrop, type DecodedImage, type ImageCrop, type ImageService } from '../images';
+import { filesService, needsDisplayResolution } from '@/platform/files';
+import {
+  wholePixelCrop,
+  type DecodedImage,
+  type ImageCrop,
+  type ImageService,
+} from '@/platform/images';
 
 /*
  * The browser's own image machinery: createImageBitmap decodes off the main thread and applies

@@ -1,6 +1,6 @@
 import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
 
-import type { KeepAwakeService } from '../keepAwake';
+import type { KeepAwakeService } from '@/platform/keepAwake';
 
 let nextTag = 0;
 

@@ -1,4 +1,4 @@
-import type { LogService } from '../log';
+import type { LogService } from '@/platform/log';
 
 export const expoLog: LogService = {
   warn: (message, error) => console.warn(message, error ?? ''),

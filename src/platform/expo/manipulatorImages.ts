@@ -1,8 +1,8 @@
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as jpeg from 'jpeg-js';
 
-import { filesService, needsDisplayResolution } from '../files';
-import type { ImageService } from '../images';
+import { filesService, needsDisplayResolution } from '@/platform/files';
+import type { ImageService } from '@/platform/images';
 
 /** Browser-stored photos ("idb://…") become object URLs the manipulator can load. */
 async function loadable(uri: string): Promise<string> {

@@ -1,7 +1,7 @@
 import { NativeModules } from 'react-native';
 import type { InferenceSession, Tensor } from 'onnxruntime-react-native';
 
-import type { ModelRuntimeService, ModelSession, ModelTensor } from '../modelRuntime';
+import type { ModelRuntimeService, ModelSession, ModelTensor } from '@/platform/modelRuntime';
 
 type Ort = typeof import('onnxruntime-react-native');
 

@@ -1,6 +1,6 @@
 import type { InferenceSession, Tensor } from 'onnxruntime-web';
 
-import type { ModelRuntimeService, ModelSession, ModelTensor } from '../modelRuntime';
+import type { ModelRuntimeService, ModelSession, ModelTensor } from '@/platform/modelRuntime';
 
 type Ort = typeof import('onnxruntime-web');
 

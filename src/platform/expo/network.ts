@@ -1,6 +1,6 @@
 import NetInfo from '@react-native-community/netinfo';
 
-import type { NetworkService } from '../network';
+import type { NetworkService } from '@/platform/network';
 
 export const expoNetwork: NetworkService = {
   fetchState: async () => {

@@ -1,7 +1,12 @@
 import { File } from 'expo-file-system';
 import * as SQLite from 'expo-sqlite';
 
-import { DATABASE_COMPANIONS, setAsideName, type SqlDatabase, type SqlService } from '../sql';
+import {
+  DATABASE_COMPANIONS,
+  setAsideName,
+  type SqlDatabase,
+  type SqlService,
+} from '@/platform/sql';
 
 function wrap(db: SQLite.SQLiteDatabase): SqlDatabase {
   return {

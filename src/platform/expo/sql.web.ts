@@ -1,6 +1,6 @@
 import * as SQLite from 'expo-sqlite';
 
-import type { SqlDatabase, SqlService } from '../sql';
+import type { SqlDatabase, SqlService } from '@/platform/sql';
 
 /*
  * In the browser expo-sqlite keeps its files in a pool of origin-private files that only its

@@ -1,4 +1,4 @@
-import type { AlertService } from '../alert';
+import type { AlertService } from '@/platform/alert';
 
 export interface ShownAlert {
   readonly title: string;

@@ -1,7 +1,7 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
-import type { AssetService } from '../assets';
+import type { AssetService } from '@/platform/assets';
 
 /** The model folder of this repository. */
 export const REPOSITORY_MODEL_DIRECTORY = path.resolve(

@@ -6,7 +6,7 @@ import type {
   CameraPreviewProps,
   CameraService,
   PictureOptions,
-} from '../camera';
+} from '@/platform/camera';
 
 export interface RecordingCameraOptions {
   /** The answer read without asking; "undetermined" by default. */

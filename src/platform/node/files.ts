@@ -2,7 +2,7 @@ import * as fs from 'node:fs/promises';
 import * as path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import type { FilesService } from '../files';
+import type { FilesService } from '@/platform/files';
 
 /** Accepts plain paths and `file://` locations alike. */
 function toPath(location: string): string {

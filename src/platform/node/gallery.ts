@@ -1,4 +1,4 @@
-import type { GalleryOptions, GalleryService } from '../gallery';
+import type { GalleryOptions, GalleryService } from '@/platform/gallery';
 
 export interface RecordingGallery extends GalleryService {
   /** The options of every pick asked for, in order. */

@@ -1,4 +1,4 @@
-import type { HapticsService } from '../haptics';
+import type { HapticsService } from '@/platform/haptics';
 
 export type HapticKind = 'selection' | 'success' | 'impactMedium';
 

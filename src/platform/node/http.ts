@@ -3,7 +3,7 @@ import * as https from 'node:https';
 import type { Readable } from 'node:stream';
 import * as zlib from 'node:zlib';
 
-import { bodyTooLargeError, type HttpService } from '../http';
+import { bodyTooLargeError, type HttpService } from '@/platform/http';
 
 /** The decoder for a content encoding, none for an unencoded body, null for an unknown one. */
 function decoderFor(

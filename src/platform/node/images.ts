@@ -2,7 +2,7 @@ import * as jpeg from 'jpeg-js';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 
-import { wholePixelCrop, type ImageService } from '../images';
+import { wholePixelCrop, type ImageService } from '@/platform/images';
 
 /** Accepts a plain path or a file:// URI. */
 export function localPath(uri: string): string {

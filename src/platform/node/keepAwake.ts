@@ -1,4 +1,4 @@
-import type { KeepAwakeService } from '../keepAwake';
+import type { KeepAwakeService } from '@/platform/keepAwake';
 
 export interface RecordingKeepAwake extends KeepAwakeService {
   /** "acquire" and "release" in the order they happened. */

@@ -1,4 +1,4 @@
-import type { LogService } from '../log';
+import type { LogService } from '@/platform/log';
 
 export interface LogLine {
   readonly level: 'warn' | 'error';

@@ -1,6 +1,6 @@
 import * as ort from 'onnxruntime-node';
 
-import type { ModelRuntimeService, ModelSession, ModelTensor } from '../modelRuntime';
+import type { ModelRuntimeService, ModelSession, ModelTensor } from '@/platform/modelRuntime';
 import { localPath } from './images';
 
 function wrapSession(session: ort.InferenceSession): ModelSession {

@@ -1,4 +1,4 @@
-import type { NetworkService, NetworkState } from '../network';
+import type { NetworkService, NetworkState } from '@/platform/network';
 
 export interface SettableNetwork extends NetworkService {
   /** Sets the state that later queries answer. */

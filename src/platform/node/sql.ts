@@ -8,7 +8,7 @@ import {
   type SqlDatabase,
   type SqlService,
   type SqlValue,
-} from '../sql';
+} from '@/platform/sql';
 
 /**
  * Turns whatever the driver threw into an `Error` of this realm. better-sqlite3 registers its

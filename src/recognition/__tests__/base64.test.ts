@@ -1,4 +1,4 @@
-import { decodeBase64 } from '../base64';
+import { decodeBase64 } from '@/recognition/base64';
 
 describe('decodeBase64', () => {
   it.each([0, 1, 2, 3, 4, 5, 300])('decodes %p bytes as Node encodes them', (length) => {

@@ -4,10 +4,10 @@ import * as path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import sharp from 'sharp';
 
-import { imageService } from '../../platform/images';
-import { installNodePlatform } from '../../platform/node';
-import { nodeImageService } from '../../platform/node/images';
-import type { DecodedImage, ImageCrop } from '../../platform/images';
+import { imageService } from '@/platform/images';
+import { installNodePlatform } from '@/platform/node';
+import { nodeImageService } from '@/platform/node/images';
+import type { DecodedImage, ImageCrop } from '@/platform/images';
 import {
   IMAGE_SIDE,
   PLANE_SIZE,
@@ -16,7 +16,7 @@ import {
   imageTensor,
   planarPixels,
   preparePixels,
-} from '../imageTensor';
+} from '@/recognition/imageTensor';
 
 const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'rizona-photos-'));
 

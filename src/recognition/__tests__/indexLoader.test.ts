@@ -1,5 +1,5 @@
-import { installNodePlatform } from '../../platform/node';
-import { loadRecognitionRuntime, viewAsFloats } from '../indexLoader';
+import { installNodePlatform } from '@/platform/node';
+import { loadRecognitionRuntime, viewAsFloats } from '@/recognition/indexLoader';
 import { makeAssetFolder, rowVectors } from './fixtures/assetFolder';
 import { hideXnnpackWarnings } from './fixtures/quietOrt';
 import { referenceCatalog } from './fixtures/references';

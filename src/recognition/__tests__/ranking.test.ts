@@ -1,4 +1,4 @@
-import { rankReferences, scoreToConfidence } from '../ranking';
+import { rankReferences, scoreToConfidence } from '@/recognition/ranking';
 
 /** Rows of one value each, so that every row's score is its value times the query value 1. */
 function rankScores(scores: readonly number[]) {

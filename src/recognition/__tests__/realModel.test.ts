@@ -3,10 +3,10 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 import sharp, { type Sharp } from 'sharp';
 
-import { installNodePlatform } from '../../platform/node';
+import { installNodePlatform } from '@/platform/node';
 import { DEFAULT_REFERENCES } from '../../../tools/lib/references';
-import { REFERENCE_CATALOG } from '../bundledIndex';
-import { requestRecognition, resetRuntimeForTests } from '../recognizer';
+import { REFERENCE_CATALOG } from '@/recognition/bundledIndex';
+import { requestRecognition, resetRuntimeForTests } from '@/recognition/recognizer';
 import { hideXnnpackWarnings } from './fixtures/quietOrt';
 
 hideXnnpackWarnings();

@@ -3,18 +3,18 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 import sharp from 'sharp';
 
-import { assetService, type AssetService } from '../../platform/assets';
-import { installNodePlatform } from '../../platform/node';
-import { createNodeAssetService } from '../../platform/node/assets';
-import { buildReferenceIcon } from '../referenceIcon';
-import type { ReferenceIndex } from '../referenceIndex';
+import { assetService, type AssetService } from '@/platform/assets';
+import { installNodePlatform } from '@/platform/node';
+import { createNodeAssetService } from '@/platform/node/assets';
+import { buildReferenceIcon } from '@/recognition/referenceIcon';
+import type { ReferenceIndex } from '@/recognition/referenceIndex';
 import {
   recognizeLocally,
   requestRecognition,
   resetRuntimeForTests,
   runtime,
   warmRizonaVision,
-} from '../recognizer';
+} from '@/recognition/recognizer';
 import { makeAssetFolder } from './fixtures/assetFolder';
 import { hideXnnpackWarnings } from './fixtures/quietOrt';
 import { referenceCatalog } from './fixtures/references';

@@ -1,4 +1,4 @@
-import { sanitizeIconRecord } from '../../records/sanitizeIconRecord';
+import { sanitizeIconRecord } from '@/records/sanitizeIconRecord';
 import {
   buildReferenceIcon,
   plainDescription,
@@ -6,7 +6,7 @@ import {
   referenceIconRecord,
   referenceName,
   russianNameCategory,
-} from '../referenceIcon';
+} from '@/recognition/referenceIcon';
 import { referenceRecord } from './fixtures/references';
 
 describe('referenceName', () => {

@@ -4,8 +4,8 @@ import * as path from 'node:path';
 
 import { DEFAULT_REFERENCES, readReferences } from '../../../tools/lib/references';
 import { compressModel } from '../../../tools/model/compressWeights';
-import { REPOSITORY_MODEL_DIRECTORY } from '../../platform/node/assets';
-import type { IndexManifest, ReferenceRecord } from '../referenceIndex';
+import { REPOSITORY_MODEL_DIRECTORY } from '@/platform/node/assets';
+import type { IndexManifest, ReferenceRecord } from '@/recognition/referenceIndex';
 
 const read = (name: string) => fs.readFileSync(path.join(REPOSITORY_MODEL_DIRECTORY, name));
 const sha256 = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');

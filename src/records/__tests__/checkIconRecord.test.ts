@@ -1,5 +1,5 @@
-import { checkIconRecord, DEFAULT_ICON_COLORS, RECORD_LIMITS } from '../checkIconRecord';
-import { SEED_ICONS } from '../seedIcons';
+import { checkIconRecord, DEFAULT_ICON_COLORS, RECORD_LIMITS } from '@/records/checkIconRecord';
+import { SEED_ICONS } from '@/records/seedIcons';
 
 const seed = SEED_ICONS[0];
 

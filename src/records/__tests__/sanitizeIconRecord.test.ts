@@ -1,9 +1,9 @@
 import { buildCatalog } from '../../../tools/index/catalog';
 import { DEFAULT_REFERENCES, readReferences } from '../../../tools/lib/references';
-import { referenceIconRecord } from '../../recognition/referenceIcon';
+import { referenceIconRecord } from '@/recognition/referenceIcon';
 
-import { toCenturyText } from '../centuryText';
-import type { IconRecord } from '../iconRecord';
+import { toCenturyText } from '@/records/centuryText';
+import type { IconRecord } from '@/records/iconRecord';
 import {
   cleanFilename,
   extractRussianLabel,
@@ -11,7 +11,7 @@ import {
   separateRomanNumeral,
   SOURCE_SIGN_PATTERN,
   toRussianIconTitle,
-} from '../sanitizeIconRecord';
+} from '@/records/sanitizeIconRecord';
 
 const FALLBACK_SIGNS = [
   'Похожая композиция и расположение фигур',

@@ -1,6 +1,6 @@
-import { CATEGORIES } from '../iconRecord';
-import { sanitizeIconRecord, SOURCE_SIGN_PATTERN } from '../sanitizeIconRecord';
-import { SEED_ICONS } from '../seedIcons';
+import { CATEGORIES } from '@/records/iconRecord';
+import { sanitizeIconRecord, SOURCE_SIGN_PATTERN } from '@/records/sanitizeIconRecord';
+import { SEED_ICONS } from '@/records/seedIcons';
 
 const CELEBRATION_DATE =
   /^(?:[1-9]|[12]\d|3[01]) (?:января|февраля|марта|апреля|мая|июня|июля|августа|сентября|октября|ноября|декабря)$/;

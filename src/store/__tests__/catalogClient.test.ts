@@ -2,8 +2,8 @@ import {
   startCatalogServer,
   type CatalogServerOptions,
 } from '../../../tools/catalog-server/server';
-import { installNodePlatform } from '../../platform/node';
-import { globalTimers, timersService, type TimerHandle } from '../../platform/timers';
+import { installNodePlatform } from '@/platform/node';
+import { globalTimers, timersService, type TimerHandle } from '@/platform/timers';
 import {
   CATALOG_LIMITS,
   REFUSED_BASE_URL_WARNING,
@@ -11,7 +11,7 @@ import {
   createCatalogClient,
   normalizeBaseUrl,
   type CatalogClientOptions,
-} from '../catalogClient';
+} from '@/store/catalogClient';
 
 const SHORT_LIMIT_MS = 400;
 const ONLINE = { connected: true, internetReachable: true } as const;

@@ -1,6 +1,6 @@
-import { sqlService } from '../../platform/sql';
-import type { SqlService } from '../../platform/sql';
-import { SEED_ICONS } from '../../records/seedIcons';
+import { sqlService } from '@/platform/sql';
+import type { SqlService } from '@/platform/sql';
+import { SEED_ICONS } from '@/records/seedIcons';
 import {
   getDatabase,
   getSetting,
@@ -10,8 +10,8 @@ import {
   toggleFavorite,
   upsertIcon,
   upsertRemoteCatalog,
-} from '../database';
-import { SCHEMA_SQL } from '../databaseSchema';
+} from '@/store/database';
+import { SCHEMA_SQL } from '@/store/databaseSchema';
 import {
   freshPlatform,
   iconFixture,

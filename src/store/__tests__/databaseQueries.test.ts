@@ -1,5 +1,5 @@
-import type { IconRecord } from '../../records/iconRecord';
-import { sanitizeIconRecord } from '../../records/sanitizeIconRecord';
+import type { IconRecord } from '@/records/iconRecord';
+import { sanitizeIconRecord } from '@/records/sanitizeIconRecord';
 import {
   compareShortNames,
   getDatabase,
@@ -12,7 +12,7 @@ import {
   toggleFavorite,
   upsertIcon,
   upsertRemoteCatalog,
-} from '../database';
+} from '@/store/database';
 import {
   freshPlatform,
   iconFixture,

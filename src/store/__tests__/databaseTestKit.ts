@@ -1,11 +1,11 @@
 import Database from 'better-sqlite3';
 import * as path from 'node:path';
 
-import { installNodePlatform } from '../../platform/node';
-import type { SqlValue } from '../../platform/sql';
-import type { IconRecord } from '../../records/iconRecord';
-import { getDatabase, resetDatabaseConnectionForTests } from '../database';
-import { DATABASE_NAME } from '../databaseSchema';
+import { installNodePlatform } from '@/platform/node';
+import type { SqlValue } from '@/platform/sql';
+import type { IconRecord } from '@/records/iconRecord';
+import { getDatabase, resetDatabaseConnectionForTests } from '@/store/database';
+import { DATABASE_NAME } from '@/store/databaseSchema';
 
 /** A fresh platform (and so a fresh database file) with no connection open yet. */
 export function freshPlatform(rootDirectory?: string) {

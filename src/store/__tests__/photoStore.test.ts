@@ -1,8 +1,8 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
-import { installNodePlatform } from '../../platform/node';
-import { filesService } from '../../platform/files';
+import { installNodePlatform } from '@/platform/node';
+import { filesService } from '@/platform/files';
 import {
   PHOTO_FOLDER_NAME,
   discardRecognitionPhoto,
@@ -10,7 +10,7 @@ import {
   persistRecognitionPhoto,
   photoFolderUri,
   removeStrayPhotos,
-} from '../photoStore';
+} from '@/store/photoStore';
 
 const PHOTO_BYTES = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x00, 0xff, 0xd9]);
 

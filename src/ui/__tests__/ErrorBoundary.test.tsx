@@ -1,13 +1,13 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { installNodePlatform } from '../../platform/node';
+import { installNodePlatform } from '@/platform/node';
 import {
   ErrorBoundary,
   RECOVERY_HOME_LABEL,
   RECOVERY_TITLE,
   RENDER_ERROR_LOG,
-} from '../ErrorBoundary';
+} from '@/ui/ErrorBoundary';
 
 let failing = true;
 function Fragile({ label }: { readonly label: string }) {

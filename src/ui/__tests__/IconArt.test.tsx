@@ -1,10 +1,10 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { processColor } from 'react-native';
 
-import type { IconRecord } from '../../records/iconRecord';
-import { IconArt } from '../IconArt';
-import { REFERENCE_PICTURES, SEED_PICTURES } from '../referencePictures';
-import { colors } from '../theme';
+import type { IconRecord } from '@/records/iconRecord';
+import { IconArt } from '@/ui/IconArt';
+import { REFERENCE_PICTURES, SEED_PICTURES } from '@/ui/referencePictures';
+import { colors } from '@/ui/theme';
 import { flat, makeIcon } from './uiTestKit';
 
 const gradientOf = (...stops: string[]) => stops.map((stop) => processColor(stop));

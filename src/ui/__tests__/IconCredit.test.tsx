@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { IconCredit, iconCredit } from '../IconCredit';
+import { IconCredit, iconCredit } from '@/ui/IconCredit';
 
 describe('iconCredit', () => {
   it.each([

@@ -2,8 +2,8 @@ import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { NO_EDGES, Screen, TAB_SCREEN_EDGES, type SafeEdge } from '../Screen';
-import { colors } from '../theme';
+import { NO_EDGES, Screen, TAB_SCREEN_EDGES, type SafeEdge } from '@/ui/Screen';
+import { colors } from '@/ui/theme';
 import { flat } from './uiTestKit';
 
 const INSETS = { top: 47, right: 3, bottom: 34, left: 5 };

@@ -11,9 +11,9 @@ import {
   IconButton,
   Pill,
   SectionTitle,
-} from '../controls';
-import { NAV_TABS } from '../navTabs';
-import { colors, MIN_TOUCH, NAV_BAR_HEIGHT, tints, withAlpha } from '../theme';
+} from '@/ui/controls';
+import { NAV_TABS } from '@/ui/navTabs';
+import { colors, MIN_TOUCH, NAV_BAR_HEIGHT, tints, withAlpha } from '@/ui/theme';
 import { flat } from './uiTestKit';
 
 beforeAll(() => MaterialCommunityIcons.loadFont());

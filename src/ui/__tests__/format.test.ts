@@ -5,9 +5,9 @@ import {
   percentOf,
   pluralRu,
   sourceLabel,
-} from '../format';
-import { hasPrayerText } from '../prayerText';
-import { SEED_ICONS } from '../../records/seedIcons';
+} from '@/ui/format';
+import { hasPrayerText } from '@/ui/prayerText';
+import { SEED_ICONS } from '@/records/seedIcons';
 
 describe('percentOf', () => {
   it.each([

@@ -1,7 +1,7 @@
 import { screen, within } from '@testing-library/react-native';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import type { IconRecord } from '../../records/iconRecord';
+import type { IconRecord } from '@/records/iconRecord';
 
 /** A complete icon record; tests override only the fields they look at. */
 export function makeIcon(overrides: Partial<IconRecord> & Pick<IconRecord, 'id'>): IconRecord {

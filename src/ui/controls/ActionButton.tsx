@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
-import { CARD_PRESSED_OPACITY, colors, radii, spacing, tints, type GlyphName } from '../theme';
+import { CARD_PRESSED_OPACITY, colors, radii, spacing, tints, type GlyphName } from '@/ui/theme';
 import { Glyph } from './Glyph';
 
 export type ActionButtonVariant = 'primary' | 'secondary' | 'gold' | 'dark';

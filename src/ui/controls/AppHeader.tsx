@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../theme';
-import { textPresets } from '../typography';
+import { colors } from '@/ui/theme';
+import { textPresets } from '@/ui/typography';
 import { IconButton } from './IconButton';
 
 export interface AppHeaderProps {

@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { NAV_TABS, type NavTab, type TabId } from '../navTabs';
-import { colors, NAV_BAR_HEIGHT, PRESSED_OPACITY, tints } from '../theme';
+import { NAV_TABS, type NavTab, type TabId } from '@/ui/navTabs';
+import { colors, NAV_BAR_HEIGHT, PRESSED_OPACITY, tints } from '@/ui/theme';
 import { Glyph } from './Glyph';
 
 export interface BottomNavProps {

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors, spacing, type GlyphName } from '../theme';
-import { textPresets } from '../typography';
+import { colors, spacing, type GlyphName } from '@/ui/theme';
+import { textPresets } from '@/ui/typography';
 import { Glyph } from './Glyph';
 
 export interface EmptyStateProps {

@@ -1,4 +1,4 @@
-import { colors } from '../theme';
+import { colors } from '@/ui/theme';
 import { IconButton } from './IconButton';
 
 export interface FavoriteButtonProps {

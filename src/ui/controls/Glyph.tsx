@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
 
-import type { GlyphName } from '../theme';
+import type { GlyphName } from '@/ui/theme';
 
 type MaterialGlyph = ComponentProps<typeof MaterialCommunityIcons>['name'];
 

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet } from 'react-native';
 
-import { colors, MIN_TOUCH, PRESSED_OPACITY, type GlyphName } from '../theme';
+import { colors, MIN_TOUCH, PRESSED_OPACITY, type GlyphName } from '@/ui/theme';
 import { Glyph } from './Glyph';
 
 export interface IconButtonProps {

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, tints } from '../theme';
+import { colors, tints } from '@/ui/theme';
 
 export type PillTone = 'neutral' | 'success' | 'gold' | 'wine';
 

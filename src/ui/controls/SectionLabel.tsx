@@ -1,7 +1,7 @@
 import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
-import { colors } from '../theme';
-import { textPresets } from '../typography';
+import { colors } from '@/ui/theme';
+import { textPresets } from '@/ui/typography';
 
 export interface SectionLabelProps {
   readonly text: string;

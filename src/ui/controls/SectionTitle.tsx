@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, MIN_TOUCH } from '../theme';
-import { textPresets } from '../typography';
+import { colors, MIN_TOUCH } from '@/ui/theme';
+import { textPresets } from '@/ui/typography';
 
 export interface SectionTitleProps {
   readonly title: string;

@@ -10,13 +10,13 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 
-import { installNodePlatform } from '../../../src/platform/node';
-import { modelRuntimeService } from '../../../src/platform/modelRuntime';
-import { imageTensor, preparePixels, TENSOR_SHAPE } from '../../../src/recognition/imageTensor';
-import type { RecognitionRuntime } from '../../../src/recognition/indexLoader';
-import { rankReferences } from '../../../src/recognition/ranking';
-import { loadRuntime } from '../../../src/recognition/recognizer';
-import { buildReferenceIcon } from '../../../src/recognition/referenceIcon';
+import { installNodePlatform } from '@/platform/node';
+import { modelRuntimeService } from '@/platform/modelRuntime';
+import { imageTensor, preparePixels, TENSOR_SHAPE } from '@/recognition/imageTensor';
+import type { RecognitionRuntime } from '@/recognition/indexLoader';
+import { rankReferences } from '@/recognition/ranking';
+import { loadRuntime } from '@/recognition/recognizer';
+import { buildReferenceIcon } from '@/recognition/referenceIcon';
 
 interface Input {
   readonly photos: readonly { readonly file: string; readonly expectedId: number }[];

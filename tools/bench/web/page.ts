@@ -1,17 +1,17 @@
 // Runs inside the benchmark page: the app's own recognition modules, timed stage by stage.
 // `expoImages` resolves to the browser's image service (images.web.ts), as in the web build;
 // the expo-image-manipulator service is the baseline it replaced.
-import { expoImages } from '../../../src/platform/expo/images';
-import { manipulatorImages } from '../../../src/platform/expo/manipulatorImages';
-import { expoModelRuntime } from '../../../src/platform/expo/modelRuntime.web';
-import { imageService, type ImageService } from '../../../src/platform/images';
-import { modelRuntimeService, type ModelSession } from '../../../src/platform/modelRuntime';
-import { BUNDLED_INDEX } from '../../../src/recognition/bundledIndex';
-import { imageTensor, preparePixels } from '../../../src/recognition/imageTensor';
-import { viewAsFloats, type RecognitionRuntime } from '../../../src/recognition/indexLoader';
-import { rankReferences, scoreToConfidence } from '../../../src/recognition/ranking';
-import { buildReferenceIcon } from '../../../src/recognition/referenceIcon';
-import { recognizeWith } from '../../../src/recognition/recognizer';
+import { expoImages } from '@/platform/expo/images';
+import { manipulatorImages } from '@/platform/expo/manipulatorImages';
+import { expoModelRuntime } from '@/platform/expo/modelRuntime.web';
+import { imageService, type ImageService } from '@/platform/images';
+import { modelRuntimeService, type ModelSession } from '@/platform/modelRuntime';
+import { BUNDLED_INDEX } from '@/recognition/bundledIndex';
+import { imageTensor, preparePixels } from '@/recognition/imageTensor';
+import { viewAsFloats, type RecognitionRuntime } from '@/recognition/indexLoader';
+import { rankReferences, scoreToConfidence } from '@/recognition/ranking';
+import { buildReferenceIcon } from '@/recognition/referenceIcon';
+import { recognizeWith } from '@/recognition/recognizer';
 
 export interface PhotoCase {
   readonly url: string;

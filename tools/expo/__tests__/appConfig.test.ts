@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { APP_ART, renderArt } from '../../art/drawAppArt';
-import { colors } from '../../../src/ui/palette';
+import { colors } from '@/ui/palette';
 
 const ROOT = path.resolve(__dirname, '..', '..', '..');
 const app = JSON.parse(readFileSync(path.join(ROOT, 'app.json'), 'utf8')).expo;

@@ -1,6 +1,6 @@
-import { sanitizeIconRecord } from '../../../src/records/sanitizeIconRecord';
-import { UNKNOWN_CENTURY } from '../../../src/records/centuryText';
-import { buildReferenceIcon } from '../../../src/recognition/referenceIcon';
+import { sanitizeIconRecord } from '@/records/sanitizeIconRecord';
+import { UNKNOWN_CENTURY } from '@/records/centuryText';
+import { buildReferenceIcon } from '@/recognition/referenceIcon';
 import { readReferences } from '../../lib/references';
 import { buildCatalog } from '../catalog';
 

@@ -3,10 +3,10 @@ import { Camera } from 'expo-camera';
 import { launchImageLibraryAsync } from 'expo-image-picker';
 import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
 
-import type { CameraHandle } from '../../camera';
-import { expoCamera } from '../camera';
-import { expoGallery } from '../gallery';
-import { expoKeepAwake } from '../keepAwake';
+import type { CameraHandle } from '@/platform/camera';
+import { expoCamera } from '@/platform/expo/camera';
+import { expoGallery } from '@/platform/expo/gallery';
+import { expoKeepAwake } from '@/platform/expo/keepAwake';
 
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
 jest.mock('expo-keep-awake', () => ({

@@ -1,6 +1,6 @@
 import { NativeModules } from 'react-native';
 
-type RuntimeModule = typeof import('../modelRuntime.native');
+type RuntimeModule = typeof import('@/platform/expo/modelRuntime.native');
 
 const OPTIONS = { executionProviders: ['xnnpack', 'cpu'], graphOptimizationLevel: 'all' } as const;
 

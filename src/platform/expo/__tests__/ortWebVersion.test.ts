@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { ORT_FOLDER, ORT_WEB_VERSION } from '../modelRuntime.web';
+import { ORT_FOLDER, ORT_WEB_VERSION } from '@/platform/expo/modelRuntime.web';
 
 describe('the web ONNX runtime folder', () => {
   it('names the installed onnxruntime-web release, the folder the build copies it into', () => {

@@ -1,5 +1,5 @@
-import { installNodePlatform } from '../index';
-import { sqlService } from '../../sql';
+import { installNodePlatform } from '@/platform/node/index';
+import { sqlService } from '@/platform/sql';
 
 describe('node sql service', () => {
   it('rolls a failed transaction back whole', async () => {

@@ -1,9 +1,9 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import type { IconRecord } from '../../../records/iconRecord';
-import { SEED_ICONS } from '../../../records/seedIcons';
-import { colors, tints } from '../../theme';
-import { CalendarScreen } from '../calendar/CalendarScreen';
+import type { IconRecord } from '@/records/iconRecord';
+import { SEED_ICONS } from '@/records/seedIcons';
+import { colors, tints } from '@/ui/theme';
+import { CalendarScreen } from '@/ui/screens/calendar/CalendarScreen';
 import { flatStyle, loadGlyphFont } from './screenTestKit';
 
 loadGlyphFont();

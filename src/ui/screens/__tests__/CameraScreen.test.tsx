@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { cameraService, type CameraPermission } from '../../../platform/camera';
-import { galleryService } from '../../../platform/gallery';
-import { installNodePlatform } from '../../../platform/node';
-import { createRecordingCamera } from '../../../platform/node/camera';
-import { createRecordingGallery } from '../../../platform/node/gallery';
-import { CameraScreen } from '../camera/CameraScreen';
+import { cameraService, type CameraPermission } from '@/platform/camera';
+import { galleryService } from '@/platform/gallery';
+import { installNodePlatform } from '@/platform/node';
+import { createRecordingCamera } from '@/platform/node/camera';
+import { createRecordingGallery } from '@/platform/node/gallery';
+import { CameraScreen } from '@/ui/screens/camera/CameraScreen';
 import { deferred, flatStyle, loadGlyphFont } from './screenTestKit';
 
 loadGlyphFont();

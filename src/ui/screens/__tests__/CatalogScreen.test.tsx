@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
-import { CATEGORIES } from '../../../records/iconRecord';
-import { SEED_ICONS } from '../../../records/seedIcons';
-import * as database from '../../../store/database';
-import { offlineIconCount } from '../../format';
-import { colors } from '../../theme';
-import { CatalogScreen } from '../catalog/CatalogScreen';
+import { CATEGORIES } from '@/records/iconRecord';
+import { SEED_ICONS } from '@/records/seedIcons';
+import * as database from '@/store/database';
+import { offlineIconCount } from '@/ui/format';
+import { colors } from '@/ui/theme';
+import { CatalogScreen } from '@/ui/screens/catalog/CatalogScreen';
 import { deferred, flatStyle, loadGlyphFont, seededPlatform } from './screenTestKit';
 
 loadGlyphFont();

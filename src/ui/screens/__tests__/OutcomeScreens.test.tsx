@@ -1,12 +1,16 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { RecognitionResult } from '../../../recognition/types';
-import { flat, makeIcon, textsOf } from '../../__tests__/uiTestKit';
-import { colors } from '../../theme';
-import { OfflineScreen, RECOGNITION_UNAVAILABLE_TEXT } from '../outcome/OfflineScreen';
-import { RecognizingScreen } from '../outcome/RecognizingScreen';
-import { RESULT_TITLE_LINES, ResultScreen, type ResultScreenProps } from '../outcome/ResultScreen';
+import type { RecognitionResult } from '@/recognition/types';
+import { flat, makeIcon, textsOf } from '@/ui/__tests__/uiTestKit';
+import { colors } from '@/ui/theme';
+import { OfflineScreen, RECOGNITION_UNAVAILABLE_TEXT } from '@/ui/screens/outcome/OfflineScreen';
+import { RecognizingScreen } from '@/ui/screens/outcome/RecognizingScreen';
+import {
+  RESULT_TITLE_LINES,
+  ResultScreen,
+  type ResultScreenProps,
+} from '@/ui/screens/outcome/ResultScreen';
 
 beforeAll(() => MaterialCommunityIcons.loadFont());
 

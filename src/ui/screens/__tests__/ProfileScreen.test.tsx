@@ -1,10 +1,10 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { installNodePlatform } from '../../../platform/node';
-import * as catalogClient from '../../../store/catalogClient';
-import { textsOf } from '../../__tests__/uiTestKit';
-import { ProfileScreen } from '../profile/ProfileScreen';
+import { installNodePlatform } from '@/platform/node';
+import * as catalogClient from '@/store/catalogClient';
+import { textsOf } from '@/ui/__tests__/uiTestKit';
+import { ProfileScreen } from '@/ui/screens/profile/ProfileScreen';
 
 beforeAll(() => MaterialCommunityIcons.loadFont());
 // The catalogue client behind `getApiUrl` is made on first use and asks the network service.

@@ -1,19 +1,19 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
 
-import { installNodePlatform } from '../../../platform/node';
-import type { IconRecord } from '../../../records/iconRecord';
-import { SEED_ICONS } from '../../../records/seedIcons';
-import { REFERENCE_CATALOG } from '../../../recognition/bundledIndex';
-import { buildReferenceIcon } from '../../../recognition/referenceIcon';
-import { getIcon, toggleFavorite } from '../../../store/database';
-import { DetailScreen } from '../reading/DetailScreen';
+import { installNodePlatform } from '@/platform/node';
+import type { IconRecord } from '@/records/iconRecord';
+import { SEED_ICONS } from '@/records/seedIcons';
+import { REFERENCE_CATALOG } from '@/recognition/bundledIndex';
+import { buildReferenceIcon } from '@/recognition/referenceIcon';
+import { getIcon, toggleFavorite } from '@/store/database';
+import { DetailScreen } from '@/ui/screens/reading/DetailScreen';
 import {
   LARGER_TEXT_LABEL,
   PrayerScreen,
   SMALLER_TEXT_LABEL,
   type PrayerLanguage,
-} from '../reading/PrayerScreen';
+} from '@/ui/screens/reading/PrayerScreen';
 import { flatStyle, loadGlyphFont, seededPlatform } from './screenTestKit';
 
 loadGlyphFont();

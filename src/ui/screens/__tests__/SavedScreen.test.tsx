@@ -1,10 +1,10 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import type { ScanRecord } from '../../../store/scanRecord';
-import * as database from '../../../store/database';
-import { colors } from '../../theme';
-import { formatScanDate } from '../saved/formatScanDate';
-import { SavedScreen } from '../saved/SavedScreen';
+import type { ScanRecord } from '@/store/scanRecord';
+import * as database from '@/store/database';
+import { colors } from '@/ui/theme';
+import { formatScanDate } from '@/ui/screens/saved/formatScanDate';
+import { SavedScreen } from '@/ui/screens/saved/SavedScreen';
 import { flatStyle, loadGlyphFont, seededPlatform, settleReads } from './screenTestKit';
 
 loadGlyphFont();

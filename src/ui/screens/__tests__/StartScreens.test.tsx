@@ -1,11 +1,11 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { IconRecord } from '../../../records/iconRecord';
-import type { ScanRecord } from '../../../store/scanRecord';
-import { makeIcon, textsOf } from '../../__tests__/uiTestKit';
-import { HomeScreen, type HomeScreenProps } from '../start/HomeScreen';
-import { WelcomeScreen } from '../start/WelcomeScreen';
+import type { IconRecord } from '@/records/iconRecord';
+import type { ScanRecord } from '@/store/scanRecord';
+import { makeIcon, textsOf } from '@/ui/__tests__/uiTestKit';
+import { HomeScreen, type HomeScreenProps } from '@/ui/screens/start/HomeScreen';
+import { WelcomeScreen } from '@/ui/screens/start/WelcomeScreen';
 
 beforeAll(() => MaterialCommunityIcons.loadFont());
 afterEach(() => jest.useRealTimers());

@@ -2,8 +2,8 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { act } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { installNodePlatform } from '../../../platform/node';
-import { initializeDatabase, resetDatabaseConnectionForTests } from '../../../store/database';
+import { installNodePlatform } from '@/platform/node';
+import { initializeDatabase, resetDatabaseConnectionForTests } from '@/store/database';
 
 /** A fresh platform and a fresh database file holding the seed catalogue. */
 export async function seededPlatform() {

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { calendarDate } from '../../../calendar/calendarDate';
+import { calendarDate } from '@/calendar/calendarDate';
 import {
   calendarEvents,
   formatCalendarDate,
@@ -11,20 +11,20 @@ import {
   startOfDay,
   WEEKDAYS_SHORT,
   type CalendarEvent,
-} from '../../../calendar/churchCalendar';
-import type { IconRecord } from '../../../records/iconRecord';
+} from '@/calendar/churchCalendar';
+import type { IconRecord } from '@/records/iconRecord';
 import {
   BottomNav,
   EmptyState,
   IconButton,
   SectionTitle,
   useBottomNavClearance,
-} from '../../controls';
-import type { TabId } from '../../navTabs';
-import { Screen, TAB_SCREEN_EDGES } from '../../Screen';
-import { colors, radii, spacing } from '../../theme';
-import { textPresets } from '../../typography';
-import { gridRows } from '../gridRows';
+} from '@/ui/controls';
+import type { TabId } from '@/ui/navTabs';
+import { Screen, TAB_SCREEN_EDGES } from '@/ui/Screen';
+import { colors, radii, spacing } from '@/ui/theme';
+import { textPresets } from '@/ui/typography';
+import { gridRows } from '@/ui/screens/gridRows';
 import { DayCell } from './DayCell';
 import { Event } from './Event';
 import { FeastCard } from './FeastCard';

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { formatCalendarDate } from '../../../calendar/churchCalendar';
-import { colors, MIN_TOUCH, PRESSED_OPACITY, tints } from '../../theme';
+import { formatCalendarDate } from '@/calendar/churchCalendar';
+import { colors, MIN_TOUCH, PRESSED_OPACITY, tints } from '@/ui/theme';
 
 export interface DayCellProps {
   readonly day: Date;

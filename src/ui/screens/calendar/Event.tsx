@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Glyph } from '../../controls';
-import { colors, PRESSED_OPACITY, spacing, tints, type GlyphName } from '../../theme';
-import { textPresets } from '../../typography';
+import { Glyph } from '@/ui/controls';
+import { colors, PRESSED_OPACITY, spacing, tints, type GlyphName } from '@/ui/theme';
+import { textPresets } from '@/ui/typography';
 
 export interface EventProps {
   /** Glyph name of the event. */

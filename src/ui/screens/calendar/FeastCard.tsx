@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import type { CalendarEvent } from '../../../calendar/churchCalendar';
-import type { IconRecord } from '../../../records/iconRecord';
-import { CARD_PRESSED_OPACITY, colors, radii, spacing } from '../../theme';
-import { textPresets } from '../../typography';
+import type { CalendarEvent } from '@/calendar/churchCalendar';
+import type { IconRecord } from '@/records/iconRecord';
+import { CARD_PRESSED_OPACITY, colors, radii, spacing } from '@/ui/theme';
+import { textPresets } from '@/ui/typography';
 
 export interface FeastCardProps {
   readonly event: CalendarEvent;

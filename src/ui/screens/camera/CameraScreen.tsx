@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet } from 'react-native';
 
-import { cameraService, type CameraHandle, type CameraPermission } from '../../../platform/camera';
-import { galleryService } from '../../../platform/gallery';
-import { hapticsService } from '../../../platform/haptics';
-import { Screen } from '../../Screen';
-import { colors } from '../../theme';
+import { cameraService, type CameraHandle, type CameraPermission } from '@/platform/camera';
+import { galleryService } from '@/platform/gallery';
+import { hapticsService } from '@/platform/haptics';
+import { Screen } from '@/ui/Screen';
+import { colors } from '@/ui/theme';
 import { LivePreview } from './LivePreview';
 import { PermissionView } from './PermissionView';
 

@@ -2,11 +2,11 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { CameraHandle } from '../../../platform/camera';
-import { cameraService } from '../../../platform/camera';
-import { Glyph, IconButton } from '../../controls';
-import { NO_EDGES, Screen } from '../../Screen';
-import { CARD_PRESSED_OPACITY, colors, PRESSED_OPACITY, spacing, tints } from '../../theme';
+import type { CameraHandle } from '@/platform/camera';
+import { cameraService } from '@/platform/camera';
+import { Glyph, IconButton } from '@/ui/controls';
+import { NO_EDGES, Screen } from '@/ui/Screen';
+import { CARD_PRESSED_OPACITY, colors, PRESSED_OPACITY, spacing, tints } from '@/ui/theme';
 import { TorchButton } from './TorchButton';
 
 const MODES: readonly { readonly label: string; readonly current: boolean }[] = [

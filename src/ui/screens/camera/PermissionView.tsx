@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { ActionButton, Glyph } from '../../controls';
-import { Screen } from '../../Screen';
-import { colors, MIN_TOUCH, PRESSED_OPACITY, spacing } from '../../theme';
-import { textPresets } from '../../typography';
+import { ActionButton, Glyph } from '@/ui/controls';
+import { Screen } from '@/ui/Screen';
+import { colors, MIN_TOUCH, PRESSED_OPACITY, spacing } from '@/ui/theme';
+import { textPresets } from '@/ui/typography';
 
 export interface PermissionViewProps {
   readonly onAllow: () => void;

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { Glyph } from '../../controls';
-import { colors, MIN_TOUCH, PRESSED_OPACITY, spacing, tints } from '../../theme';
+import { Glyph } from '@/ui/controls';
+import { colors, MIN_TOUCH, PRESSED_OPACITY, spacing, tints } from '@/ui/theme';
 
 export interface TorchButtonProps {
   readonly lit: boolean;

@@ -9,15 +9,15 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { ALL_CATEGORIES, CATEGORIES, type IconRecord } from '../../../records/iconRecord';
-import { listIcons } from '../../../store/database';
-import { BottomNav, EmptyState, Glyph, IconButton, useBottomNavClearance } from '../../controls';
-import { offlineIconCount } from '../../format';
-import type { TabId } from '../../navTabs';
-import { Screen, TAB_SCREEN_EDGES } from '../../Screen';
-import { colors, radii, spacing } from '../../theme';
-import { textPresets } from '../../typography';
-import { gridRows } from '../gridRows';
+import { ALL_CATEGORIES, CATEGORIES, type IconRecord } from '@/records/iconRecord';
+import { listIcons } from '@/store/database';
+import { BottomNav, EmptyState, Glyph, IconButton, useBottomNavClearance } from '@/ui/controls';
+import { offlineIconCount } from '@/ui/format';
+import type { TabId } from '@/ui/navTabs';
+import { Screen, TAB_SCREEN_EDGES } from '@/ui/Screen';
+import { colors, radii, spacing } from '@/ui/theme';
+import { textPresets } from '@/ui/typography';
+import { gridRows } from '@/ui/screens/gridRows';
 import { CategoryChip } from './CategoryChip';
 import { IconCard } from './IconCard';
 

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors, MIN_TOUCH, PRESSED_OPACITY } from '../../theme';
+import { colors, MIN_TOUCH, PRESSED_OPACITY } from '@/ui/theme';
 
 export interface CategoryChipProps {
   readonly label: string;

@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import type { IconRecord } from '../../../records/iconRecord';
-import { IconArt } from '../../IconArt';
-import { CARD_PRESSED_OPACITY, colors, radii, spacing } from '../../theme';
-import { textPresets } from '../../typography';
+import type { IconRecord } from '@/records/iconRecord';
+import { IconArt } from '@/ui/IconArt';
+import { CARD_PRESSED_OPACITY, colors, radii, spacing } from '@/ui/theme';
+import { textPresets } from '@/ui/typography';
 
 export interface IconCardProps {
   readonly icon: IconRecord;

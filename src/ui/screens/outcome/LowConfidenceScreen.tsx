@@ -1,13 +1,13 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { RecognitionResult } from '../../../recognition/types';
-import type { IconRecord } from '../../../records/iconRecord';
-import { ActionButton, AppHeader, Glyph, SectionLabel } from '../../controls';
-import { percentOf } from '../../format';
-import { IconArt } from '../../IconArt';
-import { Screen } from '../../Screen';
-import { CARD_PRESSED_OPACITY, colors, radii, spacing, tints } from '../../theme';
-import { textPresets } from '../../typography';
+import type { RecognitionResult } from '@/recognition/types';
+import type { IconRecord } from '@/records/iconRecord';
+import { ActionButton, AppHeader, Glyph, SectionLabel } from '@/ui/controls';
+import { percentOf } from '@/ui/format';
+import { IconArt } from '@/ui/IconArt';
+import { Screen } from '@/ui/Screen';
+import { CARD_PRESSED_OPACITY, colors, radii, spacing, tints } from '@/ui/theme';
+import { textPresets } from '@/ui/typography';
 import { outcomeStyles } from './outcomeStyles';
 import { PhotoOr } from './PhotoOr';
 

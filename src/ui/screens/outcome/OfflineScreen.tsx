@@ -1,9 +1,9 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { ActionButton, BACK_LABEL, Glyph, IconButton } from '../../controls';
-import { Screen } from '../../Screen';
-import { colors, radii, spacing } from '../../theme';
-import { textPresets } from '../../typography';
+import { ActionButton, BACK_LABEL, Glyph, IconButton } from '@/ui/controls';
+import { Screen } from '@/ui/Screen';
+import { colors, radii, spacing } from '@/ui/theme';
+import { textPresets } from '@/ui/typography';
 import { outcomeStyles } from './outcomeStyles';
 
 export interface OfflineScreenProps {

@@ -1,11 +1,11 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import type { IconRecord } from '../../../records/iconRecord';
-import { ActionButton } from '../../controls';
-import { IconArt } from '../../IconArt';
-import { Screen } from '../../Screen';
-import { colors, spacing, tints } from '../../theme';
-import { textPresets } from '../../typography';
+import type { IconRecord } from '@/records/iconRecord';
+import { ActionButton } from '@/ui/controls';
+import { IconArt } from '@/ui/IconArt';
+import { Screen } from '@/ui/Screen';
+import { colors, spacing, tints } from '@/ui/theme';
+import { textPresets } from '@/ui/typography';
 import { PhotoOr } from './PhotoOr';
 
 export interface RecognizingScreenProps {

@@ -2,8 +2,8 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { RecognitionResult } from '../../../recognition/types';
-import type { IconRecord } from '../../../records/iconRecord';
+import type { RecognitionResult } from '@/recognition/types';
+import type { IconRecord } from '@/records/iconRecord';
 import {
   ActionButton,
   BACK_LABEL,
@@ -11,13 +11,13 @@ import {
   IconButton,
   Pill,
   SectionLabel,
-} from '../../controls';
-import { formatPercent, isConfident, sourceLabel } from '../../format';
-import { IconArt } from '../../IconArt';
-import { hasPrayerText } from '../../prayerText';
-import { NO_EDGES, Screen } from '../../Screen';
-import { colors, radii, spacing, tints } from '../../theme';
-import { textPresets } from '../../typography';
+} from '@/ui/controls';
+import { formatPercent, isConfident, sourceLabel } from '@/ui/format';
+import { IconArt } from '@/ui/IconArt';
+import { hasPrayerText } from '@/ui/prayerText';
+import { NO_EDGES, Screen } from '@/ui/Screen';
+import { colors, radii, spacing, tints } from '@/ui/theme';
+import { textPresets } from '@/ui/typography';
 import { LowConfidenceScreen } from './LowConfidenceScreen';
 import { outcomeStyles } from './outcomeStyles';
 import { PhotoOr } from './PhotoOr';

@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 
-import { colors, spacing } from '../../theme';
-import { textPresets } from '../../typography';
+import { colors, spacing } from '@/ui/theme';
+import { textPresets } from '@/ui/typography';
 
 /** Text and layout the outcome screens share. */
 export const outcomeStyles = StyleSheet.create({

@@ -1,10 +1,10 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { getApiUrl } from '../../../store/catalogClient';
-import { AppHeader, Glyph, SectionLabel } from '../../controls';
-import { Screen } from '../../Screen';
-import { colors, spacing } from '../../theme';
-import { textPresets } from '../../typography';
+import { getApiUrl } from '@/store/catalogClient';
+import { AppHeader, Glyph, SectionLabel } from '@/ui/controls';
+import { Screen } from '@/ui/Screen';
+import { colors, spacing } from '@/ui/theme';
+import { textPresets } from '@/ui/typography';
 import { Setting } from './Setting';
 
 export interface ProfileScreenProps {

@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Glyph } from '../../controls';
-import { colors, radii, spacing, type GlyphName } from '../../theme';
-import { textPresets } from '../../typography';
+import { Glyph } from '@/ui/controls';
+import { colors, radii, spacing, type GlyphName } from '@/ui/theme';
+import { textPresets } from '@/ui/typography';
 
 export interface SettingProps {
   readonly icon: GlyphName;

@@ -1,14 +1,14 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { IconRecord } from '../../../records/iconRecord';
-import { ActionButton, AppHeader, FavoriteButton, Glyph, Pill, SectionTitle } from '../../controls';
-import { IconArt } from '../../IconArt';
-import { IconCredit } from '../../IconCredit';
-import { iconPictureCredit } from '../../iconPicture';
-import { hasPrayerText } from '../../prayerText';
-import { Screen } from '../../Screen';
-import { colors, spacing } from '../../theme';
-import { textPresets } from '../../typography';
+import type { IconRecord } from '@/records/iconRecord';
+import { ActionButton, AppHeader, FavoriteButton, Glyph, Pill, SectionTitle } from '@/ui/controls';
+import { IconArt } from '@/ui/IconArt';
+import { IconCredit } from '@/ui/IconCredit';
+import { iconPictureCredit } from '@/ui/iconPicture';
+import { hasPrayerText } from '@/ui/prayerText';
+import { Screen } from '@/ui/Screen';
+import { colors, spacing } from '@/ui/theme';
+import { textPresets } from '@/ui/typography';
 import { Fact } from './Fact';
 
 export interface DetailScreenProps {

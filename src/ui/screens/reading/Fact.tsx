@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, radii, spacing } from '../../theme';
-import { textPresets } from '../../typography';
+import { colors, radii, spacing } from '@/ui/theme';
+import { textPresets } from '@/ui/typography';
 
 export interface FactProps {
   readonly label: string;

@@ -1,12 +1,12 @@
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { keepAwakeService } from '../../../platform/keepAwake';
-import type { IconRecord } from '../../../records/iconRecord';
-import { AppHeader, Glyph } from '../../controls';
-import { Screen } from '../../Screen';
-import { colors, MIN_TOUCH, PRESSED_OPACITY, radii, spacing, tints } from '../../theme';
-import { textPresets } from '../../typography';
+import { keepAwakeService } from '@/platform/keepAwake';
+import type { IconRecord } from '@/records/iconRecord';
+import { AppHeader, Glyph } from '@/ui/controls';
+import { Screen } from '@/ui/Screen';
+import { colors, MIN_TOUCH, PRESSED_OPACITY, radii, spacing, tints } from '@/ui/theme';
+import { textPresets } from '@/ui/typography';
 
 export type PrayerLanguage = 'both' | 'church' | 'russian';
 

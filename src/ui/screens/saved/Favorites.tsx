@@ -1,10 +1,10 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { IconRecord } from '../../../records/iconRecord';
-import { EmptyState } from '../../controls';
-import { IconArt } from '../../IconArt';
-import { CARD_PRESSED_OPACITY, colors, spacing } from '../../theme';
-import { gridRows } from '../gridRows';
+import type { IconRecord } from '@/records/iconRecord';
+import { EmptyState } from '@/ui/controls';
+import { IconArt } from '@/ui/IconArt';
+import { CARD_PRESSED_OPACITY, colors, spacing } from '@/ui/theme';
+import { gridRows } from '@/ui/screens/gridRows';
 
 const FAVORITE_COLUMNS = 3;
 

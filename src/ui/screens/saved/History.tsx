@@ -1,13 +1,13 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { IconRecord } from '../../../records/iconRecord';
-import type { ScanRecord } from '../../../store/scanRecord';
-import { EmptyState } from '../../controls';
-import { formatPercent, isConfident, sourceLabel } from '../../format';
-import { IconArt } from '../../IconArt';
-import { CARD_PRESSED_OPACITY, colors, radii, spacing, tints } from '../../theme';
-import { textPresets } from '../../typography';
-import { useDisplayUri } from '../../useDisplayUri';
+import type { IconRecord } from '@/records/iconRecord';
+import type { ScanRecord } from '@/store/scanRecord';
+import { EmptyState } from '@/ui/controls';
+import { formatPercent, isConfident, sourceLabel } from '@/ui/format';
+import { IconArt } from '@/ui/IconArt';
+import { CARD_PRESSED_OPACITY, colors, radii, spacing, tints } from '@/ui/theme';
+import { textPresets } from '@/ui/typography';
+import { useDisplayUri } from '@/ui/useDisplayUri';
 import { formatScanDate } from './formatScanDate';
 
 export interface HistoryProps {

@@ -1,14 +1,14 @@
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { IconRecord } from '../../../records/iconRecord';
-import { listFavorites, listIcons } from '../../../store/database';
-import type { ScanRecord } from '../../../store/scanRecord';
-import { BottomNav, useBottomNavClearance } from '../../controls';
-import type { TabId } from '../../navTabs';
-import { Screen, TAB_SCREEN_EDGES } from '../../Screen';
-import { colors, MIN_TOUCH, PRESSED_OPACITY, radii, spacing } from '../../theme';
-import { textPresets } from '../../typography';
+import type { IconRecord } from '@/records/iconRecord';
+import { listFavorites, listIcons } from '@/store/database';
+import type { ScanRecord } from '@/store/scanRecord';
+import { BottomNav, useBottomNavClearance } from '@/ui/controls';
+import type { TabId } from '@/ui/navTabs';
+import { Screen, TAB_SCREEN_EDGES } from '@/ui/Screen';
+import { colors, MIN_TOUCH, PRESSED_OPACITY, radii, spacing } from '@/ui/theme';
+import { textPresets } from '@/ui/typography';
 import { Favorites } from './Favorites';
 import { History } from './History';
 

@@ -5,9 +5,9 @@ import {
   formatCalendarDate,
   MONTHS_GENITIVE,
   startOfDay,
-} from '../../../calendar/churchCalendar';
-import type { IconRecord } from '../../../records/iconRecord';
-import type { ScanRecord } from '../../../store/scanRecord';
+} from '@/calendar/churchCalendar';
+import type { IconRecord } from '@/records/iconRecord';
+import type { ScanRecord } from '@/store/scanRecord';
 import {
   ActionButton,
   BottomNav,
@@ -15,12 +15,12 @@ import {
   IconButton,
   SectionTitle,
   useBottomNavClearance,
-} from '../../controls';
-import { IconArt } from '../../IconArt';
-import type { TabId } from '../../navTabs';
-import { Screen, TAB_SCREEN_EDGES } from '../../Screen';
-import { CARD_PRESSED_OPACITY, colors, radii, spacing } from '../../theme';
-import { textPresets } from '../../typography';
+} from '@/ui/controls';
+import { IconArt } from '@/ui/IconArt';
+import type { TabId } from '@/ui/navTabs';
+import { Screen, TAB_SCREEN_EDGES } from '@/ui/Screen';
+import { CARD_PRESSED_OPACITY, colors, radii, spacing } from '@/ui/theme';
+import { textPresets } from '@/ui/typography';
 import { APP_NAME } from './appName';
 import { recentIcons } from './recentIcons';
 

@@ -1,8 +1,8 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { colors, radii, spacing } from '../../theme';
-import { textPresets } from '../../typography';
-import { Screen } from '../../Screen';
+import { colors, radii, spacing } from '@/ui/theme';
+import { textPresets } from '@/ui/typography';
+import { Screen } from '@/ui/Screen';
 import { APP_NAME } from './appName';
 
 /** Shown while the app opens its database and loads its lists. */

@@ -1,11 +1,11 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { ActionButton, Glyph } from '../../controls';
-import { IconArt } from '../../IconArt';
-import { Screen } from '../../Screen';
-import { colors, spacing, tints, type GlyphName } from '../../theme';
-import { textPresets } from '../../typography';
+import { ActionButton, Glyph } from '@/ui/controls';
+import { IconArt } from '@/ui/IconArt';
+import { Screen } from '@/ui/Screen';
+import { colors, spacing, tints, type GlyphName } from '@/ui/theme';
+import { textPresets } from '@/ui/typography';
 import { APP_NAME } from './appName';
 
 export interface WelcomeScreenProps {

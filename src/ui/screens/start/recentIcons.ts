@@ -1,5 +1,5 @@
-import type { IconRecord } from '../../../records/iconRecord';
-import type { ScanRecord } from '../../../store/scanRecord';
+import type { IconRecord } from '@/records/iconRecord';
+import type { ScanRecord } from '@/store/scanRecord';
 
 const RECENT_COUNT = 3;
 
