@@ -113,10 +113,10 @@ export function IconArt({ icon, style, arch = false }: IconArtProps) {
         <Image
           testID="icon-art-picture"
           source={picture}
-          resizeMode="cover"
+          resizeMode="contain"
           accessibilityIgnoresInvertColors
           onError={() => setFailedPicture(picture)}
-          style={StyleSheet.absoluteFill}
+          style={[StyleSheet.absoluteFill, styles.picture]}
         />
       ) : (
         <View testID="icon-art-figures" style={[styles.figures, figureBand(size)]}>
@@ -256,6 +256,14 @@ function TrioFigures({ accent, secondary }: FigureColors) {
 }
 
 const styles = StyleSheet.create({
+  // Sized outright: on the web an image without a width and height takes its file's size,
+  // which overrides the absolute fill and shows only a corner of the picture. The picture is
+  // shown whole ("contain", on the gradient): a cut one loses the faces and inscriptions that
+  // tell one icon from another, in a wide frame most of all.
+  picture: {
+    width: '100%',
+    height: '100%',
+  },
   box: {
     minHeight: 80,
     overflow: 'hidden',
