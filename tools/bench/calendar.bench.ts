@@ -6,6 +6,7 @@ import { performance } from 'node:perf_hooks';
 import { MONTHS_GENITIVE } from '@/calendar/calendarNames';
 import { calendarEvents, monthCells } from '@/calendar/churchCalendar';
 import type { IconRecord } from '@/records/iconRecord';
+import { median } from './timing';
 
 const ICON_COUNT = 10_000;
 const DAYS_PER_REDRAW = 43;
@@ -58,11 +59,6 @@ function bareRead(icons: readonly IconRecord[]): number {
     }
   }
   return total;
-}
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
 }
 
 /** Times both loops in alternating rounds, so that load on the machine falls on both alike. */

@@ -3,7 +3,6 @@
  * same payloads bare. Run: npx tsx tools/bench/listIcons.bench.ts [rows]
  */
 import * as fs from 'node:fs';
-import { performance } from 'node:perf_hooks';
 
 import { installNodePlatform } from '@/platform/node';
 import type { IconRecord } from '@/records/iconRecord';
@@ -12,21 +11,11 @@ import { sanitizeIconRecord } from '@/records/sanitizeIconRecord';
 import { initializeDatabase, listIcons, upsertRemoteCatalog } from '@/store/database';
 import { buildCatalog } from '../index/catalog';
 import { DEFAULT_REFERENCES, readReferences } from '../lib/references';
+import { median, timed } from './timing';
 
 const ROWS = Number(process.argv[2] ?? 10_000);
 const ROUNDS = 15;
 const TARGET_RATIO = 3;
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
-async function timed(task: () => Promise<unknown>): Promise<number> {
-  const start = performance.now();
-  await task();
-  return performance.now() - start;
-}
 
 async function main(): Promise<void> {
   const { root } = installNodePlatform();

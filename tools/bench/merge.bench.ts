@@ -5,7 +5,6 @@
  * Run: npx tsx tools/bench/merge.bench.ts [rows]
  */
 import * as fs from 'node:fs';
-import { performance } from 'node:perf_hooks';
 
 import { installNodePlatform } from '@/platform/node';
 import type { SqlDatabase } from '@/platform/sql';
@@ -15,6 +14,7 @@ import { referenceIconRecord } from '@/recognition/referenceIcon';
 import { initializeDatabase, listIcons, upsertRemoteCatalog } from '@/store/database';
 import { buildCatalog } from '../index/catalog';
 import { DEFAULT_REFERENCES, readReferences } from '../lib/references';
+import { median, timed } from './timing';
 
 const ROWS = Number(process.argv[2] ?? 10_000);
 const ROUNDS = 9;
@@ -23,17 +23,6 @@ const TARGET_RATIO = 1.5;
 const UPSERT_SQL =
   'INSERT INTO icons (id, payload, updated_at) VALUES (?, ?, ?) ' +
   'ON CONFLICT(id) DO UPDATE SET payload = excluded.payload, updated_at = excluded.updated_at';
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
-async function timed(task: () => Promise<unknown>): Promise<number> {
-  const start = performance.now();
-  await task();
-  return performance.now() - start;
-}
 
 /** The merge with nothing but the normaliser between the answer and the table. */
 async function bareMerge(db: SqlDatabase, records: readonly IconRecord[]): Promise<void> {

@@ -5,6 +5,7 @@ import { performance } from 'node:perf_hooks';
 
 import type { IconRecord } from '@/records/iconRecord';
 import { sanitizeIconRecord } from '@/records/sanitizeIconRecord';
+import { median } from './timing';
 
 const MEGABYTE = 1 << 20;
 const ROUNDS = 15;
@@ -77,11 +78,6 @@ const CASES: readonly (readonly [string, IconRecord])[] = [
 
 function textsOf(record: IconRecord): string[] {
   return [record.name, record.shortName, record.description, record.century, ...record.signs];
-}
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
 }
 
 function timed(run: () => unknown): number {

@@ -14,16 +14,12 @@ import { rankReferences, scoreToConfidence } from '@/recognition/ranking';
 import { buildReferenceIcon } from '@/recognition/referenceIcon';
 import { runtime } from '@/recognition/recognizer';
 import { DEFAULT_REFERENCES } from '../lib/references';
+import { median } from './timing';
 
 const DIMENSIONS = INDEX_MANIFEST.dimensions;
 const TARGET_RATIO = 3;
 const STAGE_ROUNDS = 20;
 const DEFAULT_PHOTO = path.join(DEFAULT_REFERENCES, 'images', '0001.jpg');
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
 
 /** Median milliseconds of `task` over enough rounds to last about half a second. */
 function timeMs(task: () => unknown): number {

@@ -1,6 +1,8 @@
 import * as SQLite from 'expo-sqlite';
 
-import type { SqlDatabase, SqlService } from '@/platform/sql';
+import type { SqlService } from '@/platform/sql';
+
+import { wrapExpoDatabase } from './sqlDatabase';
 
 /*
  * In the browser expo-sqlite keeps its files in a pool of origin-private files that only its
@@ -18,24 +20,8 @@ function currentFile(name: string): string {
   }
 }
 
-function wrap(db: SQLite.SQLiteDatabase): SqlDatabase {
-  return {
-    execAsync: (sql) => db.execAsync(sql),
-    runAsync: async (sql, params) => {
-      const result = await db.runAsync(sql, [...(params ?? [])]);
-      return { changes: result.changes, lastInsertRowId: result.lastInsertRowId };
-    },
-    getAllAsync: <T>(sql: string, params?: readonly (string | number | null)[]) =>
-      db.getAllAsync<T>(sql, [...(params ?? [])]),
-    getFirstAsync: <T>(sql: string, params?: readonly (string | number | null)[]) =>
-      db.getFirstAsync<T>(sql, [...(params ?? [])]),
-    withTransactionAsync: (task) => db.withTransactionAsync(task),
-    closeAsync: () => db.closeAsync(),
-  };
-}
-
 export const expoSqlService: SqlService = {
-  openDatabase: async (name) => wrap(await SQLite.openDatabaseAsync(currentFile(name))),
+  openDatabase: async (name) => wrapExpoDatabase(await SQLite.openDatabaseAsync(currentFile(name))),
   setAside: async (name, stamp) => {
     const damaged = currentFile(name);
     // Without storage to remember a new name the damaged file cannot be left in place.
