@@ -5,6 +5,7 @@ import { EmptyState } from '@/ui/controls';
 import { IconArt } from '@/ui/IconArt';
 import { CARD_PRESSED_OPACITY, colors, spacing } from '@/ui/theme';
 import { gridRows } from '@/ui/screens/gridRows';
+import { hyphenate } from '@/ui/hyphenate';
 
 const FAVORITE_COLUMNS = 3;
 
@@ -40,8 +41,13 @@ export function Favorites({ icons, onOpenIcon }: FavoritesProps) {
               ]}
             >
               <IconArt icon={icon} arch style={styles.favoriteArt} />
-              <Text numberOfLines={2} ellipsizeMode="tail" style={styles.favoriteName}>
-                {icon.shortName}
+              <Text
+                numberOfLines={2}
+                ellipsizeMode="tail"
+                android_hyphenationFrequency="normal"
+                style={styles.favoriteName}
+              >
+                {hyphenate(icon.shortName)}
               </Text>
             </Pressable>
           ))}
