@@ -3,7 +3,7 @@
 // the expo-image-manipulator service is the baseline it replaced.
 import { expoImages } from '@/platform/expo/images';
 import { manipulatorImages } from '@/platform/expo/manipulatorImages';
-import { expoModelRuntime } from '@/platform/expo/modelRuntime.web';
+import { expoModelRuntime, ORT_FOLDER } from '@/platform/expo/modelRuntime.web';
 import { imageService, type ImageService } from '@/platform/images';
 import { modelRuntimeService, type ModelSession } from '@/platform/modelRuntime';
 import { BUNDLED_INDEX } from '@/recognition/bundledIndex';
@@ -36,7 +36,7 @@ interface OrtGlobal {
   env: { wasm: { numThreads?: number; wasmPaths?: unknown } };
 }
 
-const ORT_SCRIPT = '/ort/ort.wasm.min.js';
+const ORT_SCRIPT = `${ORT_FOLDER}ort.wasm.min.js`;
 
 function loadOrtScript(): Promise<OrtGlobal> {
   const present = (globalThis as { ort?: OrtGlobal }).ort;
