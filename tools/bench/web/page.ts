@@ -108,7 +108,15 @@ async function objectUrl(url: string): Promise<string> {
 /** Opens the runtime as the app does and times every recognition stage on the photos. */
 export async function runStages(options: StageOptions) {
   const ort = await loadOrtScript();
-  if (options.numThreads !== undefined) ort.env.wasm.numThreads = options.numThreads;
+  if (options.numThreads !== undefined) {
+    // The app's runtime sets its own thread count when it opens the session: pin the one asked.
+    const pinned = options.numThreads;
+    Object.defineProperty(ort.env.wasm, 'numThreads', {
+      configurable: true,
+      get: () => pinned,
+      set: () => undefined,
+    });
+  }
   const warnings: string[] = [];
   const originalWarn = console.warn;
   console.warn = (...args: unknown[]) => {
