@@ -39,10 +39,15 @@ import {
   type PhotoSet,
 } from '../lib/photoSets';
 import { DEFAULT_REFERENCES, readReferences, type ReferenceRow } from '../lib/references';
-import { buildFeatureModel } from '../model/featureModel';
 import { project } from '../model/projection';
 import { recipeNamed } from '../model/recipe';
-import { foldOf, learnModels, prototypes, recipeDescriptors } from '../model/train';
+import {
+  foldOf,
+  learnModels,
+  prototypes,
+  recipeDescriptors,
+  recipeFeatureModel,
+} from '../model/train';
 import {
   CONFIDENT_SCORE,
   percent,
@@ -161,7 +166,7 @@ async function heldOut(
 ): Promise<void> {
   const recipe = recipeNamed(argument('recipe', ''));
   const d = await recipeDescriptors(recipe, referencesFolder);
-  const model = buildFeatureModel(recipe.selection.heads);
+  const { model } = await recipeFeatureModel(recipe, referencesFolder);
   const modelPath = cachedModelPath(model.bytes, model.key, 'features');
   const dimensions = model.dimensions.reduce((a, b) => a + b, 0);
   const all = references.map((_, i) => i);

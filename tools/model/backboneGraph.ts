@@ -1,5 +1,6 @@
 import { readNsfwjsModel, type TfjsModelFiles } from '../lib/tfjsModel';
 import { emitKerasBackbone, kerasLayers, type FeatureMap } from './kerasBackbone';
+import { emitLocatedCrop, emitLocatedSquare, LOCATOR_SETTINGS, type Locator } from './locator';
 import type { OnnxGraphBuilder } from './onnxBuilder';
 import { emitPooling, headDimensions, type PoolingHead } from './poolingHeads';
 
@@ -36,16 +37,30 @@ export function backboneOf(tap: string): BackboneModel {
 export function emitPooledBackbone(
   builder: OnnxGraphBuilder,
   heads: readonly PoolingHead[],
+  locator?: Locator,
 ): { readonly outputs: readonly string[]; readonly dimensions: readonly number[] } {
   const scaled = builder.node('Sub', [
     builder.node('Mul', [INPUT_NAME, builder.constantFloat('input_scale', [], [1 / 127.5])]),
     builder.constantFloat('input_shift', [], [1]),
   ]);
-  const zooms = [...new Set(heads.map((h) => h.zoom ?? 1))];
+  // Branch of a head: its zoom, or 0 for the pass on the located square (made after pass 1).
+  const branchOf = (h: PoolingHead) => (h.located ? 0 : (h.zoom ?? 1));
+  const located = heads.some((h) => h.located || h.region);
+  if (located && !locator) throw new Error('located heads need a locator');
+  const zooms = [
+    ...new Set([...(located ? [1] : []), ...heads.map(branchOf).filter((z) => z !== 0)]),
+    ...(located ? [0] : []),
+  ];
   const branches = new Map<number, ReadonlyMap<string, FeatureMap>>();
+  let square: string | undefined;
   for (const zoom of zooms) {
     let value = scaled;
-    if (zoom !== 1) {
+    if (located && zoom !== 1 && !square) {
+      square = emitLocatedSquare(builder, branches.get(1)!.get(LOCATOR_SETTINGS.tap)!, locator!);
+    }
+    if (zoom === 0) {
+      value = emitLocatedCrop(builder, scaled, square!);
+    } else if (zoom !== 1) {
       // The centred part of the picture, scaled back up to 224 × 224.
       const side = Math.round(224 * zoom);
       const start = Math.floor((224 - side) / 2);
@@ -63,12 +78,17 @@ export function emitPooledBackbone(
       );
     }
     const input: FeatureMap = { value, channels: 3, height: 224, width: 224 };
-    const taps = [...new Set(heads.filter((h) => (h.zoom ?? 1) === zoom).map((h) => h.tap))];
+    const taps = [
+      ...new Set([
+        ...heads.filter((h) => branchOf(h) === zoom).map((h) => h.tap),
+        ...(located && zoom === 1 ? [LOCATOR_SETTINGS.tap] : []),
+      ]),
+    ];
     const maps = new Map<string, FeatureMap>();
     for (const model of BACKBONE_MODELS) {
       const own = taps.filter((t) => backboneOf(t) === model);
       if (own.length === 0) continue;
-      const prefix = zoom === 1 ? '' : `z${Math.round(zoom * 100)}_`;
+      const prefix = zoom === 1 ? '' : zoom === 0 ? 'loc_' : `z${Math.round(zoom * 100)}_`;
       for (const [tap, map] of emitKerasBackbone(
         builder,
         backboneWeights(model),
@@ -80,8 +100,11 @@ export function emitPooledBackbone(
     }
     branches.set(zoom, maps);
   }
-  const mapOf = (h: PoolingHead) => branches.get(h.zoom ?? 1)!.get(h.tap)!;
-  const outputs = heads.map((h) => emitPooling(builder, h, mapOf(h)));
+  const mapOf = (h: PoolingHead) => branches.get(branchOf(h))!.get(h.tap)!;
+  if (located && !square) {
+    square = emitLocatedSquare(builder, branches.get(1)!.get(LOCATOR_SETTINGS.tap)!, locator!);
+  }
+  const outputs = heads.map((h) => emitPooling(builder, h, mapOf(h), square));
   const dimensions = heads.map((h) => headDimensions(h, mapOf(h)));
   return { outputs, dimensions };
 }

@@ -1,5 +1,6 @@
 import type { Selection } from '../lib/featureSelect';
 import { emitPooledBackbone, INPUT_NAME } from './backboneGraph';
+import type { Locator } from './locator';
 import { OnnxGraphBuilder } from './onnxBuilder';
 import type { Projection } from './projection';
 
@@ -7,6 +8,8 @@ export const OUTPUT_NAME = 'embedding';
 
 export interface EmbeddingModelSpec {
   readonly selection: Selection;
+  /** Required when a head looks at the located square. */
+  readonly locator?: Locator;
   readonly projection: Projection;
   /** Constant first component c of every embedding: scores become c² + (1 − c²)·cos. */
   readonly constant: number;
@@ -31,7 +34,7 @@ function l2Normalise(builder: OnnxGraphBuilder, x: string, tag: string): string 
 export function buildEmbeddingModel(spec: EmbeddingModelSpec): Buffer {
   const builder = new OnnxGraphBuilder();
   const { heads, weights } = spec.selection;
-  const { outputs, dimensions } = emitPooledBackbone(builder, heads);
+  const { outputs, dimensions } = emitPooledBackbone(builder, heads, spec.locator);
   const parts = outputs.map((o, i) => {
     const unit = l2Normalise(builder, o, `head${i}`);
     return weights[i] === 1

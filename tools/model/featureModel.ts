@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 
 import { emitPooledBackbone, INPUT_NAME } from './backboneGraph';
 import { OnnxGraphBuilder } from './onnxBuilder';
+import type { Locator } from './locator';
 import { headName, type PoolingHead } from './poolingHeads';
 
 /** Every pooling the experiments compare; the cache stores all of them for every photo. */
@@ -74,9 +75,12 @@ export interface FeatureModel {
 }
 
 /** A model that gives the pooled vectors of all candidate heads (un-normalised). */
-export function buildFeatureModel(heads: readonly PoolingHead[] = CANDIDATE_HEADS): FeatureModel {
+export function buildFeatureModel(
+  heads: readonly PoolingHead[] = CANDIDATE_HEADS,
+  locator?: Locator,
+): FeatureModel {
   const builder = new OnnxGraphBuilder();
-  const { outputs, dimensions } = emitPooledBackbone(builder, heads);
+  const { outputs, dimensions } = emitPooledBackbone(builder, heads, locator);
   const outputNames = heads.map((h) =>
     builder.node('Identity', [outputs[heads.indexOf(h)]], {}, headName(h)),
   );

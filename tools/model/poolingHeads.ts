@@ -12,10 +12,14 @@ export interface PoolingHead {
   readonly crop?: number;
   /** Backbone run on the centred part of the picture of this share of its side, scaled up. */
   readonly zoom?: number;
+  /** Backbone run on the square the locator finds around the icon, scaled to 224 × 224. */
+  readonly located?: boolean;
+  /** Pooled over the located square of this pass's map (sampled on `region` × `region` points). */
+  readonly region?: number;
 }
 
 export function headName(h: PoolingHead): string {
-  return `${h.zoom ? `z${Math.round(h.zoom * 100)}_` : ''}${h.tap}__g${h.grid}_p${h.p}${h.crop ? `_c${h.crop}` : ''}`;
+  return `${h.located ? 'loc_' : ''}${h.zoom ? `z${Math.round(h.zoom * 100)}_` : ''}${h.tap}__g${h.grid}_p${h.p}${h.crop ? `_c${h.crop}` : ''}${h.region ? `_r${h.region}` : ''}`;
 }
 
 export function headDimensions(h: PoolingHead, map: FeatureMap): number {
@@ -23,12 +27,29 @@ export function headDimensions(h: PoolingHead, map: FeatureMap): number {
 }
 
 /** Emits GeM pooling over the whole map or over a grid of cells, flattened to [1, C·g·g]. */
-export function emitPooling(builder: OnnxGraphBuilder, head: PoolingHead, map: FeatureMap): string {
+export function emitPooling(
+  builder: OnnxGraphBuilder,
+  head: PoolingHead,
+  map: FeatureMap,
+  square?: string,
+): string {
   const name = headName(head);
   let x = map.value;
   let height = map.height;
   let width = map.width;
-  if (head.crop && head.crop < map.height) {
+  if (head.region) {
+    if (!square) throw new Error(`${name} needs the located square`);
+    // The square is in pixels of the 224 picture; the map has `height` cells along its side.
+    x = builder.node('RoiAlign', [x, square, builder.constantInt64(`${name}_batch`, [0])], {
+      output_height: head.region,
+      output_width: head.region,
+      sampling_ratio: 2,
+      spatial_scale: { float: map.height / 224 },
+      mode: { text: 'avg' },
+    });
+    height = head.region;
+    width = head.region;
+  } else if (head.crop && head.crop < map.height) {
     const top = Math.floor((map.height - head.crop) / 2);
     const left = Math.floor((map.width - head.crop) / 2);
     x = builder.node('Slice', [

@@ -1,9 +1,12 @@
 import type { Selection } from '../lib/featureSelect';
+import type { PoolingHead } from './poolingHeads';
 import type { ProjectionOptions } from './projection';
 
 /** Everything that defines the shipped model and index besides the reference images. */
 export interface Recipe {
   readonly selection: Selection;
+  /** Heads the feature cache computes when more than the selection's (to compare recipes on one cache). */
+  readonly features?: readonly PoolingHead[];
   readonly projection: ProjectionOptions;
   /** Synthetic views (training seed) that go into the projection, per reference. */
   readonly trainViews: number;
@@ -45,18 +48,31 @@ export const RECIPE: Recipe = {
  * Other recipes measured against the shipped one (`--recipe NAME` of the build and evaluation
  * tools): the earlier model's second pass on the centred 70 % of the picture.
  */
+const G1: PoolingHead = { tap: 'mixed3', grid: 1, p: 3 };
+const C8: PoolingHead = { tap: 'mixed3', grid: 1, p: 3, crop: 8 };
+const Z50: PoolingHead = { tap: 'mixed3', grid: 1, p: 3, zoom: 0.5 };
+const LOC: PoolingHead = { tap: 'mixed3', grid: 1, p: 3, located: true };
+const LOC_C8: PoolingHead = { tap: 'mixed3', grid: 1, p: 3, crop: 8, located: true };
+const R6: PoolingHead = { tap: 'mixed3', grid: 1, p: 3, region: 6 };
+const COMPARED: readonly PoolingHead[] = [G1, C8, Z50, LOC, LOC_C8, R6];
+
+function candidate(heads: readonly PoolingHead[]): Recipe {
+  return { ...RECIPE, features: COMPARED, selection: { heads, weights: heads.map(() => 1) } };
+}
+
 export const CANDIDATE_RECIPES: Readonly<Record<string, Recipe>> = {
   'zoom-70': {
     ...RECIPE,
     selection: {
-      heads: [
-        { tap: 'mixed3', grid: 1, p: 3 },
-        { tap: 'mixed3', grid: 1, p: 3, crop: 8 },
-        { tap: 'mixed3', grid: 1, p: 3, zoom: 0.7 },
-      ],
+      heads: [G1, C8, { tap: 'mixed3', grid: 1, p: 3, zoom: 0.7 }],
       weights: [1, 1, 1],
     },
   },
+  /** The second pass on the square the locator finds instead of the centred half. */
+  located: candidate([G1, C8, LOC, LOC_C8]),
+  /** The shipped heads and the first pass's map pooled over the located square. */
+  'zoom-region': { ...candidate([G1, C8, Z50, R6]), features: [G1, C8, Z50, R6] },
+  'located-region': candidate([G1, C8, LOC, LOC_C8, R6]),
 };
 
 /** The shipped recipe (empty name) or a candidate by name. */

@@ -13,10 +13,12 @@ import { CACHE_ROOT, CALIBRATION_SET, REFERENCE_SET, TRAIN_SET } from '../lib/ph
 import { DEFAULT_REFERENCES, readReferences } from '../lib/references';
 import { backboneOf } from './backboneGraph';
 import { buildEmbeddingModel } from './exportModel';
-import { buildFeatureModel } from './featureModel';
+import { buildFeatureModel, type FeatureModel } from './featureModel';
+import type { Locator } from './locator';
 import { writeFileAtomic } from './onnxBuilder';
 import { learnProjection, project, type Projection, type Sample } from './projection';
 import { recipeNamed, type Recipe } from './recipe';
+import { learnLocator } from './trainLocator';
 
 function argument(name: string, fallback: string): string {
   const i = process.argv.indexOf(`--${name}`);
@@ -35,13 +37,25 @@ export interface Descriptors {
   readonly calib: Float64Array[][];
 }
 
+/** The feature model of a recipe's heads, with the locator when a head needs one. */
+export async function recipeFeatureModel(
+  recipe: Recipe,
+  referencesFolder: string,
+): Promise<{ readonly model: FeatureModel; readonly locator?: Locator }> {
+  const heads = recipe.features ?? recipe.selection.heads;
+  const locator = heads.some((h) => h.located || h.region)
+    ? await learnLocator(referencesFolder)
+    : undefined;
+  return { model: buildFeatureModel(heads, locator), locator };
+}
+
 /** Descriptors of the references and their training views under the recipe's heads. */
 export async function recipeDescriptors(
   recipe: Recipe,
   referencesFolder: string,
 ): Promise<Descriptors> {
   const references = readReferences(referencesFolder);
-  const model = buildFeatureModel(recipe.selection.heads);
+  const { model } = await recipeFeatureModel(recipe, referencesFolder);
   const modelPath = cachedModelPath(model.bytes, model.key, 'features');
   const dimensions = model.dimensions.reduce((a, b) => a + b, 0);
   const common = { references, referencesFolder, modelPath, modelKey: model.key, dimensions };
@@ -171,8 +185,10 @@ async function main(): Promise<void> {
   );
   const projection = learned.projection;
   const backbones = [...new Set(recipe.selection.heads.map((h) => backboneOf(h.tap)))].join(' + ');
+  const { locator } = await recipeFeatureModel(recipe, referencesFolder);
   const bytes = buildEmbeddingModel({
     selection: recipe.selection,
+    locator,
     projection,
     outDimensions: recipe.projection.outDimensions,
     constant: calibration.constant,

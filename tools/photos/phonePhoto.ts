@@ -144,8 +144,28 @@ export interface PhotoRequest {
   readonly seed: string;
 }
 
+/** Where the icon (without its frame) lies in a photo: its four corners in photo pixels. */
+export interface PhotoGeometry {
+  readonly width: number;
+  readonly height: number;
+  /** Top-left, top-right, bottom-right, bottom-left, each [x, y]. */
+  readonly corners: readonly (readonly [number, number])[];
+}
+
 /** Renders one synthetic phone photo; gives the JPEG bytes. Same request, same bytes. */
 export async function renderPhonePhoto(request: PhotoRequest): Promise<Buffer> {
+  return (await drawPhonePhoto(request, false)) as Buffer;
+}
+
+/** The icon's corners in the photo `renderPhonePhoto` draws for the same request, without drawing it. */
+export async function phonePhotoGeometry(request: PhotoRequest): Promise<PhotoGeometry> {
+  return (await drawPhonePhoto(request, true)) as PhotoGeometry;
+}
+
+async function drawPhonePhoto(
+  request: PhotoRequest,
+  geometryOnly: boolean,
+): Promise<Buffer | PhotoGeometry> {
   const rng = createRng(request.seed);
   const p = request.profile;
   const portrait = rng.chance(0.75);
@@ -177,10 +197,9 @@ export async function renderPhonePhoto(request: PhotoRequest): Promise<Buffer> {
   const scale = closeUp ? contain * rng.uniform(1.15, 1.8) : fit;
   const iconW = naturalW * scale;
   const iconH = naturalH * scale;
-  const icon = await loadRgb(
-    request.referenceFile,
-    Math.ceil(Math.max(iconLong, iconW, iconH) * 1.25),
-  );
+  const icon = geometryOnly
+    ? null
+    : await loadRgb(request.referenceFile, Math.ceil(Math.max(iconLong, iconW, iconH) * 1.25));
 
   const framed = rng.chance(p.frame);
   const border = framed ? rng.uniform(0.03, 0.09) * iconLong : 0;
@@ -196,7 +215,9 @@ export async function renderPhonePhoto(request: PhotoRequest): Promise<Buffer> {
       const a = await imageAspect(file);
       const h = iconH * rng.uniform(0.85, 1.15);
       const w = h * a;
-      const image = await loadRgb(file, Math.ceil(Math.max(w, h) * 1.1));
+      const image = geometryOnly
+        ? { width: 1, height: 1, data: new Float32Array(3) }
+        : await loadRgb(file, Math.ceil(Math.max(w, h) * 1.1));
       const x0 = side < 0 ? -iconW / 2 - gap - w : iconW / 2 + gap;
       neighbours.push({ image, x0, y0: -h / 2 + rng.uniform(-0.1, 0.1) * h, w, h });
     }
@@ -239,12 +260,28 @@ export async function renderPhonePhoto(request: PhotoRequest): Promise<Buffer> {
   const cx = W / 2 + rng.uniform(-p.offset, p.offset) * shorter;
   const cy = H / 2 + rng.uniform(-p.offset, p.offset) * shorter;
   const focal = rng.uniform(0.9, 1.4) * Math.max(W, H);
-  const inverse = invert3(cameraHomography(yaw, pitch, roll, focal, cx, cy));
+  const homography = cameraHomography(yaw, pitch, roll, focal, cx, cy);
+  const iconX0 = -iconW / 2;
+  const iconY0 = -iconH / 2;
+  if (geometryOnly || !icon) {
+    const h = homography;
+    const corners = (
+      [
+        [iconX0, iconY0],
+        [iconX0 + iconW, iconY0],
+        [iconX0 + iconW, iconY0 + iconH],
+        [iconX0, iconY0 + iconH],
+      ] as const
+    ).map(([u, v]): [number, number] => {
+      const w = h[6] * u + h[7] * v + h[8];
+      return [(h[0] * u + h[1] * v + h[2]) / w, (h[3] * u + h[4] * v + h[5]) / w];
+    });
+    return { width: W, height: H, corners };
+  }
+  const inverse = invert3(homography);
 
   const photo = new Float32Array(W * H * 3);
   const px = new Float32Array(3);
-  const iconX0 = -iconW / 2;
-  const iconY0 = -iconH / 2;
   for (let y = 0; y < H; y += 1) {
     for (let x = 0; x < W; x += 1) {
       const sx = x + 0.5;

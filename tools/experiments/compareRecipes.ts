@@ -1,0 +1,125 @@
+/**
+ * Figures of candidate recipes from cached backbone features, without exporting a model:
+ * `npx tsx tools/experiments/compareRecipes.ts RECIPE… [--sets normal,hard,small,field-hard,…]`
+ * (the shipped recipe is ""). For each recipe: in-index queries against its full projection and
+ * prototypes, new icons (each fifth left out of the projection, added as prototypes) and icons
+ * outside the index, with the recipe's own calibrated constant. Prints only.
+ */
+import { quantile, rankQuery, summarise, percent, isConfident } from '../eval/retrieval';
+import { cachedModelPath, embedSet } from '../lib/featureCache';
+import { selectFeatures } from '../lib/featureSelect';
+import { normalise } from '../lib/linalg';
+import {
+  FIELD_HARD_SET,
+  FIELD_NORMAL_SET,
+  FIELD_SINGLE_SETS,
+  HARD_SET,
+  NORMAL_SET,
+  SMALL_SET,
+  type PhotoSet,
+} from '../lib/photoSets';
+import { DEFAULT_REFERENCES, readReferences } from '../lib/references';
+import { project } from '../model/projection';
+import { recipeNamed } from '../model/recipe';
+import {
+  calibrate,
+  foldOf,
+  learnModels,
+  prototypes,
+  recipeDescriptors,
+  recipeFeatureModel,
+} from '../model/train';
+
+const SETS: readonly PhotoSet[] = [
+  NORMAL_SET,
+  HARD_SET,
+  SMALL_SET,
+  FIELD_NORMAL_SET,
+  FIELD_HARD_SET,
+  ...FIELD_SINGLE_SETS,
+];
+
+function withConstant(u: Float64Array, constant: number): Float64Array {
+  const row = new Float64Array(u.length + 1);
+  row[0] = constant;
+  const k = Math.sqrt(1 - constant * constant);
+  for (let j = 0; j < u.length; j += 1) row[j + 1] = k * u[j];
+  return row;
+}
+
+async function main(): Promise<void> {
+  const i = process.argv.indexOf('--sets');
+  const names = (i >= 0 ? process.argv[i + 1] : 'small,field-normal,field-hard,field-far').split(
+    ',',
+  );
+  const recipes = process.argv
+    .slice(2)
+    .filter((a, k, all) => a !== '--sets' && all[k - 1] !== '--sets');
+  const sets = names.map((n) => {
+    const set = SETS.find((s) => s.name === n);
+    if (!set) throw new Error(`unknown set ${n}`);
+    return set;
+  });
+  const references = readReferences(DEFAULT_REFERENCES);
+  const all = references.map((_, k) => k);
+  const learned = new Map<string, Awaited<ReturnType<typeof learnModels>>>();
+  for (const name of recipes.length ? recipes : ['']) {
+    const recipe = recipeNamed(name);
+    const d = await recipeDescriptors(recipe, DEFAULT_REFERENCES);
+    // Recipes that differ only in their prototypes share their projections.
+    const key = JSON.stringify([recipe.selection, recipe.projection, recipe.trainViews]);
+    const models = learned.get(key) ?? (await learnModels(recipe, d));
+    learned.set(key, models);
+    const projection = models.projection;
+    const folds = models.folds.map((f) => ({
+      ...f,
+      index: prototypes(recipe, d, f.projection, f.inside),
+    }));
+    const { cosine, constant } = calibrate(recipe, d, folds);
+    console.log(`recipe "${name}": cosine bar ${cosine.toFixed(4)}, c = ${constant.toFixed(4)}`);
+    const { model } = await recipeFeatureModel(recipe, DEFAULT_REFERENCES);
+    const modelPath = cachedModelPath(model.bytes, model.key, 'features');
+    const dimensions = model.dimensions.reduce((a, b) => a + b, 0);
+    const fullIndex = prototypes(recipe, d, projection, all).map((u) => withConstant(u, constant));
+    for (const set of sets) {
+      const rows = await embedSet({
+        set,
+        references,
+        referencesFolder: DEFAULT_REFERENCES,
+        modelPath,
+        modelKey: model.key,
+        dimensions,
+      });
+      const photos = selectFeatures(rows, model.heads, model.dimensions, recipe.selection);
+      const inside = all.flatMap((c) =>
+        photos[c].map((x) =>
+          rankQuery(fullIndex, withConstant(normalise(project(projection, x)), constant), c),
+        ),
+      );
+      const added = [];
+      const outsideBest: number[] = [];
+      for (const { fold, inside: kept, projection: p, index } of folds) {
+        const out = all.filter((c) => foldOf(c) === fold);
+        const outRows = prototypes(recipe, d, p, out);
+        const full: Float64Array[] = new Array<Float64Array>(all.length);
+        kept.forEach((c, k) => (full[c] = withConstant(index[k], constant)));
+        out.forEach((c, k) => (full[c] = withConstant(outRows[k], constant)));
+        const keptOnly = kept.map((c) => full[c]);
+        for (const c of out)
+          for (const x of photos[c]) {
+            const q = withConstant(normalise(project(p, x)), constant);
+            added.push(rankQuery(full, q, c));
+            outsideBest.push(rankQuery(keptOnly, q, -1).scores[0]);
+          }
+      }
+      const line = (label: string, s: ReturnType<typeof summarise>) =>
+        `${label} top-1 ${percent(s.top1)} top-3 ${percent(s.top3)} conf ${percent(s.confident)} right ${percent(s.confidentRight)}`;
+      const outside = outsideBest.filter(isConfident).length / outsideBest.length;
+      console.log(
+        `  ${set.name.padEnd(14)} in: ${line('', summarise(inside))} | new: ${line('', summarise(added))} | outside conf ${percent(outside)} (median ${quantile(outsideBest, 0.5).toFixed(3)})`,
+      );
+    }
+  }
+}
+
+void main();
