@@ -7,6 +7,7 @@ import {
   NORMAL_PROFILE,
   SMALL_PROFILE,
   TRAIN_PROFILE,
+  LOCATOR_PROFILE,
   type PhotoProfile,
 } from '../photos/photoProfiles';
 import {
@@ -38,6 +39,13 @@ export const TRAIN_SET: PhotoSet = {
   profile: TRAIN_PROFILE,
   views: 60,
   seed: 'rizona-train-2026',
+};
+/** Photos the locator learns where the icon is from (the training settings in church scenes). */
+export const LOCATOR_SET: PhotoSet = {
+  name: 'locator',
+  profile: LOCATOR_PROFILE,
+  views: 10,
+  seed: 'rizona-locator-2026',
 };
 /** Normal photos with a seed of their own, for calibrating the confidence bar (never for the benchmark). */
 export const CALIBRATION_SET: PhotoSet = {

@@ -16,22 +16,23 @@ export interface Recipe {
   readonly outsideConfident: number;
 }
 
+const G1: PoolingHead = { tap: 'mixed3', grid: 1, p: 3 };
+const C8: PoolingHead = { tap: 'mixed3', grid: 1, p: 3, crop: 8 };
+const Z50: PoolingHead = { tap: 'mixed3', grid: 1, p: 3, zoom: 0.5 };
+const LOC: PoolingHead = { tap: 'mixed3', grid: 1, p: 3, located: true };
+const LOC_C8: PoolingHead = { tap: 'mixed3', grid: 1, p: 3, crop: 8, located: true };
+const R6: PoolingHead = { tap: 'mixed3', grid: 1, p: 3, region: 6 };
+
 /**
- * InceptionV3's mixed3 block (12 × 12 × 768 at 224 input): GeM over the whole map, GeM over its
- * centred 8 × 8 cells, and GeM over the whole map of a second pass on the centred half of the
- * picture (an icon seen from further away). Chosen on the exploration runs
- * (tools/experiments/explore.ts) over MobileNetV2 block 10 and InceptionV3 mixed2–mixed5 heads;
- * the half (rather than 70 %) for the second pass on the training generator's small-icon photos.
+ * InceptionV3's mixed3 block (12 × 12 × 768 at 224 input): GeM over the whole map and over its
+ * centred 8 × 8 cells; then a second pass on the square the locator finds around the icon
+ * (tools/model/locator.ts), scaled to 224 × 224, with the same two poolings. The backbone,
+ * layer and poolings were chosen on the exploration runs (tools/experiments/explore.ts) over
+ * MobileNetV2 block 10 and InceptionV3 mixed2–mixed5 heads; the located second pass (rather
+ * than the centred half) on the training generator's small-icon photos.
  */
 export const RECIPE: Recipe = {
-  selection: {
-    heads: [
-      { tap: 'mixed3', grid: 1, p: 3 },
-      { tap: 'mixed3', grid: 1, p: 3, crop: 8 },
-      { tap: 'mixed3', grid: 1, p: 3, zoom: 0.5 },
-    ],
-    weights: [1, 1, 1],
-  },
+  selection: { heads: [G1, C8, LOC, LOC_C8], weights: [1, 1, 1, 1] },
   projection: {
     pcaDimensions: 900,
     outDimensions: 255,
@@ -46,14 +47,9 @@ export const RECIPE: Recipe = {
 
 /**
  * Other recipes measured against the shipped one (`--recipe NAME` of the build and evaluation
- * tools): the earlier model's second pass on the centred 70 % of the picture.
+ * tools): the earlier models' second pass on the centred 70 % and on the centred half of the
+ * picture, and the located variants compared on one feature cache.
  */
-const G1: PoolingHead = { tap: 'mixed3', grid: 1, p: 3 };
-const C8: PoolingHead = { tap: 'mixed3', grid: 1, p: 3, crop: 8 };
-const Z50: PoolingHead = { tap: 'mixed3', grid: 1, p: 3, zoom: 0.5 };
-const LOC: PoolingHead = { tap: 'mixed3', grid: 1, p: 3, located: true };
-const LOC_C8: PoolingHead = { tap: 'mixed3', grid: 1, p: 3, crop: 8, located: true };
-const R6: PoolingHead = { tap: 'mixed3', grid: 1, p: 3, region: 6 };
 const COMPARED: readonly PoolingHead[] = [G1, C8, Z50, LOC, LOC_C8, R6];
 
 function candidate(heads: readonly PoolingHead[]): Recipe {
@@ -68,7 +64,9 @@ export const CANDIDATE_RECIPES: Readonly<Record<string, Recipe>> = {
       weights: [1, 1, 1],
     },
   },
-  /** The second pass on the square the locator finds instead of the centred half. */
+  /** The earlier model: the second pass on the centred half of the picture. */
+  'centred-half': { ...RECIPE, selection: { heads: [G1, C8, Z50], weights: [1, 1, 1] } },
+  /** The same heads as the shipped recipe, from the comparison cache. */
   located: candidate([G1, C8, LOC, LOC_C8]),
   /** The shipped heads and the first pass's map pooled over the located square. */
   'zoom-region': { ...candidate([G1, C8, Z50, R6]), features: [G1, C8, Z50, R6] },

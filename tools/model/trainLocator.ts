@@ -11,10 +11,10 @@ import { runEmbedJobs, type EmbedJob } from '../lib/embedPool';
 import { cachedModelPath } from '../lib/featureCache';
 import {
   CACHE_ROOT,
+  LOCATOR_SET,
   photoFolder,
   photoPath,
   preparationVersion,
-  TRAIN_SET,
   viewSeed,
 } from '../lib/photoSets';
 import { readReferences } from '../lib/references';
@@ -32,8 +32,8 @@ import {
 } from './locator';
 import { OnnxGraphBuilder, writeFileAtomic } from './onnxBuilder';
 
-/** Training views per reference the locator learns from. */
-export const LOCATOR_VIEWS = 10;
+/** Photos per reference the locator learns from. */
+export const LOCATOR_VIEWS = LOCATOR_SET.views;
 /** One cell in this many enters the fit. */
 const CELL_STRIDE = 4;
 
@@ -161,7 +161,7 @@ export class LocatorFit {
 export async function learnLocator(referencesFolder: string): Promise<Locator> {
   const references = readReferences(referencesFolder);
   const model = mapModel();
-  const set = TRAIN_SET;
+  const set = LOCATOR_SET;
   const photos = path.basename(photoFolder(set, referencesFolder));
   const key = createHash('sha256')
     .update(

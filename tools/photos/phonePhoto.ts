@@ -222,6 +222,26 @@ async function drawPhonePhoto(
       neighbours.push({ image, x0, y0: -h / 2 + rng.uniform(-0.1, 0.1) * h, w, h });
     }
   }
+  // Tiers: a row of icons above and one below, each icon about as wide as this one.
+  if ((p.tiers ?? 0) > 0 && request.neighbourFiles.length && rng.chance(p.tiers ?? 0)) {
+    const gap = rng.uniform(0.08, 0.3) * iconH + 2 * border;
+    for (const row of [-1, 1]) {
+      if (!rng.chance(0.85)) continue;
+      const h = iconH * rng.uniform(0.7, 1.1);
+      const shift = rng.uniform(-0.5, 0.5) * iconW;
+      for (const column of [-1, 0, 1]) {
+        const file = rng.pick(request.neighbourFiles);
+        const a = await imageAspect(file);
+        const w = h * a;
+        const image = geometryOnly
+          ? { width: 1, height: 1, data: new Float32Array(3) }
+          : await loadRgb(file, Math.ceil(Math.max(w, h) * 1.1));
+        const x0 = shift + column * (iconW + rng.uniform(0.05, 0.3) * iconW) - w / 2;
+        const y0 = row < 0 ? -iconH / 2 - gap - h : iconH / 2 + gap;
+        neighbours.push({ image, x0, y0, w, h });
+      }
+    }
+  }
 
   const wallBase = rng.pick(WALL_COLOURS).map((v) => v * rng.uniform(0.8, 1.2));
   const blobs: Blob[] = Array.from({ length: 5 }, () => ({
@@ -249,6 +269,28 @@ async function drawPhonePhoto(
         for (let c = 0; c < 3; c += 1) wallData[o + c] += blob.colour[c] * k;
       }
     }
+  // A painted wall: another picture spread over the wall, dim and soft, over the base colour.
+  if ((p.paintedWall ?? 0) > 0 && request.neighbourFiles.length && rng.chance(p.paintedWall ?? 0)) {
+    const file = rng.pick(request.neighbourFiles);
+    const strength = rng.uniform(0.4, 0.9);
+    const tone = rng.uniform(0.45, 0.9);
+    if (!geometryOnly) {
+      const painting = await loadRgb(file, wallSide);
+      const pixel = new Float32Array(3);
+      for (let j = 0; j < wallSide; j += 1)
+        for (let i = 0; i < wallSide; i += 1) {
+          sampleBilinear(
+            painting,
+            ((i + 0.5) / wallSide) * painting.width,
+            ((j + 0.5) / wallSide) * painting.height,
+            pixel,
+          );
+          const o = (j * wallSide + i) * 3;
+          for (let c = 0; c < 3; c += 1)
+            wallData[o + c] = (1 - strength) * wallData[o + c] + strength * tone * pixel[c];
+        }
+    }
+  }
   const wall: RgbImage = { width: wallSide, height: wallSide, data: wallData };
 
   const deg = Math.PI / 180;

@@ -28,6 +28,10 @@ export interface PhotoProfile {
   readonly frame: number;
   /** Share of close-ups, in which the icon overflows the photo (absent: none). */
   readonly closeUp?: number;
+  /** Share of walls painted (another picture, large, dim and soft, as a fresco) (absent: none). */
+  readonly paintedWall?: number;
+  /** Share of photos with tiers of icons above and below the row (absent: none). */
+  readonly tiers?: number;
 }
 
 export const NORMAL_PROFILE: PhotoProfile = {
@@ -113,7 +117,21 @@ export const TRAIN_PROFILE: PhotoProfile = {
   closeUp: 0.15,
 };
 
+/**
+ * Photos for learning where the icon is: the training photos' settings with the walls and rows
+ * of a church — painted walls and tiers of icons above and below — that a locator must not take
+ * for the icon.
+ */
+export const LOCATOR_PROFILE: PhotoProfile = {
+  ...TRAIN_PROFILE,
+  name: 'locator',
+  neighbours: 0.75,
+  paintedWall: 0.5,
+  tiers: 0.4,
+};
+
 export const PROFILES: Readonly<Record<string, PhotoProfile>> = {
+  locator: LOCATOR_PROFILE,
   normal: NORMAL_PROFILE,
   hard: HARD_PROFILE,
   small: SMALL_PROFILE,
