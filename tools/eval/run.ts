@@ -27,7 +27,6 @@ import { rankReferences } from '@/recognition/ranking';
 import { buildReferenceIcon } from '@/recognition/referenceIcon';
 import { cachedModelPath, embedSet } from '../lib/featureCache';
 import { selectFeatures } from '../lib/featureSelect';
-import { normalise } from '../lib/linalg';
 import {
   FIELD_HARD_SET,
   FIELD_NORMAL_SET,
@@ -39,23 +38,10 @@ import {
   type PhotoSet,
 } from '../lib/photoSets';
 import { DEFAULT_REFERENCES, readReferences, type ReferenceRow } from '../lib/references';
-import { project } from '../model/projection';
 import { recipeNamed } from '../model/recipe';
-import {
-  foldOf,
-  learnModels,
-  prototypes,
-  recipeDescriptors,
-  recipeFeatureModel,
-} from '../model/train';
-import {
-  CONFIDENT_SCORE,
-  percent,
-  quantile,
-  rankQuery,
-  type QueryOutcome,
-  summarise,
-} from './retrieval';
+import { learnModels, recipeDescriptors, recipeFeatureModel } from '../model/train';
+import { CONFIDENT_SCORE, percent, quantile, type QueryOutcome, summarise } from './retrieval';
+import { newIconOutcomes } from './newIcons';
 
 const ASSET_DIR = path.resolve(
   argument('assets', path.join(process.cwd(), 'assets', 'models', 'rizonavision-v1')),
@@ -143,15 +129,6 @@ function report(name: string, outcomes: readonly QueryOutcome[], detail: boolean
   console.log(`${''.padEnd(22)}  best wrong score              p5/median/p95 ${fmt(s.bestWrong)}`);
 }
 
-/** An index row of the app's form from a unit direction: [c, √(1 − c²) · u]. */
-function withConstant(u: Float64Array, constant: number): Float64Array {
-  const row = new Float64Array(u.length + 1);
-  row[0] = constant;
-  const k = Math.sqrt(1 - constant * constant);
-  for (let j = 0; j < u.length; j += 1) row[j + 1] = k * u[j];
-  return row;
-}
-
 /**
  * New icons: each fifth of the references is left out of a projection learned on the others.
  * Added to the index as prototypes (as the index builder adds any icon), its photos are
@@ -169,7 +146,6 @@ async function heldOut(
   const { model } = await recipeFeatureModel(recipe, referencesFolder);
   const modelPath = cachedModelPath(model.bytes, model.key, 'features');
   const dimensions = model.dimensions.reduce((a, b) => a + b, 0);
-  const all = references.map((_, i) => i);
   const { folds } = await learnModels(recipe, d);
   console.log(
     'new icons: each fifth of the references out of the projection, added to the index as prototypes',
@@ -185,23 +161,7 @@ async function heldOut(
       dimensions,
     });
     const photos = selectFeatures(rows, model.heads, model.dimensions, recipe.selection);
-    const added: QueryOutcome[] = [];
-    const outsideBest: number[] = [];
-    for (const { fold, inside, projection: p, index } of folds) {
-      const outside = all.filter((c) => foldOf(c) === fold);
-      const outsideRows = prototypes(recipe, d, p, outside);
-      const full: Float64Array[] = new Array<Float64Array>(all.length);
-      inside.forEach((c, k) => (full[c] = withConstant(index[k], constant)));
-      outside.forEach((c, k) => (full[c] = withConstant(outsideRows[k], constant)));
-      const insideOnly = inside.map((c) => full[c]);
-      for (const c of outside) {
-        for (const x of photos[c]) {
-          const q = withConstant(normalise(project(p, x)), constant);
-          added.push(rankQuery(full, q, c));
-          outsideBest.push(rankQuery(insideOnly, q, -1).scores[0]);
-        }
-      }
-    }
+    const { added, outsideBest } = newIconOutcomes(recipe, d, folds, photos, constant);
     report(`  ${set.name}`, added, false);
     const confident = outsideBest.filter((s) => s >= CONFIDENT_SCORE).length;
     outsideLines.push(

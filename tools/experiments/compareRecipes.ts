@@ -6,6 +6,7 @@
  * outside the index, with the recipe's own calibrated constant. Prints only.
  */
 import { quantile, rankQuery, summarise, percent, isConfident } from '../eval/retrieval';
+import { newIconOutcomes, withConstant } from '../eval/newIcons';
 import { cachedModelPath, embedSet } from '../lib/featureCache';
 import { selectFeatures } from '../lib/featureSelect';
 import { normalise } from '../lib/linalg';
@@ -23,7 +24,6 @@ import { project } from '../model/projection';
 import { recipeNamed } from '../model/recipe';
 import {
   calibrate,
-  foldOf,
   learnModels,
   prototypes,
   recipeDescriptors,
@@ -38,14 +38,6 @@ const SETS: readonly PhotoSet[] = [
   FIELD_HARD_SET,
   ...FIELD_SINGLE_SETS,
 ];
-
-function withConstant(u: Float64Array, constant: number): Float64Array {
-  const row = new Float64Array(u.length + 1);
-  row[0] = constant;
-  const k = Math.sqrt(1 - constant * constant);
-  for (let j = 0; j < u.length; j += 1) row[j + 1] = k * u[j];
-  return row;
-}
 
 async function main(): Promise<void> {
   const i = process.argv.indexOf('--sets');
@@ -96,22 +88,7 @@ async function main(): Promise<void> {
           rankQuery(fullIndex, withConstant(normalise(project(projection, x)), constant), c),
         ),
       );
-      const added = [];
-      const outsideBest: number[] = [];
-      for (const { fold, inside: kept, projection: p, index } of folds) {
-        const out = all.filter((c) => foldOf(c) === fold);
-        const outRows = prototypes(recipe, d, p, out);
-        const full: Float64Array[] = new Array<Float64Array>(all.length);
-        kept.forEach((c, k) => (full[c] = withConstant(index[k], constant)));
-        out.forEach((c, k) => (full[c] = withConstant(outRows[k], constant)));
-        const keptOnly = kept.map((c) => full[c]);
-        for (const c of out)
-          for (const x of photos[c]) {
-            const q = withConstant(normalise(project(p, x)), constant);
-            added.push(rankQuery(full, q, c));
-            outsideBest.push(rankQuery(keptOnly, q, -1).scores[0]);
-          }
-      }
+      const { added, outsideBest } = newIconOutcomes(recipe, d, folds, photos, constant);
       const line = (label: string, s: ReturnType<typeof summarise>) =>
         `${label} top-1 ${percent(s.top1)} top-3 ${percent(s.top3)} conf ${percent(s.confident)} right ${percent(s.confidentRight)}`;
       const outside = outsideBest.filter(isConfident).length / outsideBest.length;
