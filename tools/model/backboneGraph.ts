@@ -30,6 +30,14 @@ export function backboneOf(tap: string): BackboneModel {
   throw new Error(`no backbone has a layer ${tap}`);
 }
 
+/** The model input scaled as both backbones' frozen layers were trained: x / 127.5 − 1. */
+export function emitInputScaling(builder: OnnxGraphBuilder): string {
+  return builder.node('Sub', [
+    builder.node('Mul', [INPUT_NAME, builder.constantFloat('input_scale', [], [1 / 127.5])]),
+    builder.constantFloat('input_shift', [], [1]),
+  ]);
+}
+
 /**
  * Raw 0–255 planar RGB in, the ImageNet scaling x / 127.5 − 1 that both backbones' frozen layers
  * were trained with, then the backbone up to the tapped layers and their pooling.
@@ -39,10 +47,7 @@ export function emitPooledBackbone(
   heads: readonly PoolingHead[],
   locator?: Locator,
 ): { readonly outputs: readonly string[]; readonly dimensions: readonly number[] } {
-  const scaled = builder.node('Sub', [
-    builder.node('Mul', [INPUT_NAME, builder.constantFloat('input_scale', [], [1 / 127.5])]),
-    builder.constantFloat('input_shift', [], [1]),
-  ]);
+  const scaled = emitInputScaling(builder);
   // Branch of a head: its zoom, or 0 for the pass on the located square (made after pass 1).
   const branchOf = (h: PoolingHead) => (h.located ? 0 : (h.zoom ?? 1));
   const located = heads.some((h) => h.located || h.region);

@@ -20,7 +20,7 @@ import {
 import { readReferences } from '../lib/references';
 import { phonePhotoGeometry } from '../photos/phonePhoto';
 import { PROFILES } from '../photos/photoProfiles';
-import { backboneWeights, INPUT_NAME } from './backboneGraph';
+import { backboneWeights, emitInputScaling, INPUT_NAME } from './backboneGraph';
 import { emitKerasBackbone } from './kerasBackbone';
 import {
   LOCATOR_INPUTS,
@@ -42,10 +42,7 @@ export type Corners = readonly (readonly [number, number])[];
 /** A model that gives the raw mixed3 map of the prepared picture. */
 export function mapModel(): { bytes: Buffer; key: string } {
   const b = new OnnxGraphBuilder();
-  const scaled = b.node('Sub', [
-    b.node('Mul', [INPUT_NAME, b.constantFloat('input_scale', [], [1 / 127.5])]),
-    b.constantFloat('input_shift', [], [1]),
-  ]);
+  const scaled = emitInputScaling(b);
   const { tap, channels, grid } = LOCATOR_SETTINGS;
   const maps = emitKerasBackbone(
     b,

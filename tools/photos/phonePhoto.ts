@@ -166,6 +166,11 @@ async function drawPhonePhoto(
   request: PhotoRequest,
   geometryOnly: boolean,
 ): Promise<Buffer | PhotoGeometry> {
+  // A neighbour's pixels, or a stand-in when only the geometry is wanted.
+  const neighbourImage = (file: string, w: number, h: number): Promise<RgbImage> =>
+    geometryOnly
+      ? Promise.resolve({ width: 1, height: 1, data: new Float32Array(3) })
+      : loadRgb(file, Math.ceil(Math.max(w, h) * 1.1));
   const rng = createRng(request.seed);
   const p = request.profile;
   const portrait = rng.chance(0.75);
@@ -215,9 +220,7 @@ async function drawPhonePhoto(
       const a = await imageAspect(file);
       const h = iconH * rng.uniform(0.85, 1.15);
       const w = h * a;
-      const image = geometryOnly
-        ? { width: 1, height: 1, data: new Float32Array(3) }
-        : await loadRgb(file, Math.ceil(Math.max(w, h) * 1.1));
+      const image = await neighbourImage(file, w, h);
       const x0 = side < 0 ? -iconW / 2 - gap - w : iconW / 2 + gap;
       neighbours.push({ image, x0, y0: -h / 2 + rng.uniform(-0.1, 0.1) * h, w, h });
     }
@@ -233,9 +236,7 @@ async function drawPhonePhoto(
         const file = rng.pick(request.neighbourFiles);
         const a = await imageAspect(file);
         const w = h * a;
-        const image = geometryOnly
-          ? { width: 1, height: 1, data: new Float32Array(3) }
-          : await loadRgb(file, Math.ceil(Math.max(w, h) * 1.1));
+        const image = await neighbourImage(file, w, h);
         const x0 = shift + column * (iconW + rng.uniform(0.05, 0.3) * iconW) - w / 2;
         const y0 = row < 0 ? -iconH / 2 - gap - h : iconH / 2 + gap;
         neighbours.push({ image, x0, y0, w, h });
