@@ -60,9 +60,6 @@ export function emitPooledBackbone(
   let square: string | undefined;
   for (const zoom of zooms) {
     let value = scaled;
-    if (located && zoom !== 1 && !square) {
-      square = emitLocatedSquare(builder, branches.get(1)!.get(LOCATOR_SETTINGS.tap)!, locator!);
-    }
     if (zoom === 0) {
       value = emitLocatedCrop(builder, scaled, square!);
     } else if (zoom !== 1) {
@@ -104,11 +101,12 @@ export function emitPooledBackbone(
         maps.set(tap, map);
     }
     branches.set(zoom, maps);
+    // The square comes from the first pass's map, before any other pass is built.
+    if (zoom === 1 && located) {
+      square = emitLocatedSquare(builder, maps.get(LOCATOR_SETTINGS.tap)!, locator!);
+    }
   }
   const mapOf = (h: PoolingHead) => branches.get(branchOf(h))!.get(h.tap)!;
-  if (located && !square) {
-    square = emitLocatedSquare(builder, branches.get(1)!.get(LOCATOR_SETTINGS.tap)!, locator!);
-  }
   const outputs = heads.map((h) => emitPooling(builder, h, mapOf(h), square));
   const dimensions = heads.map((h) => headDimensions(h, mapOf(h)));
   return { outputs, dimensions };
