@@ -59,7 +59,12 @@ async function main(): Promise<void> {
     const recipe = recipeNamed(name);
     const d = await recipeDescriptors(recipe, DEFAULT_REFERENCES);
     // Recipes that differ only in their prototypes share their projections.
-    const key = JSON.stringify([recipe.selection, recipe.projection, recipe.trainViews]);
+    const key = JSON.stringify([
+      recipe.selection,
+      recipe.projection,
+      recipe.trainViews,
+      recipe.wideViews ?? 0,
+    ]);
     const models = learned.get(key) ?? (await learnModels(recipe, d));
     learned.set(key, models);
     const projection = models.projection;

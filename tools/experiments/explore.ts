@@ -180,7 +180,12 @@ async function main(): Promise<void> {
     const t0 = Date.now();
     const f = (s: string) =>
       selectFeatures(sets[s], model.heads, model.dimensions, config.selection);
-    const d: Descriptors = { ref: f('ref'), train: f('train'), calib: f('calib') };
+    const d: Descriptors = {
+      ref: f('ref'),
+      train: f('train'),
+      calib: f('calib'),
+      wide: f('ref').map(() => []),
+    };
     const normal = f('normal');
     const hard = f('hard');
     const small = f('small');

@@ -1,8 +1,9 @@
 /**
  * Builds the reference index from the exported model:
- * `npx tsx tools/index/buildIndex.ts [--references DIR] [--out DIR] [--views N]`.
- * Every reference goes through the app's own preparation path and the model; its row is the
- * prototype of its own image and N synthetic phone views of it (training seed).
+ * `npx tsx tools/index/buildIndex.ts [--references DIR] [--out DIR] [--views N] [--wide-views M]
+ * [--own-weight K]`. Every reference goes through the app's own preparation path and the model;
+ * its row is the prototype of its own image (counted K times), N synthetic phone views of it and
+ * M wide ones (the icon small among neighbours; training seeds).
  */
 import { createHash } from 'node:crypto';
 import * as fs from 'node:fs';
@@ -11,7 +12,7 @@ import * as path from 'node:path';
 import type { IndexManifest } from '@/recognition/referenceIndex';
 import { embedSet } from '../lib/featureCache';
 import { writeFileAtomic } from '../model/onnxBuilder';
-import { REFERENCE_SET, TRAIN_SET } from '../lib/photoSets';
+import { REFERENCE_SET, TRAIN_SET, TRAIN_WIDE_SET } from '../lib/photoSets';
 import { DEFAULT_REFERENCES, readReferences } from '../lib/references';
 import { RECIPE } from '../model/recipe';
 import { buildCatalog } from './catalog';
@@ -32,14 +33,19 @@ export function sha256(bytes: Buffer): string {
  * Prototype of one reference from the model's outputs (rows of `dims` values, first component
  * the model's constant c): c kept, the directions averaged and renormalised to √(1 − c²).
  */
-export function prototypeRow(outputs: readonly Float32Array[], dims: number): Float32Array {
+export function prototypeRow(
+  outputs: readonly Float32Array[],
+  dims: number,
+  weights: readonly number[] = [],
+): Float32Array {
   const c = outputs[0][0];
   const sum = new Float64Array(dims);
-  for (const o of outputs) {
+  for (const [k, o] of outputs.entries()) {
+    const weight = weights[k] ?? 1;
     if (Math.abs(o[0] - c) > 1e-5)
       throw new Error('model outputs disagree on the constant component');
     const rest = Math.sqrt(Math.max(1 - o[0] * o[0], 1e-12));
-    for (let j = 1; j < dims; j += 1) sum[j] += o[j] / rest;
+    for (let j = 1; j < dims; j += 1) sum[j] += (weight * o[j]) / rest;
   }
   let length = 0;
   for (let j = 1; j < dims; j += 1) length += sum[j] * sum[j];
@@ -54,6 +60,10 @@ export async function buildIndex(options: {
   readonly referencesFolder: string;
   readonly outDir: string;
   readonly views: number;
+  /** Wide views averaged in as well (absent: none). */
+  readonly wideViews?: number;
+  /** How many views' worth the reference's own image counts for (absent: one). */
+  readonly ownWeight?: number;
 }): Promise<IndexManifest> {
   const references = readReferences(options.referencesFolder);
   const modelPath = path.join(options.outDir, MODEL_FILE);
@@ -72,12 +82,19 @@ export async function buildIndex(options: {
     options.views > 0
       ? await embedSet({ ...common, set: { ...TRAIN_SET, views: options.views } })
       : undefined;
+  const wideViews = options.wideViews ?? 0;
+  const wide =
+    wideViews > 0
+      ? await embedSet({ ...common, set: { ...TRAIN_WIDE_SET, views: wideViews } })
+      : undefined;
   const vectors = new Float32Array(references.length * dims);
   references.forEach((_, r) => {
     const outputs = [own.rows[r].subarray(0, dims)];
     for (let v = 0; v < options.views; v += 1)
       outputs.push(views!.rows[r].subarray(v * dims, (v + 1) * dims));
-    vectors.set(prototypeRow(outputs, dims), r * dims);
+    for (let v = 0; v < wideViews; v += 1)
+      outputs.push(wide!.rows[r].subarray(v * dims, (v + 1) * dims));
+    vectors.set(prototypeRow(outputs, dims, [options.ownWeight ?? 1]), r * dims);
   });
   const vectorBytes = Buffer.alloc(vectors.length * 4);
   for (let i = 0; i < vectors.length; i += 1) vectorBytes.writeFloatLE(vectors[i], 4 * i);
@@ -111,6 +128,8 @@ async function main(): Promise<void> {
     referencesFolder: path.resolve(argument('references', DEFAULT_REFERENCES)),
     outDir: path.resolve(argument('out', ASSET_DIR)),
     views: Number(argument('views', String(RECIPE.protoViews))),
+    wideViews: Number(argument('wide-views', String(RECIPE.protoWideViews ?? 0))),
+    ownWeight: Number(argument('own-weight', String(RECIPE.protoOwnWeight ?? 1))),
   });
   console.log(JSON.stringify(manifest, null, 2));
 }

@@ -8,6 +8,7 @@ import {
   SMALL_PROFILE,
   TRAIN_PROFILE,
   LOCATOR_PROFILE,
+  WIDE_PROFILE,
   type PhotoProfile,
 } from '../photos/photoProfiles';
 import {
@@ -39,6 +40,13 @@ export const TRAIN_SET: PhotoSet = {
   profile: TRAIN_PROFILE,
   views: 60,
   seed: 'rizona-train-2026',
+};
+/** Wide views (the icon small among neighbours) for the projection and the prototypes. */
+export const TRAIN_WIDE_SET: PhotoSet = {
+  name: 'train-wide',
+  profile: WIDE_PROFILE,
+  views: 20,
+  seed: 'rizona-train-wide-2026',
 };
 /** Photos the locator learns where the icon is from (the training settings in church scenes). */
 export const LOCATOR_SET: PhotoSet = {

@@ -10,8 +10,14 @@ export interface Recipe {
   readonly projection: ProjectionOptions;
   /** Synthetic views (training seed) that go into the projection, per reference. */
   readonly trainViews: number;
+  /** Wide views (the icon small among neighbours) that join them, per reference (absent: none). */
+  readonly wideViews?: number;
   /** Synthetic views averaged with the reference's own image into its index row. */
   readonly protoViews: number;
+  /** Wide views averaged into the index row as well (absent: none). */
+  readonly protoWideViews?: number;
+  /** How many views' worth the reference's own image counts for in its index row (absent: one). */
+  readonly protoOwnWeight?: number;
   /** Share of photos of icons outside the index allowed to clear the confidence bar. */
   readonly outsideConfident: number;
 }
@@ -29,7 +35,8 @@ const R6: PoolingHead = { tap: 'mixed3', grid: 1, p: 3, region: 6 };
  * (tools/model/locator.ts), scaled to 224 × 224, with the same two poolings. The backbone,
  * layer and poolings were chosen on the exploration runs (tools/experiments/explore.ts) over
  * MobileNetV2 block 10 and InceptionV3 mixed2–mixed5 heads; the located second pass (rather
- * than the centred half) on the training generator's small-icon photos.
+ * than the centred half), the wide views in the projection's samples and ten of them in each
+ * prototype on the training generator's small-icon photos.
  */
 export const RECIPE: Recipe = {
   selection: { heads: [G1, C8, LOC, LOC_C8], weights: [1, 1, 1, 1] },
@@ -41,36 +48,52 @@ export const RECIPE: Recipe = {
     betweenRankOnly: true,
   },
   trainViews: 60,
+  wideViews: 20,
   protoViews: 20,
+  protoWideViews: 10,
+  protoOwnWeight: 10,
   outsideConfident: 0.02,
 };
 
+/** The earlier model: the same heads, without the wide views. */
+const NARROW: Recipe = { ...RECIPE, wideViews: 0, protoWideViews: 0, protoOwnWeight: 1 };
+
 /**
  * Other recipes measured against the shipped one (`--recipe NAME` of the build and evaluation
- * tools): the earlier models' second pass on the centred 70 % and on the centred half of the
- * picture, and the located variants compared on one feature cache.
+ * tools): the earlier models, the second pass on the centred 70 % or half of the picture, the
+ * located variants compared on one feature cache, and other shares of wide views.
  */
 const COMPARED: readonly PoolingHead[] = [G1, C8, Z50, LOC, LOC_C8, R6];
 
 function candidate(heads: readonly PoolingHead[]): Recipe {
-  return { ...RECIPE, features: COMPARED, selection: { heads, weights: heads.map(() => 1) } };
+  return { ...NARROW, features: COMPARED, selection: { heads, weights: heads.map(() => 1) } };
 }
 
 export const CANDIDATE_RECIPES: Readonly<Record<string, Recipe>> = {
+  narrow: NARROW,
   'zoom-70': {
-    ...RECIPE,
+    ...NARROW,
     selection: {
       heads: [G1, C8, { tap: 'mixed3', grid: 1, p: 3, zoom: 0.7 }],
       weights: [1, 1, 1],
     },
   },
-  /** The earlier model: the second pass on the centred half of the picture. */
-  'centred-half': { ...RECIPE, selection: { heads: [G1, C8, Z50], weights: [1, 1, 1] } },
-  /** The same heads as the shipped recipe, from the comparison cache. */
+  /** The second pass on the centred half of the picture. */
+  'centred-half': { ...NARROW, selection: { heads: [G1, C8, Z50], weights: [1, 1, 1] } },
+  /** The earlier model's heads, from the comparison cache. */
   located: candidate([G1, C8, LOC, LOC_C8]),
-  /** The shipped heads and the first pass's map pooled over the located square. */
+  /** The centred half and the first pass's map pooled over the located square. */
   'zoom-region': { ...candidate([G1, C8, Z50, R6]), features: [G1, C8, Z50, R6] },
   'located-region': candidate([G1, C8, LOC, LOC_C8, R6]),
+  /** Three passes: the whole picture, its centred half and the located square. */
+  'three-pass': candidate([G1, C8, Z50, LOC, LOC_C8]),
+  /** All 255 whitened axes, not only the 159 along which the references differ. */
+  'keep-all': { ...NARROW, projection: { ...RECIPE.projection, betweenRankOnly: false } },
+  /** Wide views in the projection's samples only, or with 5 or 20 of them in each prototype. */
+  'wide-samples': { ...RECIPE, protoWideViews: 0, protoOwnWeight: 1 },
+  'wide-proto-5': { ...RECIPE, protoWideViews: 5, protoOwnWeight: 1 },
+  'wide-proto-10': { ...RECIPE, protoOwnWeight: 1 },
+  'wide-proto-20': { ...RECIPE, protoWideViews: 20, protoOwnWeight: 1 },
 };
 
 /** The shipped recipe (empty name) or a candidate by name. */

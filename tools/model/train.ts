@@ -9,7 +9,13 @@ import { cachedModelPath, embedSet } from '../lib/featureCache';
 import { selectFeatures } from '../lib/featureSelect';
 import { normalise } from '../lib/linalg';
 import { learnProjections } from '../lib/projectionPool';
-import { CACHE_ROOT, CALIBRATION_SET, REFERENCE_SET, TRAIN_SET } from '../lib/photoSets';
+import {
+  CACHE_ROOT,
+  CALIBRATION_SET,
+  REFERENCE_SET,
+  TRAIN_SET,
+  TRAIN_WIDE_SET,
+} from '../lib/photoSets';
 import { DEFAULT_REFERENCES, readReferences } from '../lib/references';
 import { backboneOf } from './backboneGraph';
 import { buildEmbeddingModel } from './exportModel';
@@ -33,6 +39,8 @@ export function foldOf(position: number): number {
 export interface Descriptors {
   readonly ref: Float64Array[][];
   readonly train: Float64Array[][];
+  /** Wide views (empty rows when the recipe takes none). */
+  readonly wide: Float64Array[][];
   /** Normal-looking views with a seed of their own, used only to place the confidence bar. */
   readonly calib: Float64Array[][];
 }
@@ -64,13 +72,19 @@ export async function recipeDescriptors(
   const calib = await embedSet({ ...common, set: CALIBRATION_SET });
   const pick = (rows: typeof ref) =>
     selectFeatures(rows, model.heads, model.dimensions, recipe.selection);
-  return { ref: pick(ref), train: pick(train), calib: pick(calib) };
+  const wideCount = Math.max(recipe.wideViews ?? 0, recipe.protoWideViews ?? 0);
+  const wide =
+    wideCount > 0
+      ? pick(await embedSet({ ...common, set: { ...TRAIN_WIDE_SET, views: wideCount } }))
+      : references.map(() => []);
+  return { ref: pick(ref), train: pick(train), wide, calib: pick(calib) };
 }
 
 function samplesFor(recipe: Recipe, d: Descriptors, classes: readonly number[]): Sample[] {
   return classes.flatMap((c) => [
     { x: d.ref[c][0], cls: c },
     ...d.train[c].slice(0, recipe.trainViews).map((x) => ({ x, cls: c })),
+    ...d.wide[c].slice(0, recipe.wideViews ?? 0).map((x) => ({ x, cls: c })),
   ]);
 }
 
@@ -86,11 +100,14 @@ export function prototypes(
   classes: readonly number[],
 ): Float64Array[] {
   return classes.map((c) => {
-    const members = [d.ref[c][0], ...d.train[c].slice(0, recipe.protoViews)].map((x) =>
-      normalise(project(p, x)),
-    );
-    const sum = new Float64Array(members[0].length);
-    for (const m of members) for (let j = 0; j < sum.length; j += 1) sum[j] += m[j];
+    const own = normalise(project(p, d.ref[c][0]));
+    const views = [
+      ...d.train[c].slice(0, recipe.protoViews),
+      ...d.wide[c].slice(0, recipe.protoWideViews ?? 0),
+    ].map((x) => normalise(project(p, x)));
+    const ownWeight = recipe.protoOwnWeight ?? 1;
+    const sum = own.map((v) => v * ownWeight);
+    for (const m of views) for (let j = 0; j < sum.length; j += 1) sum[j] += m[j];
     return normalise(sum);
   });
 }

@@ -130,8 +130,37 @@ export const LOCATOR_PROFILE: PhotoProfile = {
   tiers: 0.4,
 };
 
+/**
+ * Wide views for learning: the icon small in the photo (its longer side 30–60 % of the shorter
+ * side), nearly always between neighbours and in a frame, on the church walls of the locator's
+ * photos, under stronger light changes, so that the projection learns to look past the clutter
+ * around a distant icon.
+ */
+export const WIDE_PROFILE: PhotoProfile = {
+  name: 'wide',
+  fill: [0.3, 0.6],
+  fillMode: 'side',
+  offset: 0.15,
+  skew: [5, 40],
+  roll: 14,
+  exposure: [0.4, 1.5],
+  lowLight: 0.4,
+  cast: 0.2,
+  glare: { p: 0.4, strength: [0.15, 0.65] },
+  defocus: [0, 1.6],
+  motion: { p: 0.45, length: [2, 18] },
+  noise: [1, 6],
+  occluder: 0.4,
+  jpeg: [30, 90],
+  neighbours: 0.9,
+  frame: 0.7,
+  paintedWall: 0.5,
+  tiers: 0.4,
+};
+
 export const PROFILES: Readonly<Record<string, PhotoProfile>> = {
   locator: LOCATOR_PROFILE,
+  wide: WIDE_PROFILE,
   normal: NORMAL_PROFILE,
   hard: HARD_PROFILE,
   small: SMALL_PROFILE,

@@ -89,6 +89,16 @@ describe('prototype rows', () => {
     expect(p[3]).toBe(0);
   });
 
+  it('count the first output (the reference itself) as many times as it is weighted', () => {
+    const c = 0.6;
+    const s = Math.sqrt(1 - c * c);
+    const own = Float32Array.from([c, s, 0]);
+    const view = Float32Array.from([c, 0, s]);
+    const p = prototypeRow([own, view], 3, [3]);
+    expect(p[1] / p[2]).toBeCloseTo(3, 5);
+    expect(p.reduce((t, v) => t + v * v, 0)).toBeCloseTo(1, 6);
+  });
+
   it('refuse outputs of different models', () => {
     expect(() =>
       prototypeRow([Float32Array.from([0.8, 0.6]), Float32Array.from([0.5, Math.sqrt(0.75)])], 2),
