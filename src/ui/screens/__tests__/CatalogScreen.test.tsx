@@ -154,6 +154,19 @@ describe('CatalogScreen', () => {
     expect(onTabChange).toHaveBeenCalledWith('calendar');
   });
 
+  it('draws the first rows of a long catalogue, not every card at once', async () => {
+    const many = Array.from({ length: 120 }, (_, k) => ({
+      ...SEED_ICONS[k % SEED_ICONS.length],
+      id: `icon-${k}`,
+      shortName: `Образ ${k}`,
+    }));
+    jest.spyOn(database, 'listIcons').mockResolvedValue(many);
+    renderCatalog();
+    await screen.findByText(offlineIconCount(many.length));
+    expect(screen.getByRole('button', { name: 'Образ 0' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Образ 119' })).toBeNull();
+  });
+
   it('a fresh showing starts again with an empty field and "Все"', async () => {
     const { view } = renderCatalog();
     fireEvent.press(chip('Святой'));

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import {
+  FlatList,
   Platform,
   ScrollView,
   StyleSheet,
@@ -27,6 +28,8 @@ export interface CatalogScreenProps {
 }
 
 const COLUMNS = 2;
+/** Rows drawn before the first scroll: more than a tall phone screen shows. */
+const ROWS_FIRST_DRAWN = 6;
 
 // A browser draws its own focus rectangle round a focused input; the search box is the frame.
 const NO_FOCUS_RING: TextStyle =
@@ -102,28 +105,30 @@ export function CatalogScreen({ onOpenIcon, onTabChange }: CatalogScreenProps) {
         </ScrollView>
       </View>
 
-      <ScrollView
+      {/* Rows are drawn as they scroll into view: the catalogue grows with every reference. */}
+      <FlatList
         style={styles.results}
         contentContainerStyle={[styles.resultsContent, { paddingBottom: clearance + spacing.xl }]}
         keyboardShouldPersistTaps="handled"
-      >
-        {results.length === 0 ? (
+        data={gridRows(results, COLUMNS)}
+        keyExtractor={(row) => row[0].id}
+        initialNumToRender={ROWS_FIRST_DRAWN}
+        ListEmptyComponent={
           <EmptyState
             glyph="book-search-outline"
             title="Ничего не найдено"
             text="Попробуйте другое имя или снимите икону камерой."
           />
-        ) : (
-          gridRows(results, COLUMNS).map((row) => (
-            <View key={row[0].id} style={styles.row}>
-              {row.map((icon) => (
-                <IconCard key={icon.id} icon={icon} onPress={() => onOpenIcon(icon)} />
-              ))}
-              {row.length < COLUMNS ? <View style={styles.cardSpace} /> : null}
-            </View>
-          ))
+        }
+        renderItem={({ item: row }) => (
+          <View style={styles.row}>
+            {row.map((icon) => (
+              <IconCard key={icon.id} icon={icon} onPress={() => onOpenIcon(icon)} />
+            ))}
+            {row.length < COLUMNS ? <View style={styles.cardSpace} /> : null}
+          </View>
         )}
-      </ScrollView>
+      />
 
       <BottomNav active="catalog" onChange={onTabChange} />
     </Screen>
