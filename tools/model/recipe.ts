@@ -35,8 +35,10 @@ const R6: PoolingHead = { tap: 'mixed3', grid: 1, p: 3, region: 6 };
  * (tools/model/locator.ts), scaled to 224 × 224, with the same two poolings. The backbone,
  * layer and poolings were chosen on the exploration runs (tools/experiments/explore.ts) over
  * MobileNetV2 block 10 and InceptionV3 mixed2–mixed5 heads; the located second pass (rather
- * than the centred half), the wide views in the projection's samples and ten of them in each
- * prototype on the training generator's small-icon photos.
+ * than the centred half), the wide views in the projection's samples, ten of them in each
+ * prototype and the reference's own image counted three times there on the training
+ * generator's small-icon photos (counted once, lightly cropped or darkened copies of a clean
+ * reference went astray).
  */
 export const RECIPE: Recipe = {
   selection: { heads: [G1, C8, LOC, LOC_C8], weights: [1, 1, 1, 1] },
@@ -51,7 +53,7 @@ export const RECIPE: Recipe = {
   wideViews: 20,
   protoViews: 20,
   protoWideViews: 10,
-  protoOwnWeight: 10,
+  protoOwnWeight: 3,
   outsideConfident: 0.02,
 };
 
@@ -94,6 +96,14 @@ export const CANDIDATE_RECIPES: Readonly<Record<string, Recipe>> = {
   'wide-proto-5': { ...RECIPE, protoWideViews: 5, protoOwnWeight: 1 },
   'wide-proto-10': { ...RECIPE, protoOwnWeight: 1 },
   'wide-proto-20': { ...RECIPE, protoWideViews: 20, protoOwnWeight: 1 },
+  /** The reference's own image counted 2, 5 or 10 times (the previous build) in its prototype. */
+  'own-2': { ...RECIPE, protoOwnWeight: 2 },
+  'own-5': { ...RECIPE, protoOwnWeight: 5 },
+  'own-10': { ...RECIPE, protoOwnWeight: 10 },
+  /** More training views in each prototype (40 or all 60), or 20 wide ones. */
+  'proto-40': { ...RECIPE, protoViews: 40 },
+  'proto-60': { ...RECIPE, protoViews: 60 },
+  'proto-wide-20': { ...RECIPE, protoWideViews: 20 },
 };
 
 /** The shipped recipe (empty name) or a candidate by name. */
