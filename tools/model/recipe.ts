@@ -104,6 +104,9 @@ export const CANDIDATE_RECIPES: Readonly<Record<string, Recipe>> = {
   'proto-40': { ...RECIPE, protoViews: 40 },
   'proto-60': { ...RECIPE, protoViews: 60 },
   'proto-wide-20': { ...RECIPE, protoWideViews: 20 },
+  /** The same with the own image's share of the row kept near the shipped 3 of 33. */
+  'proto-wide-20-own-5': { ...RECIPE, protoWideViews: 20, protoOwnWeight: 5 },
+  'proto-60-own-7': { ...RECIPE, protoViews: 60, protoOwnWeight: 7 },
 };
 
 /** The shipped recipe (empty name) or a candidate by name. */
