@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import {
   FlatList,
   Platform,
@@ -41,6 +41,8 @@ export function CatalogScreen({ onOpenIcon, onTabChange }: CatalogScreenProps) {
   const [query, setQuery] = useState('');
   const [category, setCategory] = useState<string>(ALL_CATEGORIES);
   const [results, setResults] = useState<readonly IconRecord[]>([]);
+  // The same rows between reads: typing in the search box redraws no card until results change.
+  const rows = useMemo(() => gridRows(results, COLUMNS), [results]);
 
   useEffect(() => {
     // Only the read of the current query and category may land; a failed one changes nothing.
@@ -110,7 +112,7 @@ export function CatalogScreen({ onOpenIcon, onTabChange }: CatalogScreenProps) {
         style={styles.results}
         contentContainerStyle={[styles.resultsContent, { paddingBottom: clearance + spacing.xl }]}
         keyboardShouldPersistTaps="handled"
-        data={gridRows(results, COLUMNS)}
+        data={rows}
         keyExtractor={(row) => row[0].id}
         initialNumToRender={ROWS_FIRST_DRAWN}
         ListEmptyComponent={
