@@ -64,6 +64,7 @@ async function main(): Promise<void> {
       recipe.projection,
       recipe.trainViews,
       recipe.wideViews ?? 0,
+      recipe.variants ?? null,
     ]);
     const models = learned.get(key) ?? (await learnModels(recipe, d));
     learned.set(key, models);

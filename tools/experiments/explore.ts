@@ -185,6 +185,7 @@ async function main(): Promise<void> {
       train: f('train'),
       calib: f('calib'),
       wide: f('ref').map(() => []),
+      variants: [],
     };
     const normal = f('normal');
     const hard = f('hard');

@@ -1,4 +1,5 @@
 import type { Selection } from '../lib/featureSelect';
+import type { VariantKind } from '../lib/referenceVariants';
 import type { PoolingHead } from './poolingHeads';
 import type { ProjectionOptions } from './projection';
 
@@ -18,6 +19,15 @@ export interface Recipe {
   readonly protoWideViews?: number;
   /** How many views' worth the reference's own image counts for in its index row (absent: one). */
   readonly protoOwnWeight?: number;
+  /**
+   * Variants of the references (mirror images, upside down, turned) whose photos join the
+   * projection's samples as classes of their own, never the index (absent: none).
+   */
+  readonly variants?: {
+    readonly kinds: readonly VariantKind[];
+    readonly train: number;
+    readonly wide: number;
+  };
   /** Share of photos of icons outside the index allowed to clear the confidence bar. */
   readonly outsideConfident: number;
 }
@@ -38,7 +48,11 @@ const R6: PoolingHead = { tap: 'mixed3', grid: 1, p: 3, region: 6 };
  * than the centred half), the wide views in the projection's samples, ten of them in each
  * prototype and the reference's own image counted three times there on the training
  * generator's small-icon photos (counted once, lightly cropped or darkened copies of a clean
- * reference went astray).
+ * reference went astray). The references' mirror images, with 30 training and 10 wide views
+ * each, join the projection's samples as 160 classes of their own (never the index): the
+ * projection then keeps all 255 output axes and learns differences between icons that hold for
+ * icons it never saw (chosen on the same small-icon photos over 60 + 20 views and over the
+ * references upside down and turned as well).
  */
 export const RECIPE: Recipe = {
   selection: { heads: [G1, C8, LOC, LOC_C8], weights: [1, 1, 1, 1] },
@@ -54,11 +68,20 @@ export const RECIPE: Recipe = {
   protoViews: 20,
   protoWideViews: 10,
   protoOwnWeight: 3,
+  variants: { kinds: ['mirror'], train: 30, wide: 10 },
   outsideConfident: 0.02,
 };
 
 /** The earlier model: the same heads, without the wide views. */
-const NARROW: Recipe = { ...RECIPE, wideViews: 0, protoWideViews: 0, protoOwnWeight: 1 };
+const NARROW: Recipe = {
+  ...RECIPE,
+  wideViews: 0,
+  protoWideViews: 0,
+  protoOwnWeight: 1,
+  variants: undefined,
+};
+/** The previous build: the shipped recipe without the mirror images. */
+const REFERENCES_ONLY: Recipe = { ...RECIPE, variants: undefined };
 
 /**
  * Other recipes measured against the shipped one (`--recipe NAME` of the build and evaluation
@@ -92,21 +115,33 @@ export const CANDIDATE_RECIPES: Readonly<Record<string, Recipe>> = {
   /** All 255 whitened axes, not only the 159 along which the references differ. */
   'keep-all': { ...NARROW, projection: { ...RECIPE.projection, betweenRankOnly: false } },
   /** Wide views in the projection's samples only, or with 5 or 20 of them in each prototype. */
-  'wide-samples': { ...RECIPE, protoWideViews: 0, protoOwnWeight: 1 },
-  'wide-proto-5': { ...RECIPE, protoWideViews: 5, protoOwnWeight: 1 },
-  'wide-proto-10': { ...RECIPE, protoOwnWeight: 1 },
-  'wide-proto-20': { ...RECIPE, protoWideViews: 20, protoOwnWeight: 1 },
-  /** The reference's own image counted 2, 5 or 10 times (the previous build) in its prototype. */
-  'own-2': { ...RECIPE, protoOwnWeight: 2 },
-  'own-5': { ...RECIPE, protoOwnWeight: 5 },
-  'own-10': { ...RECIPE, protoOwnWeight: 10 },
+  'wide-samples': { ...REFERENCES_ONLY, protoWideViews: 0, protoOwnWeight: 1 },
+  'wide-proto-5': { ...REFERENCES_ONLY, protoWideViews: 5, protoOwnWeight: 1 },
+  'wide-proto-10': { ...REFERENCES_ONLY, protoOwnWeight: 1 },
+  'wide-proto-20': { ...REFERENCES_ONLY, protoWideViews: 20, protoOwnWeight: 1 },
+  /** The reference's own image counted 2, 5 or 10 times (the build before) in its prototype. */
+  'own-2': { ...REFERENCES_ONLY, protoOwnWeight: 2 },
+  'own-5': { ...REFERENCES_ONLY, protoOwnWeight: 5 },
+  'own-10': { ...REFERENCES_ONLY, protoOwnWeight: 10 },
   /** More training views in each prototype (40 or all 60), or 20 wide ones. */
-  'proto-40': { ...RECIPE, protoViews: 40 },
-  'proto-60': { ...RECIPE, protoViews: 60 },
-  'proto-wide-20': { ...RECIPE, protoWideViews: 20 },
+  'proto-40': { ...REFERENCES_ONLY, protoViews: 40 },
+  'proto-60': { ...REFERENCES_ONLY, protoViews: 60 },
+  'proto-wide-20': { ...REFERENCES_ONLY, protoWideViews: 20 },
   /** The same with the own image's share of the row kept near the shipped 3 of 33. */
-  'proto-wide-20-own-5': { ...RECIPE, protoWideViews: 20, protoOwnWeight: 5 },
-  'proto-60-own-7': { ...RECIPE, protoViews: 60, protoOwnWeight: 7 },
+  'proto-wide-20-own-5': { ...REFERENCES_ONLY, protoWideViews: 20, protoOwnWeight: 5 },
+  'proto-60-own-7': { ...REFERENCES_ONLY, protoViews: 60, protoOwnWeight: 7 },
+  /** The previous build, without the mirror images. */
+  'no-variants': REFERENCES_ONLY,
+  /** As many views of each mirror image as of each reference (60 and 20). */
+  'mirror-full': { ...RECIPE, variants: { kinds: ['mirror'], train: 60, wide: 20 } },
+  /** With the mirror images: a wider first PCA, or twice the whitening's ridge. */
+  'mirror-pca-1200': { ...RECIPE, projection: { ...RECIPE.projection, pcaDimensions: 1200 } },
+  'mirror-alpha-0.1': { ...RECIPE, projection: { ...RECIPE.projection, alpha: 0.1 } },
+  /** Mirror images, the references upside down and turned half round: 30 and 10 views each. */
+  'variants-3': {
+    ...RECIPE,
+    variants: { kinds: ['mirror', 'upside-down', 'turned'], train: 30, wide: 10 },
+  },
 };
 
 /** The shipped recipe (empty name) or a candidate by name. */

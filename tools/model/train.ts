@@ -8,6 +8,7 @@ import { CONFIDENT_SCORE, quantile } from '../eval/retrieval';
 import { cachedModelPath, embedSet } from '../lib/featureCache';
 import { selectFeatures } from '../lib/featureSelect';
 import { normalise } from '../lib/linalg';
+import { referenceVariants } from '../lib/referenceVariants';
 import { learnProjections } from '../lib/projectionPool';
 import {
   CACHE_ROOT,
@@ -43,6 +44,12 @@ export interface Descriptors {
   readonly wide: Float64Array[][];
   /** Normal-looking views with a seed of their own, used only to place the confidence bar. */
   readonly calib: Float64Array[][];
+  /** Per variant kind of the recipe, each reference's variant (same position) and its views. */
+  readonly variants: readonly {
+    readonly ref: Float64Array[][];
+    readonly train: Float64Array[][];
+    readonly wide: Float64Array[][];
+  }[];
 }
 
 /** The feature model of a recipe's heads, with the locator when a head needs one. */
@@ -77,14 +84,36 @@ export async function recipeDescriptors(
     wideCount > 0
       ? pick(await embedSet({ ...common, set: { ...TRAIN_WIDE_SET, views: wideCount } }))
       : references.map(() => []);
-  return { ref: pick(ref), train: pick(train), wide, calib: pick(calib) };
+  const variants = [];
+  for (const kind of recipe.variants?.kinds ?? []) {
+    const folder = await referenceVariants(referencesFolder, kind);
+    const of = { ...common, references: readReferences(folder), referencesFolder: folder };
+    const { train: trainCount, wide: wideCount } = recipe.variants!;
+    variants.push({
+      ref: pick(await embedSet({ ...of, set: REFERENCE_SET })),
+      train: pick(await embedSet({ ...of, set: { ...TRAIN_SET, views: trainCount } })),
+      wide:
+        wideCount > 0
+          ? pick(await embedSet({ ...of, set: { ...TRAIN_WIDE_SET, views: wideCount } }))
+          : references.map(() => []),
+    });
+  }
+  return { ref: pick(ref), train: pick(train), wide, calib: pick(calib), variants };
 }
 
+/**
+ * The projection's samples for `classes`: each reference with its views, and each of its
+ * variants as a class of its own (so a reference left out of a fold takes its variants along).
+ */
 function samplesFor(recipe: Recipe, d: Descriptors, classes: readonly number[]): Sample[] {
+  const n = d.ref.length;
   return classes.flatMap((c) => [
     { x: d.ref[c][0], cls: c },
     ...d.train[c].slice(0, recipe.trainViews).map((x) => ({ x, cls: c })),
     ...d.wide[c].slice(0, recipe.wideViews ?? 0).map((x) => ({ x, cls: c })),
+    ...d.variants.flatMap((v, k) =>
+      [v.ref[c][0], ...v.train[c], ...v.wide[c]].map((x) => ({ x, cls: (k + 1) * n + c })),
+    ),
   ]);
 }
 

@@ -1,0 +1,65 @@
+import * as fs from 'node:fs';
+import * as os from 'node:os';
+import * as path from 'node:path';
+
+import sharp from 'sharp';
+
+import { referenceVariants, variantId, type VariantKind } from '../referenceVariants';
+import { readReferences } from '../references';
+
+const HEADER =
+  'file\tid\ttitle\tdescription\tsourceUrl\tauthor\tlicense\tlicenseUrl\tculture\tobjectDate';
+const RED = [255, 0, 0];
+const GREEN = [0, 255, 0];
+const BLUE = [0, 0, 255];
+const WHITE = [255, 255, 255];
+
+/** A 2 × 2 picture: red, green on top; blue, white below. */
+function quarters(): Promise<Buffer> {
+  return sharp(Buffer.from([...RED, ...GREEN, ...BLUE, ...WHITE]), {
+    raw: { width: 2, height: 2, channels: 3 },
+  })
+    .png()
+    .toBuffer();
+}
+
+describe('referenceVariants', () => {
+  let root: string;
+  let folder: string;
+  beforeEach(async () => {
+    root = fs.mkdtempSync(path.join(os.tmpdir(), 'rizona-variants-'));
+    folder = path.join(root, 'refs');
+    fs.mkdirSync(path.join(folder, 'images'), { recursive: true });
+    fs.writeFileSync(path.join(folder, 'images', 'a.png'), await quarters());
+    fs.writeFileSync(
+      path.join(folder, 'references.tsv'),
+      `${HEADER}\nimages/a.png\t7\tТитул\tОписание\thttps://example.org/a\tA\tCC0\t\t\t\n`,
+    );
+  });
+  afterEach(() => fs.rmSync(root, { recursive: true, force: true }));
+
+  it.each<[VariantKind, number[]]>([
+    ['mirror', GREEN],
+    ['upside-down', BLUE],
+    ['turned', WHITE],
+  ])('%s: the reference once more, transformed, under an id of its own', async (kind, corner) => {
+    const out = await referenceVariants(folder, kind, path.join(root, 'cache'));
+
+    const [row] = readReferences(out);
+    expect(row).toMatchObject({ id: variantId(kind, 7), title: 'Титул' });
+    expect(row.id).not.toBe(7);
+    const data = await sharp(row.imagePath).removeAlpha().raw().toBuffer();
+    expect([...data.subarray(0, 3)]).toEqual(corner);
+  });
+
+  it('makes a variant set once and then finds it', async () => {
+    const cache = path.join(root, 'cache');
+    const out = await referenceVariants(folder, 'mirror', cache);
+    const [row] = readReferences(out);
+    const made = fs.statSync(row.imagePath).mtimeMs;
+
+    expect(await referenceVariants(folder, 'mirror', cache)).toBe(out);
+    expect(fs.statSync(row.imagePath).mtimeMs).toBe(made);
+    expect(fs.readdirSync(path.dirname(out))).toEqual([path.basename(out)]);
+  });
+});
