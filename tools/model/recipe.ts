@@ -137,6 +137,9 @@ export const CANDIDATE_RECIPES: Readonly<Record<string, Recipe>> = {
   /** With the mirror images: a wider first PCA, or twice the whitening's ridge. */
   'mirror-pca-1200': { ...RECIPE, projection: { ...RECIPE.projection, pcaDimensions: 1200 } },
   'mirror-alpha-0.1': { ...RECIPE, projection: { ...RECIPE.projection, alpha: 0.1 } },
+  /** With the mirror images: 40 training views in each prototype, or the own image counted twice. */
+  'mirror-proto-40': { ...RECIPE, protoViews: 40 },
+  'mirror-own-2': { ...RECIPE, protoOwnWeight: 2 },
   /** Mirror images, the references upside down and turned half round: 30 and 10 views each. */
   'variants-3': {
     ...RECIPE,

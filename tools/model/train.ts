@@ -84,17 +84,18 @@ export async function recipeDescriptors(
     wideCount > 0
       ? pick(await embedSet({ ...common, set: { ...TRAIN_WIDE_SET, views: wideCount } }))
       : references.map(() => []);
-  const variants = [];
-  for (const kind of recipe.variants?.kinds ?? []) {
+  const variants: Descriptors['variants'][number][] = [];
+  const { kinds = [], train: variantTrain = 0, wide: variantWide = 0 } = recipe.variants ?? {};
+  for (const kind of kinds) {
+    // Variant ids keep the references' order, so row k is the variant of reference k.
     const folder = await referenceVariants(referencesFolder, kind);
     const of = { ...common, references: readReferences(folder), referencesFolder: folder };
-    const { train: trainCount, wide: wideCount } = recipe.variants!;
     variants.push({
       ref: pick(await embedSet({ ...of, set: REFERENCE_SET })),
-      train: pick(await embedSet({ ...of, set: { ...TRAIN_SET, views: trainCount } })),
+      train: pick(await embedSet({ ...of, set: { ...TRAIN_SET, views: variantTrain } })),
       wide:
-        wideCount > 0
-          ? pick(await embedSet({ ...of, set: { ...TRAIN_WIDE_SET, views: wideCount } }))
+        variantWide > 0
+          ? pick(await embedSet({ ...of, set: { ...TRAIN_WIDE_SET, views: variantWide } }))
           : references.map(() => []),
     });
   }
