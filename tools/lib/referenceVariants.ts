@@ -5,7 +5,7 @@ import * as path from 'node:path';
 import sharp from 'sharp';
 
 import { CACHE_ROOT } from './photoSets';
-import { readReferences } from './references';
+import { readReferences, type ReferenceRow } from './references';
 
 /**
  * A reference turned into a picture that no reference shows: its left–right mirror image, the
@@ -52,8 +52,27 @@ export async function referenceVariants(
   for (const r of references) hash.update(fs.readFileSync(r.imagePath));
   const out = path.join(cacheRoot, variant.folder, hash.digest('hex').slice(0, 12));
   if (fs.existsSync(path.join(out, 'references.tsv'))) return out;
+  removeAbandonedStaging(out);
   const staging = `${out}.partial-${process.pid}`;
   fs.rmSync(staging, { recursive: true, force: true });
+  try {
+    await writeVariants(folder, kind, references, staging);
+    fs.rmSync(out, { recursive: true, force: true });
+    fs.renameSync(staging, out);
+  } finally {
+    fs.rmSync(staging, { recursive: true, force: true });
+  }
+  return out;
+}
+
+/** Writes the transformed images and their list (the source rows with file and id changed). */
+async function writeVariants(
+  folder: string,
+  kind: VariantKind,
+  references: readonly ReferenceRow[],
+  staging: string,
+): Promise<void> {
+  const variant = VARIANTS[kind];
   fs.mkdirSync(path.join(staging, 'images'), { recursive: true });
   const lines = fs.readFileSync(path.join(folder, 'references.tsv'), 'utf8').split(/\r?\n/);
   const header = lines[0].split('\t');
@@ -77,7 +96,27 @@ export async function referenceVariants(
     rows.push(cells.join('\t'));
   }
   fs.writeFileSync(path.join(staging, 'references.tsv'), `${rows.join('\n')}\n`);
-  fs.rmSync(out, { recursive: true, force: true });
-  fs.renameSync(staging, out);
-  return out;
+}
+
+/** Whether a process of this id still runs (one that cannot be signalled counts as running). */
+function isRunning(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+/** Removes the staging folders of runs that were broken off before they could clean up. */
+function removeAbandonedStaging(out: string): void {
+  const parent = path.dirname(out);
+  if (!fs.existsSync(parent)) return;
+  const prefix = `${path.basename(out)}.partial-`;
+  for (const name of fs.readdirSync(parent)) {
+    if (!name.startsWith(prefix)) continue;
+    const pid = Number(name.slice(prefix.length));
+    if (Number.isInteger(pid) && pid > 0 && pid !== process.pid && isRunning(pid)) continue;
+    fs.rmSync(path.join(parent, name), { recursive: true, force: true });
+  }
 }

@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
@@ -61,5 +62,25 @@ describe('referenceVariants', () => {
     expect(await referenceVariants(folder, 'mirror', cache)).toBe(out);
     expect(fs.statSync(row.imagePath).mtimeMs).toBe(made);
     expect(fs.readdirSync(path.dirname(out))).toEqual([path.basename(out)]);
+  });
+
+  it('leaves no staging folder behind: neither its own on a failure nor one of a run broken off', async () => {
+    const cache = path.join(root, 'cache');
+    fs.writeFileSync(path.join(folder, 'images', 'a.png'), 'not a picture');
+    await expect(referenceVariants(folder, 'mirror', cache)).rejects.toThrow();
+    expect(fs.readdirSync(path.join(cache, 'mirrored'))).toEqual([]);
+
+    fs.writeFileSync(path.join(folder, 'images', 'a.png'), await quarters());
+    const out = await referenceVariants(folder, 'mirror', cache);
+    fs.rmSync(out, { recursive: true });
+    const gone = spawnSync(process.execPath, ['-e', '']).pid;
+    const abandoned = `${out}.partial-${gone}`;
+    const running = `${out}.partial-${process.ppid}`;
+    for (const staging of [abandoned, running]) fs.mkdirSync(staging);
+
+    await referenceVariants(folder, 'mirror', cache);
+    expect(fs.readdirSync(path.dirname(out)).sort()).toEqual(
+      [path.basename(out), path.basename(running)].sort(),
+    );
   });
 });
