@@ -7,7 +7,9 @@
  *   never read by the build) of every reference, one line per family: `normal`, `hard` and
  *   families with one hard condition each. They go through the app's preparation path and the
  *   shipped model; the app's ranking scans the shipped vectors: top-1, top-3, the share shown
- *   as confident and how many of those are right;
+ *   as confident and how many of those are right; the hard family also broken down by what its
+ *   photos show (the icon's size, its framing, glare, a dim church, something in front, other
+ *   icons around), as the field generator drew them from their seeds;
  * - the same on photos of the training generator with evaluation seeds (optimistic: the
  *   projection learned that generator's habits);
  * - new icons: for each fifth of the references a projection learned without it (same recipe,
@@ -25,7 +27,9 @@ import { imageTensor } from '@/recognition/imageTensor';
 import { loadRuntime } from '@/recognition/recognizer';
 import { rankReferences } from '@/recognition/ranking';
 import { buildReferenceIcon } from '@/recognition/referenceIcon';
-import { cachedModelPath, embedSet } from '../lib/featureCache';
+import { describeFieldPhoto, type FieldFacts } from '../fieldPhotos/fieldPhoto';
+import { FIELD_PROFILES } from '../fieldPhotos/fieldProfiles';
+import { cachedModelPath, embedSet, neighbourFiles } from '../lib/featureCache';
 import { selectFeatures } from '../lib/featureSelect';
 import {
   FIELD_HARD_SET,
@@ -35,12 +39,14 @@ import {
   NORMAL_SET,
   SMALL_SET,
   photoPath,
+  viewSeed,
   type PhotoSet,
 } from '../lib/photoSets';
 import { DEFAULT_REFERENCES, readReferences, type ReferenceRow } from '../lib/references';
 import { recipeNamed } from '../model/recipe';
 import { learnModels, recipeDescriptors, recipeFeatureModel } from '../model/train';
 import { CONFIDENT_SCORE, percent, quantile, type QueryOutcome, summarise } from './retrieval';
+import { breakdownLines } from './breakdown';
 import { newIconOutcomes } from './newIcons';
 
 const ASSET_DIR = path.resolve(
@@ -114,6 +120,30 @@ async function accuracy(
     }
   });
   return outcomes;
+}
+
+/** What each field photo of the set shows, in the order of `accuracy`'s outcomes. */
+async function describeSet(
+  set: PhotoSet,
+  references: readonly ReferenceRow[],
+  rows: readonly number[],
+): Promise<FieldFacts[]> {
+  const profile =
+    set.generator === 'field' && set.profile ? FIELD_PROFILES[set.profile.name] : null;
+  if (!profile) throw new Error(`${set.name}: not a family of field photos`);
+  const picked = rows.map((r) => references[r]);
+  const facts: FieldFacts[] = [];
+  for (const ref of picked)
+    for (let v = 0; v < set.views; v += 1)
+      facts.push(
+        await describeFieldPhoto({
+          referenceFile: ref.imagePath,
+          neighbourFiles: neighbourFiles(picked, ref),
+          profile,
+          seed: viewSeed(set, ref, v),
+        }),
+      );
+  return facts;
 }
 
 function report(name: string, outcomes: readonly QueryOutcome[], detail: boolean): void {
@@ -248,6 +278,11 @@ async function main(): Promise<void> {
   for (const set of fieldSets) {
     const outcomes = await accuracy(set, references, referencesFolder, rows);
     report(`  ${set.name}`, outcomes, set === fieldSets[0] || set === fieldSets[1]);
+    if (set.name === FIELD_HARD_SET.name) {
+      console.log(`${''.padEnd(22)}  by what the photos show (top-1 / top-3 / shown confident):`);
+      const facts = await describeSet(set, references, rows);
+      for (const line of breakdownLines(outcomes, facts)) console.log(`${''.padEnd(24)}${line}`);
+    }
   }
   if (phoneSets.length) {
     console.log('photos of the training generator, evaluation seeds (optimistic):');

@@ -398,8 +398,34 @@ function occluders(
   return [{ colour, covers: (x, y) => Math.abs(y - (ry + slope * (x - W / 2))) < thick / 2 }];
 }
 
+/** What a field photo shows, as drawn from its seed: to break the benchmark's figures down. */
+export interface FieldFacts {
+  /** The icon's longer side as a share of the photo's width (after it was kept inside). */
+  readonly iconShare: number;
+  readonly tilt: number;
+  readonly framing: 'bare' | 'kiot' | 'mat' | 'cover';
+  readonly neighbours: number;
+  readonly dark: boolean;
+  readonly glare: boolean;
+  readonly occluded: boolean;
+}
+
 /** Renders one field photo and gives its JPEG bytes; the same request gives the same bytes. */
 export async function renderFieldPhoto(request: FieldRequest): Promise<Buffer> {
+  const drawn = await fieldPhoto(request, true);
+  if (!drawn.bytes) throw new Error('field photo: nothing drawn');
+  return drawn.bytes;
+}
+
+/** The facts of the photo that `renderFieldPhoto` draws for this request, without drawing it. */
+export async function describeFieldPhoto(request: FieldRequest): Promise<FieldFacts> {
+  return (await fieldPhoto(request, false)).facts;
+}
+
+async function fieldPhoto(
+  request: FieldRequest,
+  draw: boolean,
+): Promise<{ readonly facts: FieldFacts; readonly bytes?: Buffer }> {
   const rng = createRng(`field|${request.seed}`);
   const p = request.profile;
   const formats: readonly (readonly [number, number])[] = [
@@ -536,6 +562,16 @@ export async function renderFieldPhoto(request: FieldRequest): Promise<Buffer> {
     : null;
   const haze = glare ? rng.uniform(0.02, 0.08) : 0;
   const exposure = dark ? rng.uniform(0.04, 0.12) : rng.uniform(0.7, 1.25);
+  const facts: FieldFacts = {
+    iconShare: longSide / W,
+    tilt,
+    framing,
+    neighbours: hung.length,
+    dark,
+    glare: glare !== null,
+    occluded: blockers.length > 0,
+  };
+  if (!draw) return { facts };
 
   const linear = new Float32Array(W * H * 3);
   const colour = [0, 0, 0];
@@ -659,5 +695,5 @@ export async function renderFieldPhoto(request: FieldRequest): Promise<Buffer> {
   // The phone's noise reduction smears a dim photo.
   if (dark && rng.chance(0.6)) camera = camera.median(3);
   const quality = rng.int(p.jpeg[0], p.jpeg[1]);
-  return camera.jpeg({ quality, chromaSubsampling: '4:2:0' }).toBuffer();
+  return { facts, bytes: await camera.jpeg({ quality, chromaSubsampling: '4:2:0' }).toBuffer() };
 }

@@ -21,6 +21,14 @@ export interface SetRows {
   readonly rows: readonly Float32Array[];
 }
 
+/** The pictures a photo of `ref` may show around it: the other references of its set. */
+export function neighbourFiles(
+  references: readonly ReferenceRow[],
+  ref: ReferenceRow,
+): readonly string[] {
+  return references.map((r) => r.imagePath).filter((f) => f !== ref.imagePath);
+}
+
 /** Writes the model once under the cache and gives its path. */
 export function cachedModelPath(bytes: Buffer, key: string, label: string): string {
   const file = path.join(CACHE_ROOT, 'models', `${label}-${key}.onnx`);
@@ -50,7 +58,6 @@ export async function embedSet(options: {
       ? `${path.basename(photoFolder(set, referencesFolder))}-v${set.views}`
       : `ref-${createHash('sha256').update(referencesFolder).digest('hex').slice(0, 12)}`,
   );
-  const allFiles = references.map((r) => r.imagePath);
   const jobs: EmbedJob[] = references.map((ref) => ({
     modelPath: options.modelPath,
     out: path.join(folder, `${ref.id}.f32`),
@@ -59,7 +66,7 @@ export async function embedSet(options: {
       render: set.profile
         ? {
             referenceFile: ref.imagePath,
-            neighbourFiles: allFiles.filter((f) => f !== ref.imagePath),
+            neighbourFiles: neighbourFiles(references, ref),
             generator: set.generator ?? 'phone',
             profile: set.profile.name,
             seed: viewSeed(set, ref, v),
