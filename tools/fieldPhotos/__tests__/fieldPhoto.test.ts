@@ -4,7 +4,7 @@ import * as path from 'node:path';
 
 import sharp from 'sharp';
 
-import { renderFieldPhoto } from '../fieldPhoto';
+import { describeFieldPhoto, renderFieldPhoto } from '../fieldPhoto';
 import { FIELD_NORMAL, type FieldProfile } from '../fieldProfiles';
 
 /** A plain green icon, 300 × 400, so that its pixels are easy to find in the photo. */
@@ -63,21 +63,21 @@ describe('renderFieldPhoto', () => {
   );
 
   it.each([0.45])(
-    "draws the icon's longer side at %s of the photo's width",
+    "draws the icon's longer side at %s of the photo's width, as its description tells",
     async (share) => {
       const icon = await greenIcon();
       const profile = { ...straight, size: [share, share] as const };
-      const jpeg = await renderFieldPhoto({
-        referenceFile: icon,
-        neighbourFiles: [],
-        profile,
-        seed: `size-${share}`,
-      });
-      const measured = await iconShare(jpeg);
+      const request = { referenceFile: icon, neighbourFiles: [], profile, seed: `size-${share}` };
+      const measured = await iconShare(await renderFieldPhoto(request));
+      const described = await describeFieldPhoto(request);
       // Landscape photos and tall icons are scaled down to stay inside the photo; a metal
       // cover hides up to 9 % of the icon at each edge; the lens bends the outline by a few per cent.
       expect(measured).toBeLessThanOrEqual(share * 1.06);
       expect(measured).toBeGreaterThan(Math.min(share, 0.72) * 0.8);
+      // The description tells the size the photo was drawn at, before cover and lens.
+      expect(described.iconShare).toBeLessThanOrEqual(share + 1e-9);
+      expect(measured).toBeLessThanOrEqual(described.iconShare * 1.06);
+      expect(measured).toBeGreaterThan(described.iconShare * 0.8);
     },
     RENDER_TIMEOUT,
   );
