@@ -6,6 +6,12 @@ import type { SetRows } from './featureCache';
 export interface Selection {
   readonly heads: readonly PoolingHead[];
   readonly weights: readonly number[];
+  /**
+   * Exponent applied to every pooled value before the per-head normalisation (absent: 1). The
+   * pooled values are positive, so 0.5 is the square root that damps channels firing all over
+   * the picture.
+   */
+  readonly power?: number;
 }
 
 /** Per-photo descriptors of a set: `out[r][v]` for reference r, view v. */
@@ -31,11 +37,16 @@ export function selectFeatures(
       const base = v * rows.dimensions;
       const out = new Float64Array(total);
       let at = 0;
+      const power = selection.power ?? 1;
       picks.forEach((p, k) => {
+        for (let j = 0; j < p.dims; j += 1) {
+          const x = values[base + p.offset + j];
+          out[at + j] = power === 1 ? x : Math.sign(x) * Math.abs(x) ** power;
+        }
         let s = 0;
-        for (let j = 0; j < p.dims; j += 1) s += values[base + p.offset + j] ** 2;
+        for (let j = 0; j < p.dims; j += 1) s += out[at + j] ** 2;
         const scale = selection.weights[k] / Math.sqrt(s || 1);
-        for (let j = 0; j < p.dims; j += 1) out[at + j] = values[base + p.offset + j] * scale;
+        for (let j = 0; j < p.dims; j += 1) out[at + j] *= scale;
         at += p.dims;
       });
       let s = 0;

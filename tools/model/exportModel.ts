@@ -28,15 +28,21 @@ function l2Normalise(builder: OnnxGraphBuilder, x: string, tag: string): string 
 
 /**
  * The whole recognition model: raw 0–255 planar RGB [1, 3, 224, 224] → backbone → pooled
- * heads (each L2-normalised and weighted) → L2 normalisation → mean subtraction → learned
+ * heads (each raised to the selection's power, L2-normalised and weighted) → L2 normalisation → mean subtraction → learned
  * projection → L2 normalisation → [c, √(1 − c²)·u]: 256 values of unit length.
  */
 export function buildEmbeddingModel(spec: EmbeddingModelSpec): Buffer {
   const builder = new OnnxGraphBuilder();
   const { heads, weights } = spec.selection;
   const { outputs, dimensions } = emitPooledBackbone(builder, heads, spec.locator);
+  const power = spec.selection.power ?? 1;
   const parts = outputs.map((o, i) => {
-    const unit = l2Normalise(builder, o, `head${i}`);
+    // Pooled values are at least the pooling's floor, so the power needs no sign.
+    const damped =
+      power === 1
+        ? o
+        : builder.node('Pow', [o, builder.constantFloat(`head${i}_power`, [], [power])]);
+    const unit = l2Normalise(builder, damped, `head${i}`);
     return weights[i] === 1
       ? unit
       : builder.node('Mul', [unit, builder.constantFloat(`head${i}_weight`, [], [weights[i]])]);
