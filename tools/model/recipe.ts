@@ -48,11 +48,12 @@ const R6: PoolingHead = { tap: 'mixed3', grid: 1, p: 3, region: 6 };
  * than the centred half), the wide views in the projection's samples, ten of them in each
  * prototype and the reference's own image counted three times there on the training
  * generator's small-icon photos (counted once, lightly cropped or darkened copies of a clean
- * reference went astray). The references' mirror images, with 30 training and 10 wide views
- * each, join the projection's samples as 160 classes of their own (never the index): the
- * projection then keeps all 255 output axes and learns differences between icons that hold for
- * icons it never saw (chosen on the same small-icon photos over 60 + 20 views and over the
- * references upside down and turned as well).
+ * reference went astray). The references' mirror images join the projection's samples as 160
+ * classes of their own (never the index): the projection then keeps all 255 output axes and
+ * learns differences between icons that hold for icons it never saw (chosen on the same
+ * small-icon photos over 60 + 20 views of each and over the references upside down and turned
+ * as well). 60 wide views of each reference and 30 of each mirror image, with 60 and 30
+ * training views, beat 20 + 10 and 40 + 20 wide views there.
  */
 export const RECIPE: Recipe = {
   selection: { heads: [G1, C8, LOC, LOC_C8], weights: [1, 1, 1, 1] },
@@ -64,11 +65,11 @@ export const RECIPE: Recipe = {
     betweenRankOnly: true,
   },
   trainViews: 60,
-  wideViews: 20,
+  wideViews: 60,
   protoViews: 20,
   protoWideViews: 10,
   protoOwnWeight: 3,
-  variants: { kinds: ['mirror'], train: 30, wide: 10 },
+  variants: { kinds: ['mirror'], train: 30, wide: 30 },
   outsideConfident: 0.02,
 };
 
@@ -80,8 +81,14 @@ const NARROW: Recipe = {
   protoOwnWeight: 1,
   variants: undefined,
 };
-/** The previous build: the shipped recipe without the mirror images. */
-const REFERENCES_ONLY: Recipe = { ...RECIPE, variants: undefined };
+/** The build before the last: the mirror images' build without them. */
+const REFERENCES_ONLY: Recipe = { ...RECIPE, wideViews: 20, variants: undefined };
+/** The previous build: 20 wide views of each reference, 30 and 10 views of each mirror image. */
+const WIDE_20: Recipe = {
+  ...RECIPE,
+  wideViews: 20,
+  variants: { kinds: ['mirror'], train: 30, wide: 10 },
+};
 
 /**
  * Other recipes measured against the shipped one (`--recipe NAME` of the build and evaluation
@@ -130,19 +137,26 @@ export const CANDIDATE_RECIPES: Readonly<Record<string, Recipe>> = {
   /** The same with the own image's share of the row kept near the shipped 3 of 33. */
   'proto-wide-20-own-5': { ...REFERENCES_ONLY, protoWideViews: 20, protoOwnWeight: 5 },
   'proto-60-own-7': { ...REFERENCES_ONLY, protoViews: 60, protoOwnWeight: 7 },
-  /** The previous build, without the mirror images. */
+  /** The build before the last, without the mirror images. */
   'no-variants': REFERENCES_ONLY,
   /** As many views of each mirror image as of each reference (60 and 20). */
-  'mirror-full': { ...RECIPE, variants: { kinds: ['mirror'], train: 60, wide: 20 } },
-  /** With the mirror images: a wider first PCA, or twice the whitening's ridge. */
-  'mirror-pca-1200': { ...RECIPE, projection: { ...RECIPE.projection, pcaDimensions: 1200 } },
-  'mirror-alpha-0.1': { ...RECIPE, projection: { ...RECIPE.projection, alpha: 0.1 } },
+  'mirror-full': { ...WIDE_20, variants: { kinds: ['mirror'], train: 60, wide: 20 } },
+  /** With the mirror images: a wider first PCA, or twice or half the whitening's ridge. */
+  'mirror-pca-1200': { ...WIDE_20, projection: { ...RECIPE.projection, pcaDimensions: 1200 } },
+  'mirror-alpha-0.1': { ...WIDE_20, projection: { ...RECIPE.projection, alpha: 0.1 } },
+  'mirror-alpha-0.025': { ...WIDE_20, projection: { ...RECIPE.projection, alpha: 0.025 } },
   /** With the mirror images: 40 training views in each prototype, or the own image counted twice. */
-  'mirror-proto-40': { ...RECIPE, protoViews: 40 },
-  'mirror-own-2': { ...RECIPE, protoOwnWeight: 2 },
+  'mirror-proto-40': { ...WIDE_20, protoViews: 40 },
+  'mirror-own-2': { ...WIDE_20, protoOwnWeight: 2 },
+  /** The square root of every pooled value, or the located heads counted half as much again. */
+  'power-0.5': { ...WIDE_20, selection: { ...RECIPE.selection, power: 0.5 } },
+  'located-1.5': { ...WIDE_20, selection: { ...RECIPE.selection, weights: [1, 1, 1.5, 1.5] } },
+  /** The previous build, and twice its wide views (40 of each reference, 20 of each mirror image). */
+  'wide-20': WIDE_20,
+  'wide-40': { ...WIDE_20, wideViews: 40, variants: { kinds: ['mirror'], train: 30, wide: 20 } },
   /** Mirror images, the references upside down and turned half round: 30 and 10 views each. */
   'variants-3': {
-    ...RECIPE,
+    ...WIDE_20,
     variants: { kinds: ['mirror', 'upside-down', 'turned'], train: 30, wide: 10 },
   },
 };
