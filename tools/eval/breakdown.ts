@@ -43,7 +43,9 @@ export function breakdown(
   const groups = new Map<string, QueryOutcome[]>();
   outcomes.forEach((o, i) => {
     const label = facet.group(facts[i]);
-    groups.set(label, [...(groups.get(label) ?? []), o]);
+    const members = groups.get(label);
+    if (members) members.push(o);
+    else groups.set(label, [o]);
   });
   return [...groups]
     .sort(([a], [b]) => a.localeCompare(b, 'en', { numeric: true }))

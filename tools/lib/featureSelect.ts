@@ -32,12 +32,12 @@ export function selectFeatures(
     return { offset: offsets[i], dims: allDimensions[i] };
   });
   const total = picks.reduce((a, p) => a + p.dims, 0);
+  const power = selection.power ?? 1;
   return rows.rows.map((values) =>
     Array.from({ length: rows.set.views }, (_, v) => {
       const base = v * rows.dimensions;
       const out = new Float64Array(total);
       let at = 0;
-      const power = selection.power ?? 1;
       picks.forEach((p, k) => {
         for (let j = 0; j < p.dims; j += 1) {
           const x = values[base + p.offset + j];

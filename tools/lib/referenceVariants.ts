@@ -52,9 +52,9 @@ export async function referenceVariants(
   for (const r of references) hash.update(fs.readFileSync(r.imagePath));
   const out = path.join(cacheRoot, variant.folder, hash.digest('hex').slice(0, 12));
   if (fs.existsSync(path.join(out, 'references.tsv'))) return out;
+  // Clears this process's own staging folder too, should an earlier call have left one.
   removeAbandonedStaging(out);
   const staging = `${out}.partial-${process.pid}`;
-  fs.rmSync(staging, { recursive: true, force: true });
   try {
     await writeVariants(folder, kind, references, staging);
     fs.rmSync(out, { recursive: true, force: true });

@@ -28,8 +28,9 @@ function l2Normalise(builder: OnnxGraphBuilder, x: string, tag: string): string 
 
 /**
  * The whole recognition model: raw 0–255 planar RGB [1, 3, 224, 224] → backbone → pooled
- * heads (each raised to the selection's power, L2-normalised and weighted) → L2 normalisation → mean subtraction → learned
- * projection → L2 normalisation → [c, √(1 − c²)·u]: 256 values of unit length.
+ * heads (each raised to the selection's power, L2-normalised and weighted) → L2 normalisation
+ * → mean subtraction → learned projection → L2 normalisation → [c, √(1 − c²)·u]: 256 values
+ * of unit length.
  */
 export function buildEmbeddingModel(spec: EmbeddingModelSpec): Buffer {
   const builder = new OnnxGraphBuilder();

@@ -81,7 +81,7 @@ const NARROW: Recipe = {
   protoOwnWeight: 1,
   variants: undefined,
 };
-/** The build before the last: the mirror images' build without them. */
+/** The build before the previous one: 20 wide views, without the mirror images. */
 const REFERENCES_ONLY: Recipe = { ...RECIPE, wideViews: 20, variants: undefined };
 /** The previous build: 20 wide views of each reference, 30 and 10 views of each mirror image. */
 const WIDE_20: Recipe = {
