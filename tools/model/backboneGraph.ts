@@ -52,6 +52,9 @@ export function emitPooledBackbone(
   const branchOf = (h: PoolingHead) => (h.located ? 0 : (h.zoom ?? 1));
   const located = heads.some((h) => h.located || h.region);
   if (located && !locator) throw new Error('located heads need a locator');
+  const locatedSides = new Set(heads.filter((h) => h.located).map((h) => h.locatedSide ?? 224));
+  if (locatedSides.size > 1) throw new Error('located heads must share one picture side');
+  const locatedSide = [...locatedSides][0] ?? 224;
   const zooms = [
     ...new Set([...(located ? [1] : []), ...heads.map(branchOf).filter((z) => z !== 0)]),
     ...(located ? [0] : []),
@@ -60,8 +63,10 @@ export function emitPooledBackbone(
   let square: string | undefined;
   for (const zoom of zooms) {
     let value = scaled;
+    let side = 224;
     if (zoom === 0) {
-      value = emitLocatedCrop(builder, scaled, square!);
+      side = locatedSide;
+      value = emitLocatedCrop(builder, scaled, square!, side);
     } else if (zoom !== 1) {
       // The centred part of the picture, scaled back up to 224 × 224.
       const side = Math.round(224 * zoom);
@@ -79,7 +84,7 @@ export function emitPooledBackbone(
         { mode: { text: 'linear' } },
       );
     }
-    const input: FeatureMap = { value, channels: 3, height: 224, width: 224 };
+    const input: FeatureMap = { value, channels: 3, height: side, width: side };
     const taps = [
       ...new Set([
         ...heads.filter((h) => branchOf(h) === zoom).map((h) => h.tap),

@@ -215,12 +215,17 @@ export function emitLocatedSquare(b: OnnxGraphBuilder, map: FeatureMap, locator:
 
 /**
  * Emits `square` (from `emitLocatedSquare`) of `image` (the scaled [1, 3, 224, 224] picture)
- * cut out and scaled to a new [1, 3, 224, 224] picture: one bilinear sample per output pixel.
+ * cut out and scaled to a new [1, 3, side, side] picture: one bilinear sample per output pixel.
  */
-export function emitLocatedCrop(b: OnnxGraphBuilder, image: string, square: string): string {
+export function emitLocatedCrop(
+  b: OnnxGraphBuilder,
+  image: string,
+  square: string,
+  side = 224,
+): string {
   return b.node('RoiAlign', [image, square, b.constantInt64('locator_batch', [0])], {
-    output_height: 224,
-    output_width: 224,
+    output_height: side,
+    output_width: side,
     sampling_ratio: 1,
     spatial_scale: { float: 1 },
     mode: { text: 'avg' },

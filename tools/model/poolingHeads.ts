@@ -14,12 +14,14 @@ export interface PoolingHead {
   readonly zoom?: number;
   /** Backbone run on the square the locator finds around the icon, scaled to 224 × 224. */
   readonly located?: boolean;
+  /** Side of the located pass's picture when not 224: the square scaled further up. */
+  readonly locatedSide?: number;
   /** Pooled over the located square of this pass's map (sampled on `region` × `region` points). */
   readonly region?: number;
 }
 
 export function headName(h: PoolingHead): string {
-  return `${h.located ? 'loc_' : ''}${h.zoom ? `z${Math.round(h.zoom * 100)}_` : ''}${h.tap}__g${h.grid}_p${h.p}${h.crop ? `_c${h.crop}` : ''}${h.region ? `_r${h.region}` : ''}`;
+  return `${h.located ? `loc${h.locatedSide ?? ''}_` : ''}${h.zoom ? `z${Math.round(h.zoom * 100)}_` : ''}${h.tap}__g${h.grid}_p${h.p}${h.crop ? `_c${h.crop}` : ''}${h.region ? `_r${h.region}` : ''}`;
 }
 
 export function headDimensions(h: PoolingHead, map: FeatureMap): number {

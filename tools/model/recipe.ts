@@ -38,6 +38,10 @@ const Z50: PoolingHead = { tap: 'mixed3', grid: 1, p: 3, zoom: 0.5 };
 const LOC: PoolingHead = { tap: 'mixed3', grid: 1, p: 3, located: true };
 const LOC_C8: PoolingHead = { tap: 'mixed3', grid: 1, p: 3, crop: 8, located: true };
 const R6: PoolingHead = { tap: 'mixed3', grid: 1, p: 3, region: 6 };
+const LOC288: PoolingHead = { ...LOC, locatedSide: 288 };
+const LOC288_C10: PoolingHead = { ...LOC_C8, crop: 10, locatedSide: 288 };
+const M2: PoolingHead = { tap: 'mixed2', grid: 1, p: 3 };
+const LOC_M2: PoolingHead = { tap: 'mixed2', grid: 1, p: 3, located: true };
 
 /**
  * InceptionV3's mixed3 block (12 × 12 × 768 at 224 input): GeM over the whole map and over its
@@ -154,6 +158,22 @@ export const CANDIDATE_RECIPES: Readonly<Record<string, Recipe>> = {
   /** The previous build, and twice its wide views (40 of each reference, 20 of each mirror image). */
   'wide-20': WIDE_20,
   'wide-40': { ...WIDE_20, wideViews: 40, variants: { kinds: ['mirror'], train: 30, wide: 20 } },
+  /** The finer mixed2 map (25 × 25 × 288) pooled as well: of the located pass, or of both passes. */
+  'loc-mixed2': {
+    ...RECIPE,
+    features: [G1, C8, LOC, LOC_C8, M2, LOC_M2],
+    selection: { heads: [G1, C8, LOC, LOC_C8, LOC_M2], weights: [1, 1, 1, 1, 1] },
+  },
+  'mixed2-both': {
+    ...RECIPE,
+    features: [G1, C8, LOC, LOC_C8, M2, LOC_M2],
+    selection: { heads: [G1, C8, M2, LOC, LOC_C8, LOC_M2], weights: [1, 1, 1, 1, 1, 1] },
+  },
+  /** The located square scaled to 288 × 288 (a 16 × 16 map, its centred 10 × 10 cells). */
+  'located-288': {
+    ...RECIPE,
+    selection: { heads: [G1, C8, LOC288, LOC288_C10], weights: [1, 1, 1, 1] },
+  },
   /** Mirror images, the references upside down and turned half round: 30 and 10 views each. */
   'variants-3': {
     ...WIDE_20,
