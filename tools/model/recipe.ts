@@ -40,6 +40,7 @@ const LOC_C8: PoolingHead = { tap: 'mixed3', grid: 1, p: 3, crop: 8, located: tr
 const R6: PoolingHead = { tap: 'mixed3', grid: 1, p: 3, region: 6 };
 const LOC288: PoolingHead = { ...LOC, locatedSide: 288 };
 const LOC288_C10: PoolingHead = { ...LOC_C8, crop: 10, locatedSide: 288 };
+const LOC_C6: PoolingHead = { ...LOC_C8, crop: 6 };
 const M2: PoolingHead = { tap: 'mixed2', grid: 1, p: 3 };
 const LOC_M2: PoolingHead = { tap: 'mixed2', grid: 1, p: 3, located: true };
 
@@ -173,6 +174,20 @@ export const CANDIDATE_RECIPES: Readonly<Record<string, Recipe>> = {
   'located-288': {
     ...RECIPE,
     selection: { heads: [G1, C8, LOC288, LOC288_C10], weights: [1, 1, 1, 1] },
+  },
+  /**
+   * The located pass's centred 6 × 6 cells (the icon's middle) instead of, or beside, its 8 × 8:
+   * the first gains on small icons, but its model sends a lightly cropped engraving astray.
+   */
+  'located-c6': {
+    ...RECIPE,
+    features: [G1, C8, LOC, LOC_C8, LOC_C6],
+    selection: { heads: [G1, C8, LOC, LOC_C6], weights: [1, 1, 1, 1] },
+  },
+  'located-c6-c8': {
+    ...RECIPE,
+    features: [G1, C8, LOC, LOC_C8, LOC_C6],
+    selection: { heads: [G1, C8, LOC, LOC_C8, LOC_C6], weights: [1, 1, 1, 1, 1] },
   },
   /** Mirror images, the references upside down and turned half round: 30 and 10 views each. */
   'variants-3': {
