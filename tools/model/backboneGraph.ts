@@ -63,10 +63,9 @@ export function emitPooledBackbone(
   let square: string | undefined;
   for (const zoom of zooms) {
     let value = scaled;
-    let side = 224;
+    const inputSide = zoom === 0 ? locatedSide : 224;
     if (zoom === 0) {
-      side = locatedSide;
-      value = emitLocatedCrop(builder, scaled, square!, side);
+      value = emitLocatedCrop(builder, scaled, square!, inputSide);
     } else if (zoom !== 1) {
       // The centred part of the picture, scaled back up to 224 × 224.
       const side = Math.round(224 * zoom);
@@ -84,7 +83,7 @@ export function emitPooledBackbone(
         { mode: { text: 'linear' } },
       );
     }
-    const input: FeatureMap = { value, channels: 3, height: side, width: side };
+    const input: FeatureMap = { value, channels: 3, height: inputSide, width: inputSide };
     const taps = [
       ...new Set([
         ...heads.filter((h) => branchOf(h) === zoom).map((h) => h.tap),

@@ -12,7 +12,7 @@ export interface PoolingHead {
   readonly crop?: number;
   /** Backbone run on the centred part of the picture of this share of its side, scaled up. */
   readonly zoom?: number;
-  /** Backbone run on the square the locator finds around the icon, scaled to 224 × 224. */
+  /** Backbone run on the square the locator finds around the icon, scaled to 224 × 224 (or `locatedSide`). */
   readonly located?: boolean;
   /** Side of the located pass's picture when not 224: the square scaled further up. */
   readonly locatedSide?: number;

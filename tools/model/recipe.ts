@@ -43,6 +43,9 @@ const LOC288_C10: PoolingHead = { ...LOC_C8, crop: 10, locatedSide: 288 };
 const LOC_C6: PoolingHead = { ...LOC_C8, crop: 6 };
 const M2: PoolingHead = { tap: 'mixed2', grid: 1, p: 3 };
 const LOC_M2: PoolingHead = { tap: 'mixed2', grid: 1, p: 3, located: true };
+/** Feature caches shared by the candidates below that compare one more pooling each. */
+const MIXED2_FEATURES: readonly PoolingHead[] = [G1, C8, LOC, LOC_C8, M2, LOC_M2];
+const CENTRE_FEATURES: readonly PoolingHead[] = [G1, C8, LOC, LOC_C8, LOC_C6];
 
 /**
  * InceptionV3's mixed3 block (12 × 12 × 768 at 224 input): GeM over the whole map and over its
@@ -162,12 +165,12 @@ export const CANDIDATE_RECIPES: Readonly<Record<string, Recipe>> = {
   /** The finer mixed2 map (25 × 25 × 288) pooled as well: of the located pass, or of both passes. */
   'loc-mixed2': {
     ...RECIPE,
-    features: [G1, C8, LOC, LOC_C8, M2, LOC_M2],
+    features: MIXED2_FEATURES,
     selection: { heads: [G1, C8, LOC, LOC_C8, LOC_M2], weights: [1, 1, 1, 1, 1] },
   },
   'mixed2-both': {
     ...RECIPE,
-    features: [G1, C8, LOC, LOC_C8, M2, LOC_M2],
+    features: MIXED2_FEATURES,
     selection: { heads: [G1, C8, M2, LOC, LOC_C8, LOC_M2], weights: [1, 1, 1, 1, 1, 1] },
   },
   /** The located square scaled to 288 × 288 (a 16 × 16 map, its centred 10 × 10 cells). */
@@ -176,18 +179,13 @@ export const CANDIDATE_RECIPES: Readonly<Record<string, Recipe>> = {
     selection: { heads: [G1, C8, LOC288, LOC288_C10], weights: [1, 1, 1, 1] },
   },
   /**
-   * The located pass's centred 6 × 6 cells (the icon's middle) instead of, or beside, its 8 × 8:
-   * the first gains on small icons, but its model sends a lightly cropped engraving astray.
+   * The located pass's centred 6 × 6 cells (the icon's middle) instead of its 8 × 8: it gains on
+   * small icons, but its model sends a lightly cropped engraving astray.
    */
   'located-c6': {
     ...RECIPE,
-    features: [G1, C8, LOC, LOC_C8, LOC_C6],
+    features: CENTRE_FEATURES,
     selection: { heads: [G1, C8, LOC, LOC_C6], weights: [1, 1, 1, 1] },
-  },
-  'located-c6-c8': {
-    ...RECIPE,
-    features: [G1, C8, LOC, LOC_C8, LOC_C6],
-    selection: { heads: [G1, C8, LOC, LOC_C8, LOC_C6], weights: [1, 1, 1, 1, 1] },
   },
   /** Mirror images, the references upside down and turned half round: 30 and 10 views each. */
   'variants-3': {
