@@ -39,6 +39,7 @@ const recipe = (
 ): Recipe => ({
   ...RECIPE,
   outsideConfident: 0.01,
+  features: undefined,
   selection: { heads, weights: heads.map(() => 1) },
   ...extra,
   projection: {
@@ -52,7 +53,7 @@ const recipe = (
 });
 
 function withHeads(heads: PoolingHead[]): Recipe {
-  return { ...RECIPE, selection: { heads, weights: heads.map(() => 1) } };
+  return { ...RECIPE, features: undefined, selection: { heads, weights: heads.map(() => 1) } };
 }
 
 const G = [h(B10), h(B10, { crop: 8 }), h(B10, { zoom: 0.5 }), h(B10, { zoom: 0.7 })];
