@@ -48,11 +48,11 @@ const MIXED2_FEATURES: readonly PoolingHead[] = [G1, C8, LOC, LOC_C8, M2, LOC_M2
 const CENTRE_FEATURES: readonly PoolingHead[] = [G1, C8, LOC, LOC_C8, LOC_C6];
 
 /**
- * InceptionV3's mixed3 block (12 × 12 × 768 at 224 input): GeM over the whole map and over its
- * centred 8 × 8 cells; then a second pass on the square the locator finds around the icon
- * (tools/model/locator.ts), scaled to 224 × 224, with the same two poolings. The backbone,
- * layer and poolings were chosen on the exploration runs (tools/experiments/explore.ts) over
- * MobileNetV2 block 10 and InceptionV3 mixed2–mixed5 heads; the located second pass (rather
+ * The previous build: InceptionV3's mixed3 block (12 × 12 × 768 at 224 input), GeM over the
+ * whole map and over its centred 8 × 8 cells; then a second pass on the square the locator finds
+ * around the icon (tools/model/locator.ts), scaled to 224 × 224, with the same two poolings. The
+ * backbone, layer and poolings were chosen on the exploration runs (tools/experiments/explore.ts)
+ * over MobileNetV2 block 10 and InceptionV3 mixed2–mixed5 heads; the located second pass (rather
  * than the centred half), the wide views in the projection's samples, ten of them in each
  * prototype and the reference's own image counted three times there on the training
  * generator's small-icon photos (counted once, lightly cropped or darkened copies of a clean
@@ -63,7 +63,7 @@ const CENTRE_FEATURES: readonly PoolingHead[] = [G1, C8, LOC, LOC_C8, LOC_C6];
  * as well). 60 wide views of each reference and 30 of each mirror image, with 60 and 30
  * training views, beat 20 + 10 and 40 + 20 wide views there.
  */
-export const RECIPE: Recipe = {
+const LOCATED_C8: Recipe = {
   selection: { heads: [G1, C8, LOC, LOC_C8], weights: [1, 1, 1, 1] },
   projection: {
     pcaDimensions: 900,
@@ -81,19 +81,41 @@ export const RECIPE: Recipe = {
   outsideConfident: 0.02,
 };
 
+/**
+ * The previous build with the located pass pooled over its centred 6 × 6 cells instead of 8 × 8:
+ * the located square is 1.25 times the icon's longer side, so its centred half is the icon's
+ * middle, where the figures and faces are, with neither the frame nor the wall. The reference's
+ * own image counts four times in its prototype: three times, a lightly cropped engraving fell
+ * to another engraving. Chosen on the training generator's small-icon photos. The feature cache
+ * computes the located pass's 8 × 8 centre as well, so that the previous build compares on it.
+ */
+const LOCATED_C6: Recipe = {
+  ...LOCATED_C8,
+  features: CENTRE_FEATURES,
+  selection: { heads: [G1, C8, LOC, LOC_C6], weights: [1, 1, 1, 1] },
+  protoOwnWeight: 4,
+};
+
+/**
+ * The shipped recipe: the bar lets 1.5 % of the held-out icons' photos of the training generator
+ * through as confident, a quarter of the 2 % allowance kept in hand for photos unlike that
+ * generator's (at 2 %, 2.2 % of one family of the field photos got through).
+ */
+export const RECIPE: Recipe = { ...LOCATED_C6, outsideConfident: 0.015 };
+
 /** The earlier model: the same heads, without the wide views. */
 const NARROW: Recipe = {
-  ...RECIPE,
+  ...LOCATED_C8,
   wideViews: 0,
   protoWideViews: 0,
   protoOwnWeight: 1,
   variants: undefined,
 };
 /** The build before the previous one: 20 wide views, without the mirror images. */
-const REFERENCES_ONLY: Recipe = { ...RECIPE, wideViews: 20, variants: undefined };
+const REFERENCES_ONLY: Recipe = { ...LOCATED_C8, wideViews: 20, variants: undefined };
 /** The previous build: 20 wide views of each reference, 30 and 10 views of each mirror image. */
 const WIDE_20: Recipe = {
-  ...RECIPE,
+  ...LOCATED_C8,
   wideViews: 20,
   variants: { kinds: ['mirror'], train: 30, wide: 10 },
 };
@@ -128,7 +150,7 @@ export const CANDIDATE_RECIPES: Readonly<Record<string, Recipe>> = {
   /** Three passes: the whole picture, its centred half and the located square. */
   'three-pass': candidate([G1, C8, Z50, LOC, LOC_C8]),
   /** All 255 whitened axes, not only the 159 along which the references differ. */
-  'keep-all': { ...NARROW, projection: { ...RECIPE.projection, betweenRankOnly: false } },
+  'keep-all': { ...NARROW, projection: { ...NARROW.projection, betweenRankOnly: false } },
   /** Wide views in the projection's samples only, or with 5 or 20 of them in each prototype. */
   'wide-samples': { ...REFERENCES_ONLY, protoWideViews: 0, protoOwnWeight: 1 },
   'wide-proto-5': { ...REFERENCES_ONLY, protoWideViews: 5, protoOwnWeight: 1 },
@@ -150,43 +172,43 @@ export const CANDIDATE_RECIPES: Readonly<Record<string, Recipe>> = {
   /** As many views of each mirror image as of each reference (60 and 20). */
   'mirror-full': { ...WIDE_20, variants: { kinds: ['mirror'], train: 60, wide: 20 } },
   /** With the mirror images: a wider first PCA, or twice or half the whitening's ridge. */
-  'mirror-pca-1200': { ...WIDE_20, projection: { ...RECIPE.projection, pcaDimensions: 1200 } },
-  'mirror-alpha-0.1': { ...WIDE_20, projection: { ...RECIPE.projection, alpha: 0.1 } },
-  'mirror-alpha-0.025': { ...WIDE_20, projection: { ...RECIPE.projection, alpha: 0.025 } },
+  'mirror-pca-1200': { ...WIDE_20, projection: { ...WIDE_20.projection, pcaDimensions: 1200 } },
+  'mirror-alpha-0.1': { ...WIDE_20, projection: { ...WIDE_20.projection, alpha: 0.1 } },
+  'mirror-alpha-0.025': { ...WIDE_20, projection: { ...WIDE_20.projection, alpha: 0.025 } },
   /** With the mirror images: 40 training views in each prototype, or the own image counted twice. */
   'mirror-proto-40': { ...WIDE_20, protoViews: 40 },
   'mirror-own-2': { ...WIDE_20, protoOwnWeight: 2 },
   /** The square root of every pooled value, or the located heads counted half as much again. */
-  'power-0.5': { ...WIDE_20, selection: { ...RECIPE.selection, power: 0.5 } },
-  'located-1.5': { ...WIDE_20, selection: { ...RECIPE.selection, weights: [1, 1, 1.5, 1.5] } },
+  'power-0.5': { ...WIDE_20, selection: { ...WIDE_20.selection, power: 0.5 } },
+  'located-1.5': { ...WIDE_20, selection: { ...WIDE_20.selection, weights: [1, 1, 1.5, 1.5] } },
   /** The previous build, and twice its wide views (40 of each reference, 20 of each mirror image). */
   'wide-20': WIDE_20,
   'wide-40': { ...WIDE_20, wideViews: 40, variants: { kinds: ['mirror'], train: 30, wide: 20 } },
   /** The finer mixed2 map (25 × 25 × 288) pooled as well: of the located pass, or of both passes. */
   'loc-mixed2': {
-    ...RECIPE,
+    ...LOCATED_C8,
     features: MIXED2_FEATURES,
     selection: { heads: [G1, C8, LOC, LOC_C8, LOC_M2], weights: [1, 1, 1, 1, 1] },
   },
   'mixed2-both': {
-    ...RECIPE,
+    ...LOCATED_C8,
     features: MIXED2_FEATURES,
     selection: { heads: [G1, C8, M2, LOC, LOC_C8, LOC_M2], weights: [1, 1, 1, 1, 1, 1] },
   },
   /** The located square scaled to 288 × 288 (a 16 × 16 map, its centred 10 × 10 cells). */
   'located-288': {
-    ...RECIPE,
+    ...LOCATED_C8,
     selection: { heads: [G1, C8, LOC288, LOC288_C10], weights: [1, 1, 1, 1] },
   },
+  /** The previous build (the located pass's centred 8 × 8 cells). */
+  'located-c8': LOCATED_C8,
   /**
-   * The located pass's centred 6 × 6 cells (the icon's middle) instead of its 8 × 8: it gains on
-   * small icons, but its model sends a lightly cropped engraving astray.
+   * This model with the 2 % allowance, and with the own image counted three times (its model
+   * sends a lightly cropped engraving astray) or five times (it loses on small icons).
    */
-  'located-c6': {
-    ...RECIPE,
-    features: CENTRE_FEATURES,
-    selection: { heads: [G1, C8, LOC, LOC_C6], weights: [1, 1, 1, 1] },
-  },
+  'located-c6': { ...LOCATED_C6, protoOwnWeight: 3 },
+  'located-c6-own-4': LOCATED_C6,
+  'located-c6-own-5': { ...LOCATED_C6, protoOwnWeight: 5 },
   /** Mirror images, the references upside down and turned half round: 30 and 10 views each. */
   'variants-3': {
     ...WIDE_20,
