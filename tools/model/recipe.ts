@@ -111,9 +111,9 @@ const NARROW: Recipe = {
   protoOwnWeight: 1,
   variants: undefined,
 };
-/** The build before the previous one: 20 wide views, without the mirror images. */
+/** An earlier build: 20 wide views, without the mirror images. */
 const REFERENCES_ONLY: Recipe = { ...LOCATED_C8, wideViews: 20, variants: undefined };
-/** The previous build: 20 wide views of each reference, 30 and 10 views of each mirror image. */
+/** Two builds back: 20 wide views of each reference, 30 and 10 views of each mirror image. */
 const WIDE_20: Recipe = {
   ...LOCATED_C8,
   wideViews: 20,
@@ -181,7 +181,7 @@ export const CANDIDATE_RECIPES: Readonly<Record<string, Recipe>> = {
   /** The square root of every pooled value, or the located heads counted half as much again. */
   'power-0.5': { ...WIDE_20, selection: { ...WIDE_20.selection, power: 0.5 } },
   'located-1.5': { ...WIDE_20, selection: { ...WIDE_20.selection, weights: [1, 1, 1.5, 1.5] } },
-  /** The previous build, and twice its wide views (40 of each reference, 20 of each mirror image). */
+  /** Two builds back, and twice its wide views (40 of each reference, 20 of each mirror image). */
   'wide-20': WIDE_20,
   'wide-40': { ...WIDE_20, wideViews: 40, variants: { kinds: ['mirror'], train: 30, wide: 20 } },
   /** The finer mixed2 map (25 × 25 × 288) pooled as well: of the located pass, or of both passes. */
@@ -209,6 +209,11 @@ export const CANDIDATE_RECIPES: Readonly<Record<string, Recipe>> = {
   'located-c6': { ...LOCATED_C6, protoOwnWeight: 3 },
   'located-c6-own-4': LOCATED_C6,
   'located-c6-own-5': { ...LOCATED_C6, protoOwnWeight: 5 },
+  /** The located pass pooled over its centred 8 × 8 and 6 × 6 cells, without its whole map. */
+  'located-centres': {
+    ...LOCATED_C6,
+    selection: { heads: [G1, C8, LOC_C8, LOC_C6], weights: [1, 1, 1, 1] },
+  },
   /** Mirror images, the references upside down and turned half round: 30 and 10 views each. */
   'variants-3': {
     ...WIDE_20,
