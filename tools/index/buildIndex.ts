@@ -1,9 +1,10 @@
 /**
  * Builds the reference index from the exported model:
- * `npx tsx tools/index/buildIndex.ts [--references DIR] [--out DIR] [--views N] [--wide-views M]
- * [--own-weight K]`. Every reference goes through the app's own preparation path and the model;
- * its row is the prototype of its own image (counted K times), N synthetic phone views of it and
- * M wide ones (the icon small among neighbours; training seeds).
+ * `npx tsx tools/index/buildIndex.ts [--references DIR] [--out DIR] [--recipe NAME] [--views N]
+ * [--wide-views M] [--own-weight K]`. Every reference goes through the app's own preparation path
+ * and the model; its row is the prototype of its own image (counted K times), N synthetic phone
+ * views of it and M wide ones (the icon small among neighbours; training seeds). N, M and K default
+ * to the recipe's (the shipped one unless `--recipe` names a candidate).
  */
 import { createHash } from 'node:crypto';
 import * as fs from 'node:fs';
@@ -14,7 +15,7 @@ import { embedSet } from '../lib/featureCache';
 import { writeFileAtomic } from '../model/onnxBuilder';
 import { REFERENCE_SET, TRAIN_SET, TRAIN_WIDE_SET } from '../lib/photoSets';
 import { DEFAULT_REFERENCES, readReferences } from '../lib/references';
-import { RECIPE } from '../model/recipe';
+import { recipeNamed } from '../model/recipe';
 import { buildCatalog } from './catalog';
 
 export const ASSET_DIR = path.join(process.cwd(), 'assets', 'models', 'rizonavision-v1');
@@ -124,12 +125,13 @@ export async function buildIndex(options: {
 }
 
 async function main(): Promise<void> {
+  const recipe = recipeNamed(argument('recipe', ''));
   const manifest = await buildIndex({
     referencesFolder: path.resolve(argument('references', DEFAULT_REFERENCES)),
     outDir: path.resolve(argument('out', ASSET_DIR)),
-    views: Number(argument('views', String(RECIPE.protoViews))),
-    wideViews: Number(argument('wide-views', String(RECIPE.protoWideViews ?? 0))),
-    ownWeight: Number(argument('own-weight', String(RECIPE.protoOwnWeight ?? 1))),
+    views: Number(argument('views', String(recipe.protoViews))),
+    wideViews: Number(argument('wide-views', String(recipe.protoWideViews ?? 0))),
+    ownWeight: Number(argument('own-weight', String(recipe.protoOwnWeight ?? 1))),
   });
   console.log(JSON.stringify(manifest, null, 2));
 }

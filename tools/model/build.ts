@@ -1,0 +1,40 @@
+/**
+ * The whole model build (`npm run build:model [-- --recipe NAME] [--out DIR] [--references DIR]
+ * [--format float16|uint8]`): the model of the recipe, its weights compressed, then the index of
+ * the same recipe next to it. Each step runs as its own process, as when run by hand, and a
+ * failing step stops the build.
+ */
+import { spawnSync } from 'node:child_process';
+import * as path from 'node:path';
+
+import { MODEL_FILE } from '../index/buildIndex';
+
+const TSX_CLI = path.join(path.dirname(require.resolve('tsx/package.json')), 'dist', 'cli.mjs');
+
+/** The value of `--name` when given, for passing on. */
+function given(name: string): string[] {
+  const i = process.argv.indexOf(`--${name}`);
+  return i >= 0 && process.argv[i + 1] ? [`--${name}`, process.argv[i + 1]] : [];
+}
+
+/** Runs one step; a failing step ends the build with its exit code (its error is printed). */
+function run(script: string, args: readonly string[]): void {
+  const result = spawnSync(process.execPath, [TSX_CLI, path.join(__dirname, script), ...args], {
+    stdio: 'inherit',
+  });
+  if (result.status !== 0) {
+    console.error(`build:model: ${script} failed (${result.signal ?? `exit ${result.status}`})`);
+    process.exit(result.status || 1);
+  }
+}
+
+function main(): void {
+  const out = given('out');
+  const shared = [...given('recipe'), ...out, ...given('references')];
+  run('train.ts', shared);
+  const model = out.length > 0 ? path.join(path.resolve(out[1]), MODEL_FILE) : '';
+  run('compressWeights.ts', [...(model ? ['--model', model] : []), ...given('format')]);
+  run(path.join('..', 'index', 'buildIndex.ts'), shared);
+}
+
+if (require.main === module) main();
