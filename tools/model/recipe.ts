@@ -48,7 +48,7 @@ const MIXED2_FEATURES: readonly PoolingHead[] = [G1, C8, LOC, LOC_C8, M2, LOC_M2
 const CENTRE_FEATURES: readonly PoolingHead[] = [G1, C8, LOC, LOC_C8, LOC_C6];
 
 /**
- * The previous build: InceptionV3's mixed3 block (12 × 12 × 768 at 224 input), GeM over the
+ * Two builds back: InceptionV3's mixed3 block (12 × 12 × 768 at 224 input), GeM over the
  * whole map and over its centred 8 × 8 cells; then a second pass on the square the locator finds
  * around the icon (tools/model/locator.ts), scaled to 224 × 224, with the same two poolings. The
  * backbone, layer and poolings were chosen on the exploration runs (tools/experiments/explore.ts)
@@ -82,12 +82,13 @@ const LOCATED_C8: Recipe = {
 };
 
 /**
- * The previous build with the located pass pooled over its centred 6 × 6 cells instead of 8 × 8:
- * the located square is 1.25 times the icon's longer side, so its centred half is the icon's
- * middle, where the figures and faces are, with neither the frame nor the wall. The reference's
- * own image counts four times in its prototype: three times, a lightly cropped engraving fell
- * to another engraving. Chosen on the training generator's small-icon photos. The feature cache
- * computes the located pass's 8 × 8 centre as well, so that the previous build compares on it.
+ * The previous build (with the 1.5 % allowance, `located-c6-1.5`): `located-c8` with the located
+ * pass pooled over its centred 6 × 6 cells instead of 8 × 8: the located square is 1.25 times
+ * the icon's longer side, so its centred half is the icon's middle, where the figures and faces
+ * are, with neither the frame nor the wall. The reference's own image counts four times in its
+ * prototype: three times, a lightly cropped engraving fell to another engraving. Chosen on the
+ * training generator's small-icon photos. The feature cache computes the located pass's 8 × 8
+ * centre as well, so that the builds before compare on it.
  */
 const LOCATED_C6: Recipe = {
   ...LOCATED_C8,
@@ -97,11 +98,27 @@ const LOCATED_C6: Recipe = {
 };
 
 /**
- * The shipped recipe: the bar lets 1.5 % of the held-out icons' photos of the training generator
- * through as confident, a quarter of the 2 % allowance kept in hand for photos unlike that
- * generator's (at 2 %, 2.2 % of one family of the field photos got through).
+ * The located pass pooled over both its centred 8 × 8 and 6 × 6 cells instead of its whole map
+ * and its 6 × 6 cells: the square's border, where the wall and the neighbours are, no longer
+ * counts at all. Chosen on the training generator's small-icon photos.
  */
-export const RECIPE: Recipe = { ...LOCATED_C6, outsideConfident: 0.015 };
+const LOCATED_CENTRES: Recipe = {
+  ...LOCATED_C6,
+  selection: { heads: [G1, C8, LOC_C8, LOC_C6], weights: [1, 1, 1, 1] },
+};
+
+/**
+ * The shipped recipe: the first pass's whole map counts half, since for a small icon it is mostly
+ * wall (chosen on the training generator's small-icon photos), and the bar lets 1.5 % of the
+ * held-out icons' photos of that generator through as confident, a quarter of the 2 % allowance
+ * kept in hand for photos unlike its own (at 2 %, the previous build let 2.2 % of one family of
+ * the field photos through).
+ */
+export const RECIPE: Recipe = {
+  ...LOCATED_CENTRES,
+  selection: { ...LOCATED_CENTRES.selection, weights: [0.5, 1, 1, 1] },
+  outsideConfident: 0.015,
+};
 
 /** The earlier model: the same heads, without the wide views. */
 const NARROW: Recipe = {
@@ -200,20 +217,25 @@ export const CANDIDATE_RECIPES: Readonly<Record<string, Recipe>> = {
     ...LOCATED_C8,
     selection: { heads: [G1, C8, LOC288, LOC288_C10], weights: [1, 1, 1, 1] },
   },
-  /** The previous build (the located pass's centred 8 × 8 cells). */
+  /** Two builds back (the located pass's whole map and its centred 8 × 8 cells). */
   'located-c8': LOCATED_C8,
   /**
-   * This model with the 2 % allowance, and with the own image counted three times (its model
-   * sends a lightly cropped engraving astray) or five times (it loses on small icons).
+   * The previous build's features (the located pass's whole map and centred 6 × 6 cells) with the
+   * 2 % allowance, and with the own image counted three times (its model sends a lightly cropped
+   * engraving astray) or five times (it loses on small icons); the previous build itself.
    */
   'located-c6': { ...LOCATED_C6, protoOwnWeight: 3 },
   'located-c6-own-4': LOCATED_C6,
   'located-c6-own-5': { ...LOCATED_C6, protoOwnWeight: 5 },
-  /** The located pass pooled over its centred 8 × 8 and 6 × 6 cells, without its whole map. */
-  'located-centres': {
-    ...LOCATED_C6,
-    selection: { heads: [G1, C8, LOC_C8, LOC_C6], weights: [1, 1, 1, 1] },
-  },
+  'located-c6-1.5': { ...LOCATED_C6, outsideConfident: 0.015 },
+  /**
+   * The located pass's two centres with every head counted once, with the 2 % allowance and
+   * with this model's 1.5 % (built whole and evaluated, not shipped).
+   */
+  'located-centres': LOCATED_CENTRES,
+  'located-centres-1.5': { ...LOCATED_CENTRES, outsideConfident: 0.015 },
+  /** This model (kept under the name it was built and evaluated by). */
+  'located-centres-g05': RECIPE,
   /** Mirror images, the references upside down and turned half round: 30 and 10 views each. */
   'variants-3': {
     ...WIDE_20,
