@@ -236,6 +236,11 @@ export const CANDIDATE_RECIPES: Readonly<Record<string, Recipe>> = {
   'located-centres-1.5': { ...LOCATED_CENTRES, outsideConfident: 0.015 },
   /** This model (kept under the name it was built and evaluated by). */
   'located-centres-g05': RECIPE,
+  /** The first pass's whole map counted a quarter (loses on small icons; not built). */
+  'located-centres-g025': {
+    ...RECIPE,
+    selection: { ...RECIPE.selection, weights: [0.25, 1, 1, 1] },
+  },
   /** Mirror images, the references upside down and turned half round: 30 and 10 views each. */
   'variants-3': {
     ...WIDE_20,
