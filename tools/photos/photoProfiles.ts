@@ -75,25 +75,7 @@ export const HARD_PROFILE: PhotoProfile = {
 };
 
 /** As hard, but the icon's longer side is only 35–70 % of the photo's shorter side. */
-export const SMALL_PROFILE: PhotoProfile = {
-  name: 'small',
-  fill: [0.35, 0.7],
-  fillMode: 'side',
-  offset: 0.1,
-  skew: [20, 35],
-  roll: 12,
-  exposure: [0.6, 1.3],
-  lowLight: 0.5,
-  cast: 0.15,
-  glare: { p: 0.4, strength: [0.25, 0.6] },
-  defocus: [0.3, 1.5],
-  motion: { p: 0.5, length: [6, 16] },
-  noise: [2, 6],
-  occluder: 0.5,
-  jpeg: [35, 70],
-  neighbours: 0.7,
-  frame: 0.5,
-};
+export const SMALL_PROFILE: PhotoProfile = { ...HARD_PROFILE, name: 'small', fillMode: 'side' };
 
 /** Views for learning and for prototypes: a wide mixture that covers both sets above. */
 export const TRAIN_PROFILE: PhotoProfile = {
