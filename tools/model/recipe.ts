@@ -241,6 +241,15 @@ export const CANDIDATE_RECIPES: Readonly<Record<string, Recipe>> = {
     ...RECIPE,
     selection: { ...RECIPE.selection, weights: [0.25, 1, 1, 1] },
   },
+  /** The first pass's centred cells counted three quarters or half (compared only, not built). */
+  'located-centres-c075': {
+    ...RECIPE,
+    selection: { ...RECIPE.selection, weights: [0.5, 0.75, 1, 1] },
+  },
+  'located-centres-c05': {
+    ...RECIPE,
+    selection: { ...RECIPE.selection, weights: [0.5, 0.5, 1, 1] },
+  },
   /** Mirror images, the references upside down and turned half round: 30 and 10 views each. */
   'variants-3': {
     ...WIDE_20,
