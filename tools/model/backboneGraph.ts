@@ -2,7 +2,7 @@ import { readNsfwjsModel, type TfjsModelFiles } from '../lib/tfjsModel';
 import { emitKerasBackbone, kerasLayers, type FeatureMap } from './kerasBackbone';
 import { emitLocatedCrop, emitLocatedSquare, LOCATOR_SETTINGS, type Locator } from './locator';
 import type { OnnxGraphBuilder } from './onnxBuilder';
-import { emitPooling, headDimensions, type PoolingHead } from './poolingHeads';
+import { emitPooling, headDimensions, PIXELS_TAP, type PoolingHead } from './poolingHeads';
 
 /**
  * The nsfwjs models whose frozen ImageNet layers are used (MIT licence): MobileNetV2 (frozen up
@@ -91,8 +91,15 @@ export function emitPooledBackbone(
       ]),
     ];
     const maps = new Map<string, FeatureMap>();
+    if (taps.includes(PIXELS_TAP)) {
+      const shift = builder.has('pixels_shift')
+        ? 'pixels_shift'
+        : builder.constantFloat('pixels_shift', [], [1]);
+      const shifted = builder.node('Add', [value, shift]);
+      maps.set(PIXELS_TAP, { ...input, value: shifted });
+    }
     for (const model of BACKBONE_MODELS) {
-      const own = taps.filter((t) => backboneOf(t) === model);
+      const own = taps.filter((t) => t !== PIXELS_TAP && backboneOf(t) === model);
       if (own.length === 0) continue;
       const prefix = zoom === 1 ? '' : zoom === 0 ? 'loc_' : `z${Math.round(zoom * 100)}_`;
       for (const [tap, map] of emitKerasBackbone(

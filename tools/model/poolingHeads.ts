@@ -1,7 +1,14 @@
 import type { FeatureMap } from './kerasBackbone';
 import type { OnnxGraphBuilder } from './onnxBuilder';
 
-/** How one backbone feature map is pooled into a vector. */
+/**
+ * The tap of a pass's own picture rather than a backbone layer: 3 channels at the pass's input
+ * size, shifted back to 0–2 so that a darker photo scales the pooled colours rather than
+ * shifting them.
+ */
+export const PIXELS_TAP = 'pixels';
+
+/** How one backbone feature map (or the pass's picture, `PIXELS_TAP`) is pooled into a vector. */
 export interface PoolingHead {
   readonly tap: string;
   /** Cells per side: 1 is global pooling, 2 a 2 × 2 grid. */

@@ -1,6 +1,6 @@
 import type { Selection } from '../lib/featureSelect';
 import type { VariantKind } from '../lib/referenceVariants';
-import type { PoolingHead } from './poolingHeads';
+import { PIXELS_TAP, type PoolingHead } from './poolingHeads';
 import type { ProjectionOptions } from './projection';
 
 /** Everything that defines the shipped model and index besides the reference images. */
@@ -46,6 +46,10 @@ const LOC_M2: PoolingHead = { tap: 'mixed2', grid: 1, p: 3, located: true };
 /** Feature caches shared by the candidates below that compare one more pooling each. */
 const MIXED2_FEATURES: readonly PoolingHead[] = [G1, C8, LOC, LOC_C8, M2, LOC_M2];
 const CENTRE_FEATURES: readonly PoolingHead[] = [G1, C8, LOC, LOC_C8, LOC_C6];
+/** The located picture's mean colours on a 4 × 4 or 3 × 3 grid of its centred two thirds. */
+const LOC_PIX4: PoolingHead = { tap: PIXELS_TAP, grid: 4, p: 1, crop: 148, located: true };
+const LOC_PIX3: PoolingHead = { tap: PIXELS_TAP, grid: 3, p: 1, crop: 147, located: true };
+const COLOUR_FEATURES: readonly PoolingHead[] = [...CENTRE_FEATURES, LOC_PIX4, LOC_PIX3];
 
 /**
  * Two builds back: InceptionV3's mixed3 block (12 × 12 × 768 at 224 input), GeM over the
@@ -249,6 +253,17 @@ export const CANDIDATE_RECIPES: Readonly<Record<string, Recipe>> = {
   'located-centres-c05': {
     ...RECIPE,
     selection: { ...RECIPE.selection, weights: [0.5, 0.5, 1, 1] },
+  },
+  /** This model with the located picture's colour layout as a fifth head. */
+  'located-colour-4': {
+    ...RECIPE,
+    features: COLOUR_FEATURES,
+    selection: { heads: [...RECIPE.selection.heads, LOC_PIX4], weights: [0.5, 1, 1, 1, 1] },
+  },
+  'located-colour-3': {
+    ...RECIPE,
+    features: COLOUR_FEATURES,
+    selection: { heads: [...RECIPE.selection.heads, LOC_PIX3], weights: [0.5, 1, 1, 1, 1] },
   },
   /** Mirror images, the references upside down and turned half round: 30 and 10 views each. */
   'variants-3': {

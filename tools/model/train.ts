@@ -19,6 +19,7 @@ import {
 } from '../lib/photoSets';
 import { DEFAULT_REFERENCES, readReferences } from '../lib/references';
 import { backboneOf } from './backboneGraph';
+import { PIXELS_TAP } from './poolingHeads';
 import { buildEmbeddingModel } from './exportModel';
 import { buildFeatureModel, type FeatureModel } from './featureModel';
 import type { Locator } from './locator';
@@ -231,7 +232,11 @@ async function main(): Promise<void> {
     `calibration: cosine bar ${calibration.cosine.toFixed(4)}, c = ${calibration.constant.toFixed(4)} (c² = ${(calibration.constant ** 2).toFixed(4)}), ${((Date.now() - t0) / 1000).toFixed(0)} s`,
   );
   const projection = learned.projection;
-  const backbones = [...new Set(recipe.selection.heads.map((h) => backboneOf(h.tap)))].join(' + ');
+  const backbones = [
+    ...new Set(
+      recipe.selection.heads.filter((h) => h.tap !== PIXELS_TAP).map((h) => backboneOf(h.tap)),
+    ),
+  ].join(' + ');
   const { locator } = await recipeFeatureModel(recipe, referencesFolder);
   const bytes = buildEmbeddingModel({
     selection: recipe.selection,
