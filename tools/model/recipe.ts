@@ -52,7 +52,7 @@ const LOC_PIX3: PoolingHead = { tap: PIXELS_TAP, grid: 3, p: 1, crop: 147, locat
 const COLOUR_FEATURES: readonly PoolingHead[] = [...CENTRE_FEATURES, LOC_PIX4, LOC_PIX3];
 
 /**
- * Two builds back: InceptionV3's mixed3 block (12 × 12 × 768 at 224 input), GeM over the
+ * `located-c8`, an earlier build: InceptionV3's mixed3 block (12 × 12 × 768 at 224 input), GeM over the
  * whole map and over its centred 8 × 8 cells; then a second pass on the square the locator finds
  * around the icon (tools/model/locator.ts), scaled to 224 × 224, with the same two poolings. The
  * backbone, layer and poolings were chosen on the exploration runs (tools/experiments/explore.ts)
@@ -86,7 +86,7 @@ const LOCATED_C8: Recipe = {
 };
 
 /**
- * The previous build (with the 1.5 % allowance, `located-c6-1.5`): `located-c8` with the located
+ * An earlier build (with the 1.5 % allowance, `located-c6-1.5`): `located-c8` with the located
  * pass pooled over its centred 6 × 6 cells instead of 8 × 8: the located square is 1.25 times
  * the icon's longer side, so its centred half is the icon's middle, where the figures and faces
  * are, with neither the frame nor the wall. The reference's own image counts four times in its
@@ -112,16 +112,31 @@ const LOCATED_CENTRES: Recipe = {
 };
 
 /**
- * The shipped recipe: the first pass's whole map counts half, since for a small icon it is mostly
- * wall (chosen on the training generator's small-icon photos), and the bar lets 1.5 % of the
- * held-out icons' photos of that generator through as confident, a quarter of the 2 % allowance
- * kept in hand for photos unlike its own (at 2 %, the previous build let 2.2 % of one family of
- * the field photos through).
+ * The previous build (`located-centres-g05`): the first pass's whole map counts half, since for a
+ * small icon it is mostly wall (chosen on the training generator's small-icon photos), and the
+ * bar lets 1.5 % of the held-out icons' photos of that generator through as confident, a quarter
+ * of the 2 % allowance kept in hand for photos unlike its own (at 2 %, the build before let
+ * 2.2 % of one family of the field photos through).
  */
-export const RECIPE: Recipe = {
+const LOCATED_CENTRES_G05: Recipe = {
   ...LOCATED_CENTRES,
   selection: { ...LOCATED_CENTRES.selection, weights: [0.5, 1, 1, 1] },
   outsideConfident: 0.015,
+};
+
+/**
+ * The shipped recipe: the previous build with a fifth head, the located picture's mean colours on
+ * a 4 × 4 grid of its centred two thirds. What the mixed3 poolings keep of a small icon blurs
+ * away with its size; where its colours lie does not, and no GeM pooling keeps that. Chosen on
+ * the training generator's small-icon photos over the 3 × 3 grid.
+ */
+export const RECIPE: Recipe = {
+  ...LOCATED_CENTRES_G05,
+  features: COLOUR_FEATURES,
+  selection: {
+    heads: [...LOCATED_CENTRES_G05.selection.heads, LOC_PIX4],
+    weights: [0.5, 1, 1, 1, 1],
+  },
 };
 
 /** The earlier model: the same heads, without the wide views. */
@@ -134,7 +149,7 @@ const NARROW: Recipe = {
 };
 /** An earlier build: 20 wide views, without the mirror images. */
 const REFERENCES_ONLY: Recipe = { ...LOCATED_C8, wideViews: 20, variants: undefined };
-/** Two builds back: 20 wide views of each reference, 30 and 10 views of each mirror image. */
+/** An earlier build: 20 wide views of each reference, 30 and 10 views of each mirror image. */
 const WIDE_20: Recipe = {
   ...LOCATED_C8,
   wideViews: 20,
@@ -202,7 +217,7 @@ export const CANDIDATE_RECIPES: Readonly<Record<string, Recipe>> = {
   /** The square root of every pooled value, or the located heads counted half as much again. */
   'power-0.5': { ...WIDE_20, selection: { ...WIDE_20.selection, power: 0.5 } },
   'located-1.5': { ...WIDE_20, selection: { ...WIDE_20.selection, weights: [1, 1, 1.5, 1.5] } },
-  /** Two builds back, and twice its wide views (40 of each reference, 20 of each mirror image). */
+  /** That build (`wide-20`), and twice its wide views (40 of each reference, 20 of each mirror image). */
   'wide-20': WIDE_20,
   'wide-40': { ...WIDE_20, wideViews: 40, variants: { kinds: ['mirror'], train: 30, wide: 20 } },
   /** The finer mixed2 map (25 × 25 × 288) pooled as well: of the located pass, or of both passes. */
@@ -221,12 +236,12 @@ export const CANDIDATE_RECIPES: Readonly<Record<string, Recipe>> = {
     ...LOCATED_C8,
     selection: { heads: [G1, C8, LOC288, LOC288_C10], weights: [1, 1, 1, 1] },
   },
-  /** Two builds back (the located pass's whole map and its centred 8 × 8 cells). */
+  /** An earlier build (the located pass's whole map and its centred 8 × 8 cells). */
   'located-c8': LOCATED_C8,
   /**
-   * The previous build's features (the located pass's whole map and centred 6 × 6 cells) with the
-   * 2 % allowance, and with the own image counted three times (its model sends a lightly cropped
-   * engraving astray) or five times (it loses on small icons); the previous build itself.
+   * The features of `located-c6-1.5` (the located pass's whole map and centred 6 × 6 cells) with
+   * the 2 % allowance, and with the own image counted three times (its model sends a lightly
+   * cropped engraving astray) or five times (it loses on small icons); that build itself.
    */
   'located-c6': { ...LOCATED_C6, protoOwnWeight: 3 },
   'located-c6-own-4': LOCATED_C6,
@@ -234,36 +249,31 @@ export const CANDIDATE_RECIPES: Readonly<Record<string, Recipe>> = {
   'located-c6-1.5': { ...LOCATED_C6, outsideConfident: 0.015 },
   /**
    * The located pass's two centres with every head counted once, with the 2 % allowance and
-   * with this model's 1.5 % (built whole and evaluated, not shipped).
+   * with the 1.5 % of the builds since (built whole and evaluated, not shipped).
    */
   'located-centres': LOCATED_CENTRES,
   'located-centres-1.5': { ...LOCATED_CENTRES, outsideConfident: 0.015 },
-  /** This model (kept under the name it was built and evaluated by). */
-  'located-centres-g05': RECIPE,
+  /** The previous build (kept under the name it was built and evaluated by). */
+  'located-centres-g05': LOCATED_CENTRES_G05,
   /** The first pass's whole map counted a quarter (loses on small icons; not built). */
   'located-centres-g025': {
-    ...RECIPE,
-    selection: { ...RECIPE.selection, weights: [0.25, 1, 1, 1] },
+    ...LOCATED_CENTRES_G05,
+    selection: { ...LOCATED_CENTRES_G05.selection, weights: [0.25, 1, 1, 1] },
   },
   /** The first pass's centred cells counted three quarters or half (compared only, not built). */
   'located-centres-c075': {
-    ...RECIPE,
-    selection: { ...RECIPE.selection, weights: [0.5, 0.75, 1, 1] },
+    ...LOCATED_CENTRES_G05,
+    selection: { ...LOCATED_CENTRES_G05.selection, weights: [0.5, 0.75, 1, 1] },
   },
   'located-centres-c05': {
-    ...RECIPE,
-    selection: { ...RECIPE.selection, weights: [0.5, 0.5, 1, 1] },
+    ...LOCATED_CENTRES_G05,
+    selection: { ...LOCATED_CENTRES_G05.selection, weights: [0.5, 0.5, 1, 1] },
   },
-  /** This model with the located picture's colour layout as a fifth head. */
-  'located-colour-4': {
-    ...RECIPE,
-    features: COLOUR_FEATURES,
-    selection: { heads: [...RECIPE.selection.heads, LOC_PIX4], weights: [0.5, 1, 1, 1, 1] },
-  },
+  /** This model (kept under the name it was built and evaluated by), and the 3 × 3 grid instead. */
+  'located-colour-4': RECIPE,
   'located-colour-3': {
     ...RECIPE,
-    features: COLOUR_FEATURES,
-    selection: { heads: [...RECIPE.selection.heads, LOC_PIX3], weights: [0.5, 1, 1, 1, 1] },
+    selection: { ...RECIPE.selection, heads: [...LOCATED_CENTRES_G05.selection.heads, LOC_PIX3] },
   },
   /** Mirror images, the references upside down and turned half round: 30 and 10 views each. */
   'variants-3': {
