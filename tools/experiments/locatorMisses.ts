@@ -4,10 +4,12 @@
  * the shipped model's top-1 and the overlap of the locator's square with the square the same
  * rule gives on the icon's true cell coverage. Prints top-1 by overlap and by icon size.
  */
-import { createHash } from 'node:crypto';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
+import { rankReferences } from '@/recognition/ranking';
+
+import { ASSET_DIR, MODEL_FILE, sha256 } from '../index/buildIndex';
 import { cachedModelPath, embedSet, neighbourFiles } from '../lib/featureCache';
 import { SMALL_SET, viewSeed } from '../lib/photoSets';
 import { DEFAULT_REFERENCES, readReferences } from '../lib/references';
@@ -19,11 +21,8 @@ import {
   locatedSquare,
   locatorInputs,
   unitCells,
-  type Locator,
 } from '../model/locator';
 import { cellCoverage, learnLocator, mapModel, preparedCorners } from '../model/trainLocator';
-
-const MODEL_FOLDER = path.join('assets', 'models', 'rizonavision-v1');
 
 type Square = readonly [number, number, number, number];
 
@@ -34,11 +33,11 @@ function overlap(a: Square, b: Square): number {
   return (w * h) / (area(a) + area(b) - w * h);
 }
 
-function scores(locator: Locator, map: Float32Array): Float64Array {
+/** The locator's score of every cell, as the graph computes it (`w`: its weights in input order). */
+function scores(w: Float64Array, map: Float32Array): Float64Array {
   const cells = LOCATOR_SETTINGS.grid ** 2;
   const { unit, mean } = unitCells(map);
   const x = new Float64Array(LOCATOR_INPUTS);
-  const w = [...locator.cellBias, ...locator.cellWeights, ...locator.globalWeights];
   return Float64Array.from({ length: cells }, (_, k) => {
     locatorInputs(unit, mean, k, x);
     let s = 0;
@@ -51,6 +50,11 @@ async function main(): Promise<void> {
   const references = readReferences(DEFAULT_REFERENCES);
   const set = SMALL_SET;
   const locator = await learnLocator(DEFAULT_REFERENCES);
+  const weights = Float64Array.from([
+    ...locator.cellBias,
+    ...locator.cellWeights,
+    ...locator.globalWeights,
+  ]);
   const maps = mapModel();
   const { grid, channels } = LOCATOR_SETTINGS;
   const mapRows = await embedSet({
@@ -61,9 +65,9 @@ async function main(): Promise<void> {
     modelKey: maps.key,
     dimensions: channels * grid * grid,
   });
-  const modelBytes = fs.readFileSync(path.join(MODEL_FOLDER, 'rizonavision-v1.onnx'));
-  const modelKey = createHash('sha256').update(modelBytes).digest('hex').slice(0, 16);
-  const vectorBytes = fs.readFileSync(path.join(MODEL_FOLDER, 'vectors.f32'));
+  const modelBytes = fs.readFileSync(path.join(ASSET_DIR, MODEL_FILE));
+  const modelKey = sha256(modelBytes).slice(0, 16);
+  const vectorBytes = fs.readFileSync(path.join(ASSET_DIR, 'vectors.f32'));
   const vectors = new Float32Array(
     vectorBytes.buffer,
     vectorBytes.byteOffset,
@@ -82,13 +86,7 @@ async function main(): Promise<void> {
   for (const [r, ref] of references.entries()) {
     for (let v = 0; v < set.views; v += 1) {
       const q = embedded.rows[r].subarray(v * dims, (v + 1) * dims);
-      let best = -1;
-      let bestScore = -Infinity;
-      for (let c = 0; c < references.length; c += 1) {
-        let s = 0;
-        for (let j = 0; j < dims; j += 1) s += q[j] * vectors[c * dims + j];
-        if (s > bestScore) [best, bestScore] = [c, s];
-      }
+      const [best] = rankReferences(vectors, references.length, dims, q);
       const size = channels * grid * grid;
       const map = mapRows.rows[r].subarray(v * size, (v + 1) * size);
       const geometry = await phonePhotoGeometry({
@@ -103,8 +101,8 @@ async function main(): Promise<void> {
       const longer = Math.max(Math.max(...xs) - Math.min(...xs), Math.max(...ys) - Math.min(...ys));
       const ideal = locatedSquare(cellCoverage(corners));
       rows.push({
-        right: best === r,
-        iou: overlap(locatedSquare(scores(locator, map)), ideal),
+        right: best.position === r,
+        iou: overlap(locatedSquare(scores(weights, map)), ideal),
         size: longer / 224,
       });
     }
