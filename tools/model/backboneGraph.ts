@@ -2,7 +2,15 @@ import { readNsfwjsModel, type TfjsModelFiles } from '../lib/tfjsModel';
 import { emitKerasBackbone, kerasLayers, type FeatureMap } from './kerasBackbone';
 import { emitLocatedCrop, emitLocatedSquare, LOCATOR_SETTINGS, type Locator } from './locator';
 import type { OnnxGraphBuilder } from './onnxBuilder';
-import { emitPooling, headDimensions, PIXELS_TAP, type PoolingHead } from './poolingHeads';
+import {
+  emitEdgeMap,
+  emitPooling,
+  EDGES_TAP,
+  headDimensions,
+  isPictureTap,
+  PIXELS_TAP,
+  type PoolingHead,
+} from './poolingHeads';
 
 /**
  * The nsfwjs models whose frozen ImageNet layers are used (MIT licence): MobileNetV2 (frozen up
@@ -98,8 +106,9 @@ export function emitPooledBackbone(
       const shifted = builder.node('Add', [value, shift]);
       maps.set(PIXELS_TAP, { ...input, value: shifted });
     }
+    if (taps.includes(EDGES_TAP)) maps.set(EDGES_TAP, emitEdgeMap(builder, input));
     for (const model of BACKBONE_MODELS) {
-      const own = taps.filter((t) => t !== PIXELS_TAP && backboneOf(t) === model);
+      const own = taps.filter((t) => !isPictureTap(t) && backboneOf(t) === model);
       if (own.length === 0) continue;
       const prefix = zoom === 1 ? '' : zoom === 0 ? 'loc_' : `z${Math.round(zoom * 100)}_`;
       for (const [tap, map] of emitKerasBackbone(

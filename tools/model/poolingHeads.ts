@@ -8,7 +8,22 @@ import type { OnnxGraphBuilder } from './onnxBuilder';
  */
 export const PIXELS_TAP = 'pixels';
 
-/** How one backbone feature map (or the pass's picture, `PIXELS_TAP`) is pooled into a vector. */
+/**
+ * The tap of a pass's picture's coarse edges: its grey levels averaged over 4 × 4 pixels, then the
+ * rise and the fall of brightness across and along the picture and along both diagonals, 8 maps
+ * at a quarter of the pass's side. A small icon's fine lines blur away; where its halos, figures
+ * and frame begin and end does not.
+ */
+export const EDGES_TAP = 'edges';
+/** Side of the pixel blocks the edges tap averages before it measures edges. */
+export const EDGE_BLOCK = 4;
+
+/** Taps computed from a pass's picture itself rather than from a backbone layer. */
+export function isPictureTap(tap: string): boolean {
+  return tap === PIXELS_TAP || tap === EDGES_TAP;
+}
+
+/** How one backbone feature map (or a picture tap, `isPictureTap`) is pooled into a vector. */
 export interface PoolingHead {
   readonly tap: string;
   /** Cells per side: 1 is global pooling, 2 a 2 × 2 grid. */
@@ -83,4 +98,51 @@ export function emitPooling(
   if (head.p !== 1)
     x = builder.node('Pow', [x, builder.constantFloat(`${name}_invp`, [], [1 / head.p])]);
   return builder.node('Flatten', [x], { axis: 1 });
+}
+
+/** Sobel kernels across, along and along both diagonals (3 × 3, row by row). */
+const EDGE_KERNELS: readonly (readonly number[])[] = [
+  [-1, 0, 1, -2, 0, 2, -1, 0, 1],
+  [-1, -2, -1, 0, 0, 0, 1, 2, 1],
+  [-2, -1, 0, -1, 0, 1, 0, 1, 2],
+  [0, -1, -2, 1, 0, -1, 2, 1, 0],
+];
+
+/**
+ * The edges tap's map of a pass's picture (`EDGES_TAP`): 8 channels, each kernel's positive and
+ * negative response, at 1 / `EDGE_BLOCK` of the picture's side.
+ */
+export function emitEdgeMap(builder: OnnxGraphBuilder, picture: FeatureMap): FeatureMap {
+  const shared = (name: string, dims: number[], values: number[]) =>
+    builder.has(name) ? name : builder.constantFloat(name, dims, values);
+  const grey = builder.node(
+    'Conv',
+    [picture.value, shared('edges_grey', [1, 3, 1, 1], [1 / 3, 1 / 3, 1 / 3])],
+    {
+      kernel_shape: [1, 1],
+    },
+  );
+  const blocks = builder.node('AveragePool', [grey], {
+    kernel_shape: [EDGE_BLOCK, EDGE_BLOCK],
+    strides: [EDGE_BLOCK, EDGE_BLOCK],
+  });
+  const kernels = [...EDGE_KERNELS, ...EDGE_KERNELS.map((k) => k.map((v) => -v))];
+  const edges = builder.node(
+    'Conv',
+    [
+      blocks,
+      shared(
+        'edges_kernels',
+        [kernels.length, 1, 3, 3],
+        kernels.flat().map((v) => v / 8),
+      ),
+    ],
+    { kernel_shape: [3, 3], pads: [1, 1, 1, 1] },
+  );
+  return {
+    value: builder.node('Relu', [edges]),
+    channels: kernels.length,
+    height: picture.height / EDGE_BLOCK,
+    width: picture.width / EDGE_BLOCK,
+  };
 }

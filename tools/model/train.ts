@@ -19,7 +19,7 @@ import {
 } from '../lib/photoSets';
 import { DEFAULT_REFERENCES, readReferences } from '../lib/references';
 import { backboneOf } from './backboneGraph';
-import { PIXELS_TAP } from './poolingHeads';
+import { isPictureTap } from './poolingHeads';
 import { buildEmbeddingModel } from './exportModel';
 import { buildFeatureModel, type FeatureModel } from './featureModel';
 import type { Locator } from './locator';
@@ -234,7 +234,7 @@ async function main(): Promise<void> {
   const projection = learned.projection;
   const backbones = [
     ...new Set(
-      recipe.selection.heads.filter((h) => h.tap !== PIXELS_TAP).map((h) => backboneOf(h.tap)),
+      recipe.selection.heads.filter((h) => !isPictureTap(h.tap)).map((h) => backboneOf(h.tap)),
     ),
   ].join(' + ');
   const { locator } = await recipeFeatureModel(recipe, referencesFolder);

@@ -2,7 +2,7 @@ import * as ort from 'onnxruntime-node';
 
 import { emitPooledBackbone, INPUT_NAME } from '../backboneGraph';
 import { OnnxGraphBuilder } from '../onnxBuilder';
-import { PIXELS_TAP, type PoolingHead } from '../poolingHeads';
+import { EDGES_TAP, PIXELS_TAP, type PoolingHead } from '../poolingHeads';
 
 const SIDE = 224;
 
@@ -62,5 +62,37 @@ describe('the pixels head', () => {
     const dark = picture((c, x, y) => 0.5 * [x < 112 ? 255 : 51, 102, y < 112 ? 0 : 204][c]);
     const [bright, dim] = [await pooled(head, halves), await pooled(head, dark)];
     dim.forEach((v, i) => expect(v).toBeCloseTo(0.5 * bright[i], 3));
+  });
+});
+
+describe('the edges head', () => {
+  // Channels: rise across, along and along both diagonals, then the same four falls.
+  const head: PoolingHead = { tap: EDGES_TAP, grid: 2, p: 1, crop: 48 };
+  const grey = (v: (x: number, y: number) => number) => picture((_, x, y) => v(x, y));
+  const step = (x: number) => (x < 112 ? 0 : 255);
+
+  it.each([
+    { label: 'brighter to the right', v: step, fires: 0, silent: 4 },
+    { label: 'darker below', v: (_: number, y: number) => 255 - step(y), fires: 5, silent: 1 },
+  ])('answers a step $label with its own sign only', async ({ v, fires, silent }) => {
+    const values = await pooled(head, grey(v));
+    expect(values).toHaveLength(8 * 4);
+    const energy = (c: number) => values.slice(4 * c, 4 * c + 4).reduce((a, b) => a + b, 0);
+    expect(energy(fires)).toBeGreaterThan(0.1);
+    expect(energy(silent)).toBeCloseTo(0, 5);
+  });
+
+  it('sees nothing in an even picture, and scales with the contrast', async () => {
+    const even = await pooled(
+      head,
+      grey(() => 90),
+    );
+    even.forEach((v) => expect(v).toBeCloseTo(0, 5));
+    const full = await pooled(head, grey(step));
+    const half = await pooled(
+      head,
+      grey((x) => 64 + step(x) / 2),
+    );
+    half.forEach((v, i) => expect(v).toBeCloseTo(full[i] / 2, 3));
   });
 });
