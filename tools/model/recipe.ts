@@ -1,6 +1,6 @@
 import type { Selection } from '../lib/featureSelect';
 import type { VariantKind } from '../lib/referenceVariants';
-import { PIXELS_TAP, type PoolingHead } from './poolingHeads';
+import { EDGES_TAP, PIXELS_TAP, type PoolingHead } from './poolingHeads';
 import type { ProjectionOptions } from './projection';
 
 /** Everything that defines the shipped model and index besides the reference images. */
@@ -50,6 +50,10 @@ const CENTRE_FEATURES: readonly PoolingHead[] = [G1, C8, LOC, LOC_C8, LOC_C6];
 const LOC_PIX4: PoolingHead = { tap: PIXELS_TAP, grid: 4, p: 1, crop: 148, located: true };
 const LOC_PIX3: PoolingHead = { tap: PIXELS_TAP, grid: 3, p: 1, crop: 147, located: true };
 const COLOUR_FEATURES: readonly PoolingHead[] = [...CENTRE_FEATURES, LOC_PIX4, LOC_PIX3];
+/** The located picture's coarse edges on a 4 × 4 grid of its centred 144 pixels; a 6 × 6 colour grid. */
+const LOC_EDGE4: PoolingHead = { tap: EDGES_TAP, grid: 4, p: 1, crop: 36, located: true };
+const LOC_PIX6: PoolingHead = { tap: PIXELS_TAP, grid: 6, p: 1, crop: 150, located: true };
+const EDGE_FEATURES: readonly PoolingHead[] = [...COLOUR_FEATURES, LOC_EDGE4, LOC_PIX6];
 
 /**
  * `located-c8`, an earlier build: InceptionV3's mixed3 block (12 × 12 × 768 at 224 input), GeM over the
@@ -112,10 +116,10 @@ const LOCATED_CENTRES: Recipe = {
 };
 
 /**
- * The previous build (`located-centres-g05`): the first pass's whole map counts half, since for a
+ * An earlier build (`located-centres-g05`): the first pass's whole map counts half, since for a
  * small icon it is mostly wall (chosen on the training generator's small-icon photos), and the
  * bar lets 1.5 % of the held-out icons' photos of that generator through as confident, a quarter
- * of the 2 % allowance kept in hand for photos unlike its own (at 2 %, the build before let
+ * of the 2 % allowance kept in hand for photos unlike its own (at 2 %, `located-c6-own-4` let
  * 2.2 % of one family of the field photos through).
  */
 const LOCATED_CENTRES_G05: Recipe = {
@@ -125,18 +129,31 @@ const LOCATED_CENTRES_G05: Recipe = {
 };
 
 /**
- * The shipped recipe: the previous build with a fifth head, the located picture's mean colours on
- * a 4 × 4 grid of its centred two thirds. What the mixed3 poolings keep of a small icon blurs
- * away with its size; where its colours lie does not, and no GeM pooling keeps that. Chosen on
- * the training generator's small-icon photos over the 3 × 3 grid.
+ * `located-colour-4`, an earlier build: `located-centres-g05` with a fifth head, the located
+ * picture's mean colours on a 4 × 4 grid of its centred two thirds. What the mixed3 poolings keep
+ * of a small icon blurs away with its size; where its colours lie does not, and no GeM pooling
+ * keeps that. Chosen on the training generator's small-icon photos over the 3 × 3 grid.
  */
-export const RECIPE: Recipe = {
+const LOCATED_COLOUR_4: Recipe = {
   ...LOCATED_CENTRES_G05,
   features: COLOUR_FEATURES,
   selection: {
     heads: [...LOCATED_CENTRES_G05.selection.heads, LOC_PIX4],
     weights: [0.5, 1, 1, 1, 1],
   },
+};
+
+/**
+ * The shipped recipe: `located-colour-4` with half as many wide views again in the projection's
+ * samples, 90 of each reference and 45 of each mirror image, so that it learns more of what a
+ * small, distant icon among its neighbours keeps. Chosen on the training generator's small-icon
+ * photos over the colour grid counted twice, both grids, a 6 × 6 grid, the coarse edges and a
+ * wider first PCA.
+ */
+export const RECIPE: Recipe = {
+  ...LOCATED_COLOUR_4,
+  wideViews: 90,
+  variants: { kinds: ['mirror'], train: 30, wide: 45 },
 };
 
 /** The earlier model: the same heads, without the wide views. */
@@ -253,7 +270,7 @@ export const CANDIDATE_RECIPES: Readonly<Record<string, Recipe>> = {
    */
   'located-centres': LOCATED_CENTRES,
   'located-centres-1.5': { ...LOCATED_CENTRES, outsideConfident: 0.015 },
-  /** The previous build (kept under the name it was built and evaluated by). */
+  /** An earlier build (kept under the name it was built and evaluated by). */
   'located-centres-g05': LOCATED_CENTRES_G05,
   /** The first pass's whole map counted a quarter (loses on small icons; not built). */
   'located-centres-g025': {
@@ -269,11 +286,67 @@ export const CANDIDATE_RECIPES: Readonly<Record<string, Recipe>> = {
     ...LOCATED_CENTRES_G05,
     selection: { ...LOCATED_CENTRES_G05.selection, weights: [0.5, 0.5, 1, 1] },
   },
-  /** This model (kept under the name it was built and evaluated by), and the 3 × 3 grid instead. */
-  'located-colour-4': RECIPE,
+  /** An earlier build (kept under the name it was built and evaluated by), and the 3 × 3 grid instead. */
+  'located-colour-4': LOCATED_COLOUR_4,
   'located-colour-3': {
+    ...LOCATED_COLOUR_4,
+    selection: {
+      ...LOCATED_COLOUR_4.selection,
+      heads: [...LOCATED_CENTRES_G05.selection.heads, LOC_PIX3],
+    },
+  },
+  /** `located-colour-4` with its colour grid counted twice, or with both grids (compared only). */
+  'located-colour-4-w2': {
+    ...LOCATED_COLOUR_4,
+    selection: { ...LOCATED_COLOUR_4.selection, weights: [0.5, 1, 1, 1, 2] },
+  },
+  'located-colour-both': {
+    ...LOCATED_COLOUR_4,
+    selection: {
+      heads: [...LOCATED_COLOUR_4.selection.heads, LOC_PIX3],
+      weights: [0.5, 1, 1, 1, 1, 1],
+    },
+  },
+  /** This model (kept under the name it was built and evaluated by). */
+  'located-colour-4-wide-90': RECIPE,
+  /** This model with a wider first PCA. */
+  'located-colour-4-wide-90-pca-1200': {
     ...RECIPE,
-    selection: { ...RECIPE.selection, heads: [...LOCATED_CENTRES_G05.selection.heads, LOC_PIX3] },
+    projection: { ...RECIPE.projection, pcaDimensions: 1200 },
+  },
+  /** `located-colour-4` with a wider first PCA (compared only). */
+  'located-colour-4-pca-1200': {
+    ...LOCATED_COLOUR_4,
+    projection: { ...LOCATED_COLOUR_4.projection, pcaDimensions: 1200 },
+  },
+  /**
+   * `located-colour-4` with the located picture's coarse edges as well, or with a 6 × 6 colour
+   * grid instead of the 4 × 4 one (compared only).
+   */
+  'located-edges-4': {
+    ...LOCATED_COLOUR_4,
+    features: EDGE_FEATURES,
+    selection: {
+      heads: [...LOCATED_COLOUR_4.selection.heads, LOC_EDGE4],
+      weights: [0.5, 1, 1, 1, 1, 1],
+    },
+  },
+  /** This model with the coarse edges as well (compared only). */
+  'located-edges-4-wide-90': {
+    ...RECIPE,
+    features: EDGE_FEATURES,
+    selection: {
+      heads: [...RECIPE.selection.heads, LOC_EDGE4],
+      weights: [0.5, 1, 1, 1, 1, 1],
+    },
+  },
+  'located-colour-6': {
+    ...LOCATED_COLOUR_4,
+    features: EDGE_FEATURES,
+    selection: {
+      ...LOCATED_COLOUR_4.selection,
+      heads: [...LOCATED_CENTRES_G05.selection.heads, LOC_PIX6],
+    },
   },
   /** Mirror images, the references upside down and turned half round: 30 and 10 views each. */
   'variants-3': {
