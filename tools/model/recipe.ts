@@ -156,6 +156,11 @@ export const RECIPE: Recipe = {
   variants: { kinds: ['mirror'], train: 30, wide: 45 },
 };
 
+/** A selection with one more head at full weight. */
+function withHead(selection: Selection, head: PoolingHead): Selection {
+  return { heads: [...selection.heads, head], weights: [...selection.weights, 1] };
+}
+
 /** The earlier model: the same heads, without the wide views. */
 const NARROW: Recipe = {
   ...LOCATED_C8,
@@ -302,14 +307,11 @@ export const CANDIDATE_RECIPES: Readonly<Record<string, Recipe>> = {
   },
   'located-colour-both': {
     ...LOCATED_COLOUR_4,
-    selection: {
-      heads: [...LOCATED_COLOUR_4.selection.heads, LOC_PIX3],
-      weights: [0.5, 1, 1, 1, 1, 1],
-    },
+    selection: withHead(LOCATED_COLOUR_4.selection, LOC_PIX3),
   },
   /** This model (kept under the name it was built and evaluated by). */
   'located-colour-4-wide-90': RECIPE,
-  /** This model with a wider first PCA. */
+  /** This model with a wider first PCA (compared after it was built; not built yet). */
   'located-colour-4-wide-90-pca-1200': {
     ...RECIPE,
     projection: { ...RECIPE.projection, pcaDimensions: 1200 },
@@ -326,19 +328,7 @@ export const CANDIDATE_RECIPES: Readonly<Record<string, Recipe>> = {
   'located-edges-4': {
     ...LOCATED_COLOUR_4,
     features: EDGE_FEATURES,
-    selection: {
-      heads: [...LOCATED_COLOUR_4.selection.heads, LOC_EDGE4],
-      weights: [0.5, 1, 1, 1, 1, 1],
-    },
-  },
-  /** This model with the coarse edges as well (compared only). */
-  'located-edges-4-wide-90': {
-    ...RECIPE,
-    features: EDGE_FEATURES,
-    selection: {
-      heads: [...RECIPE.selection.heads, LOC_EDGE4],
-      weights: [0.5, 1, 1, 1, 1, 1],
-    },
+    selection: withHead(LOCATED_COLOUR_4.selection, LOC_EDGE4),
   },
   'located-colour-6': {
     ...LOCATED_COLOUR_4,
