@@ -100,9 +100,7 @@ export function emitPooledBackbone(
     ];
     const maps = new Map<string, FeatureMap>();
     if (taps.includes(PIXELS_TAP)) {
-      const shift = builder.has('pixels_shift')
-        ? 'pixels_shift'
-        : builder.constantFloat('pixels_shift', [], [1]);
+      const shift = builder.sharedFloat('pixels_shift', [], [1]);
       const shifted = builder.node('Add', [value, shift]);
       maps.set(PIXELS_TAP, { ...input, value: shifted });
     }

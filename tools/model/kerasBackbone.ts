@@ -213,14 +213,8 @@ export function emitKerasBackbone(
     if (!source) throw new Error(`no input for ${layer.name}`);
     if (layer.className === 'ReLU') {
       const max = (c.max_value as number | null) ?? undefined;
-      const lo = builder.has('relu_min') ? 'relu_min' : builder.constantFloat('relu_min', [], [0]);
-      const hiName = `relu_max_${max}`;
-      const hi =
-        max === undefined
-          ? undefined
-          : builder.has(hiName)
-            ? hiName
-            : builder.constantFloat(hiName, [], [max]);
+      const lo = builder.sharedFloat('relu_min', [], [0]);
+      const hi = max === undefined ? undefined : builder.sharedFloat(`relu_max_${max}`, [], [max]);
       const inputs = hi === undefined ? [source.value, lo] : [source.value, lo, hi];
       if (c.negative_slope || c.threshold) throw new Error(`leaky ReLU in ${layer.name}`);
       values.set(layer.name, {

@@ -132,10 +132,7 @@ export function emitLocatedSquare(b: OnnxGraphBuilder, map: FeatureMap, locator:
   }
   const cells = grid * grid;
   const cell = 224 / grid;
-  const f = (name: string, value: number) => {
-    const full = `locator_${name}`;
-    return b.has(full) ? full : b.constantFloat(full, [], [value]);
-  };
+  const f = (name: string, value: number) => b.sharedFloat(`locator_${name}`, [], [value]);
   const length = b.node('ReduceL2', [map.value], { axes: [1], keepdims: 1 });
   const unit = b.node('Div', [map.value, b.node('Max', [length, f('eps', 1e-12)])]);
   const mean = b.node('ReduceMean', [unit], { axes: [2, 3], keepdims: 1 });

@@ -53,6 +53,11 @@ export class OnnxGraphBuilder {
     return this.names.has(name);
   }
 
+  /** A float constant shared by every node that asks for it by this name (made on first use). */
+  sharedFloat(name: string, dims: readonly number[], values: readonly number[]): string {
+    return this.has(name) ? name : this.constantFloat(name, dims, values);
+  }
+
   constantFloat(
     name: string,
     dims: readonly number[],

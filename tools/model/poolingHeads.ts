@@ -16,7 +16,7 @@ export const PIXELS_TAP = 'pixels';
  */
 export const EDGES_TAP = 'edges';
 /** Side of the pixel blocks the edges tap averages before it measures edges. */
-export const EDGE_BLOCK = 4;
+const EDGE_BLOCK = 4;
 
 /** Taps computed from a pass's picture itself rather than from a backbone layer. */
 export function isPictureTap(tap: string): boolean {
@@ -113,14 +113,10 @@ const EDGE_KERNELS: readonly (readonly number[])[] = [
  * negative response, at 1 / `EDGE_BLOCK` of the picture's side.
  */
 export function emitEdgeMap(builder: OnnxGraphBuilder, picture: FeatureMap): FeatureMap {
-  const shared = (name: string, dims: number[], values: number[]) =>
-    builder.has(name) ? name : builder.constantFloat(name, dims, values);
   const grey = builder.node(
     'Conv',
-    [picture.value, shared('edges_grey', [1, 3, 1, 1], [1 / 3, 1 / 3, 1 / 3])],
-    {
-      kernel_shape: [1, 1],
-    },
+    [picture.value, builder.sharedFloat('edges_grey', [1, 3, 1, 1], [1 / 3, 1 / 3, 1 / 3])],
+    { kernel_shape: [1, 1] },
   );
   const blocks = builder.node('AveragePool', [grey], {
     kernel_shape: [EDGE_BLOCK, EDGE_BLOCK],
@@ -131,7 +127,7 @@ export function emitEdgeMap(builder: OnnxGraphBuilder, picture: FeatureMap): Fea
     'Conv',
     [
       blocks,
-      shared(
+      builder.sharedFloat(
         'edges_kernels',
         [kernels.length, 1, 3, 3],
         kernels.flat().map((v) => v / 8),
