@@ -144,16 +144,26 @@ const LOCATED_COLOUR_4: Recipe = {
 };
 
 /**
- * The shipped recipe: `located-colour-4` with half as many wide views again in the projection's
+ * An earlier build: `located-colour-4` with half as many wide views again in the projection's
  * samples, 90 of each reference and 45 of each mirror image, so that it learns more of what a
  * small, distant icon among its neighbours keeps. Chosen on the training generator's small-icon
  * photos over the colour grid counted twice, both grids, a 6 × 6 grid, the coarse edges and a
  * wider first PCA.
  */
-export const RECIPE: Recipe = {
+const WIDE_90: Recipe = {
   ...LOCATED_COLOUR_4,
   wideViews: 90,
   variants: { kinds: ['mirror'], train: 30, wide: 45 },
+};
+
+/**
+ * The shipped recipe: `WIDE_90` with the first PCA to 1,200 dimensions. With the 36,320 samples
+ * of the 90 wide views the wider PCA gains on the small-icon photos of the training generator,
+ * in the index and as new icons, and lets fewer held-out icons through as confident.
+ */
+export const RECIPE: Recipe = {
+  ...WIDE_90,
+  projection: { ...WIDE_90.projection, pcaDimensions: 1200 },
 };
 
 /** A selection with one more head at full weight. */
@@ -309,12 +319,19 @@ export const CANDIDATE_RECIPES: Readonly<Record<string, Recipe>> = {
     ...LOCATED_COLOUR_4,
     selection: withHead(LOCATED_COLOUR_4.selection, LOC_PIX3),
   },
-  /** This model (kept under the name it was built and evaluated by). */
-  'located-colour-4-wide-90': RECIPE,
-  /** This model with a wider first PCA (compared after it was built; not built yet). */
-  'located-colour-4-wide-90-pca-1200': {
+  /** An earlier build, and this model (each kept under the name it was built and evaluated by). */
+  'located-colour-4-wide-90': WIDE_90,
+  'located-colour-4-wide-90-pca-1200': RECIPE,
+  /** This model with the first PCA to 1,500 dimensions (compared only). */
+  'located-colour-4-wide-90-pca-1500': {
     ...RECIPE,
-    projection: { ...RECIPE.projection, pcaDimensions: 1200 },
+    projection: { ...RECIPE.projection, pcaDimensions: 1500 },
+  },
+  /** This model with 120 wide views of each reference, 60 of each mirror image (compared only). */
+  'located-colour-4-wide-120-pca-1200': {
+    ...RECIPE,
+    wideViews: 120,
+    variants: { kinds: ['mirror'], train: 30, wide: 60 },
   },
   /** `located-colour-4` with a wider first PCA (compared only). */
   'located-colour-4-pca-1200': {
