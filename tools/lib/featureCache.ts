@@ -9,6 +9,7 @@ import {
   photoFolder,
   photoPath,
   preparationVersion,
+  referencesKey,
   viewSeed,
   type PhotoSet,
 } from './photoSets';
@@ -56,7 +57,7 @@ export async function embedSet(options: {
     `${options.modelKey}-${preparationVersion()}`,
     set.profile
       ? `${path.basename(photoFolder(set, referencesFolder))}-v${set.views}`
-      : `ref-${createHash('sha256').update(referencesFolder).digest('hex').slice(0, 12)}`,
+      : `ref-${createHash('sha256').update(referencesKey(referencesFolder)).digest('hex').slice(0, 12)}`,
   );
   const jobs: EmbedJob[] = references.map((ref) => ({
     modelPath: options.modelPath,

@@ -145,10 +145,18 @@ export function viewSeed(set: PhotoSet, ref: ReferenceRow, view: number): string
   return `${set.seed}/${ref.id}/${view}`;
 }
 
+/**
+ * A references folder as the cache keys name it: relative to the project, so that a checkout in
+ * another place, or the same folder spelt absolute or relative, finds the same cache.
+ */
+export function referencesKey(referencesFolder: string): string {
+  return path.relative(process.cwd(), path.resolve(referencesFolder)).split(path.sep).join('/');
+}
+
 export function photoFolder(set: PhotoSet, referencesFolder: string): string {
   const key = createHash('sha256')
     .update(
-      `${set.name}|${set.seed}|${referencesFolder}|${generatorVersion(set.generator)}|${JSON.stringify(set.profile)}`,
+      `${set.name}|${set.seed}|${referencesKey(referencesFolder)}|${generatorVersion(set.generator)}|${JSON.stringify(set.profile)}`,
     )
     .digest('hex')
     .slice(0, 12);
