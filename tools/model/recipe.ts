@@ -322,7 +322,10 @@ export const CANDIDATE_RECIPES: Readonly<Record<string, Recipe>> = {
   /** An earlier build, and this model (each kept under the name it was built and evaluated by). */
   'located-colour-4-wide-90': WIDE_90,
   'located-colour-4-wide-90-pca-1200': RECIPE,
-  /** This model with the first PCA to 1,500 dimensions (compared only). */
+  /**
+   * This model with the first PCA to 1,500 dimensions: built whole and evaluated, not shipped (it
+   * lets too many outside icons' dark photos through as confident).
+   */
   'located-colour-4-wide-90-pca-1500': {
     ...RECIPE,
     projection: { ...RECIPE.projection, pcaDimensions: 1500 },
