@@ -143,6 +143,11 @@ const LOCATED_COLOUR_4: Recipe = {
   },
 };
 
+/** A recipe with its first PCA to another number of dimensions. */
+function withPca(recipe: Recipe, pcaDimensions: number): Recipe {
+  return { ...recipe, projection: { ...recipe.projection, pcaDimensions } };
+}
+
 /**
  * An earlier build: `located-colour-4` with half as many wide views again in the projection's
  * samples, 90 of each reference and 45 of each mirror image, so that it learns more of what a
@@ -161,10 +166,7 @@ const WIDE_90: Recipe = {
  * of the 90 wide views the wider PCA gains on the small-icon photos of the training generator,
  * in the index and as new icons, and lets fewer held-out icons through as confident.
  */
-export const RECIPE: Recipe = {
-  ...WIDE_90,
-  projection: { ...WIDE_90.projection, pcaDimensions: 1200 },
-};
+export const RECIPE: Recipe = withPca(WIDE_90, 1200);
 
 /** A selection with one more head at full weight. */
 function withHead(selection: Selection, head: PoolingHead): Selection {
@@ -240,7 +242,7 @@ export const CANDIDATE_RECIPES: Readonly<Record<string, Recipe>> = {
   /** As many views of each mirror image as of each reference (60 and 20). */
   'mirror-full': { ...WIDE_20, variants: { kinds: ['mirror'], train: 60, wide: 20 } },
   /** With the mirror images: a wider first PCA, or twice or half the whitening's ridge. */
-  'mirror-pca-1200': { ...WIDE_20, projection: { ...WIDE_20.projection, pcaDimensions: 1200 } },
+  'mirror-pca-1200': withPca(WIDE_20, 1200),
   'mirror-alpha-0.1': { ...WIDE_20, projection: { ...WIDE_20.projection, alpha: 0.1 } },
   'mirror-alpha-0.025': { ...WIDE_20, projection: { ...WIDE_20.projection, alpha: 0.025 } },
   /** With the mirror images: 40 training views in each prototype, or the own image counted twice. */
@@ -326,10 +328,7 @@ export const CANDIDATE_RECIPES: Readonly<Record<string, Recipe>> = {
    * This model with the first PCA to 1,500 dimensions: built whole and evaluated, not shipped (it
    * lets too many outside icons' dark photos through as confident).
    */
-  'located-colour-4-wide-90-pca-1500': {
-    ...RECIPE,
-    projection: { ...RECIPE.projection, pcaDimensions: 1500 },
-  },
+  'located-colour-4-wide-90-pca-1500': withPca(RECIPE, 1500),
   /** This model with 120 wide views of each reference, 60 of each mirror image (compared only). */
   'located-colour-4-wide-120-pca-1200': {
     ...RECIPE,
@@ -337,10 +336,7 @@ export const CANDIDATE_RECIPES: Readonly<Record<string, Recipe>> = {
     variants: { kinds: ['mirror'], train: 30, wide: 60 },
   },
   /** `located-colour-4` with a wider first PCA (compared only). */
-  'located-colour-4-pca-1200': {
-    ...LOCATED_COLOUR_4,
-    projection: { ...LOCATED_COLOUR_4.projection, pcaDimensions: 1200 },
-  },
+  'located-colour-4-pca-1200': withPca(LOCATED_COLOUR_4, 1200),
   /**
    * `located-colour-4` with the located picture's coarse edges as well, or with a 6 × 6 colour
    * grid instead of the 4 × 4 one (compared only).
