@@ -1,13 +1,14 @@
 /**
  * The whole model build (`npm run build:model [-- --recipe NAME] [--out DIR] [--references DIR]
- * [--format float16|uint8]`): the model of the recipe, its weights compressed, then the index of
- * the same recipe next to it. Each step runs as its own process, as when run by hand, and a
- * failing step stops the build.
+ * [--format FORMAT]`): the model of the recipe, its weights compressed (as the recipe says
+ * unless `--format` is given), then the index of the same recipe next to it. Each step runs as
+ * its own process, as when run by hand, and a failing step stops the build.
  */
 import { spawnSync } from 'node:child_process';
 import * as path from 'node:path';
 
 import { MODEL_FILE } from '../index/buildIndex';
+import { recipeNamed } from './recipe';
 
 const TSX_CLI = path.join(path.dirname(require.resolve('tsx/package.json')), 'dist', 'cli.mjs');
 
@@ -33,7 +34,14 @@ function main(): void {
   const shared = [...given('recipe'), ...out, ...given('references')];
   run('train.ts', shared);
   const model = out.length > 0 ? path.join(path.resolve(out[1]), MODEL_FILE) : '';
-  run('compressWeights.ts', [...(model ? ['--model', model] : []), ...given('format')]);
+  const format = given('format');
+  const recipe = given('recipe');
+  run('compressWeights.ts', [
+    ...(model ? ['--model', model] : []),
+    ...(format.length > 0
+      ? format
+      : ['--format', recipeNamed(recipe[1] ?? '').weightFormat ?? 'float16']),
+  ]);
   run(path.join('..', 'index', 'buildIndex.ts'), shared);
 }
 

@@ -1,6 +1,7 @@
 /**
  * Shrinks the exported model for download: `npx tsx tools/model/compressWeights.ts
- * [--model FILE] [--format float16|uint8]` rewrites FILE (the shipped model by default) in place.
+ * [--model FILE] [--format float16|uint8|float16-projection-uint8]` rewrites FILE (the shipped
+ * model by default) in place.
  *
  * Every large float32 constant is stored in a smaller type and followed by nodes that turn it
  * back into float32: a Cast for float16; a Cast, Mul and Add for 8-bit (one scale and offset per
@@ -14,6 +15,7 @@ import * as path from 'node:path';
 
 import * as protobuf from 'protobufjs';
 
+import { PROJECTION_CONSTANT } from './exportModel';
 import { writeFileAtomic } from './onnxBuilder';
 
 const FLOAT = 1;
@@ -24,7 +26,24 @@ const ATTRIBUTE_INT = 2;
 /** Constants with fewer values stay float32: they weigh nothing and may hold tiny epsilons. */
 export const MIN_COMPRESSED_VALUES = 1024;
 
-export type WeightFormat = 'float16' | 'uint8';
+/**
+ * How the large constants are stored: all as float16, all as 8-bit codes, or as float16 but for
+ * the projection's matrix in 8-bit codes (each embedding value sums thousands of its products, so
+ * their rounding averages out, while a convolution's errors travel through every later layer).
+ */
+export type WeightFormat = 'float16' | 'uint8' | 'float16-projection-uint8';
+export const WEIGHT_FORMATS: readonly WeightFormat[] = [
+  'float16',
+  'uint8',
+  'float16-projection-uint8',
+];
+
+/** The storage of one large constant under `format`. */
+function storageOf(name: string, format: WeightFormat): 'float16' | 'uint8' {
+  if (format === 'float16-projection-uint8')
+    return name === PROJECTION_CONSTANT ? 'uint8' : 'float16';
+  return format;
+}
 
 interface Tensor {
   name: string;
@@ -165,11 +184,11 @@ function castNode(input: string, output: string): Node {
 /** Replaces one float32 constant by its smaller form and the nodes that restore it. */
 function compressTensor(
   tensor: Tensor,
-  format: WeightFormat,
+  storage: 'float16' | 'uint8',
 ): { tensors: Tensor[]; nodes: Node[] } {
   const values = floatsOf(tensor);
   const name = tensor.name;
-  if (format === 'float16') {
+  if (storage === 'float16') {
     const stored = `${name}__float16`;
     return {
       tensors: [
@@ -231,7 +250,7 @@ export function compressModel(
       kept.push(tensor);
       continue;
     }
-    const { tensors, nodes } = compressTensor(tensor, format);
+    const { tensors, nodes } = compressTensor(tensor, storageOf(tensor.name, format));
     added.push(...tensors);
     restoring.push(...nodes);
     compressed += 1;
@@ -259,6 +278,10 @@ export function compressModel(
   };
 }
 
+function isWeightFormat(text: string): text is WeightFormat {
+  return (WEIGHT_FORMATS as readonly string[]).includes(text);
+}
+
 function argument(name: string, fallback: string): string {
   const i = process.argv.indexOf(`--${name}`);
   return i >= 0 && process.argv[i + 1] ? process.argv[i + 1] : fallback;
@@ -272,8 +295,8 @@ function main(): void {
     ),
   );
   const format = argument('format', 'float16');
-  if (format !== 'float16' && format !== 'uint8') {
-    throw new Error(`--format must be float16 or uint8, not ${format}`);
+  if (!isWeightFormat(format)) {
+    throw new Error(`--format must be one of ${WEIGHT_FORMATS.join(', ')}, not ${format}`);
   }
   const { bytes, report } = compressModel(fs.readFileSync(file), format);
   if (report.tensors > 0) writeFileAtomic(file, bytes);

@@ -5,6 +5,8 @@ import { OnnxGraphBuilder } from './onnxBuilder';
 import type { Projection } from './projection';
 
 export const OUTPUT_NAME = 'embedding';
+/** Name of the projection's matrix among the model's constants. */
+export const PROJECTION_CONSTANT = 'projection';
 
 export interface EmbeddingModelSpec {
   readonly selection: Selection;
@@ -66,7 +68,7 @@ export function buildEmbeddingModel(spec: EmbeddingModelSpec): Buffer {
     for (let j = 0; j < d; j += 1) transposed[j * out + r] = matrix.data[r * d + j];
   const projected = builder.node('MatMul', [
     centred,
-    builder.constantFloat('projection', [d, out], transposed),
+    builder.constantFloat(PROJECTION_CONSTANT, [d, out], transposed),
   ]);
   const unit = l2Normalise(builder, projected, 'projected');
   const c = spec.constant;

@@ -1,5 +1,6 @@
 import type { Selection } from '../lib/featureSelect';
 import type { VariantKind } from '../lib/referenceVariants';
+import type { WeightFormat } from './compressWeights';
 import { EDGES_TAP, PIXELS_TAP, type PoolingHead } from './poolingHeads';
 import type { ProjectionOptions } from './projection';
 
@@ -30,6 +31,8 @@ export interface Recipe {
   };
   /** Share of photos of icons outside the index allowed to clear the confidence bar. */
   readonly outsideConfident: number;
+  /** How the exported model's large constants are stored (absent: float16). */
+  readonly weightFormat?: WeightFormat;
 }
 
 const G1: PoolingHead = { tap: 'mixed3', grid: 1, p: 3 };

@@ -10,6 +10,7 @@ import {
   toFloat16Bits,
   type WeightFormat,
 } from '../compressWeights';
+import { PROJECTION_CONSTANT } from '../exportModel';
 import { OnnxGraphBuilder } from '../onnxBuilder';
 
 describe('float16 rounding', () => {
@@ -41,12 +42,22 @@ describe('float16 rounding', () => {
   });
 });
 
-/** x [1, 64] → MatMul with a 64 × 32 matrix → + bias (32 values) → / max(‖·‖, 1e-12). */
-function smallModel(): Buffer {
+/**
+ * x [1, 64] → MatMul with a 64 × 32 matrix → + bias (32 values) → / max(‖·‖, 1e-12); with
+ * `second`, a 32 × 32 projection after the first matrix.
+ */
+function smallModel(second = false): Buffer {
   const builder = new OnnxGraphBuilder();
   const matrix = Float32Array.from({ length: 64 * 32 }, (_, i) => Math.sin(i * 0.37) * 3);
   const bias = Float32Array.from({ length: 32 }, (_, i) => i * 0.01);
-  const product = builder.node('MatMul', ['x', builder.constantFloat('matrix', [64, 32], matrix)]);
+  let product = builder.node('MatMul', ['x', builder.constantFloat('matrix', [64, 32], matrix)]);
+  if (second) {
+    const projection = Float32Array.from({ length: 32 * 32 }, (_, i) => Math.cos(i * 0.11));
+    product = builder.node('MatMul', [
+      product,
+      builder.constantFloat(PROJECTION_CONSTANT, [32, 32], projection),
+    ]);
+  }
   const shifted = builder.node('Add', [product, builder.constantFloat('bias', [32], bias)]);
   const length = builder.node('ReduceL2', [shifted], { axes: [1], keepdims: 1 });
   const safe = builder.node('Max', [length, builder.constantFloat('eps', [], [1e-12])]);
@@ -101,6 +112,22 @@ describe('weight compression', () => {
       expect(dot).toBeGreaterThan(1 - tolerance);
     },
   );
+
+  it('stores only the projection as 8-bit codes in the mixed format', async () => {
+    const twoMatrices = smallModel(true);
+    const { bytes, report } = compressModel(twoMatrices, 'float16-projection-uint8');
+    expect(report.tensors).toBe(2);
+    expect(initializerTypes(bytes)).toEqual({
+      bias: 1,
+      eps: 1,
+      matrix__float16: 10,
+      [`${PROJECTION_CONSTANT}__uint8`]: 2,
+      [`${PROJECTION_CONSTANT}__step`]: 1,
+      [`${PROJECTION_CONSTANT}__offset`]: 1,
+    });
+    const [expected, actual] = await Promise.all([run(twoMatrices), run(bytes)]);
+    expected.forEach((v, i) => expect(Math.abs(actual[i] - v)).toBeLessThan(2e-2));
+  });
 
   it('leaves an already compressed model as it is', () => {
     const once = compressModel(original, 'float16').bytes;
