@@ -57,6 +57,10 @@ const COLOUR_FEATURES: readonly PoolingHead[] = [...CENTRE_FEATURES, LOC_PIX4, L
 const LOC_EDGE4: PoolingHead = { tap: EDGES_TAP, grid: 4, p: 1, crop: 36, located: true };
 const LOC_PIX6: PoolingHead = { tap: PIXELS_TAP, grid: 6, p: 1, crop: 150, located: true };
 const EDGE_FEATURES: readonly PoolingHead[] = [...COLOUR_FEATURES, LOC_EDGE4, LOC_PIX6];
+/** The located pass's centred 8 × 8 or 6 × 6 cells pooled on a 2 × 2 grid: where the icon's patterns lie. */
+const LOC_C8_G2: PoolingHead = { ...LOC_C8, grid: 2 };
+const LOC_C6_G2: PoolingHead = { ...LOC_C6, grid: 2 };
+const GRID_FEATURES: readonly PoolingHead[] = [...COLOUR_FEATURES, LOC_C8_G2, LOC_C6_G2];
 
 /**
  * `located-c8`, an earlier build: InceptionV3's mixed3 block (12 × 12 × 768 at 224 input), GeM over the
@@ -337,6 +341,18 @@ export const CANDIDATE_RECIPES: Readonly<Record<string, Recipe>> = {
     ...RECIPE,
     wideViews: 120,
     variants: { kinds: ['mirror'], train: 30, wide: 60 },
+  },
+  /**
+   * This model with the located pass's centred 8 × 8 cells pooled on a 2 × 2 grid as well (3,072
+   * values more): which patterns lie in which quarter of the icon, beside the colours' grid. Its
+   * projection is stored in 8-bit codes, so that the model stays under 6 MB. Not yet compared to
+   * the end: learning six projections of 6,192 values takes longer than an hour and a half.
+   */
+  'located-grid-2': {
+    ...RECIPE,
+    features: GRID_FEATURES,
+    selection: withHead(RECIPE.selection, LOC_C8_G2),
+    weightFormat: 'float16-projection-uint8',
   },
   /** `located-colour-4` with a wider first PCA (compared only). */
   'located-colour-4-pca-1200': withPca(LOCATED_COLOUR_4, 1200),
