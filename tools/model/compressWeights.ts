@@ -31,15 +31,13 @@ export const MIN_COMPRESSED_VALUES = 1024;
  * the projection's matrix in 8-bit codes (each embedding value sums thousands of its products, so
  * their rounding averages out, while a convolution's errors travel through every later layer).
  */
-export type WeightFormat = 'float16' | 'uint8' | 'float16-projection-uint8';
-export const WEIGHT_FORMATS: readonly WeightFormat[] = [
-  'float16',
-  'uint8',
-  'float16-projection-uint8',
-];
+export const WEIGHT_FORMATS = ['float16', 'uint8', 'float16-projection-uint8'] as const;
+export type WeightFormat = (typeof WEIGHT_FORMATS)[number];
+/** How one large constant is stored. */
+type TensorStorage = 'float16' | 'uint8';
 
 /** The storage of one large constant under `format`. */
-function storageOf(name: string, format: WeightFormat): 'float16' | 'uint8' {
+function storageOf(name: string, format: WeightFormat): TensorStorage {
   if (format === 'float16-projection-uint8')
     return name === PROJECTION_CONSTANT ? 'uint8' : 'float16';
   return format;
@@ -184,7 +182,7 @@ function castNode(input: string, output: string): Node {
 /** Replaces one float32 constant by its smaller form and the nodes that restore it. */
 function compressTensor(
   tensor: Tensor,
-  storage: 'float16' | 'uint8',
+  storage: TensorStorage,
 ): { tensors: Tensor[]; nodes: Node[] } {
   const values = floatsOf(tensor);
   const name = tensor.name;
