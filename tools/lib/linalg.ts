@@ -12,17 +12,59 @@ export function matrix(rows: number, cols: number, data?: Float64Array): Matrix 
   return { rows, cols, data: data ?? new Float64Array(rows * cols) };
 }
 
-/** Aᵀ·A / n of the rows of A (A is n × d), after subtracting `mean` when given. */
+/** Side of the square blocks `scatter` sums one at a time, so that a block stays in the cache. */
+const SCATTER_BLOCK = 128;
+
+/**
+ * Aᵀ·A / n of the rows of A (A is n × d), after subtracting `mean` when given (the rows are
+ * finite). The upper triangle is summed block by block over all rows, four of a block's rows
+ * at a time; each entry still adds its products in row order.
+ */
 export function scatter(rows: readonly Float64Array[], d: number, mean?: Float64Array): Matrix {
   const out = new Float64Array(d * d);
-  const x = new Float64Array(d);
-  for (const r of rows) {
-    for (let i = 0; i < d; i += 1) x[i] = mean ? r[i] - mean[i] : r[i];
-    for (let i = 0; i < d; i += 1) {
-      const xi = x[i];
-      if (xi === 0) continue;
-      const base = i * d;
-      for (let j = i; j < d; j += 1) out[base + j] += xi * x[j];
+  const B = SCATTER_BLOCK;
+  const xa = new Float64Array(B);
+  const xb = new Float64Array(B);
+  const sums = new Float64Array(B * B);
+  for (let i0 = 0; i0 < d; i0 += B) {
+    const ia = Math.min(B, d - i0);
+    for (let j0 = i0; j0 < d; j0 += B) {
+      const jb = Math.min(B, d - j0);
+      const diagonal = j0 === i0;
+      sums.fill(0);
+      for (const r of rows) {
+        for (let a = 0; a < ia; a += 1) xa[a] = mean ? r[i0 + a] - mean[i0 + a] : r[i0 + a];
+        for (let b = 0; b < jb; b += 1) xb[b] = mean ? r[j0 + b] - mean[j0 + b] : r[j0 + b];
+        let a = 0;
+        for (; a + 4 <= ia; a += 4) {
+          const s0 = a * B;
+          let b = 0;
+          if (diagonal) {
+            // The corner of the four rows that lies on or above the diagonal.
+            for (let q = 0; q < 4; q += 1)
+              for (let c = a + q; c < a + 4; c += 1) sums[s0 + q * B + c] += xa[a + q] * xb[c];
+            b = a + 4;
+          }
+          const x0 = xa[a];
+          const x1 = xa[a + 1];
+          const x2 = xa[a + 2];
+          const x3 = xa[a + 3];
+          for (; b < jb; b += 1) {
+            const v = xb[b];
+            sums[s0 + b] += x0 * v;
+            sums[s0 + B + b] += x1 * v;
+            sums[s0 + 2 * B + b] += x2 * v;
+            sums[s0 + 3 * B + b] += x3 * v;
+          }
+        }
+        for (; a < ia; a += 1) {
+          const xi = xa[a];
+          const base = a * B;
+          for (let b = diagonal ? a : 0; b < jb; b += 1) sums[base + b] += xi * xb[b];
+        }
+      }
+      for (let a = 0; a < ia; a += 1)
+        for (let b = diagonal ? a : 0; b < jb; b += 1) out[(i0 + a) * d + j0 + b] = sums[a * B + b];
     }
   }
   const n = Math.max(rows.length, 1);
@@ -75,11 +117,13 @@ export function apply(a: Matrix, x: ArrayLike<number>): Float64Array {
  */
 export function symmetricEigen(m: Matrix): { values: Float64Array; vectors: Matrix } {
   const n = m.rows;
-  const V = Float64Array.from(m.data);
+  // The reduction works on the transpose of the textbook's V (T[j·n + k] is V[k][j]), so that
+  // its inner loops run along rows; the input is symmetric, so T starts as a copy of it. The
+  // arithmetic and its order are the textbook's, so the results are too.
+  const T = Float64Array.from(m.data);
   const d = new Float64Array(n);
   const e = new Float64Array(n);
-  const at = (i: number, j: number) => i * n + j;
-  for (let j = 0; j < n; j += 1) d[j] = V[at(n - 1, j)];
+  for (let j = 0; j < n; j += 1) d[j] = T[j * n + n - 1];
   // Householder tridiagonalisation.
   for (let i = n - 1; i > 0; i -= 1) {
     let scale = 0;
@@ -88,9 +132,9 @@ export function symmetricEigen(m: Matrix): { values: Float64Array; vectors: Matr
     if (scale === 0) {
       e[i] = d[i - 1];
       for (let j = 0; j < i; j += 1) {
-        d[j] = V[at(i - 1, j)];
-        V[at(i, j)] = 0;
-        V[at(j, i)] = 0;
+        d[j] = T[j * n + i - 1];
+        T[j * n + i] = 0;
+        T[i * n + j] = 0;
       }
     } else {
       for (let k = 0; k < i; k += 1) {
@@ -106,11 +150,13 @@ export function symmetricEigen(m: Matrix): { values: Float64Array; vectors: Matr
       for (let j = 0; j < i; j += 1) e[j] = 0;
       for (let j = 0; j < i; j += 1) {
         f = d[j];
-        V[at(j, i)] = f;
-        g = e[j] + V[at(j, j)] * f;
+        T[i * n + j] = f;
+        const row = j * n;
+        g = e[j] + T[row + j] * f;
         for (let k = j + 1; k <= i - 1; k += 1) {
-          g += V[at(k, j)] * d[k];
-          e[k] += V[at(k, j)] * f;
+          const v = T[row + k];
+          g += v * d[k];
+          e[k] += v * f;
         }
         e[j] = g;
       }
@@ -124,36 +170,39 @@ export function symmetricEigen(m: Matrix): { values: Float64Array; vectors: Matr
       for (let j = 0; j < i; j += 1) {
         f = d[j];
         g = e[j];
-        for (let k = j; k <= i - 1; k += 1) V[at(k, j)] -= f * e[k] + g * d[k];
-        d[j] = V[at(i - 1, j)];
-        V[at(i, j)] = 0;
+        const row = j * n;
+        for (let k = j; k <= i - 1; k += 1) T[row + k] -= f * e[k] + g * d[k];
+        d[j] = T[row + i - 1];
+        T[row + i] = 0;
       }
     }
     d[i] = h;
   }
+  // Accumulate the transformations.
   for (let i = 0; i < n - 1; i += 1) {
-    V[at(n - 1, i)] = V[at(i, i)];
-    V[at(i, i)] = 1;
+    T[i * n + n - 1] = T[i * n + i];
+    T[i * n + i] = 1;
     const h = d[i + 1];
+    const next = (i + 1) * n;
     if (h !== 0) {
-      for (let k = 0; k <= i; k += 1) d[k] = V[at(k, i + 1)] / h;
+      for (let k = 0; k <= i; k += 1) d[k] = T[next + k] / h;
       for (let j = 0; j <= i; j += 1) {
+        const row = j * n;
         let g = 0;
-        for (let k = 0; k <= i; k += 1) g += V[at(k, i + 1)] * V[at(k, j)];
-        for (let k = 0; k <= i; k += 1) V[at(k, j)] -= g * d[k];
+        for (let k = 0; k <= i; k += 1) g += T[next + k] * T[row + k];
+        for (let k = 0; k <= i; k += 1) T[row + k] -= g * d[k];
       }
     }
-    for (let k = 0; k <= i; k += 1) V[at(k, i + 1)] = 0;
+    for (let k = 0; k <= i; k += 1) T[next + k] = 0;
   }
   for (let j = 0; j < n; j += 1) {
-    d[j] = V[at(n - 1, j)];
-    V[at(n - 1, j)] = 0;
+    d[j] = T[j * n + n - 1];
+    T[j * n + n - 1] = 0;
   }
-  V[at(n - 1, n - 1)] = 1;
+  T[n * n - 1] = 1;
   e[0] = 0;
-  // Implicit QL, rotating rows of W = Vᵀ (contiguous in memory).
-  const W = new Float64Array(n * n);
-  for (let r = 0; r < n; r += 1) for (let c = 0; c < n; c += 1) W[c * n + r] = V[at(r, c)];
+  // Implicit QL, rotating rows of W = Vᵀ, which is T.
+  const W = T;
   for (let i = 1; i < n; i += 1) e[i - 1] = e[i];
   e[n - 1] = 0;
   let f = 0;

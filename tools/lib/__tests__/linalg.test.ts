@@ -1,4 +1,4 @@
-import { matrix, symmetricEigen } from '../linalg';
+import { matrix, scatter, symmetricEigen } from '../linalg';
 import { createRng } from '../rng';
 
 describe('symmetric eigen-decomposition', () => {
@@ -27,6 +27,29 @@ describe('symmetric eigen-decomposition', () => {
   it('handles a diagonal matrix with repeated values', () => {
     const { values } = symmetricEigen(matrix(3, 3, Float64Array.from([2, 0, 0, 0, 5, 0, 0, 0, 2])));
     expect(Array.from(values)).toEqual([5, 2, 2]);
+  });
+});
+
+describe('scatter', () => {
+  // Shapes on both sides of the summing blocks' edges, with rows that have zeros.
+  it.each([
+    [3, 5],
+    [9, 130],
+    [7, 261],
+  ])('of %i rows of %i values equals the plain sum, entry for entry', (n, d) => {
+    const rng = createRng(`scatter-${d}`);
+    const rows = Array.from({ length: n }, () =>
+      Float64Array.from({ length: d }, () => (rng.next() < 0.3 ? 0 : rng.uniform(-1, 1))),
+    );
+    const mean = Float64Array.from({ length: d }, () => rng.uniform(-0.2, 0.2));
+    for (const m of [undefined, mean]) {
+      const expected = new Float64Array(d * d);
+      for (const r of rows)
+        for (let i = 0; i < d; i += 1)
+          for (let j = 0; j < d; j += 1)
+            expected[i * d + j] += (m ? r[i] - m[i] : r[i]) * (m ? r[j] - m[j] : r[j]);
+      expect(Array.from(scatter(rows, d, m).data)).toEqual(Array.from(expected, (v) => v / n));
+    }
   });
 });
 
