@@ -1,4 +1,12 @@
-import { apply, matrix, multiply, scatter, symmetricEigen, type Matrix } from '../lib/linalg';
+import {
+  apply,
+  matrix,
+  multiply,
+  scatter,
+  symmetricEigen,
+  transpose as transposeOf,
+  type Matrix,
+} from '../lib/linalg';
 
 /** A learned affine map x ↦ P·(x − mean). */
 export interface Projection {
@@ -21,6 +29,12 @@ export interface ProjectionOptions {
    * references): the rest carry nothing but whitened view noise.
    */
   readonly betweenRankOnly?: boolean;
+  /**
+   * The descriptor's last `values` values are first reduced on their own, by a PCA to
+   * `dimensions`, before the PCA of the whole (absent: none). It keeps the eigen-decompositions
+   * of a long descriptor small; the learned map is still one affine map of the whole descriptor.
+   */
+  readonly tailPca?: { readonly values: number; readonly dimensions: number };
 }
 
 /** One training vector and the reference it shows. */
@@ -29,19 +43,103 @@ export interface Sample {
   readonly cls: number;
 }
 
+function meanOf(samples: readonly Sample[], from: number, to: number): Float64Array {
+  const mean = new Float64Array(to - from);
+  for (const s of samples) for (let i = from; i < to; i += 1) mean[i - from] += s.x[i];
+  for (let i = 0; i < mean.length; i += 1) mean[i] /= samples.length;
+  return mean;
+}
+
+/** A PCA of the descriptor's values from `from` on: x ↦ [x before from, U·(x from on − mean)]. */
+export interface TailReduction {
+  readonly from: number;
+  readonly mean: Float64Array;
+  /** dimensions × (d − from) */
+  readonly matrix: Matrix;
+}
+
+export function learnTailReduction(
+  samples: readonly Sample[],
+  tail: NonNullable<ProjectionOptions['tailPca']>,
+): TailReduction {
+  const d = samples[0].x.length;
+  if (!(tail.values > 0 && tail.values <= d && tail.dimensions <= tail.values))
+    throw new Error(`tail PCA of ${tail.dimensions} of ${tail.values} values does not fit ${d}`);
+  const from = d - tail.values;
+  const mean = meanOf(samples, from, d);
+  const { vectors } = symmetricEigen(
+    scatter(
+      samples.map((s) => s.x.subarray(from)),
+      tail.values,
+      mean,
+    ),
+  );
+  const data = vectors.data.slice(0, tail.dimensions * tail.values);
+  return { from, mean, matrix: matrix(tail.dimensions, tail.values, data) };
+}
+
+/** The reduced descriptor, written to `out` (length from + dimensions). */
+export function reduceTail(r: TailReduction, x: Float64Array, out: Float64Array): Float64Array {
+  const t = r.mean.length;
+  const centred = new Float64Array(t);
+  for (let i = 0; i < t; i += 1) centred[i] = x[r.from + i] - r.mean[i];
+  const y = apply(r.matrix, centred);
+  out.set(x.subarray(0, r.from));
+  out.set(y, r.from);
+  return out;
+}
+
+/**
+ * The projection of reduced descriptors as a map of whole ones: P·(x′ − μ′) with
+ * x′ = [x₁, U·(x₂ − m)] is [P₁, P₂·U]·(x − [μ′₁, m + Uᵀ·μ′₂]), U having orthonormal rows.
+ */
+export function throughTailReduction(p: Projection, r: TailReduction): Projection {
+  const { from } = r;
+  const t = r.mean.length;
+  const k = r.matrix.rows;
+  const out = p.matrix.rows;
+  const data = new Float64Array(out * (from + t));
+  for (let o = 0; o < out; o += 1) {
+    const row = p.matrix.data.subarray(o * (from + k), (o + 1) * (from + k));
+    data.set(row.subarray(0, from), o * (from + t));
+    for (let j = 0; j < k; j += 1) {
+      const v = row[from + j];
+      if (v === 0) continue;
+      const u = r.matrix.data.subarray(j * t, (j + 1) * t);
+      const base = o * (from + t) + from;
+      for (let i = 0; i < t; i += 1) data[base + i] += v * u[i];
+    }
+  }
+  const mean = new Float64Array(from + t);
+  mean.set(p.mean.subarray(0, from));
+  const shift = apply(transposeOf(r.matrix), p.mean.subarray(from));
+  for (let i = 0; i < t; i += 1) mean[from + i] = r.mean[i] + shift[i];
+  return { mean, matrix: matrix(out, from + t, data) };
+}
+
 /**
  * PCA of all samples, then whitening of the within-reference scatter (views around their
  * reference's mean) with ridge α, then a rotation onto the between-reference principal axes,
- * keeping `outDimensions` of them, each scaled by (between variance)^betweenPower.
+ * keeping `outDimensions` of them, each scaled by (between variance)^betweenPower; with
+ * `tailPca`, on the descriptors whose tail a PCA of its own has reduced first.
  */
 export function learnProjection(
   samples: readonly Sample[],
   options: ProjectionOptions,
 ): Projection {
+  if (!options.tailPca) return learnWhole(samples, options);
+  const r = learnTailReduction(samples, options.tailPca);
+  const width = r.from + r.matrix.rows;
+  const reduced = samples.map((s) => ({
+    x: reduceTail(r, s.x, new Float64Array(width)),
+    cls: s.cls,
+  }));
+  return throughTailReduction(learnWhole(reduced, options), r);
+}
+
+function learnWhole(samples: readonly Sample[], options: ProjectionOptions): Projection {
   const d = samples[0].x.length;
-  const mean = new Float64Array(d);
-  for (const s of samples) for (let i = 0; i < d; i += 1) mean[i] += s.x[i];
-  for (let i = 0; i < d; i += 1) mean[i] /= samples.length;
+  const mean = meanOf(samples, 0, d);
   const total = symmetricEigen(
     scatter(
       samples.map((s) => s.x),

@@ -344,14 +344,17 @@ export const CANDIDATE_RECIPES: Readonly<Record<string, Recipe>> = {
   },
   /**
    * This model with the located pass's centred 8 × 8 cells pooled on a 2 × 2 grid as well (3,072
-   * values more): which patterns lie in which quarter of the icon, beside the colours' grid. Its
-   * projection is stored in 8-bit codes, so that the model stays under 6 MB. Not yet compared to
-   * the end: learning six projections of 6,192 values takes longer than an hour and a half.
+   * values more): which patterns lie in which quarter of the icon, beside the colours' grid. The
+   * new head is reduced to 800 dimensions by a PCA of its own before the joint one, which keeps
+   * the eigen-decompositions at 3,072 and 3,920 rather than 6,192. Its projection is stored in
+   * 8-bit codes, so that the model stays under 6 MB.
    */
   'located-grid-2': {
     ...RECIPE,
     features: GRID_FEATURES,
     selection: withHead(RECIPE.selection, LOC_C8_G2),
+    // The last head: 2 × 2 cells of mixed3's 768 channels.
+    projection: { ...RECIPE.projection, tailPca: { values: 4 * 768, dimensions: 800 } },
     weightFormat: 'float16-projection-uint8',
   },
   /** `located-colour-4` with a wider first PCA (compared only). */

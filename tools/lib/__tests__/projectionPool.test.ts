@@ -13,8 +13,11 @@ function samples(seed: number): Sample[] {
 }
 
 describe('learnProjections', () => {
-  it('gives, in order, exactly the projections learned in this thread', async () => {
-    const options = { pcaDimensions: 10, outDimensions: 8, alpha: 0.05, betweenPower: 0 };
+  it.each([
+    ['whole descriptors', undefined],
+    ['a tail reduced first', { values: 5, dimensions: 3 }],
+  ])('gives, in order, exactly the projections learned in this thread: %s', async (_, tailPca) => {
+    const options = { pcaDimensions: 10, outDimensions: 8, alpha: 0.05, betweenPower: 0, tailPca };
     const jobs = [1, 2].map((seed) => ({ samples: samples(seed), options }));
     const parallel = await learnProjections(jobs);
     jobs.forEach((job, k) => {
@@ -25,5 +28,6 @@ describe('learnProjections', () => {
     });
     // The caller's samples are left intact.
     expect(jobs[0].samples[0].x.length).toBe(12);
+    expect(Array.from(jobs[0].samples[1].x)).toEqual(Array.from(samples(1)[1].x));
   });
 });
