@@ -13,6 +13,7 @@ const BENCHMARKS = [
   { name: 'merge', command: [tsx, 'tools/bench/merge.bench.ts'] },
   { name: 'calendar', command: [tsx, 'tools/bench/calendar.bench.ts'] },
   { name: 'scan', command: [tsx, 'tools/bench/scan.bench.ts'] },
+  { name: 'learner', command: [tsx, 'tools/bench/learner.bench.ts'] },
   { name: 'web-recognition', command: [process.execPath, 'tools/bench/web-recognition.mjs'] },
   { name: 'web-load', command: [process.execPath, 'tools/bench/web-load.mjs'] },
 ];
