@@ -33,7 +33,7 @@ function plainScatter(rows: readonly Float64Array[], d: number, mean: Float64Arr
 
 function time(task: () => Float64Array): { ms: number; out: Float64Array } {
   const times: number[] = [];
-  let out = new Float64Array(0);
+  let out: Float64Array = new Float64Array(0);
   for (let k = 0; k < ROUNDS; k += 1) {
     const start = performance.now();
     out = task();
