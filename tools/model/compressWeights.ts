@@ -25,6 +25,8 @@ const FLOAT16 = 10;
 const ATTRIBUTE_INT = 2;
 /** Constants with fewer values stay float32: they weigh nothing and may hold tiny epsilons. */
 export const MIN_COMPRESSED_VALUES = 1024;
+/** Names of the nodes that turn a stored constant back into float32. */
+const RESTORE_PREFIX = 'restore_';
 
 /**
  * How the large constants are stored: all as float16, all as 8-bit codes, or as float16 but for
@@ -171,7 +173,7 @@ function float32Bytes(values: Float32Array): Uint8Array {
 
 function castNode(input: string, output: string): Node {
   return {
-    name: `restore_${output}`,
+    name: `${RESTORE_PREFIX}${output}`,
     opType: 'Cast',
     input: [input],
     output: [output],
@@ -216,13 +218,13 @@ function compressTensor(
     nodes: [
       castNode(stored, cast),
       {
-        name: `restore_${scaled}`,
+        name: `${RESTORE_PREFIX}${scaled}`,
         opType: 'Mul',
         input: [cast, `${name}__step`],
         output: [scaled],
       },
       {
-        name: `restore_${name}`,
+        name: `${RESTORE_PREFIX}${name}`,
         opType: 'Add',
         input: [scaled, `${name}__offset`],
         output: [name],
@@ -242,9 +244,18 @@ export function compressModel(
   const added: Tensor[] = [];
   const restoring: Node[] = [];
   let compressed = 0;
+  // The float32 steps and offsets of 8-bit codes belong to a constant already stored: compressing
+  // them again would change a compressed model.
+  const restoringInputs = new Set(
+    model.graph.node.filter((n) => n.name?.startsWith(RESTORE_PREFIX)).flatMap((n) => n.input),
+  );
   for (const tensor of model.graph.initializer) {
     const count = tensor.rawData.length / 4;
-    if (tensor.dataType !== FLOAT || count < MIN_COMPRESSED_VALUES) {
+    if (
+      tensor.dataType !== FLOAT ||
+      count < MIN_COMPRESSED_VALUES ||
+      restoringInputs.has(tensor.name)
+    ) {
       kept.push(tensor);
       continue;
     }

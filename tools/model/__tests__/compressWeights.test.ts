@@ -8,6 +8,7 @@ import {
   fromFloat16Bits,
   MIN_COMPRESSED_VALUES,
   toFloat16Bits,
+  WEIGHT_FORMATS,
   type WeightFormat,
 } from '../compressWeights';
 import { PROJECTION_CONSTANT } from '../exportModel';
@@ -129,10 +130,33 @@ describe('weight compression', () => {
     expected.forEach((v, i) => expect(Math.abs(actual[i] - v)).toBeLessThan(2e-2));
   });
 
-  it('leaves an already compressed model as it is', () => {
-    const once = compressModel(original, 'float16').bytes;
-    const twice = compressModel(once, 'float16');
-    expect(twice.report.tensors).toBe(0);
-    expect(twice.bytes.equals(once)).toBe(true);
-  });
+  // A projection with as many rows as a large constant has values, so that its 8-bit steps and
+  // offsets are large constants too.
+  const tall = (() => {
+    const builder = new OnnxGraphBuilder();
+    const rows = MIN_COMPRESSED_VALUES;
+    const values = Float32Array.from({ length: rows * 4 }, (_, i) => Math.sin(i * 0.7));
+    builder.node(
+      'MatMul',
+      ['x', builder.constantFloat(PROJECTION_CONSTANT, [rows, 4], values)],
+      {},
+      'y',
+    );
+    return builder.serialise({
+      graphName: 'tall',
+      inputs: [{ name: 'x', dims: [1, rows] }],
+      outputs: [{ name: 'y', dims: [1, 4] }],
+      docString: 'test',
+    });
+  })();
+
+  it.each<WeightFormat>([...WEIGHT_FORMATS])(
+    'leaves a model already stored as %s as it is',
+    (format) => {
+      const once = compressModel(tall, format).bytes;
+      const twice = compressModel(once, format);
+      expect(twice.report.tensors).toBe(0);
+      expect(twice.bytes.equals(once)).toBe(true);
+    },
+  );
 });
