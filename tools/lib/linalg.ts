@@ -111,6 +111,46 @@ export function apply(a: Matrix, x: ArrayLike<number>): Float64Array {
 }
 
 /**
+ * A·(x − mean) for each x, reading x's values from `from` on: four vectors at a time, so that
+ * each row of A is read once for four; each product still sums in column order, as `apply`.
+ */
+export function applyCentred(
+  a: Matrix,
+  xs: readonly Float64Array[],
+  mean: Float64Array,
+  from = 0,
+): Float64Array[] {
+  const n = a.cols;
+  const out = xs.map(() => new Float64Array(a.rows));
+  const c = [0, 1, 2, 3].map(() => new Float64Array(n));
+  for (let k = 0; k < xs.length; k += 4) {
+    const group = Math.min(4, xs.length - k);
+    for (let g = 0; g < group; g += 1) {
+      const x = xs[k + g];
+      for (let j = 0; j < n; j += 1) c[g][j] = x[from + j] - mean[j];
+    }
+    const [c0, c1, c2, c3] = c;
+    for (let i = 0; i < a.rows; i += 1) {
+      const base = i * n;
+      let s0 = 0;
+      let s1 = 0;
+      let s2 = 0;
+      let s3 = 0;
+      for (let j = 0; j < n; j += 1) {
+        const v = a.data[base + j];
+        s0 += v * c0[j];
+        s1 += v * c1[j];
+        s2 += v * c2[j];
+        s3 += v * c3[j];
+      }
+      const sums = [s0, s1, s2, s3];
+      for (let g = 0; g < group; g += 1) out[k + g][i] = sums[g];
+    }
+  }
+  return out;
+}
+
+/**
  * Eigen-decomposition of a symmetric matrix: Householder reduction to tridiagonal form, then
  * the implicit QL iteration. Gives eigenvalues in descending order and the eigenvectors as the
  * rows of `vectors` (vectors.data[k*n .. k*n+n-1] belongs to values[k]).

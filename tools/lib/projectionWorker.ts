@@ -4,7 +4,8 @@ import { parentPort } from 'node:worker_threads';
 import {
   learnProjection,
   learnTailReduction,
-  reduceTail,
+  reducedTails,
+  joinTail,
   throughTailReduction,
   type Projection,
   type ProjectionOptions,
@@ -35,9 +36,13 @@ function learnJob({ values, classes, dimensions, options }: ProjectionJob): Proj
   if (!options.tailPca) return learnProjection(samples, options);
   const r = learnTailReduction(samples, options.tailPca);
   const width = r.from + r.matrix.rows;
+  const tails = reducedTails(
+    r,
+    samples.map((s) => s.x),
+  );
   const row = new Float64Array(width);
   // Row i's new place ends before row i + 1 begins, and row i is read before it is written.
-  samples.forEach((s, i) => values.set(reduceTail(r, s.x, row), i * width));
+  samples.forEach((s, i) => values.set(joinTail(r, s.x, tails[i], row), i * width));
   const reduced = samplesOf(values, classes, width);
   return throughTailReduction(learnProjection(reduced, { ...options, tailPca: undefined }), r);
 }

@@ -1,5 +1,6 @@
 import {
   apply,
+  applyCentred,
   matrix,
   multiply,
   scatter,
@@ -78,14 +79,20 @@ export function learnTailReduction(
   return { from, mean, matrix: matrix(tail.dimensions, tail.values, data) };
 }
 
-/** The reduced descriptor, written to `out` (length from + dimensions). */
-export function reduceTail(r: TailReduction, x: Float64Array, out: Float64Array): Float64Array {
-  const t = r.mean.length;
-  const centred = new Float64Array(t);
-  for (let i = 0; i < t; i += 1) centred[i] = x[r.from + i] - r.mean[i];
-  const y = apply(r.matrix, centred);
+/** The reduced tails U·(x₂ − m) of the descriptors. */
+export function reducedTails(r: TailReduction, xs: readonly Float64Array[]): Float64Array[] {
+  return applyCentred(r.matrix, xs, r.mean, r.from);
+}
+
+/** The reduced descriptor [x₁, tail], written to `out` (length from + dimensions). */
+export function joinTail(
+  r: TailReduction,
+  x: Float64Array,
+  tail: Float64Array,
+  out: Float64Array,
+): Float64Array {
   out.set(x.subarray(0, r.from));
-  out.set(y, r.from);
+  out.set(tail, r.from);
   return out;
 }
 
@@ -130,8 +137,12 @@ export function learnProjection(
   if (!options.tailPca) return learnWhole(samples, options);
   const r = learnTailReduction(samples, options.tailPca);
   const width = r.from + r.matrix.rows;
-  const reduced = samples.map((s) => ({
-    x: reduceTail(r, s.x, new Float64Array(width)),
+  const tails = reducedTails(
+    r,
+    samples.map((s) => s.x),
+  );
+  const reduced = samples.map((s, i) => ({
+    x: joinTail(r, s.x, tails[i], new Float64Array(width)),
     cls: s.cls,
   }));
   return throughTailReduction(learnWhole(reduced, options), r);
@@ -149,11 +160,10 @@ function learnWhole(samples: readonly Sample[], options: ProjectionOptions): Pro
   );
   const k = Math.min(options.pcaDimensions, d);
   const U = matrix(k, d, total.vectors.data.slice(0, k * d));
-  const ys = samples.map((s) =>
-    apply(
-      U,
-      s.x.map((v, i) => v - mean[i]),
-    ),
+  const ys = applyCentred(
+    U,
+    samples.map((s) => s.x),
+    mean,
   );
 
   const classes = new Map<number, { sum: Float64Array; n: number }>();

@@ -1,4 +1,4 @@
-import { matrix, scatter, symmetricEigen } from '../linalg';
+import { apply, applyCentred, matrix, scatter, symmetricEigen } from '../linalg';
 import { createRng } from '../rng';
 
 describe('symmetric eigen-decomposition', () => {
@@ -50,6 +50,26 @@ describe('scatter', () => {
             expected[i * d + j] += (m ? r[i] - m[i] : r[i]) * (m ? r[j] - m[j] : r[j]);
       expect(Array.from(scatter(rows, d, m).data)).toEqual(Array.from(expected, (v) => v / n));
     }
+  });
+});
+
+describe('applyCentred', () => {
+  it.each([1, 4, 6])('gives apply of each centred tail, bit for bit, for %i vectors', (count) => {
+    const rng = createRng(`apply-${count}`);
+    const a = matrix(
+      5,
+      7,
+      Float64Array.from({ length: 35 }, () => rng.uniform(-1, 1)),
+    );
+    const mean = Float64Array.from({ length: 7 }, () => rng.uniform(-1, 1));
+    const xs = Array.from({ length: count }, () =>
+      Float64Array.from({ length: 9 }, () => rng.uniform(-1, 1)),
+    );
+    const got = applyCentred(a, xs, mean, 2);
+    xs.forEach((x, k) => {
+      const centred = Float64Array.from({ length: 7 }, (_, j) => x[2 + j] - mean[j]);
+      expect(Array.from(got[k])).toEqual(Array.from(apply(a, centred)));
+    });
   });
 });
 

@@ -3,7 +3,8 @@ import {
   learnProjection,
   learnTailReduction,
   project,
-  reduceTail,
+  joinTail,
+  reducedTails,
   type Sample,
 } from '../projection';
 
@@ -28,7 +29,8 @@ describe('a projection learned with the tail reduced first', () => {
     const tail = { values: 6, dimensions: 4 };
     const whole = learnProjection(train, { ...OPTIONS, tailPca: tail });
     const r = learnTailReduction(train, tail);
-    const reduce = (x: Float64Array) => reduceTail(r, x, new Float64Array(12));
+    const reduce = (x: Float64Array) =>
+      joinTail(r, x, reducedTails(r, [x])[0], new Float64Array(12));
     const inner = learnProjection(
       train.map((s) => ({ x: reduce(s.x), cls: s.cls })),
       OPTIONS,
