@@ -53,7 +53,13 @@ const recipe = (
 });
 
 function withHeads(heads: PoolingHead[]): Recipe {
-  return { ...RECIPE, features: undefined, selection: { heads, weights: heads.map(() => 1) } };
+  return {
+    ...RECIPE,
+    features: undefined,
+    selection: { heads, weights: heads.map(() => 1) },
+    // The shipped tail reduction belongs to the shipped heads.
+    projection: { ...RECIPE.projection, tailPca: undefined },
+  };
 }
 
 const G = [h(B10), h(B10, { crop: 8 }), h(B10, { zoom: 0.5 }), h(B10, { zoom: 0.7 })];

@@ -169,16 +169,35 @@ const WIDE_90: Recipe = {
 };
 
 /**
- * The shipped recipe: `WIDE_90` with the first PCA to 1,200 dimensions. With the 36,320 samples
- * of the 90 wide views the wider PCA gains on the small-icon photos of the training generator,
- * in the index and as new icons, and lets fewer held-out icons through as confident.
+ * An earlier build (`located-colour-4-wide-90-pca-1200`): `WIDE_90` with the first PCA to 1,200
+ * dimensions. With the 36,320 samples of the 90 wide views the wider PCA gains on the small-icon
+ * photos of the training generator, in the index and as new icons, and lets fewer held-out icons
+ * through as confident.
  */
-export const RECIPE: Recipe = withPca(WIDE_90, 1200);
+const WIDE_90_PCA_1200: Recipe = withPca(WIDE_90, 1200);
 
 /** A selection with one more head at full weight. */
 function withHead(selection: Selection, head: PoolingHead): Selection {
   return { heads: [...selection.heads, head], weights: [...selection.weights, 1] };
 }
+
+/**
+ * The shipped recipe (`located-grid-2`): `WIDE_90_PCA_1200` with the located pass's centred
+ * 8 × 8 cells pooled on a 2 × 2 grid as well (3,072 values more), so that the descriptor keeps
+ * which patterns lie in which quarter of the icon, beside where its colours lie. The new head is
+ * reduced to 800 dimensions by a PCA of its own before the joint one, which keeps the
+ * eigen-decompositions at 3,072 and 3,920 values rather than 6,192; the projection is stored in
+ * 8-bit codes, so that the model stays under 6 MB. Chosen on the training generator's small-icon
+ * and hard photos over `WIDE_90_PCA_1200`.
+ */
+export const RECIPE: Recipe = {
+  ...WIDE_90_PCA_1200,
+  features: GRID_FEATURES,
+  selection: withHead(WIDE_90_PCA_1200.selection, LOC_C8_G2),
+  // The last head: 2 × 2 cells of mixed3's 768 channels.
+  projection: { ...WIDE_90_PCA_1200.projection, tailPca: { values: 4 * 768, dimensions: 800 } },
+  weightFormat: 'float16-projection-uint8',
+};
 
 /** The earlier model: the same heads, without the wide views. */
 const NARROW: Recipe = {
@@ -328,34 +347,20 @@ export const CANDIDATE_RECIPES: Readonly<Record<string, Recipe>> = {
     ...LOCATED_COLOUR_4,
     selection: withHead(LOCATED_COLOUR_4.selection, LOC_PIX3),
   },
-  /** An earlier build, and this model (each kept under the name it was built and evaluated by). */
+  /** Earlier builds, and this model (each kept under the name it was built and evaluated by). */
   'located-colour-4-wide-90': WIDE_90,
-  'located-colour-4-wide-90-pca-1200': RECIPE,
+  'located-colour-4-wide-90-pca-1200': WIDE_90_PCA_1200,
+  'located-grid-2': RECIPE,
   /**
-   * This model with the first PCA to 1,500 dimensions: built whole and evaluated, not shipped (it
-   * lets too many outside icons' dark photos through as confident).
+   * The build before this one with the first PCA to 1,500 dimensions: built whole and evaluated,
+   * not shipped (it lets too many outside icons' dark photos through as confident).
    */
-  'located-colour-4-wide-90-pca-1500': withPca(RECIPE, 1500),
-  /** This model with 120 wide views of each reference, 60 of each mirror image (compared only). */
+  'located-colour-4-wide-90-pca-1500': withPca(WIDE_90_PCA_1200, 1500),
+  /** The build before this one with 120 wide views of each reference, 60 of each mirror image. */
   'located-colour-4-wide-120-pca-1200': {
-    ...RECIPE,
+    ...WIDE_90_PCA_1200,
     wideViews: 120,
     variants: { kinds: ['mirror'], train: 30, wide: 60 },
-  },
-  /**
-   * This model with the located pass's centred 8 × 8 cells pooled on a 2 × 2 grid as well (3,072
-   * values more): which patterns lie in which quarter of the icon, beside the colours' grid. The
-   * new head is reduced to 800 dimensions by a PCA of its own before the joint one, which keeps
-   * the eigen-decompositions at 3,072 and 3,920 rather than 6,192. Its projection is stored in
-   * 8-bit codes, so that the model stays under 6 MB.
-   */
-  'located-grid-2': {
-    ...RECIPE,
-    features: GRID_FEATURES,
-    selection: withHead(RECIPE.selection, LOC_C8_G2),
-    // The last head: 2 × 2 cells of mixed3's 768 channels.
-    projection: { ...RECIPE.projection, tailPca: { values: 4 * 768, dimensions: 800 } },
-    weightFormat: 'float16-projection-uint8',
   },
   /** `located-colour-4` with a wider first PCA (compared only). */
   'located-colour-4-pca-1200': withPca(LOCATED_COLOUR_4, 1200),
