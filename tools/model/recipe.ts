@@ -351,7 +351,10 @@ export const CANDIDATE_RECIPES: Readonly<Record<string, Recipe>> = {
   'located-colour-4-wide-90': WIDE_90,
   'located-colour-4-wide-90-pca-1200': WIDE_90_PCA_1200,
   'located-grid-2': RECIPE,
-  /** This model with the 2 × 2 grid reduced to 1,200 dimensions instead of 800 (compared only). */
+  /**
+   * This model with the 2 × 2 grid reduced to 1,200 dimensions instead of 800 (compared only:
+   * level with it on the training generator's small-icon photos).
+   */
   'located-grid-2-tail-1200': {
     ...RECIPE,
     projection: { ...RECIPE.projection, tailPca: { values: 4 * 768, dimensions: 1200 } },
