@@ -143,8 +143,10 @@ export function applyCentred(
         s2 += v * c2[j];
         s3 += v * c3[j];
       }
-      const sums = [s0, s1, s2, s3];
-      for (let g = 0; g < group; g += 1) out[k + g][i] = sums[g];
+      out[k][i] = s0;
+      if (group > 1) out[k + 1][i] = s1;
+      if (group > 2) out[k + 2][i] = s2;
+      if (group > 3) out[k + 3][i] = s3;
     }
   }
   return out;

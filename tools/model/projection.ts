@@ -128,11 +128,15 @@ export function throughTailReduction(p: Projection, r: TailReduction): Projectio
  * PCA of all samples, then whitening of the within-reference scatter (views around their
  * reference's mean) with ridge α, then a rotation onto the between-reference principal axes,
  * keeping `outDimensions` of them, each scaled by (between variance)^betweenPower; with
- * `tailPca`, on the descriptors whose tail a PCA of its own has reduced first.
+ * `tailPca`, on the descriptors whose tail a PCA of its own has reduced first. `storage`, when
+ * given, is the buffer that holds the samples' descriptors one after another: the reduced
+ * descriptors are then written over it instead of beside it, and the samples are spent (with
+ * descriptors of thousands of values a second copy per worker thread would not fit in memory).
  */
 export function learnProjection(
   samples: readonly Sample[],
   options: ProjectionOptions,
+  storage?: Float64Array,
 ): Projection {
   if (!options.tailPca) return learnWhole(samples, options);
   const r = learnTailReduction(samples, options.tailPca);
@@ -141,10 +145,13 @@ export function learnProjection(
     r,
     samples.map((s) => s.x),
   );
-  const reduced = samples.map((s, i) => ({
-    x: joinTail(r, s.x, tails[i], new Float64Array(width)),
-    cls: s.cls,
-  }));
+  const row = new Float64Array(width);
+  // In `storage`, row i's new place ends before row i + 1 begins, and row i is read first.
+  const reduced = samples.map((s, i) => {
+    const x = storage ? storage.subarray(i * width, (i + 1) * width) : new Float64Array(width);
+    x.set(joinTail(r, s.x, tails[i], row));
+    return { x, cls: s.cls };
+  });
   return throughTailReduction(learnWhole(reduced, options), r);
 }
 
