@@ -61,6 +61,8 @@ const EDGE_FEATURES: readonly PoolingHead[] = [...COLOUR_FEATURES, LOC_EDGE4, LO
 const LOC_C8_G2: PoolingHead = { ...LOC_C8, grid: 2 };
 const LOC_C6_G2: PoolingHead = { ...LOC_C6, grid: 2 };
 const GRID_FEATURES: readonly PoolingHead[] = [...COLOUR_FEATURES, LOC_C8_G2, LOC_C6_G2];
+/** Values of `LOC_C8_G2`: 2 × 2 cells of mixed3's 768 channels. */
+const GRID_VALUES = 4 * 768;
 
 /**
  * `located-c8`, an earlier build: InceptionV3's mixed3 block (12 × 12 × 768 at 224 input), GeM over the
@@ -194,8 +196,7 @@ export const RECIPE: Recipe = {
   ...WIDE_90_PCA_1200,
   features: GRID_FEATURES,
   selection: withHead(WIDE_90_PCA_1200.selection, LOC_C8_G2),
-  // The last head: 2 × 2 cells of mixed3's 768 channels.
-  projection: { ...WIDE_90_PCA_1200.projection, tailPca: { values: 4 * 768, dimensions: 800 } },
+  projection: { ...WIDE_90_PCA_1200.projection, tailPca: { values: GRID_VALUES, dimensions: 800 } },
   weightFormat: 'float16-projection-uint8',
 };
 
@@ -357,7 +358,7 @@ export const CANDIDATE_RECIPES: Readonly<Record<string, Recipe>> = {
    */
   'located-grid-2-tail-1200': {
     ...RECIPE,
-    projection: { ...RECIPE.projection, tailPca: { values: 4 * 768, dimensions: 1200 } },
+    projection: { ...RECIPE.projection, tailPca: { values: GRID_VALUES, dimensions: 1200 } },
   },
   /**
    * The build before this one with the first PCA to 1,500 dimensions: built whole and evaluated,
