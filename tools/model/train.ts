@@ -167,7 +167,10 @@ export interface LearnedModels {
   readonly folds: readonly FoldModel[];
 }
 
-/** The shipped projection and the five held-out folds, learned in parallel worker threads. */
+/**
+ * The shipped projection and the five held-out folds, learned in parallel worker threads and
+ * kept under the cache, so that a build after a comparison of the same recipe learns nothing.
+ */
 export async function learnModels(recipe: Recipe, d: Descriptors): Promise<LearnedModels> {
   const all = d.ref.map((_, i) => i);
   const insides = [0, 1, 2, 3, 4].map((fold) => all.filter((i) => foldOf(i) !== fold));
@@ -176,6 +179,7 @@ export async function learnModels(recipe: Recipe, d: Descriptors): Promise<Learn
       samples: samplesFor(recipe, d, classes),
       options: recipe.projection,
     })),
+    path.join(CACHE_ROOT, 'projections'),
   );
   const folds = foldProjections.map((p, fold) => ({
     fold,

@@ -1,4 +1,8 @@
-import { learnProjection, type Sample } from '../../model/projection';
+import * as fs from 'node:fs';
+import * as os from 'node:os';
+import * as path from 'node:path';
+
+import { learnProjection, type Projection, type Sample } from '../../model/projection';
 import { learnProjections } from '../projectionPool';
 
 /** Ten classes of noisy 12-dimensional points around their own centres. */
@@ -29,5 +33,42 @@ describe('learnProjections', () => {
     // The caller's samples are left intact.
     expect(jobs[0].samples[0].x.length).toBe(12);
     expect(Array.from(jobs[0].samples[1].x)).toEqual(Array.from(samples(1)[1].x));
+  });
+});
+
+describe('learnProjections with a cache folder', () => {
+  const options = { pcaDimensions: 10, outDimensions: 8, alpha: 0.05, betweenPower: 0 };
+  let folder: string;
+  beforeEach(() => {
+    folder = fs.mkdtempSync(path.join(os.tmpdir(), 'projections-'));
+  });
+  afterEach(() => fs.rmSync(folder, { recursive: true, force: true }));
+
+  const bits = (p: Projection) => [p.matrix.rows, ...p.mean, ...p.matrix.data];
+
+  it('reads a projection back bit for bit, and keys it by samples and options', async () => {
+    const [first] = await learnProjections([{ samples: samples(1), options }], folder);
+    expect(fs.readdirSync(folder)).toHaveLength(1);
+    const [again] = await learnProjections([{ samples: samples(1), options }], folder);
+    expect(bits(again)).toEqual(bits(first));
+    expect(bits(again)).toEqual(bits(learnProjection(samples(1), options)));
+    await learnProjections(
+      [
+        { samples: samples(2), options },
+        { samples: samples(1), options: { ...options, outDimensions: 6 } },
+      ],
+      folder,
+    );
+    expect(fs.readdirSync(folder)).toHaveLength(3);
+  });
+
+  it('learns afresh over a cached file that is cut short', async () => {
+    const [first] = await learnProjections([{ samples: samples(1), options }], folder);
+    const [file] = fs.readdirSync(folder).map((f) => path.join(folder, f));
+    fs.truncateSync(file, fs.statSync(file).size - 8);
+    const [again] = await learnProjections([{ samples: samples(1), options }], folder);
+    expect(bits(again)).toEqual(bits(first));
+    expect(fs.statSync(file).size % 8).toBe(0);
+    expect(fs.statSync(file).size).toBe(8 * (3 + first.mean.length + first.matrix.data.length));
   });
 });
