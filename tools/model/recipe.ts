@@ -61,7 +61,7 @@ const EDGE_FEATURES: readonly PoolingHead[] = [...COLOUR_FEATURES, LOC_EDGE4, LO
 const LOC_C8_G2: PoolingHead = { ...LOC_C8, grid: 2 };
 const LOC_C6_G2: PoolingHead = { ...LOC_C6, grid: 2 };
 const GRID_FEATURES: readonly PoolingHead[] = [...COLOUR_FEATURES, LOC_C8_G2, LOC_C6_G2];
-/** Values of `LOC_C8_G2`: 2 × 2 cells of mixed3's 768 channels. */
+/** Values of `LOC_C8_G2` or `LOC_C6_G2`: 2 × 2 cells of mixed3's 768 channels. */
 const GRID_VALUES = 4 * 768;
 
 /**
@@ -359,6 +359,11 @@ export const CANDIDATE_RECIPES: Readonly<Record<string, Recipe>> = {
   'located-grid-2-tail-1200': {
     ...RECIPE,
     projection: { ...RECIPE.projection, tailPca: { values: GRID_VALUES, dimensions: 1200 } },
+  },
+  /** This model with the grid over the located pass's centred 6 × 6 cells instead of 8 × 8. */
+  'located-grid-2-c6': {
+    ...RECIPE,
+    selection: withHead(WIDE_90_PCA_1200.selection, LOC_C6_G2),
   },
   /**
    * The build before this one with the first PCA to 1,500 dimensions: built whole and evaluated,
