@@ -360,6 +360,19 @@ export const CANDIDATE_RECIPES: Readonly<Record<string, Recipe>> = {
     ...RECIPE,
     projection: { ...RECIPE.projection, tailPca: { values: GRID_VALUES, dimensions: 1200 } },
   },
+  /**
+   * This model's projection with other prototypes: twice as many views in each (the own image's
+   * share kept), more wide views, or the own image counted less.
+   */
+  'located-grid-2-proto-40-wide-20-own-8': {
+    ...RECIPE,
+    protoViews: 40,
+    protoWideViews: 20,
+    protoOwnWeight: 8,
+  },
+  'located-grid-2-proto-wide-30': { ...RECIPE, protoWideViews: 30 },
+  'located-grid-2-proto-wide-30-own-6': { ...RECIPE, protoWideViews: 30, protoOwnWeight: 6 },
+  'located-grid-2-own-2': { ...RECIPE, protoOwnWeight: 2 },
   /** This model with the grid over the located pass's centred 6 × 6 cells instead of 8 × 8. */
   'located-grid-2-c6': {
     ...RECIPE,
