@@ -373,6 +373,9 @@ export const CANDIDATE_RECIPES: Readonly<Record<string, Recipe>> = {
   'located-grid-2-proto-wide-30': { ...RECIPE, protoWideViews: 30 },
   'located-grid-2-proto-wide-30-own-6': { ...RECIPE, protoWideViews: 30, protoOwnWeight: 6 },
   'located-grid-2-own-2': { ...RECIPE, protoOwnWeight: 2 },
+  /** This model with twice or half the whitening's ridge. */
+  'located-grid-2-alpha-0.1': { ...RECIPE, projection: { ...RECIPE.projection, alpha: 0.1 } },
+  'located-grid-2-alpha-0.025': { ...RECIPE, projection: { ...RECIPE.projection, alpha: 0.025 } },
   /** This model with the grid over the located pass's centred 6 × 6 cells instead of 8 × 8. */
   'located-grid-2-c6': {
     ...RECIPE,
