@@ -361,8 +361,9 @@ export const CANDIDATE_RECIPES: Readonly<Record<string, Recipe>> = {
     projection: { ...RECIPE.projection, tailPca: { values: GRID_VALUES, dimensions: 1200 } },
   },
   /**
-   * This model's projection with other prototypes: twice as many views in each (the own image's
-   * share kept), more wide views, or the own image counted less.
+   * This model's projection with other prototypes (compared on the cached projections): twice as
+   * many views in each (the own image's share kept), all 60 training views, more wide views, or
+   * the own image counted less or more.
    */
   'located-grid-2-proto-40-wide-20-own-8': {
     ...RECIPE,
@@ -370,12 +371,17 @@ export const CANDIDATE_RECIPES: Readonly<Record<string, Recipe>> = {
     protoWideViews: 20,
     protoOwnWeight: 8,
   },
+  'located-grid-2-proto-60-wide-30-own-12': {
+    ...RECIPE,
+    protoViews: 60,
+    protoWideViews: 30,
+    protoOwnWeight: 12,
+  },
   'located-grid-2-proto-wide-30': { ...RECIPE, protoWideViews: 30 },
+  'located-grid-2-proto-wide-60': { ...RECIPE, protoWideViews: 60 },
+  'located-grid-2-proto-wide-60-own-8': { ...RECIPE, protoWideViews: 60, protoOwnWeight: 8 },
   'located-grid-2-proto-wide-30-own-6': { ...RECIPE, protoWideViews: 30, protoOwnWeight: 6 },
   'located-grid-2-own-2': { ...RECIPE, protoOwnWeight: 2 },
-  /** This model with twice or half the whitening's ridge. */
-  'located-grid-2-alpha-0.1': { ...RECIPE, projection: { ...RECIPE.projection, alpha: 0.1 } },
-  'located-grid-2-alpha-0.025': { ...RECIPE, projection: { ...RECIPE.projection, alpha: 0.025 } },
   /** This model with the grid over the located pass's centred 6 × 6 cells instead of 8 × 8. */
   'located-grid-2-c6': {
     ...RECIPE,
