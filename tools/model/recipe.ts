@@ -184,7 +184,7 @@ function withHead(selection: Selection, head: PoolingHead): Selection {
 }
 
 /**
- * The shipped recipe (`located-grid-2`): `WIDE_90_PCA_1200` with the located pass's centred
+ * The build before this one (`located-grid-2`): `WIDE_90_PCA_1200` with the located pass's centred
  * 8 × 8 cells pooled on a 2 × 2 grid as well (3,072 values more), so that the descriptor keeps
  * which patterns lie in which quarter of the icon, beside where its colours lie. The new head is
  * reduced to 800 dimensions by a PCA of its own before the joint one, which keeps the
@@ -192,13 +192,23 @@ function withHead(selection: Selection, head: PoolingHead): Selection {
  * 8-bit codes, so that the model stays under 6 MB. Chosen on the training generator's small-icon
  * and hard photos over `WIDE_90_PCA_1200`.
  */
-export const RECIPE: Recipe = {
+const GRID_2: Recipe = {
   ...WIDE_90_PCA_1200,
   features: GRID_FEATURES,
   selection: withHead(WIDE_90_PCA_1200.selection, LOC_C8_G2),
   projection: { ...WIDE_90_PCA_1200.projection, tailPca: { values: GRID_VALUES, dimensions: 800 } },
   weightFormat: 'float16-projection-uint8',
 };
+
+/**
+ * The shipped recipe (`located-grid-2-proto-wide-60`): `located-grid-2`'s projection with 60 of
+ * each reference's wide views in its prototype instead of 10 (beside its own image counted four
+ * times and 20 training views), so that the index row sits nearer to how the icon looks from
+ * further away. Chosen on the training generator's small-icon photos, on the cached projection,
+ * over 30 wide views, twice as many of every kind, all 60 training views and the own image
+ * counted 2, 6 or 8 times.
+ */
+export const RECIPE: Recipe = { ...GRID_2, protoWideViews: 60 };
 
 /** The earlier model: the same heads, without the wide views. */
 const NARROW: Recipe = {
@@ -351,40 +361,40 @@ export const CANDIDATE_RECIPES: Readonly<Record<string, Recipe>> = {
   /** Earlier builds, and this model (each kept under the name it was built and evaluated by). */
   'located-colour-4-wide-90': WIDE_90,
   'located-colour-4-wide-90-pca-1200': WIDE_90_PCA_1200,
-  'located-grid-2': RECIPE,
+  'located-grid-2': GRID_2,
+  'located-grid-2-proto-wide-60': RECIPE,
   /**
-   * This model with the 2 × 2 grid reduced to 1,200 dimensions instead of 800 (compared only:
+   * `located-grid-2` with the 2 × 2 grid reduced to 1,200 dimensions instead of 800 (compared only:
    * level with it on the training generator's small-icon photos).
    */
   'located-grid-2-tail-1200': {
-    ...RECIPE,
-    projection: { ...RECIPE.projection, tailPca: { values: GRID_VALUES, dimensions: 1200 } },
+    ...GRID_2,
+    projection: { ...GRID_2.projection, tailPca: { values: GRID_VALUES, dimensions: 1200 } },
   },
   /**
-   * This model's projection with other prototypes (compared on the cached projections): twice as
+   * `located-grid-2`'s projection with other prototypes (compared on the cached projections): twice as
    * many views in each (the own image's share kept), all 60 training views, more wide views, or
    * the own image counted less or more.
    */
   'located-grid-2-proto-40-wide-20-own-8': {
-    ...RECIPE,
+    ...GRID_2,
     protoViews: 40,
     protoWideViews: 20,
     protoOwnWeight: 8,
   },
   'located-grid-2-proto-60-wide-30-own-12': {
-    ...RECIPE,
+    ...GRID_2,
     protoViews: 60,
     protoWideViews: 30,
     protoOwnWeight: 12,
   },
-  'located-grid-2-proto-wide-30': { ...RECIPE, protoWideViews: 30 },
-  'located-grid-2-proto-wide-60': { ...RECIPE, protoWideViews: 60 },
-  'located-grid-2-proto-wide-60-own-8': { ...RECIPE, protoWideViews: 60, protoOwnWeight: 8 },
-  'located-grid-2-proto-wide-30-own-6': { ...RECIPE, protoWideViews: 30, protoOwnWeight: 6 },
-  'located-grid-2-own-2': { ...RECIPE, protoOwnWeight: 2 },
-  /** This model with the grid over the located pass's centred 6 × 6 cells instead of 8 × 8. */
+  'located-grid-2-proto-wide-30': { ...GRID_2, protoWideViews: 30 },
+  'located-grid-2-proto-wide-60-own-8': { ...GRID_2, protoWideViews: 60, protoOwnWeight: 8 },
+  'located-grid-2-proto-wide-30-own-6': { ...GRID_2, protoWideViews: 30, protoOwnWeight: 6 },
+  'located-grid-2-own-2': { ...GRID_2, protoOwnWeight: 2 },
+  /** `located-grid-2` with the grid over the located pass's centred 6 × 6 cells instead of 8 × 8. */
   'located-grid-2-c6': {
-    ...RECIPE,
+    ...GRID_2,
     selection: withHead(WIDE_90_PCA_1200.selection, LOC_C6_G2),
   },
   /**
