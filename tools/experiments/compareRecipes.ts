@@ -10,15 +10,7 @@ import { newIconOutcomes, withConstant } from '../eval/newIcons';
 import { cachedModelPath, embedSet } from '../lib/featureCache';
 import { selectFeatures } from '../lib/featureSelect';
 import { normalise } from '../lib/linalg';
-import {
-  FIELD_HARD_SET,
-  FIELD_NORMAL_SET,
-  FIELD_SINGLE_SETS,
-  HARD_SET,
-  NORMAL_SET,
-  SMALL_SET,
-  type PhotoSet,
-} from '../lib/photoSets';
+import { benchmarkSet } from '../lib/photoSets';
 import { DEFAULT_REFERENCES, readReferences } from '../lib/references';
 import { project } from '../model/projection';
 import { recipeNamed } from '../model/recipe';
@@ -30,15 +22,6 @@ import {
   recipeFeatureModel,
 } from '../model/train';
 
-const SETS: readonly PhotoSet[] = [
-  NORMAL_SET,
-  HARD_SET,
-  SMALL_SET,
-  FIELD_NORMAL_SET,
-  FIELD_HARD_SET,
-  ...FIELD_SINGLE_SETS,
-];
-
 async function main(): Promise<void> {
   const i = process.argv.indexOf('--sets');
   const names = (i >= 0 ? process.argv[i + 1] : 'small,field-normal,field-hard,field-far').split(
@@ -47,11 +30,7 @@ async function main(): Promise<void> {
   const recipes = process.argv
     .slice(2)
     .filter((a, k, all) => a !== '--sets' && all[k - 1] !== '--sets');
-  const sets = names.map((n) => {
-    const set = SETS.find((s) => s.name === n);
-    if (!set) throw new Error(`unknown set ${n}`);
-    return set;
-  });
+  const sets = names.map((n) => benchmarkSet(n));
   const references = readReferences(DEFAULT_REFERENCES);
   const all = references.map((_, k) => k);
   const learned = new Map<string, Awaited<ReturnType<typeof learnModels>>>();

@@ -8,15 +8,7 @@ import { quantile, percent } from '../eval/retrieval';
 import { cachedModelPath, embedSet } from '../lib/featureCache';
 import { selectFeatures } from '../lib/featureSelect';
 import { normalise } from '../lib/linalg';
-import {
-  FIELD_HARD_SET,
-  FIELD_NORMAL_SET,
-  FIELD_SINGLE_SETS,
-  HARD_SET,
-  NORMAL_SET,
-  SMALL_SET,
-  type PhotoSet,
-} from '../lib/photoSets';
+import { benchmarkSet } from '../lib/photoSets';
 import { DEFAULT_REFERENCES, readReferences } from '../lib/references';
 import { project } from '../model/projection';
 import { recipeNamed } from '../model/recipe';
@@ -27,15 +19,6 @@ import {
   recipeDescriptors,
   recipeFeatureModel,
 } from '../model/train';
-
-const SETS: readonly PhotoSet[] = [
-  NORMAL_SET,
-  HARD_SET,
-  SMALL_SET,
-  FIELD_NORMAL_SET,
-  FIELD_HARD_SET,
-  ...FIELD_SINGLE_SETS,
-];
 
 /** One query: its best cosine, whether that is the right icon, and its cohort statistics. */
 interface Query {
@@ -128,8 +111,7 @@ async function main(): Promise<void> {
   const dimensions = model.dimensions.reduce((a, b) => a + b, 0);
   const references = readReferences(DEFAULT_REFERENCES);
   for (const setName of names) {
-    const set = SETS.find((s) => s.name === setName);
-    if (!set) throw new Error(`unknown set ${setName}`);
+    const set = benchmarkSet(setName);
     const rows = await embedSet({
       set,
       references,

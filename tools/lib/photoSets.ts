@@ -172,3 +172,20 @@ export function photoPath(
   if (!set.profile) return ref.imagePath;
   return path.join(photoFolder(set, referencesFolder), `${ref.id}-${view}.jpg`);
 }
+
+/** Every benchmark set, training generator's and field, for the tools that take them by name. */
+export const BENCHMARK_SETS: readonly PhotoSet[] = [
+  NORMAL_SET,
+  HARD_SET,
+  SMALL_SET,
+  FIELD_NORMAL_SET,
+  FIELD_HARD_SET,
+  ...FIELD_SINGLE_SETS,
+];
+
+/** The benchmark set called `name`. */
+export function benchmarkSet(name: string): PhotoSet {
+  const set = BENCHMARK_SETS.find((s) => s.name === name);
+  if (!set) throw new Error(`unknown set ${name}`);
+  return set;
+}
