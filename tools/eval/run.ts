@@ -29,8 +29,7 @@ import { rankReferences } from '@/recognition/ranking';
 import { buildReferenceIcon } from '@/recognition/referenceIcon';
 import { describeFieldPhoto, type FieldFacts } from '../fieldPhotos/fieldPhoto';
 import { FIELD_PROFILES } from '../fieldPhotos/fieldProfiles';
-import { cachedModelPath, embedSet, neighbourFiles } from '../lib/featureCache';
-import { selectFeatures } from '../lib/featureSelect';
+import { embedSet, neighbourFiles } from '../lib/featureCache';
 import {
   FIELD_HARD_SET,
   FIELD_NORMAL_SET,
@@ -44,7 +43,12 @@ import {
 } from '../lib/photoSets';
 import { DEFAULT_REFERENCES, readReferences, type ReferenceRow } from '../lib/references';
 import { recipeNamed } from '../model/recipe';
-import { learnModels, recipeDescriptors, recipeFeatureModel } from '../model/train';
+import {
+  learnModels,
+  recipeDescriptors,
+  recipeFeatureModel,
+  recipeSetDescriptors,
+} from '../model/train';
 import { CONFIDENT_SCORE, percent, quantile, type QueryOutcome, summarise } from './retrieval';
 import { breakdownLines } from './breakdown';
 import { newIconOutcomes } from './newIcons';
@@ -166,7 +170,6 @@ function report(name: string, outcomes: readonly QueryOutcome[], detail: boolean
  * how often an icon outside the index would be shown as confident.
  */
 async function heldOut(
-  references: readonly ReferenceRow[],
   referencesFolder: string,
   sets: readonly PhotoSet[],
   constant: number,
@@ -174,23 +177,13 @@ async function heldOut(
   const recipe = recipeNamed(argument('recipe', ''));
   const d = await recipeDescriptors(recipe, referencesFolder);
   const { model } = await recipeFeatureModel(recipe, referencesFolder);
-  const modelPath = cachedModelPath(model.bytes, model.key, 'features');
-  const dimensions = model.dimensions.reduce((a, b) => a + b, 0);
   const { folds } = await learnModels(recipe, d);
   console.log(
     'new icons: each fifth of the references out of the projection, added to the index as prototypes',
   );
   const outsideLines: string[] = [];
   for (const set of sets) {
-    const rows = await embedSet({
-      set,
-      references,
-      referencesFolder,
-      modelPath,
-      modelKey: model.key,
-      dimensions,
-    });
-    const photos = selectFeatures(rows, model.heads, model.dimensions, recipe.selection);
+    const photos = await recipeSetDescriptors(recipe, model, referencesFolder, set);
     const { added, outsideBest } = newIconOutcomes(recipe, d, folds, photos, constant);
     report(`  ${set.name}`, added, false);
     const confident = outsideBest.filter((s) => s >= CONFIDENT_SCORE).length;
@@ -296,7 +289,7 @@ async function main(): Promise<void> {
   console.log(
     `constant component c = ${constant.toFixed(4)}: score = ${(constant ** 2).toFixed(4)} + ${(1 - constant ** 2).toFixed(4)} · cos`,
   );
-  if (!flag('no-heldout')) await heldOut(references, referencesFolder, fieldSets, constant);
+  if (!flag('no-heldout')) await heldOut(referencesFolder, fieldSets, constant);
   const runs = Number(argument('timing', quick ? '20' : '60'));
   if (runs > 0) await timing(references, referencesFolder, runs);
 }

@@ -7,8 +7,6 @@
  */
 import { quantile, rankQuery, summarise, percent, isConfident } from '../eval/retrieval';
 import { newIconOutcomes, withConstant } from '../eval/newIcons';
-import { cachedModelPath, embedSet } from '../lib/featureCache';
-import { selectFeatures } from '../lib/featureSelect';
 import { normalise } from '../lib/linalg';
 import { benchmarkSet } from '../lib/photoSets';
 import { DEFAULT_REFERENCES, readReferences } from '../lib/references';
@@ -20,6 +18,7 @@ import {
   prototypes,
   recipeDescriptors,
   recipeFeatureModel,
+  recipeSetDescriptors,
 } from '../model/train';
 
 async function main(): Promise<void> {
@@ -55,19 +54,9 @@ async function main(): Promise<void> {
     const { cosine, constant } = calibrate(recipe, d, folds);
     console.log(`recipe "${name}": cosine bar ${cosine.toFixed(4)}, c = ${constant.toFixed(4)}`);
     const { model } = await recipeFeatureModel(recipe, DEFAULT_REFERENCES);
-    const modelPath = cachedModelPath(model.bytes, model.key, 'features');
-    const dimensions = model.dimensions.reduce((a, b) => a + b, 0);
     const fullIndex = prototypes(recipe, d, projection, all).map((u) => withConstant(u, constant));
     for (const set of sets) {
-      const rows = await embedSet({
-        set,
-        references,
-        referencesFolder: DEFAULT_REFERENCES,
-        modelPath,
-        modelKey: model.key,
-        dimensions,
-      });
-      const photos = selectFeatures(rows, model.heads, model.dimensions, recipe.selection);
+      const photos = await recipeSetDescriptors(recipe, model, DEFAULT_REFERENCES, set);
       const inside = all.flatMap((c) =>
         photos[c].map((x) =>
           rankQuery(fullIndex, withConstant(normalise(project(projection, x)), constant), c),

@@ -5,11 +5,9 @@
  * `npx tsx tools/experiments/scoreNorm.ts [RECIPE] [--sets small,hard,…]`. Prints only.
  */
 import { quantile, percent } from '../eval/retrieval';
-import { cachedModelPath, embedSet } from '../lib/featureCache';
-import { selectFeatures } from '../lib/featureSelect';
 import { normalise } from '../lib/linalg';
 import { benchmarkSet } from '../lib/photoSets';
-import { DEFAULT_REFERENCES, readReferences } from '../lib/references';
+import { DEFAULT_REFERENCES } from '../lib/references';
 import { project } from '../model/projection';
 import { recipeNamed } from '../model/recipe';
 import {
@@ -18,6 +16,7 @@ import {
   prototypes,
   recipeDescriptors,
   recipeFeatureModel,
+  recipeSetDescriptors,
 } from '../model/train';
 
 /** One query: its best cosine, whether that is the right icon, and its cohort statistics. */
@@ -107,20 +106,9 @@ async function main(): Promise<void> {
   );
 
   const { model } = await recipeFeatureModel(recipe, DEFAULT_REFERENCES);
-  const modelPath = cachedModelPath(model.bytes, model.key, 'features');
-  const dimensions = model.dimensions.reduce((a, b) => a + b, 0);
-  const references = readReferences(DEFAULT_REFERENCES);
   for (const setName of names) {
     const set = benchmarkSet(setName);
-    const rows = await embedSet({
-      set,
-      references,
-      referencesFolder: DEFAULT_REFERENCES,
-      modelPath,
-      modelKey: model.key,
-      dimensions,
-    });
-    const photos = selectFeatures(rows, model.heads, model.dimensions, recipe.selection);
+    const photos = await recipeSetDescriptors(recipe, model, DEFAULT_REFERENCES, set);
     const inside = all.flatMap((c) =>
       photos[c].map((x) => query(u(projection, x), fullIndex, c, fullIndex)),
     );

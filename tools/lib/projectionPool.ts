@@ -3,7 +3,7 @@
  * independent and each is a few large eigen-decompositions. With a cache folder, a projection
  * already learned from the same samples, options and learner code is read back instead.
  */
-import { createHash } from 'node:crypto';
+import { createHash, type Hash } from 'node:crypto';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { Worker } from 'node:worker_threads';
@@ -32,9 +32,15 @@ function flatten(samples: readonly Sample[]): Flattened {
   return { values, classes: Int32Array.from(samples, (s) => s.cls), dimensions };
 }
 
+/** The hash over the learner's code, read once and copied for every key. */
+let learnerHash: Hash | undefined;
+
 function cacheKey(job: Flattened, options: ProjectionOptions): string {
-  const hash = createHash('sha256');
-  for (const file of LEARNER_FILES) hash.update(fs.readFileSync(file));
+  if (!learnerHash) {
+    learnerHash = createHash('sha256');
+    for (const file of LEARNER_FILES) learnerHash.update(fs.readFileSync(file));
+  }
+  const hash = learnerHash.copy();
   hash.update(JSON.stringify(options));
   hash.update(`${job.dimensions}:`);
   hash.update(new Uint8Array(job.classes.buffer, job.classes.byteOffset, job.classes.byteLength));

@@ -16,6 +16,7 @@ import {
   REFERENCE_SET,
   TRAIN_SET,
   TRAIN_WIDE_SET,
+  type PhotoSet,
 } from '../lib/photoSets';
 import { DEFAULT_REFERENCES, readReferences } from '../lib/references';
 import { backboneOf } from './backboneGraph';
@@ -101,6 +102,24 @@ export async function recipeDescriptors(
     });
   }
   return { ref: pick(ref), train: pick(train), wide, calib: pick(calib), variants };
+}
+
+/** Descriptors of one photo set's photos under the recipe's selection, per reference. */
+export async function recipeSetDescriptors(
+  recipe: Recipe,
+  model: FeatureModel,
+  referencesFolder: string,
+  set: PhotoSet,
+): Promise<Float64Array[][]> {
+  const rows = await embedSet({
+    set,
+    references: readReferences(referencesFolder),
+    referencesFolder,
+    modelPath: cachedModelPath(model.bytes, model.key, 'features'),
+    modelKey: model.key,
+    dimensions: model.dimensions.reduce((a, b) => a + b, 0),
+  });
+  return selectFeatures(rows, model.heads, model.dimensions, recipe.selection);
 }
 
 /**
