@@ -184,7 +184,7 @@ function withHead(selection: Selection, head: PoolingHead): Selection {
 }
 
 /**
- * The build before this one (`located-grid-2`): `WIDE_90_PCA_1200` with the located pass's centred
+ * An earlier build (`located-grid-2`): `WIDE_90_PCA_1200` with the located pass's centred
  * 8 × 8 cells pooled on a 2 × 2 grid as well (3,072 values more), so that the descriptor keeps
  * which patterns lie in which quarter of the icon, beside where its colours lie. The new head is
  * reduced to 800 dimensions by a PCA of its own before the joint one, which keeps the
@@ -201,14 +201,23 @@ const GRID_2: Recipe = {
 };
 
 /**
- * The shipped recipe (`located-grid-2-proto-wide-60`): `located-grid-2`'s projection with 60 of
- * each reference's wide views in its prototype instead of 10 (beside its own image counted four
+ * The build before this one (`located-grid-2-proto-wide-60`): `located-grid-2`'s projection with 60
+ * of each reference's wide views in its prototype instead of 10 (beside its own image counted four
  * times and 20 training views), so that the index row sits nearer to how the icon looks from
  * further away. Chosen on the training generator's small-icon photos, on the cached projection,
  * over 30 wide views, twice as many of every kind, all 60 training views and the own image
  * counted 2, 6 or 8 times.
  */
-export const RECIPE: Recipe = { ...GRID_2, protoWideViews: 60 };
+const PROTO_WIDE_60: Recipe = { ...GRID_2, protoWideViews: 60 };
+
+/**
+ * The shipped recipe (`located-grid-2-proto-wide-90-own-6`): the same projection with all 90 of each
+ * reference's wide views in its prototype and its own image counted six times. On the training
+ * generator's small-icon photos it keeps top-1 in the index and shows more photos as confident,
+ * in the index and as new icons. With the own image counted four times among 114 members a lightly
+ * cropped or darkened engraving fell to other references.
+ */
+export const RECIPE: Recipe = { ...GRID_2, protoWideViews: 90, protoOwnWeight: 6 };
 
 /** The earlier model: the same heads, without the wide views. */
 const NARROW: Recipe = {
@@ -362,7 +371,8 @@ export const CANDIDATE_RECIPES: Readonly<Record<string, Recipe>> = {
   'located-colour-4-wide-90': WIDE_90,
   'located-colour-4-wide-90-pca-1200': WIDE_90_PCA_1200,
   'located-grid-2': GRID_2,
-  'located-grid-2-proto-wide-60': RECIPE,
+  'located-grid-2-proto-wide-60': PROTO_WIDE_60,
+  'located-grid-2-proto-wide-90': { ...GRID_2, protoWideViews: 90 },
   /**
    * `located-grid-2` with the 2 × 2 grid reduced to 1,200 dimensions instead of 800 (compared only:
    * level with it on the training generator's small-icon photos).
@@ -392,6 +402,7 @@ export const CANDIDATE_RECIPES: Readonly<Record<string, Recipe>> = {
   'located-grid-2-proto-wide-60-own-8': { ...GRID_2, protoWideViews: 60, protoOwnWeight: 8 },
   'located-grid-2-proto-wide-30-own-6': { ...GRID_2, protoWideViews: 30, protoOwnWeight: 6 },
   'located-grid-2-own-2': { ...GRID_2, protoOwnWeight: 2 },
+  'located-grid-2-proto-wide-90-own-6': RECIPE,
   /** `located-grid-2` with the grid over the located pass's centred 6 × 6 cells instead of 8 × 8. */
   'located-grid-2-c6': {
     ...GRID_2,
