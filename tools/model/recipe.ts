@@ -403,6 +403,7 @@ export const CANDIDATE_RECIPES: Readonly<Record<string, Recipe>> = {
   'located-grid-2-proto-wide-30-own-6': { ...GRID_2, protoWideViews: 30, protoOwnWeight: 6 },
   'located-grid-2-own-2': { ...GRID_2, protoOwnWeight: 2 },
   'located-grid-2-proto-wide-90-own-6': RECIPE,
+  'located-grid-2-proto-wide-120-own-8': { ...GRID_2, protoWideViews: 120, protoOwnWeight: 8 },
   /** `located-grid-2` with the grid over the located pass's centred 6 × 6 cells instead of 8 × 8. */
   'located-grid-2-c6': {
     ...GRID_2,
