@@ -201,7 +201,7 @@ const GRID_2: Recipe = {
 };
 
 /**
- * The build before this one (`located-grid-2-proto-wide-60`): `located-grid-2`'s projection with 60
+ * An earlier build (`located-grid-2-proto-wide-60`): `located-grid-2`'s projection with 60
  * of each reference's wide views in its prototype instead of 10 (beside its own image counted four
  * times and 20 training views), so that the index row sits nearer to how the icon looks from
  * further away. Chosen on the training generator's small-icon photos, on the cached projection,
@@ -211,13 +211,22 @@ const GRID_2: Recipe = {
 const PROTO_WIDE_60: Recipe = { ...GRID_2, protoWideViews: 60 };
 
 /**
- * The shipped recipe (`located-grid-2-proto-wide-90-own-6`): the same projection with all 90 of each
- * reference's wide views in its prototype and its own image counted six times. On the training
- * generator's small-icon photos it keeps top-1 in the index and shows more photos as confident,
- * in the index and as new icons. With the own image counted four times among 114 members a lightly
- * cropped or darkened engraving fell to other references.
+ * The build before this one (`located-grid-2-proto-wide-90-own-6`): the same projection with all
+ * 90 of each reference's wide views in its prototype and its own image counted six times. On the
+ * training generator's small-icon photos it keeps top-1 in the index and shows more photos as
+ * confident, in the index and as new icons. With the own image counted four times among 114
+ * members a lightly cropped or darkened engraving fell to other references.
  */
-export const RECIPE: Recipe = { ...GRID_2, protoWideViews: 90, protoOwnWeight: 6 };
+const PROTO_WIDE_90_OWN_6: Recipe = { ...GRID_2, protoWideViews: 90, protoOwnWeight: 6 };
+
+/**
+ * The shipped recipe (`located-grid-2-proto-wide-120-own-8`): the same projection with 120 wide
+ * views in each prototype, 30 more photos of the icon small among its neighbours than the
+ * projection learned from, and the own image counted eight times. Chosen on the training
+ * generator's small-icon photos over 90 wide views (more new icons right and more photos shown
+ * as confident, in the index and as new icons).
+ */
+export const RECIPE: Recipe = { ...GRID_2, protoWideViews: 120, protoOwnWeight: 8 };
 
 /** The earlier model: the same heads, without the wide views. */
 const NARROW: Recipe = {
@@ -402,8 +411,8 @@ export const CANDIDATE_RECIPES: Readonly<Record<string, Recipe>> = {
   'located-grid-2-proto-wide-60-own-8': { ...GRID_2, protoWideViews: 60, protoOwnWeight: 8 },
   'located-grid-2-proto-wide-30-own-6': { ...GRID_2, protoWideViews: 30, protoOwnWeight: 6 },
   'located-grid-2-own-2': { ...GRID_2, protoOwnWeight: 2 },
-  'located-grid-2-proto-wide-90-own-6': RECIPE,
-  'located-grid-2-proto-wide-120-own-8': { ...GRID_2, protoWideViews: 120, protoOwnWeight: 8 },
+  'located-grid-2-proto-wide-90-own-6': PROTO_WIDE_90_OWN_6,
+  'located-grid-2-proto-wide-120-own-8': RECIPE,
   /** `located-grid-2` with the grid over the located pass's centred 6 × 6 cells instead of 8 × 8. */
   'located-grid-2-c6': {
     ...GRID_2,
