@@ -20,6 +20,8 @@ export interface Recipe {
   readonly protoWideViews?: number;
   /** How many views' worth the reference's own image counts for in its index row (absent: one). */
   readonly protoOwnWeight?: number;
+  /** Share of those views, the ones least like their first mean, left out of the row (absent: none). */
+  readonly protoTrim?: number;
   /**
    * Variants of the references (mirror images, upside down, turned) whose photos join the
    * projection's samples as classes of their own, never the index (absent: none).
@@ -224,7 +226,8 @@ const PROTO_WIDE_90_OWN_6: Recipe = { ...GRID_2, protoWideViews: 90, protoOwnWei
  * views in each prototype, 30 more photos of the icon small among its neighbours than the
  * projection learned from, and the own image counted eight times. Chosen on the training
  * generator's small-icon photos over 90 wide views (more new icons right and more photos shown
- * as confident, in the index and as new icons).
+ * as confident, in the index and as new icons) and over the tenth of the views least like their
+ * mean left out.
  */
 export const RECIPE: Recipe = { ...GRID_2, protoWideViews: 120, protoOwnWeight: 8 };
 
@@ -413,6 +416,8 @@ export const CANDIDATE_RECIPES: Readonly<Record<string, Recipe>> = {
   'located-grid-2-own-2': { ...GRID_2, protoOwnWeight: 2 },
   'located-grid-2-proto-wide-90-own-6': PROTO_WIDE_90_OWN_6,
   'located-grid-2-proto-wide-120-own-8': RECIPE,
+  /** The build before this one without the tenth of each prototype's views least like their mean. */
+  'located-grid-2-proto-trim-10': { ...PROTO_WIDE_90_OWN_6, protoTrim: 0.1 },
   /** `located-grid-2` with the grid over the located pass's centred 6 × 6 cells instead of 8 × 8. */
   'located-grid-2-c6': {
     ...GRID_2,

@@ -156,10 +156,34 @@ export function prototypes(
       ...d.wide[c].slice(0, recipe.protoWideViews ?? 0),
     ].map((x) => normalise(project(p, x)));
     const ownWeight = recipe.protoOwnWeight ?? 1;
-    const sum = own.map((v) => v * ownWeight);
-    for (const m of views) for (let j = 0; j < sum.length; j += 1) sum[j] += m[j];
-    return normalise(sum);
+    const first = weightedMean(own, ownWeight, views);
+    const drop = Math.floor((recipe.protoTrim ?? 0) * views.length);
+    if (drop === 0) return first;
+    // The views least like the first mean (a lost icon, a glare over it) leave the row.
+    const kept = views
+      .map((m, k) => ({ m, k, s: dotOf(m, first) }))
+      .sort((a, b) => a.s - b.s || a.k - b.k)
+      .slice(drop)
+      .sort((a, b) => a.k - b.k)
+      .map((v) => v.m);
+    return weightedMean(own, ownWeight, kept);
   });
+}
+
+function weightedMean(
+  own: Float64Array,
+  ownWeight: number,
+  views: readonly Float64Array[],
+): Float64Array {
+  const sum = own.map((v) => v * ownWeight);
+  for (const m of views) for (let j = 0; j < sum.length; j += 1) sum[j] += m[j];
+  return normalise(sum);
+}
+
+function dotOf(a: Float64Array, b: Float64Array): number {
+  let s = 0;
+  for (let j = 0; j < a.length; j += 1) s += a[j] * b[j];
+  return s;
 }
 
 function bestCosine(index: readonly Float64Array[], q: Float64Array): number {
