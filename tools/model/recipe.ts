@@ -418,6 +418,13 @@ export const CANDIDATE_RECIPES: Readonly<Record<string, Recipe>> = {
   'located-grid-2-proto-wide-120-own-8': RECIPE,
   /** The build before this one without the tenth of each prototype's views least like their mean. */
   'located-grid-2-proto-trim-10': { ...PROTO_WIDE_90_OWN_6, protoTrim: 0.1 },
+  /** The shipped prototype on a projection whose first PCA keeps 1,500 dimensions. */
+  'located-grid-2-pca-1500-proto-wide-120-own-8': {
+    ...GRID_2,
+    projection: { ...GRID_2.projection, pcaDimensions: 1500 },
+    protoWideViews: 120,
+    protoOwnWeight: 8,
+  },
   /** `located-grid-2` with the grid over the located pass's centred 6 × 6 cells instead of 8 × 8. */
   'located-grid-2-c6': {
     ...GRID_2,
