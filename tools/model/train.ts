@@ -7,7 +7,7 @@ import * as path from 'node:path';
 import { CONFIDENT_SCORE, quantile } from '../eval/retrieval';
 import { cachedModelPath, embedSet } from '../lib/featureCache';
 import { selectFeatures } from '../lib/featureSelect';
-import { normalise } from '../lib/linalg';
+import { dot, normalise } from '../lib/linalg';
 import { referenceVariants } from '../lib/referenceVariants';
 import { learnProjections } from '../lib/projectionPool';
 import {
@@ -161,7 +161,7 @@ export function prototypes(
     if (drop === 0) return first;
     // The views least like the first mean (a lost icon, a glare over it) leave the row.
     const kept = views
-      .map((m, k) => ({ m, k, s: dotOf(m, first) }))
+      .map((m, k) => ({ m, k, s: dot(m, first) }))
       .sort((a, b) => a.s - b.s || a.k - b.k)
       .slice(drop)
       .sort((a, b) => a.k - b.k)
@@ -178,12 +178,6 @@ function weightedMean(
   const sum = own.map((v) => v * ownWeight);
   for (const m of views) for (let j = 0; j < sum.length; j += 1) sum[j] += m[j];
   return normalise(sum);
-}
-
-function dotOf(a: Float64Array, b: Float64Array): number {
-  let s = 0;
-  for (let j = 0; j < a.length; j += 1) s += a[j] * b[j];
-  return s;
 }
 
 function bestCosine(index: readonly Float64Array[], q: Float64Array): number {
