@@ -418,6 +418,8 @@ export const CANDIDATE_RECIPES: Readonly<Record<string, Recipe>> = {
   'located-grid-2-proto-wide-120-own-8': RECIPE,
   /** The build before this one without the tenth of each prototype's views least like their mean. */
   'located-grid-2-proto-trim-10': { ...PROTO_WIDE_90_OWN_6, protoTrim: 0.1 },
+  /** 150 wide views in each prototype, the own image counted ten times. */
+  'located-grid-2-proto-wide-150-own-10': { ...GRID_2, protoWideViews: 150, protoOwnWeight: 10 },
   /** The shipped prototype on a projection whose first PCA keeps 1,500 dimensions. */
   'located-grid-2-pca-1500-proto-wide-120-own-8': {
     ...GRID_2,
