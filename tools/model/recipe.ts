@@ -20,7 +20,10 @@ export interface Recipe {
   readonly protoWideViews?: number;
   /** How many views' worth the reference's own image counts for in its index row (absent: one). */
   readonly protoOwnWeight?: number;
-  /** Share of those views, the ones least like their first mean, left out of the row (absent: none). */
+  /**
+   * Share of those views, the ones least like their first mean, left out of the row (absent:
+   * none). Compared only: the index builder (tools/index/buildIndex.ts) does not trim.
+   */
   readonly protoTrim?: number;
   /**
    * Variants of the references (mirror images, upside down, turned) whose photos join the
@@ -422,10 +425,8 @@ export const CANDIDATE_RECIPES: Readonly<Record<string, Recipe>> = {
   'located-grid-2-proto-wide-150-own-10': { ...GRID_2, protoWideViews: 150, protoOwnWeight: 10 },
   /** The shipped prototype on a projection whose first PCA keeps 1,500 dimensions. */
   'located-grid-2-pca-1500-proto-wide-120-own-8': {
-    ...GRID_2,
-    projection: { ...GRID_2.projection, pcaDimensions: 1500 },
-    protoWideViews: 120,
-    protoOwnWeight: 8,
+    ...RECIPE,
+    projection: { ...RECIPE.projection, pcaDimensions: 1500 },
   },
   /** `located-grid-2` with the grid over the located pass's centred 6 × 6 cells instead of 8 × 8. */
   'located-grid-2-c6': {
