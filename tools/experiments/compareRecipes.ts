@@ -43,6 +43,7 @@ async function main(): Promise<void> {
       recipe.trainViews,
       recipe.wideViews ?? 0,
       recipe.variants ?? null,
+      recipe.axisWeights ?? null,
     ]);
     const models = learned.get(key) ?? (await learnModels(recipe, d));
     learned.set(key, models);

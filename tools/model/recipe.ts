@@ -34,6 +34,12 @@ export interface Recipe {
     readonly train: number;
     readonly wide: number;
   };
+  /**
+   * The projection's output axes weighed for photos where the icon is small: each scaled by the
+   * spread of the wide views the projection learned from along it, to the power −`power`
+   * (tools/model/axisWeights.ts; absent: as learned).
+   */
+  readonly axisWeights?: { readonly power: number };
   /** Share of photos of icons outside the index allowed to clear the confidence bar. */
   readonly outsideConfident: number;
   /** How the exported model's large constants are stored (absent: float16). */
@@ -428,6 +434,12 @@ export const CANDIDATE_RECIPES: Readonly<Record<string, Recipe>> = {
     ...RECIPE,
     projection: { ...RECIPE.projection, pcaDimensions: 1500 },
   },
+  /**
+   * The shipped recipe with its output axes weighed by how much its wide views spread along
+   * them, to the power −1 (whitened for small icons) or −0.5.
+   */
+  'located-grid-2-proto-wide-120-own-8-axes-1': { ...RECIPE, axisWeights: { power: 1 } },
+  'located-grid-2-proto-wide-120-own-8-axes-0.5': { ...RECIPE, axisWeights: { power: 0.5 } },
   /** `located-grid-2` with the grid over the located pass's centred 6 × 6 cells instead of 8 × 8. */
   'located-grid-2-c6': {
     ...GRID_2,

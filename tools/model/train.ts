@@ -19,6 +19,7 @@ import {
   type PhotoSet,
 } from '../lib/photoSets';
 import { DEFAULT_REFERENCES, readReferences } from '../lib/references';
+import { weighAxes } from './axisWeights';
 import { backboneOf } from './backboneGraph';
 import { isPictureTap } from './poolingHeads';
 import { buildEmbeddingModel } from './exportModel';
@@ -139,7 +140,24 @@ function samplesFor(recipe: Recipe, d: Descriptors, classes: readonly number[]):
 }
 
 export function learnFor(recipe: Recipe, d: Descriptors, classes: readonly number[]): Projection {
-  return learnProjection(samplesFor(recipe, d, classes), recipe.projection);
+  return weighAxesFor(
+    recipe,
+    d,
+    learnProjection(samplesFor(recipe, d, classes), recipe.projection),
+    classes,
+  );
+}
+
+/** The projection with the recipe's axis weights, from the wide views it learned from. */
+function weighAxesFor(
+  recipe: Recipe,
+  d: Descriptors,
+  p: Projection,
+  classes: readonly number[],
+): Projection {
+  if (!recipe.axisWeights) return p;
+  const views = classes.map((c) => d.wide[c].slice(0, recipe.wideViews ?? 0));
+  return weighAxes(p, views, recipe.axisWeights.power);
 }
 
 /** Unit direction vectors (without the constant component) of the prototypes. */
@@ -211,12 +229,16 @@ export interface LearnedModels {
 export async function learnModels(recipe: Recipe, d: Descriptors): Promise<LearnedModels> {
   const all = d.ref.map((_, i) => i);
   const insides = [0, 1, 2, 3, 4].map((fold) => all.filter((i) => foldOf(i) !== fold));
-  const [projection, ...foldProjections] = await learnProjections(
+  const learned = await learnProjections(
     [all, ...insides].map((classes) => ({
       samples: samplesFor(recipe, d, classes),
       options: recipe.projection,
     })),
     path.join(CACHE_ROOT, 'projections'),
+  );
+  // Axis weights come from each projection's own classes, so a fold's never sees its fifth.
+  const [projection, ...foldProjections] = learned.map((p, k) =>
+    weighAxesFor(recipe, d, p, k === 0 ? all : insides[k - 1]),
   );
   const folds = foldProjections.map((p, fold) => ({
     fold,
