@@ -42,6 +42,7 @@ async function main(): Promise<void> {
       recipe.projection,
       recipe.trainViews,
       recipe.wideViews ?? 0,
+      recipe.wideWeight ?? 1,
       recipe.variants ?? null,
       recipe.axisWeights ?? null,
     ]);

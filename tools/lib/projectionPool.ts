@@ -22,6 +22,8 @@ const LEARNER_FILES = [
 interface Flattened {
   readonly values: Float64Array<ArrayBuffer>;
   readonly classes: Int32Array<ArrayBuffer>;
+  /** Absent when every sample counts once. */
+  readonly weights?: Float64Array<ArrayBuffer>;
   readonly dimensions: number;
 }
 
@@ -29,7 +31,10 @@ function flatten(samples: readonly Sample[]): Flattened {
   const dimensions = samples[0].x.length;
   const values = new Float64Array(samples.length * dimensions);
   samples.forEach((s, i) => values.set(s.x, i * dimensions));
-  return { values, classes: Int32Array.from(samples, (s) => s.cls), dimensions };
+  const weights = samples.some((s) => (s.weight ?? 1) !== 1)
+    ? Float64Array.from(samples, (s) => s.weight ?? 1)
+    : undefined;
+  return { values, classes: Int32Array.from(samples, (s) => s.cls), weights, dimensions };
 }
 
 /** The hash over the learner's code, read once and copied for every key. */
@@ -44,6 +49,10 @@ function cacheKey(job: Flattened, options: ProjectionOptions): string {
   hash.update(JSON.stringify(options));
   hash.update(`${job.dimensions}:`);
   hash.update(new Uint8Array(job.classes.buffer, job.classes.byteOffset, job.classes.byteLength));
+  if (job.weights) {
+    hash.update('weights:');
+    hash.update(new Uint8Array(job.weights.buffer, job.weights.byteOffset, job.weights.byteLength));
+  }
   hash.update(new Uint8Array(job.values.buffer, job.values.byteOffset, job.values.byteLength));
   return hash.digest('hex').slice(0, 24);
 }
@@ -74,7 +83,7 @@ function decode(file: string): Projection | undefined {
 }
 
 function learnInWorker(job: Flattened, options: ProjectionOptions): Promise<Projection> {
-  const { values, classes, dimensions } = job;
+  const { values, classes, weights, dimensions } = job;
   // A worker does not inherit tsx's loader: it registers it before loading the TypeScript file.
   const file = path.join(__dirname, 'projectionWorker.ts');
   const worker = new Worker(`require('tsx/cjs'); require(${JSON.stringify(file)});`, {
@@ -92,7 +101,10 @@ function learnInWorker(job: Flattened, options: ProjectionOptions): Promise<Proj
     worker.once('exit', (code) => {
       if (code !== 0) reject(new Error(`projection worker stopped with code ${code}`));
     });
-    worker.postMessage({ values, classes, dimensions, options }, [values.buffer, classes.buffer]);
+    worker.postMessage({ values, classes, weights, dimensions, options }, [
+      values.buffer,
+      classes.buffer,
+    ]);
   });
 }
 

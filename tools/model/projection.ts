@@ -42,6 +42,8 @@ export interface ProjectionOptions {
 export interface Sample {
   readonly x: Float64Array;
   readonly cls: number;
+  /** How much the sample counts in the scatter that is whitened (absent: one). */
+  readonly weight?: number;
 }
 
 function meanOf(samples: readonly Sample[], from: number, to: number): Float64Array {
@@ -150,7 +152,7 @@ export function learnProjection(
   const reduced = samples.map((s, i) => {
     const x = storage ? storage.subarray(i * width, (i + 1) * width) : new Float64Array(width);
     x.set(joinTail(r, s.x, tails[i], row));
-    return { x, cls: s.cls };
+    return { x, cls: s.cls, weight: s.weight };
   });
   return throughTailReduction(learnWhole(reduced, options), r);
 }
@@ -184,7 +186,8 @@ function learnWhole(samples: readonly Sample[], options: ProjectionOptions): Pro
   const within = scatter(
     ys.map((y, i) => {
       const c = centres.get(samples[i].cls)!;
-      return y.map((v, j) => v - c[j]);
+      const root = Math.sqrt(samples[i].weight ?? 1);
+      return y.map((v, j) => (v - c[j]) * root);
     }),
     k,
   );

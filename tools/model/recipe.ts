@@ -14,6 +14,11 @@ export interface Recipe {
   readonly trainViews: number;
   /** Wide views (the icon small among neighbours) that join them, per reference (absent: none). */
   readonly wideViews?: number;
+  /**
+   * How much each wide view counts in the scatter of views that the projection whitens, so that
+   * it learns more of what a small icon's photos keep (absent: as much as any other sample).
+   */
+  readonly wideWeight?: number;
   /** Synthetic views averaged with the reference's own image into its index row. */
   readonly protoViews: number;
   /** Wide views averaged into the index row as well (absent: none). */
@@ -440,6 +445,8 @@ export const CANDIDATE_RECIPES: Readonly<Record<string, Recipe>> = {
    */
   'located-grid-2-proto-wide-120-own-8-axes-1': { ...RECIPE, axisWeights: { power: 1 } },
   'located-grid-2-proto-wide-120-own-8-axes-0.5': { ...RECIPE, axisWeights: { power: 0.5 } },
+  /** The shipped recipe with each wide view counted twice in the scatter the projection whitens. */
+  'located-grid-2-wide-weight-2-proto-wide-120-own-8': { ...RECIPE, wideWeight: 2 },
   /** `located-grid-2` with the grid over the located pass's centred 6 × 6 cells instead of 8 × 8. */
   'located-grid-2-c6': {
     ...GRID_2,

@@ -129,13 +129,21 @@ export async function recipeSetDescriptors(
  */
 function samplesFor(recipe: Recipe, d: Descriptors, classes: readonly number[]): Sample[] {
   const n = d.ref.length;
+  // Wide views carry the recipe's weight only when it has one, so other keys stay as they were.
+  const weight = recipe.wideWeight;
+  const wide = (x: Float64Array, cls: number): Sample =>
+    weight === undefined ? { x, cls } : { x, cls, weight };
   return classes.flatMap((c) => [
     { x: d.ref[c][0], cls: c },
     ...d.train[c].slice(0, recipe.trainViews).map((x) => ({ x, cls: c })),
-    ...d.wide[c].slice(0, recipe.wideViews ?? 0).map((x) => ({ x, cls: c })),
-    ...d.variants.flatMap((v, k) =>
-      [v.ref[c][0], ...v.train[c], ...v.wide[c]].map((x) => ({ x, cls: (k + 1) * n + c })),
-    ),
+    ...d.wide[c].slice(0, recipe.wideViews ?? 0).map((x) => wide(x, c)),
+    ...d.variants.flatMap((v, k) => {
+      const cls = (k + 1) * n + c;
+      return [
+        ...[v.ref[c][0], ...v.train[c]].map((x) => ({ x, cls })),
+        ...v.wide[c].map((x) => wide(x, cls)),
+      ];
+    }),
   ]);
 }
 

@@ -16,24 +16,44 @@ function samples(seed: number): Sample[] {
   }));
 }
 
+/** The same samples with every third one counted twice in the whitened scatter. */
+const weighted = (seed: number): Sample[] =>
+  samples(seed).map((s, i) => (i % 3 === 0 ? { ...s, weight: 2 } : s));
+
 describe('learnProjections', () => {
   it.each([
-    ['whole descriptors', undefined],
-    ['a tail reduced first', { values: 5, dimensions: 3 }],
-  ])('gives, in order, exactly the projections learned in this thread: %s', async (_, tailPca) => {
-    const options = { pcaDimensions: 10, outDimensions: 8, alpha: 0.05, betweenPower: 0, tailPca };
-    const jobs = [1, 2].map((seed) => ({ samples: samples(seed), options }));
-    const parallel = await learnProjections(jobs);
-    jobs.forEach((job, k) => {
-      const here = learnProjection(job.samples, job.options);
-      expect(parallel[k].matrix.rows).toBe(here.matrix.rows);
-      expect(Array.from(parallel[k].matrix.data)).toEqual(Array.from(here.matrix.data));
-      expect(Array.from(parallel[k].mean)).toEqual(Array.from(here.mean));
-    });
-    // The caller's samples are left intact.
-    expect(jobs[0].samples[0].x.length).toBe(12);
-    expect(Array.from(jobs[0].samples[1].x)).toEqual(Array.from(samples(1)[1].x));
-  });
+    ['whole descriptors', undefined, samples],
+    ['a tail reduced first', { values: 5, dimensions: 3 }, samples],
+    ['weighted samples', undefined, weighted],
+    ['weighted samples, a tail reduced first', { values: 5, dimensions: 3 }, weighted],
+  ])(
+    'gives, in order, exactly the projections learned in this thread: %s',
+    async (_, tailPca, of) => {
+      const options = {
+        pcaDimensions: 10,
+        outDimensions: 8,
+        alpha: 0.05,
+        betweenPower: 0,
+        tailPca,
+      };
+      const jobs = [1, 2].map((seed) => ({ samples: of(seed), options }));
+      const parallel = await learnProjections(jobs);
+      jobs.forEach((job, k) => {
+        const here = learnProjection(job.samples, job.options);
+        expect(parallel[k].matrix.rows).toBe(here.matrix.rows);
+        expect(Array.from(parallel[k].matrix.data)).toEqual(Array.from(here.matrix.data));
+        expect(Array.from(parallel[k].mean)).toEqual(Array.from(here.mean));
+      });
+      // The weights reach the learner: they change what it learns.
+      const plain = learnProjection(samples(1), options);
+      expect(Array.from(parallel[0].matrix.data).some((v, i) => v !== plain.matrix.data[i])).toBe(
+        of === weighted,
+      );
+      // The caller's samples are left intact.
+      expect(jobs[0].samples[0].x.length).toBe(12);
+      expect(Array.from(jobs[0].samples[1].x)).toEqual(Array.from(samples(1)[1].x));
+    },
+  );
 });
 
 describe('learnProjections with a cache folder', () => {
@@ -46,7 +66,7 @@ describe('learnProjections with a cache folder', () => {
 
   const bits = (p: Projection) => [p.matrix.rows, ...p.mean, ...p.matrix.data];
 
-  it('reads a projection back bit for bit, and keys it by samples and options', async () => {
+  it('reads a projection back bit for bit, and keys it by samples, weights and options', async () => {
     const [first] = await learnProjections([{ samples: samples(1), options }], folder);
     expect(fs.readdirSync(folder)).toHaveLength(1);
     const [again] = await learnProjections([{ samples: samples(1), options }], folder);
@@ -56,10 +76,11 @@ describe('learnProjections with a cache folder', () => {
       [
         { samples: samples(2), options },
         { samples: samples(1), options: { ...options, outDimensions: 6 } },
+        { samples: weighted(1), options },
       ],
       folder,
     );
-    expect(fs.readdirSync(folder)).toHaveLength(3);
+    expect(fs.readdirSync(folder)).toHaveLength(4);
   });
 
   it('learns afresh over a cached file that is cut short', async () => {
