@@ -441,12 +441,23 @@ export const CANDIDATE_RECIPES: Readonly<Record<string, Recipe>> = {
   },
   /**
    * The shipped recipe with its output axes weighed by how much its wide views spread along
-   * them, to the power −1 (whitened for small icons) or −0.5.
+   * them, to the power −1 (whitened for small icons) or −0.5 (compared only: level with it on
+   * the training generator's small-icon photos, a few more shown as confident).
    */
   'located-grid-2-proto-wide-120-own-8-axes-1': { ...RECIPE, axisWeights: { power: 1 } },
   'located-grid-2-proto-wide-120-own-8-axes-0.5': { ...RECIPE, axisWeights: { power: 0.5 } },
-  /** The shipped recipe with each wide view counted twice in the scatter the projection whitens. */
+  /**
+   * The shipped recipe with each wide view counted twice or four times in the scatter the
+   * projection whitens, and twice with the axes weighed (compared only: a little more top-1 as
+   * new icons on the small-icon photos, fewer shown as confident).
+   */
   'located-grid-2-wide-weight-2-proto-wide-120-own-8': { ...RECIPE, wideWeight: 2 },
+  'located-grid-2-wide-weight-4-proto-wide-120-own-8': { ...RECIPE, wideWeight: 4 },
+  'located-grid-2-wide-weight-2-proto-wide-120-own-8-axes-0.5': {
+    ...RECIPE,
+    wideWeight: 2,
+    axisWeights: { power: 0.5 },
+  },
   /** `located-grid-2` with the grid over the located pass's centred 6 × 6 cells instead of 8 × 8. */
   'located-grid-2-c6': {
     ...GRID_2,
