@@ -26,7 +26,7 @@ import { buildEmbeddingModel } from './exportModel';
 import { buildFeatureModel, type FeatureModel } from './featureModel';
 import type { Locator } from './locator';
 import { writeFileAtomic } from './onnxBuilder';
-import { learnProjection, project, type Projection, type Sample } from './projection';
+import { project, type Projection, type Sample } from './projection';
 import { recipeNamed, type Recipe } from './recipe';
 import { learnLocator } from './trainLocator';
 
@@ -129,10 +129,8 @@ export async function recipeSetDescriptors(
  */
 function samplesFor(recipe: Recipe, d: Descriptors, classes: readonly number[]): Sample[] {
   const n = d.ref.length;
-  // Wide views carry the recipe's weight only when it has one, so other keys stay as they were.
-  const weight = recipe.wideWeight;
-  const wide = (x: Float64Array, cls: number): Sample =>
-    weight === undefined ? { x, cls } : { x, cls, weight };
+  const weight = recipe.wideWeight ?? 1;
+  const wide = (x: Float64Array, cls: number): Sample => ({ x, cls, weight });
   return classes.flatMap((c) => [
     { x: d.ref[c][0], cls: c },
     ...d.train[c].slice(0, recipe.trainViews).map((x) => ({ x, cls: c })),
@@ -145,15 +143,6 @@ function samplesFor(recipe: Recipe, d: Descriptors, classes: readonly number[]):
       ];
     }),
   ]);
-}
-
-export function learnFor(recipe: Recipe, d: Descriptors, classes: readonly number[]): Projection {
-  return weighAxesFor(
-    recipe,
-    d,
-    learnProjection(samplesFor(recipe, d, classes), recipe.projection),
-    classes,
-  );
 }
 
 /** The projection with the recipe's axis weights, from the wide views it learned from. */
