@@ -56,23 +56,25 @@ export function emitPooledBackbone(
   locator?: Locator,
 ): { readonly outputs: readonly string[]; readonly dimensions: readonly number[] } {
   const scaled = emitInputScaling(builder);
-  // Branch of a head: its zoom, or 0 for the pass on the located square (made after pass 1).
-  const branchOf = (h: PoolingHead) => (h.located ? 0 : (h.zoom ?? 1));
+  // Branch of a head: its zoom, or minus its picture's side for a pass on the located square
+  // (made after pass 1).
+  const branchOf = (h: PoolingHead) => (h.located ? -(h.locatedSide ?? 224) : (h.zoom ?? 1));
   const located = heads.some((h) => h.located || h.region);
   if (located && !locator) throw new Error('located heads need a locator');
-  const locatedSides = new Set(heads.filter((h) => h.located).map((h) => h.locatedSide ?? 224));
-  if (locatedSides.size > 1) throw new Error('located heads must share one picture side');
-  const locatedSide = [...locatedSides][0] ?? 224;
+  const locatedSides = [
+    ...new Set(heads.filter((h) => h.located).map((h) => h.locatedSide ?? 224)),
+  ];
+  if (located && locatedSides.length === 0) locatedSides.push(224);
   const zooms = [
-    ...new Set([...(located ? [1] : []), ...heads.map(branchOf).filter((z) => z !== 0)]),
-    ...(located ? [0] : []),
+    ...new Set([...(located ? [1] : []), ...heads.map(branchOf).filter((z) => z > 0)]),
+    ...locatedSides.map((side) => -side),
   ];
   const branches = new Map<number, ReadonlyMap<string, FeatureMap>>();
   let square: string | undefined;
   for (const zoom of zooms) {
     let value = scaled;
-    const inputSide = zoom === 0 ? locatedSide : 224;
-    if (zoom === 0) {
+    const inputSide = zoom < 0 ? -zoom : 224;
+    if (zoom < 0) {
       value = emitLocatedCrop(builder, scaled, square!, inputSide);
     } else if (zoom !== 1) {
       // The centred part of the picture, scaled back up to 224 × 224.
@@ -108,7 +110,15 @@ export function emitPooledBackbone(
     for (const model of BACKBONE_MODELS) {
       const own = taps.filter((t) => !isPictureTap(t) && backboneOf(t) === model);
       if (own.length === 0) continue;
-      const prefix = zoom === 1 ? '' : zoom === 0 ? 'loc_' : `z${Math.round(zoom * 100)}_`;
+      // The first located pass keeps the plain prefix; one at another side is named by it.
+      const prefix =
+        zoom === 1
+          ? ''
+          : zoom < 0
+            ? inputSide === locatedSides[0]
+              ? 'loc_'
+              : `loc${inputSide}_`
+            : `z${Math.round(zoom * 100)}_`;
       for (const [tap, map] of emitKerasBackbone(
         builder,
         backboneWeights(model),

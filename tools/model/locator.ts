@@ -212,7 +212,9 @@ export function emitLocatedSquare(b: OnnxGraphBuilder, map: FeatureMap, locator:
 
 /**
  * Emits `square` (from `emitLocatedSquare`) of `image` (the scaled [1, 3, 224, 224] picture)
- * cut out and scaled to a new [1, 3, side, side] picture: one bilinear sample per output pixel.
+ * cut out and scaled to a new [1, 3, side, side] picture: one bilinear sample per output pixel
+ * (two by two, averaged, when the picture is smaller than 224, so that a large square shrunk to
+ * it does not alias).
  */
 export function emitLocatedCrop(
   b: OnnxGraphBuilder,
@@ -220,10 +222,11 @@ export function emitLocatedCrop(
   square: string,
   side = 224,
 ): string {
-  return b.node('RoiAlign', [image, square, b.constantInt64('locator_batch', [0])], {
+  const batch = b.has('locator_batch') ? 'locator_batch' : b.constantInt64('locator_batch', [0]);
+  return b.node('RoiAlign', [image, square, batch], {
     output_height: side,
     output_width: side,
-    sampling_ratio: 1,
+    sampling_ratio: side < 224 ? 2 : 1,
     spatial_scale: { float: 1 },
     mode: { text: 'avg' },
   });

@@ -77,6 +77,10 @@ const EDGE_FEATURES: readonly PoolingHead[] = [...COLOUR_FEATURES, LOC_EDGE4, LO
 const LOC_C8_G2: PoolingHead = { ...LOC_C8, grid: 2 };
 const LOC_C6_G2: PoolingHead = { ...LOC_C6, grid: 2 };
 const GRID_FEATURES: readonly PoolingHead[] = [...COLOUR_FEATURES, LOC_C8_G2, LOC_C6_G2];
+/** A third pass: the located square at 128 × 128 (a 6 × 6 map), nearer a small icon's own size. */
+const LOC128: PoolingHead = { ...LOC, locatedSide: 128 };
+const LOC128_C4: PoolingHead = { ...LOC128, crop: 4 };
+const SMALL_PASS_FEATURES: readonly PoolingHead[] = [...GRID_FEATURES, LOC128, LOC128_C4];
 /** Values of `LOC_C8_G2` or `LOC_C6_G2`: 2 × 2 cells of mixed3's 768 channels. */
 const GRID_VALUES = 4 * 768;
 
@@ -244,6 +248,21 @@ const PROTO_WIDE_90_OWN_6: Recipe = { ...GRID_2, protoWideViews: 90, protoOwnWei
  * mean left out.
  */
 export const RECIPE: Recipe = { ...GRID_2, protoWideViews: 120, protoOwnWeight: 8 };
+
+/**
+ * Compared only: the shipped recipe with the first pass's two poolings (whole map and centred
+ * cells) replaced by a third pass, the located square at 128 × 128, pooled whole and over its
+ * centred 4 × 4 cells. The 224 located picture enlarges a small icon's 70–110 pixels two or three
+ * times; at 128 the backbone sees them at about their own size. Same size of descriptor and model.
+ */
+const SMALL_PASS: Recipe = {
+  ...RECIPE,
+  features: SMALL_PASS_FEATURES,
+  selection: {
+    heads: [LOC128, LOC128_C4, ...RECIPE.selection.heads.slice(2)],
+    weights: [1, 1, ...RECIPE.selection.weights.slice(2)],
+  },
+};
 
 /** The earlier model: the same heads, without the wide views. */
 const NARROW: Recipe = {
@@ -430,6 +449,7 @@ export const CANDIDATE_RECIPES: Readonly<Record<string, Recipe>> = {
   'located-grid-2-own-2': { ...GRID_2, protoOwnWeight: 2 },
   'located-grid-2-proto-wide-90-own-6': PROTO_WIDE_90_OWN_6,
   'located-grid-2-proto-wide-120-own-8': RECIPE,
+  'located-grid-2-small-pass-128-proto-wide-120-own-8': SMALL_PASS,
   /** The build before this one without the tenth of each prototype's views least like their mean. */
   'located-grid-2-proto-trim-10': { ...PROTO_WIDE_90_OWN_6, protoTrim: 0.1 },
   /** 150 wide views in each prototype, the own image counted ten times. */

@@ -103,27 +103,30 @@ describe('located square', () => {
     expect(none[2] - none[0]).toBeGreaterThan(0.5 * 224);
   });
 
-  it('cuts the square out of the picture and scales it to 224 × 224', async () => {
+  it("cuts the square out of the picture and scales it to each pass's side", async () => {
     // The picture's value is its column index: a crop of [56, 56, 168, 168] spans columns 56–168.
     const image = new Float32Array(3 * 224 * 224);
     for (let i = 0; i < image.length; i += 1) image[i] = i % 224;
     const map = markedMap((c, r) => c >= 3 && c < 9 && r >= 3 && r < 9);
     const locator = channelZeroLocator();
     const [x0, , x1] = locatedSquare(jsScores(map, locator));
+    const sides = [224, 128];
     const b = new OnnxGraphBuilder();
     const square = emitLocatedSquare(
       b,
       { value: 'map', channels, height: grid, width: grid },
       locator,
     );
-    b.node('Identity', [emitLocatedCrop(b, 'image', square)], {}, 'crop');
+    // Two passes on one square share the graph's constants.
+    for (const side of sides)
+      b.node('Identity', [emitLocatedCrop(b, 'image', square, side)], {}, `crop${side}`);
     const bytes = b.serialise({
       graphName: 'crop',
       inputs: [
         { name: 'image', dims: [1, 3, 224, 224] },
         { name: 'map', dims: [1, channels, grid, grid] },
       ],
-      outputs: [{ name: 'crop', dims: [1, 3, 224, 224] }],
+      outputs: sides.map((side) => ({ name: `crop${side}`, dims: [1, 3, side, side] })),
       docString: '',
     });
     const session = await ort.InferenceSession.create(bytes);
@@ -131,10 +134,13 @@ describe('located square', () => {
       image: new ort.Tensor('float32', image, [1, 3, 224, 224]),
       map: new ort.Tensor('float32', map, [1, channels, grid, grid]),
     });
-    const crop = out.crop.data as Float32Array;
-    const step = (x1 - x0) / 224;
-    expect(crop[0]).toBeCloseTo(x0 + step / 2, 1);
-    expect(crop[223]).toBeCloseTo(Math.min(x1 - step / 2, 223), 1);
+    for (const side of sides) {
+      const crop = out[`crop${side}`].data as Float32Array;
+      // Each output pixel is the mean over its share of the square, one sample or two by two.
+      const step = (x1 - x0) / side;
+      expect(crop[0]).toBeCloseTo(x0 + step / 2, 1);
+      expect(crop[side - 1]).toBeCloseTo(Math.min(x1 - step / 2, 223), 1);
+    }
   });
 });
 
