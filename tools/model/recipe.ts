@@ -253,7 +253,8 @@ export const RECIPE: Recipe = { ...GRID_2, protoWideViews: 120, protoOwnWeight: 
  * Compared only: the shipped recipe with the first pass's two poolings (whole map and centred
  * cells) replaced by a third pass, the located square at 128 × 128, pooled whole and over its
  * centred 4 × 4 cells. The 224 located picture enlarges a small icon's 70–110 pixels two or three
- * times; at 128 the backbone sees them at about their own size. Same size of descriptor and model.
+ * times; at 128 the backbone sees them at about their own size. Same size of descriptor and model;
+ * on the training generator's small-icon photos no gain beyond noise, for a quarter more time.
  */
 const SMALL_PASS: Recipe = {
   ...RECIPE,
