@@ -451,6 +451,14 @@ export const CANDIDATE_RECIPES: Readonly<Record<string, Recipe>> = {
   'located-grid-2-proto-wide-90-own-6': PROTO_WIDE_90_OWN_6,
   'located-grid-2-proto-wide-120-own-8': RECIPE,
   'located-grid-2-small-pass-128-proto-wide-120-own-8': SMALL_PASS,
+  /** Compared only: the third pass pooled whole in place of the first pass's whole map alone. */
+  'located-grid-2-small-pass-128-whole-proto-wide-120-own-8': {
+    ...SMALL_PASS,
+    selection: {
+      heads: [LOC128, ...RECIPE.selection.heads.slice(1)],
+      weights: [1, ...RECIPE.selection.weights.slice(1)],
+    },
+  },
   /** The build before this one without the tenth of each prototype's views least like their mean. */
   'located-grid-2-proto-trim-10': { ...PROTO_WIDE_90_OWN_6, protoTrim: 0.1 },
   /** 150 wide views in each prototype, the own image counted ten times. */
