@@ -14,10 +14,27 @@ export function withConstant(u: Float64Array, constant: number): Float64Array {
 }
 
 /**
+ * A fold's index with its left-out fifth added as prototypes, as the index builder adds any
+ * icon: one unit row per reference, by reference number, and the left-out references.
+ */
+export function foldWithAdded(
+  recipe: Recipe,
+  d: Descriptors,
+  { fold, inside, projection, index }: FoldModel,
+): { readonly outside: readonly number[]; readonly rows: readonly Float64Array[] } {
+  const outside = d.ref.map((_, i) => i).filter((c) => foldOf(c) === fold);
+  const outsideRows = prototypes(recipe, d, projection, outside);
+  const rows = new Array<Float64Array>(d.ref.length);
+  inside.forEach((c, k) => (rows[c] = index[k]));
+  outside.forEach((c, k) => (rows[c] = outsideRows[k]));
+  return { outside, rows };
+}
+
+/**
  * Photos of icons the projection never saw: for each fold, its left-out fifth is added to the
- * fold's index as prototypes (as the index builder adds any icon) and its photos are ranked
- * against all references (`added`); left out of the index, their best score (`outsideBest`)
- * shows how often an icon outside the index would be shown as confident.
+ * fold's index (`foldWithAdded`) and its photos are ranked against all references (`added`);
+ * left out of the index, their best score (`outsideBest`) shows how often an icon outside the
+ * index would be shown as confident.
  */
 export function newIconOutcomes(
   recipe: Recipe,
@@ -26,19 +43,15 @@ export function newIconOutcomes(
   photos: readonly (readonly Float64Array[])[],
   constant: number,
 ): { readonly added: QueryOutcome[]; readonly outsideBest: number[] } {
-  const all = d.ref.map((_, i) => i);
   const added: QueryOutcome[] = [];
   const outsideBest: number[] = [];
-  for (const { fold, inside, projection: p, index } of folds) {
-    const outside = all.filter((c) => foldOf(c) === fold);
-    const outsideRows = prototypes(recipe, d, p, outside);
-    const full: Float64Array[] = new Array<Float64Array>(all.length);
-    inside.forEach((c, k) => (full[c] = withConstant(index[k], constant)));
-    outside.forEach((c, k) => (full[c] = withConstant(outsideRows[k], constant)));
-    const insideOnly = inside.map((c) => full[c]);
+  for (const f of folds) {
+    const { outside, rows } = foldWithAdded(recipe, d, f);
+    const full = rows.map((u) => withConstant(u, constant));
+    const insideOnly = f.inside.map((c) => full[c]);
     for (const c of outside) {
       for (const x of photos[c]) {
-        const q = withConstant(normalise(project(p, x)), constant);
+        const q = withConstant(normalise(project(f.projection, x)), constant);
         added.push(rankQuery(full, q, c));
         outsideBest.push(rankQuery(insideOnly, q, -1).scores[0]);
       }

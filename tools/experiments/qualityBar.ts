@@ -1,12 +1,15 @@
 /**
  * Whether the confidence bar should depend on the photo: `npx tsx
- * tools/experiments/qualityBar.ts RECIPE [--sets small,field-hard]`. The quality of a photo is
- * read from the length of its projected descriptor before normalisation (log r); the bar is
- * b + k · (log r − m), m the median over the held-out icons' training views, and b set for each
+ * tools/experiments/qualityBar.ts RECIPE [--sets small,field-hard] [--signal length|margin]`.
+ * The quality t of a photo is read from the length of its projected descriptor before
+ * normalisation (log r, `length`) or from the gap between its best and second-best cosine
+ * (`margin`, the ratio test of local-feature matching); the bar is
+ * b + k · (t − m), m the median over the held-out icons' training views, and b set for each
  * k so that at most the recipe's allowance of the held-out icons' training, calibration and wide
  * views clears it. Prints, per k, the shown-confident shares in the index and as new icons and
  * the outside icons' photos that clear it. Prints only.
  */
+import { foldWithAdded } from '../eval/newIcons';
 import { quantile, rankQuery, percent, type QueryOutcome } from '../eval/retrieval';
 import { normalise } from '../lib/linalg';
 import { benchmarkSet } from '../lib/photoSets';
@@ -27,18 +30,33 @@ interface Scored {
   readonly cos: number;
   readonly t: number;
   readonly right: boolean;
+  /** The reference the photo is taken for, and the fold whose index answered (−1: the full one). */
+  readonly match: number;
+  readonly fold: number;
 }
 
+type Signal = 'length' | 'margin';
+
 function ranked(
+  signal: Signal,
   index: readonly Float64Array[],
   x: Float64Array,
   truth: number,
+  fold = -1,
+  ids?: readonly number[],
 ): Scored & {
   readonly outcome: QueryOutcome;
 } {
-  const r = Math.hypot(...x);
   const outcome = rankQuery(index, normalise(x), truth);
-  return { cos: outcome.scores[0], t: Math.log(r), right: outcome.top[0] === truth, outcome };
+  const t =
+    signal === 'length' ? Math.log(Math.hypot(...x)) : outcome.scores[0] - outcome.scores[1];
+  const match = ids ? ids[outcome.top[0]] : outcome.top[0];
+  return { cos: outcome.scores[0], t, right: outcome.top[0] === truth, match, fold, outcome };
+}
+
+function option(flag: string, fallback: string): string {
+  const i = process.argv.indexOf(flag);
+  return i >= 0 ? process.argv[i + 1] : fallback;
 }
 
 function shown(rows: readonly Scored[], b: number, k: number, m: number): number[] {
@@ -47,23 +65,25 @@ function shown(rows: readonly Scored[], b: number, k: number, m: number): number
 }
 
 async function main(): Promise<void> {
-  const i = process.argv.indexOf('--sets');
-  const names = (i >= 0 ? process.argv[i + 1] : 'small,field-hard').split(',');
+  const names = option('--sets', 'small,field-hard').split(',');
+  const signal = option('--signal', 'length');
+  if (signal !== 'length' && signal !== 'margin') throw new Error(`unknown signal ${signal}`);
   const name =
-    process.argv.slice(2).find((a, k, all) => a !== '--sets' && all[k - 1] !== '--sets') ?? '';
+    process.argv
+      .slice(2)
+      .find((a, k, all) => !a.startsWith('--') && !all[k - 1]?.startsWith('--')) ?? '';
   const recipe = recipeNamed(name);
   const references = readReferences(DEFAULT_REFERENCES);
   const all = references.map((_, k) => k);
   const d = await recipeDescriptors(recipe, DEFAULT_REFERENCES);
   const models = await learnModels(recipe, d);
-  const folds = models.folds.map((f) => ({
-    ...f,
-    index: prototypes(recipe, d, f.projection, f.inside),
-  }));
+  const folds = models.folds;
   const fullIndex = prototypes(recipe, d, models.projection, all);
 
   // The held-out icons' views against their fold's index: what the bar must keep out.
   const kinds = { train: [] as Scored[], calib: [] as Scored[], wide: [] as Scored[] };
+  // What each held-out training or calibration view is taken for, to see which pairs set the bar.
+  const takenFor: (Scored & { readonly icon: number })[] = [];
   for (const f of folds) {
     for (const c of all.filter((r) => foldOf(r) === f.fold)) {
       for (const [kind, views] of [
@@ -71,16 +91,39 @@ async function main(): Promise<void> {
         ['calib', d.calib[c]],
         ['wide', d.wide[c].slice(0, recipe.wideViews ?? 0)],
       ] as const)
-        for (const x of views) kinds[kind].push(ranked(f.index, project(f.projection, x), -1));
+        for (const x of views) {
+          const s = ranked(signal, f.index, project(f.projection, x), -1, f.fold, f.inside);
+          kinds[kind].push(s);
+          if (kind !== 'wide') takenFor.push({ ...s, icon: c });
+        }
     }
   }
+  const bar = Math.max(
+    ...[kinds.train, kinds.calib].map((rows) =>
+      quantile(
+        rows.map((s) => s.cos),
+        1 - recipe.outsideConfident,
+      ),
+    ),
+  );
+  const pairs = new Map<string, number>();
+  for (const v of takenFor.filter((v) => v.cos >= bar)) {
+    const key = `${references[v.icon].id} → ${references[v.match].id}`;
+    pairs.set(key, (pairs.get(key) ?? 0) + 1);
+  }
+  const through = takenFor.filter((v) => v.cos >= bar).length;
+  console.log(
+    `held-out training and calibration views over the bar ${bar.toFixed(4)}: ${through}; by pair (reference ids, view's icon → the one it is taken for):`,
+  );
+  for (const [key, n] of [...pairs].sort((a, b) => b[1] - a[1]).slice(0, 15))
+    console.log(`  ${key}: ${n}`);
   const m = quantile(
     kinds.train.map((s) => s.t),
     0.5,
   );
   for (const [kind, rows] of Object.entries(kinds))
     console.log(
-      `outside ${kind.padEnd(5)} log r quartiles ${[0.25, 0.5, 0.75]
+      `outside ${kind.padEnd(5)} ${signal} quartiles ${[0.25, 0.5, 0.75]
         .map((q) =>
           quantile(
             rows.map((s) => s.t),
@@ -103,27 +146,23 @@ async function main(): Promise<void> {
       benchmarkSet(setName),
     );
     const inside = all.flatMap((c) =>
-      photos[c].map((x) => ranked(fullIndex, project(models.projection, x), c)),
+      photos[c].map((x) => ranked(signal, fullIndex, project(models.projection, x), c)),
     );
     const added: Scored[] = [];
     const outside: Scored[] = [];
     for (const f of folds) {
-      const out = all.filter((c) => foldOf(c) === f.fold);
-      const outRows = prototypes(recipe, d, f.projection, out);
-      const full = new Array<Float64Array>(all.length);
-      f.inside.forEach((c, k) => (full[c] = f.index[k]));
-      out.forEach((c, k) => (full[c] = outRows[k]));
+      const { outside: out, rows } = foldWithAdded(recipe, d, f);
       for (const c of out)
         for (const x of photos[c]) {
           const y = project(f.projection, x);
-          added.push(ranked(full, y, c));
-          outside.push(ranked(f.index, y, -1));
+          added.push(ranked(signal, rows, y, c, f.fold));
+          outside.push(ranked(signal, f.index, y, -1, f.fold, f.inside));
         }
     }
     const right = inside.filter((s) => s.right);
     const wrong = inside.filter((s) => !s.right);
     console.log(
-      `${setName}: log r quartiles, right ${[0.25, 0.5, 0.75]
+      `${setName}: ${signal} quartiles, right ${[0.25, 0.5, 0.75]
         .map((q) =>
           quantile(
             right.map((s) => s.t),
@@ -156,7 +195,11 @@ async function main(): Promise<void> {
         ? 'bar kept under the allowance on training, calibration and wide views'
         : "bar kept under the allowance on training and calibration views (the build's rule)",
     );
-    for (const k of [-0.3, -0.2, -0.1, -0.05, 0, 0.05, 0.1, 0.2, 0.3, 0.4, 0.6]) {
+    const steps =
+      signal === 'length'
+        ? [-0.3, -0.2, -0.1, -0.05, 0, 0.05, 0.1, 0.2, 0.3, 0.4, 0.6]
+        : [0, -0.1, -0.2, -0.3, -0.5, -0.75, -1, -1.5, -2, -3];
+    for (const k of steps) {
       const limits = [kinds.train, kinds.calib, ...(withWide ? [kinds.wide] : [])];
       const b = Math.max(
         ...limits.map((rows) =>
@@ -179,6 +222,50 @@ async function main(): Promise<void> {
       );
     }
   }
+
+  // Bars per row. Rows a left-out icon's views were taken for over the bar, and that icon's own
+  // row, are look-alikes and get the bar b + δ; the others b. Each fold's look-alikes are learned
+  // from the other folds' left-out icons only, so the fold's own left-out views check them.
+  const lookAlikes = (fold: number, minHits: number): Set<number> => {
+    const count = new Map<string, number>();
+    for (const v of takenFor)
+      if (v.fold !== fold && v.cos >= bar) {
+        const key = `${v.icon} ${v.match}`;
+        count.set(key, (count.get(key) ?? 0) + 1);
+      }
+    const rows = new Set<number>();
+    for (const [key, n] of count)
+      if (n >= minHits) for (const r of key.split(' ')) rows.add(Number(r));
+    return rows;
+  };
+  console.log('bars per row: b, and b + δ for look-alikes learned on the other folds');
+  for (const minHits of [2, 4])
+    for (const delta of [0.05, 0.1, 1]) {
+      const marked = new Map<number, Set<number>>(
+        [-1, ...folds.map((f) => f.fold)].map((g) => [g, lookAlikes(g, minHits)]),
+      );
+      const over = (v: Scored, b: number): boolean =>
+        v.cos >= b + (marked.get(v.fold)!.has(v.match) ? delta : 0);
+      const rate = (rows: readonly Scored[], b: number): number =>
+        rows.filter((v) => over(v, b)).length / rows.length;
+      let b = bar;
+      while (
+        b > 0.3 &&
+        rate(kinds.train, b - 0.0025) <= allowance &&
+        rate(kinds.calib, b - 0.0025) <= allowance
+      )
+        b -= 0.0025;
+      const cols = sets.map((set) => {
+        const conf = (rows: readonly Scored[]): string => {
+          const shownRows = rows.filter((v) => over(v, b));
+          return `${percent(shownRows.length / rows.length)} (${percent(shownRows.filter((v) => v.right).length / Math.max(1, shownRows.length))})`;
+        };
+        return `${set.name} conf ${conf(set.inside)} / new ${conf(set.added)} outside ${percent(rate(set.outside, b))}`;
+      });
+      console.log(
+        `  hits ≥ ${minHits} δ ${delta} b ${b.toFixed(4)} rows ${marked.get(-1)!.size} | held out through: train ${percent(rate(kinds.train, b))} calib ${percent(rate(kinds.calib, b))} | ${cols.join(' | ')}`,
+      );
+    }
 }
 
 void main();
