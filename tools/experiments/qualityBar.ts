@@ -7,7 +7,9 @@
  * b + k · (t − m), m the median over the held-out icons' training views, and b set for each
  * k so that at most the recipe's allowance of the held-out icons' training, calibration and wide
  * views clears it. Prints, per k, the shown-confident shares in the index and as new icons and
- * the outside icons' photos that clear it. Prints only.
+ * the outside icons' photos that clear it; then which pairs of references the held-out views
+ * that clear the build's bar come from, and the same shares with a higher bar for the rows of
+ * such look-alike pairs. Prints only.
  */
 import { foldWithAdded } from '../eval/newIcons';
 import { quantile, rankQuery, percent, type QueryOutcome } from '../eval/retrieval';
