@@ -36,6 +36,14 @@ export interface ProjectionOptions {
    * of a long descriptor small; the learned map is still one affine map of the whole descriptor.
    */
   readonly tailPca?: { readonly values: number; readonly dimensions: number };
+  /**
+   * Weigh the pairs of references in the between-reference scatter by how easily they are
+   * confused (the approximate pairwise accuracy criterion): a pair at whitened distance d counts
+   * erf(d / 2√2) / 2d², with d no smaller than the 5th percentile of all pairs' distances, so
+   * that look-alike pairs choose the kept axes rather than the far-apart ones (absent: every
+   * reference's centre counts once).
+   */
+  readonly closePairs?: boolean;
 }
 
 /** One training vector and the reference it shows. */
@@ -157,6 +165,59 @@ export function learnProjection(
   return throughTailReduction(learnWhole(reduced, options), r);
 }
 
+/** erf(x) for x ≥ 0, to 1.5 × 10⁻⁷ (Abramowitz and Stegun 7.1.26). */
+function erf(x: number): number {
+  const t = 1 / (1 + 0.3275911 * x);
+  const poly =
+    t *
+    (0.254829592 + t * (-0.284496736 + t * (1.421413741 + t * (-1.453152027 + t * 1.061405429))));
+  return 1 - poly * Math.exp(-x * x);
+}
+
+/** Weight of a pair of references at whitened distance d in the between-reference scatter. */
+export function closePairWeight(d: number): number {
+  return erf(d / (2 * Math.SQRT2)) / (2 * d * d);
+}
+
+/**
+ * Σ over pairs i < j of w_ij (a_i − a_j)(a_i − a_j)ᵀ, weights as `closePairs` says. With the
+ * pairs' Laplacian L = V Λ Vᵀ it is the scatter of the rows √λ_m Σ_i V_mi a_i, one per centre.
+ */
+export function pairScatter(centres: readonly Float64Array[], k: number): Matrix {
+  const n = centres.length;
+  const distance = new Float64Array(n * n);
+  const all: number[] = [];
+  for (let i = 0; i < n; i += 1)
+    for (let j = i + 1; j < n; j += 1) {
+      let s = 0;
+      for (let t = 0; t < k; t += 1) s += (centres[i][t] - centres[j][t]) ** 2;
+      distance[i * n + j] = distance[j * n + i] = Math.sqrt(s);
+      all.push(Math.sqrt(s));
+    }
+  all.sort((a, b) => a - b);
+  const floor = Math.max(all[Math.floor(0.05 * (all.length - 1))], 1e-9);
+  const laplacian = matrix(n, n);
+  for (let i = 0; i < n; i += 1)
+    for (let j = i + 1; j < n; j += 1) {
+      const w = closePairWeight(Math.max(distance[i * n + j], floor));
+      laplacian.data[i * n + j] = laplacian.data[j * n + i] = -w;
+      laplacian.data[i * n + i] += w;
+      laplacian.data[j * n + j] += w;
+    }
+  const { values, vectors } = symmetricEigen(laplacian);
+  const rows = [...values].map((lambda, m) => {
+    const row = new Float64Array(k);
+    // `scatter` divides by the number of rows.
+    const root = Math.sqrt(Math.max(lambda, 0) * n);
+    for (let i = 0; i < n; i += 1) {
+      const v = root * vectors.data[m * n + i];
+      for (let t = 0; t < k; t += 1) row[t] += v * centres[i][t];
+    }
+    return row;
+  });
+  return scatter(rows, k);
+}
+
 function learnWhole(samples: readonly Sample[], options: ProjectionOptions): Projection {
   const d = samples[0].x.length;
   const mean = meanOf(samples, 0, d);
@@ -203,7 +264,9 @@ function learnWhole(samples: readonly Sample[], options: ProjectionOptions): Pro
   }
   // Between-reference axes in the whitened space.
   const whitenedCentres = [...centres.values()].map((c) => apply(A, c));
-  const between = symmetricEigen(scatter(whitenedCentres, k));
+  const between = symmetricEigen(
+    options.closePairs ? pairScatter(whitenedCentres, k) : scatter(whitenedCentres, k),
+  );
   const out = Math.min(
     options.outDimensions,
     k,

@@ -1,6 +1,8 @@
 import { dot } from '../../lib/linalg';
 import {
+  closePairWeight,
   learnProjection,
+  pairScatter,
   learnTailReduction,
   project,
   joinTail,
@@ -58,4 +60,35 @@ describe('a projection learned with the tail reduced first', () => {
       expect(() => learnProjection(train, { ...OPTIONS, tailPca: tail })).toThrow(/does not fit/);
     },
   );
+});
+
+describe('the between-reference scatter weighted towards close pairs', () => {
+  // Two pairs 0.5 apart along the first axis, the pairs 10 apart along the second.
+  const centres = [
+    [0, 0, 1],
+    [0.5, 0, 1],
+    [0, 10, 1],
+    [0.5, 10, 1],
+  ].map((c) => Float64Array.from(c));
+
+  it('is the weighted sum over the pairs of their differences', () => {
+    const direct = new Float64Array(9);
+    for (let i = 0; i < 4; i += 1)
+      for (let j = i + 1; j < 4; j += 1) {
+        const diff = centres[i].map((v, t) => v - centres[j][t]);
+        // Four centres: the 5th percentile of the distances is the smallest, so no pair is raised.
+        const w = closePairWeight(Math.hypot(...diff));
+        for (let a = 0; a < 3; a += 1)
+          for (let b = 0; b < 3; b += 1) direct[a * 3 + b] += w * diff[a] * diff[b];
+      }
+    const m = pairScatter(centres, 3);
+    m.data.forEach((v, i) => expect(v).toBeCloseTo(direct[i], 9));
+  });
+
+  it("gives the close pairs' axis a far larger share than equal weights do", () => {
+    const m = pairScatter(centres, 3);
+    // With equal weights the second axis spreads 400 times as much as the first.
+    expect(m.data[4] / m.data[0]).toBeLessThan(20);
+    expect(m.data[8]).toBeCloseTo(0, 12);
+  });
 });
