@@ -19,6 +19,7 @@ import { DEFAULT_REFERENCES, readReferences } from '../lib/references';
 import { project } from '../model/projection';
 import { recipeNamed } from '../model/recipe';
 import {
+  calibrate,
   foldOf,
   learnModels,
   prototypes,
@@ -100,14 +101,7 @@ async function main(): Promise<void> {
         }
     }
   }
-  const bar = Math.max(
-    ...[kinds.train, kinds.calib].map((rows) =>
-      quantile(
-        rows.map((s) => s.cos),
-        1 - recipe.outsideConfident,
-      ),
-    ),
-  );
+  const bar = calibrate(recipe, d, folds).cosine;
   const pairs = new Map<string, number>();
   for (const v of takenFor.filter((v) => v.cos >= bar)) {
     const key = `${references[v.icon].id} → ${references[v.match].id}`;

@@ -463,12 +463,12 @@ export const CANDIDATE_RECIPES: Readonly<Record<string, Recipe>> = {
   'located-grid-2-proto-trim-10': { ...PROTO_WIDE_90_OWN_6, protoTrim: 0.1 },
   /** 150 wide views in each prototype, the own image counted ten times. */
   'located-grid-2-proto-wide-150-own-10': { ...GRID_2, protoWideViews: 150, protoOwnWeight: 10 },
-  /** The shipped prototype on a projection whose first PCA keeps 1,500 dimensions. */
   /** The shipped recipe with the pairs of references weighted towards look-alikes in the kept axes. */
   'located-grid-2-close-pairs-proto-wide-120-own-8': {
     ...RECIPE,
     projection: { ...RECIPE.projection, closePairs: true },
   },
+  /** The shipped prototype on a projection whose first PCA keeps 1,500 dimensions. */
   'located-grid-2-pca-1500-proto-wide-120-own-8': {
     ...RECIPE,
     projection: { ...RECIPE.projection, pcaDimensions: 1500 },
