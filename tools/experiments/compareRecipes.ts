@@ -44,6 +44,7 @@ async function main(): Promise<void> {
       recipe.wideViews ?? 0,
       recipe.wideWeight ?? 1,
       recipe.variants ?? null,
+      recipe.covers ?? null,
       recipe.axisWeights ?? null,
     ]);
     const models = learned.get(key) ?? (await learnModels(recipe, d));

@@ -193,6 +193,7 @@ async function main(): Promise<void> {
       calib: f('calib'),
       wide: f('ref').map(() => []),
       variants: [],
+      covered: [],
     };
     const normal = f('normal');
     const hard = f('hard');

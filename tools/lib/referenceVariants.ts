@@ -4,7 +4,9 @@ import * as path from 'node:path';
 
 import sharp from 'sharp';
 
+import { drawCover, planCover } from '../photos/cover';
 import { CACHE_ROOT } from './photoSets';
+import { createRng } from './rng';
 import { readReferences, type ReferenceRow } from './references';
 
 /**
@@ -47,16 +49,90 @@ export async function referenceVariants(
   cacheRoot: string = CACHE_ROOT,
 ): Promise<string> {
   const variant = VARIANTS[kind];
+  return derivedReferences(
+    folder,
+    path.join(cacheRoot, variant.folder),
+    [],
+    (r) => variantId(kind, r.id),
+    (r) => sharp(r.imagePath).rotate().flop(variant.flop).flip(variant.flip).png().toBuffer(),
+  );
+}
+
+/** Added to a reference's id to name its `set`-th covered copy (sets 0–9). */
+export function coveredId(set: number, id: number): number {
+  if (id >= 100_000) throw new Error(`reference id ${id}: covered copies need ids below 100000`);
+  return 4_000_000 + set * 100_000 + id;
+}
+
+/** Longest side of a covered copy: more than any photo draws an icon at. */
+const COVERED_SIDE = 1024;
+
+/**
+ * The `set`-th covered copy of `folder`'s references (`covered/<digest>/`): each icon under a
+ * metal cover of its own (tools/photos/cover.ts, drawn from the set and the reference's id), under
+ * an id of its own so that its photos never share seeds with the bare icon's. Photos of a covered
+ * copy are photos of the same icon: they teach the projection to look past the metal.
+ */
+export async function coveredReferences(
+  folder: string,
+  set: number,
+  cacheRoot: string = CACHE_ROOT,
+): Promise<string> {
+  if (!Number.isInteger(set) || set < 0 || set > 9) throw new Error(`cover set ${set}: 0–9`);
+  const sources = ['tools/photos/cover.ts', 'tools/lib/rng.ts'].map((f) =>
+    fs.readFileSync(path.join(process.cwd(), f)),
+  );
+  return derivedReferences(
+    folder,
+    path.join(cacheRoot, 'covered'),
+    [Buffer.from(`set ${set}`), ...sources],
+    (r) => coveredId(set, r.id),
+    async (r) => {
+      const { data, info } = await sharp(r.imagePath)
+        .rotate()
+        .resize(COVERED_SIDE, COVERED_SIDE, { fit: 'inside', withoutEnlargement: true })
+        .removeAlpha()
+        .toColourspace('srgb')
+        .raw()
+        .toBuffer({ resolveWithObject: true });
+      const picture = { width: info.width, height: info.height, data: Float32Array.from(data) };
+      const rng = createRng(`rizona-cover/${set}/${r.id}`);
+      drawCover(picture, planCover(rng), rng);
+      return sharp(
+        Uint8Array.from(picture.data, (v) => Math.round(v)),
+        {
+          raw: { width: info.width, height: info.height, channels: 3 },
+        },
+      )
+        .png()
+        .toBuffer();
+    },
+  );
+}
+
+/**
+ * A reference set derived from `folder`'s, made once under `parent` (`<digest>/`, the digest of
+ * the list, the images and `salt`): the same rows with ids from `idOf` and each image from
+ * `render`, stored losslessly as PNG.
+ */
+async function derivedReferences(
+  folder: string,
+  parent: string,
+  salt: readonly Buffer[],
+  idOf: (r: ReferenceRow) => number,
+  render: (r: ReferenceRow) => Promise<Buffer>,
+): Promise<string> {
   const references = readReferences(folder);
   const hash = createHash('sha256').update(fs.readFileSync(path.join(folder, 'references.tsv')));
   for (const r of references) hash.update(fs.readFileSync(r.imagePath));
-  const out = path.join(cacheRoot, variant.folder, hash.digest('hex').slice(0, 12));
+  for (const b of salt) hash.update(b);
+  const out = path.join(parent, hash.digest('hex').slice(0, 12));
   if (fs.existsSync(path.join(out, 'references.tsv'))) return out;
   // Clears this process's own staging folder too, should an earlier call have left one.
   removeAbandonedStaging(out);
   const staging = `${out}.partial-${process.pid}`;
   try {
-    await writeVariants(folder, kind, references, staging);
+    await writeDerived(folder, references, staging, idOf, render);
     fs.rmSync(out, { recursive: true, force: true });
     fs.renameSync(staging, out);
   } finally {
@@ -65,14 +141,14 @@ export async function referenceVariants(
   return out;
 }
 
-/** Writes the transformed images and their list (the source rows with file and id changed). */
-async function writeVariants(
+/** Writes the derived images and their list (the source rows with file and id changed). */
+async function writeDerived(
   folder: string,
-  kind: VariantKind,
   references: readonly ReferenceRow[],
   staging: string,
+  idOf: (r: ReferenceRow) => number,
+  render: (r: ReferenceRow) => Promise<Buffer>,
 ): Promise<void> {
-  const variant = VARIANTS[kind];
   fs.mkdirSync(path.join(staging, 'images'), { recursive: true });
   const lines = fs.readFileSync(path.join(folder, 'references.tsv'), 'utf8').split(/\r?\n/);
   const header = lines[0].split('\t');
@@ -80,14 +156,9 @@ async function writeVariants(
   const idColumn = header.indexOf('id');
   const rows = [lines[0]];
   for (const r of references) {
-    const id = variantId(kind, r.id);
+    const id = idOf(r);
     const file = `images/${id}.png`;
-    await sharp(r.imagePath)
-      .rotate()
-      .flop(variant.flop)
-      .flip(variant.flip)
-      .png()
-      .toFile(path.join(staging, file));
+    fs.writeFileSync(path.join(staging, file), await render(r));
     const source = lines.find((l) => l.split('\t')[idColumn]?.trim() === String(r.id));
     if (!source) throw new Error(`references.tsv: no row for id ${r.id}`);
     const cells = source.split('\t');

@@ -40,6 +40,15 @@ export interface Recipe {
     readonly wide: number;
   };
   /**
+   * Covered copies of the references (each icon under a metal cover, tools/photos/cover.ts) whose
+   * photos join the projection's samples in the icon's own class, never the index (absent: none).
+   */
+  readonly covers?: {
+    readonly sets: number;
+    readonly train: number;
+    readonly wide: number;
+  };
+  /**
    * The projection's output axes weighed for photos where the icon is small: each scaled by the
    * spread of the wide views the projection learned from along it, to the power −`power`
    * (tools/model/axisWeights.ts; absent: as learned).
@@ -467,6 +476,15 @@ export const CANDIDATE_RECIPES: Readonly<Record<string, Recipe>> = {
   'located-grid-2-close-pairs-proto-wide-120-own-8': {
     ...RECIPE,
     projection: { ...RECIPE.projection, closePairs: true },
+  },
+  /**
+   * The shipped recipe with photos of four covered copies of each icon (five training and five
+   * wide views of each) among the projection's samples, so that it learns to look past a basma
+   * or a riza; the prototypes stay as they are.
+   */
+  'located-grid-2-covers-4-proto-wide-120-own-8': {
+    ...RECIPE,
+    covers: { sets: 4, train: 5, wide: 5 },
   },
   /** The shipped prototype on a projection whose first PCA keeps 1,500 dimensions. */
   'located-grid-2-pca-1500-proto-wide-120-own-8': {

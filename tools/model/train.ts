@@ -8,7 +8,7 @@ import { CONFIDENT_SCORE, quantile } from '../eval/retrieval';
 import { cachedModelPath, embedSet } from '../lib/featureCache';
 import { selectFeatures } from '../lib/featureSelect';
 import { dot, normalise } from '../lib/linalg';
-import { referenceVariants } from '../lib/referenceVariants';
+import { coveredReferences, referenceVariants } from '../lib/referenceVariants';
 import { learnProjections } from '../lib/projectionPool';
 import {
   CACHE_ROOT,
@@ -49,6 +49,12 @@ export interface Descriptors {
   readonly calib: Float64Array[][];
   /** Per variant kind of the recipe, each reference's variant (same position) and its views. */
   readonly variants: readonly {
+    readonly ref: Float64Array[][];
+    readonly train: Float64Array[][];
+    readonly wide: Float64Array[][];
+  }[];
+  /** Per covered copy of the recipe, each reference's copy under metal and its views. */
+  readonly covered: readonly {
     readonly ref: Float64Array[][];
     readonly train: Float64Array[][];
     readonly wide: Float64Array[][];
@@ -102,7 +108,19 @@ export async function recipeDescriptors(
           : references.map(() => []),
     });
   }
-  return { ref: pick(ref), train: pick(train), wide, calib: pick(calib), variants };
+  const covered: Descriptors['covered'][number][] = [];
+  const { sets: coverSets = 0, train: coverTrain = 0, wide: coverWide = 0 } = recipe.covers ?? {};
+  for (let k = 0; k < coverSets; k += 1) {
+    // Covered ids keep the references' order too.
+    const folder = await coveredReferences(referencesFolder, k);
+    const of = { ...common, references: readReferences(folder), referencesFolder: folder };
+    covered.push({
+      ref: pick(await embedSet({ ...of, set: REFERENCE_SET })),
+      train: pick(await embedSet({ ...of, set: { ...TRAIN_SET, views: coverTrain } })),
+      wide: pick(await embedSet({ ...of, set: { ...TRAIN_WIDE_SET, views: coverWide } })),
+    });
+  }
+  return { ref: pick(ref), train: pick(train), wide, calib: pick(calib), variants, covered };
 }
 
 /** Descriptors of one photo set's photos under the recipe's selection, per reference. */
@@ -124,8 +142,9 @@ export async function recipeSetDescriptors(
 }
 
 /**
- * The projection's samples for `classes`: each reference with its views, and each of its
- * variants as a class of its own (so a reference left out of a fold takes its variants along).
+ * The projection's samples for `classes`: each reference with its views and its covered copies'
+ * (the same icon, so the same class), and each of its variants as a class of its own (so a
+ * reference left out of a fold takes its variants along).
  */
 function samplesFor(recipe: Recipe, d: Descriptors, classes: readonly number[]): Sample[] {
   const n = d.ref.length;
@@ -135,6 +154,10 @@ function samplesFor(recipe: Recipe, d: Descriptors, classes: readonly number[]):
     { x: d.ref[c][0], cls: c },
     ...d.train[c].slice(0, recipe.trainViews).map((x) => ({ x, cls: c })),
     ...d.wide[c].slice(0, recipe.wideViews ?? 0).map((x) => wide(x, c)),
+    ...d.covered.flatMap((v) => [
+      ...[v.ref[c][0], ...v.train[c]].map((x) => ({ x, cls: c })),
+      ...v.wide[c].map((x) => wide(x, c)),
+    ]),
     ...d.variants.flatMap((v, k) => {
       const cls = (k + 1) * n + c;
       return [

@@ -5,7 +5,13 @@ import * as path from 'node:path';
 
 import sharp from 'sharp';
 
-import { referenceVariants, variantId, type VariantKind } from '../referenceVariants';
+import {
+  coveredId,
+  coveredReferences,
+  referenceVariants,
+  variantId,
+  type VariantKind,
+} from '../referenceVariants';
 import { readReferences } from '../references';
 
 const HEADER =
@@ -82,5 +88,29 @@ describe('referenceVariants', () => {
     expect(fs.readdirSync(path.dirname(out)).sort()).toEqual(
       [path.basename(out), path.basename(running)].sort(),
     );
+  });
+
+  it('covered copies: the same rows under ids of their own, one folder and one cover per set', async () => {
+    fs.writeFileSync(
+      path.join(folder, 'images', 'a.png'),
+      await sharp({ create: { width: 60, height: 80, channels: 3, background: [10, 120, 30] } })
+        .png()
+        .toBuffer(),
+    );
+    const cache = path.join(root, 'cache');
+    const outs = [
+      await coveredReferences(folder, 0, cache),
+      await coveredReferences(folder, 1, cache),
+    ];
+
+    expect(new Set(outs).size).toBe(2);
+    const rows = outs.map((out) => readReferences(out)[0]);
+    expect(rows.map((r) => r.id)).toEqual([coveredId(0, 7), coveredId(1, 7)]);
+    expect(rows[0].title).toBe('Титул');
+    const pictures = await Promise.all(rows.map((r) => sharp(r.imagePath).raw().toBuffer()));
+    // The top-left corner is under metal on every cover; the two covers differ.
+    expect([...pictures[0].subarray(0, 3)]).not.toEqual([10, 120, 30]);
+    expect(pictures[0].equals(pictures[1])).toBe(false);
+    expect(await coveredReferences(folder, 0, cache)).toBe(outs[0]);
   });
 });
