@@ -37,6 +37,9 @@ function flatten(samples: readonly Sample[]): Flattened {
   return { values, classes: Int32Array.from(samples, (s) => s.cls), weights, dimensions };
 }
 
+/** Bytes hashed at a time. */
+const HASH_SLICE = 1 << 30;
+
 /** The hash over the learner's code, read once and copied for every key. */
 let learnerHash: Hash | undefined;
 
@@ -53,7 +56,11 @@ function cacheKey(job: Flattened, options: ProjectionOptions): string {
     hash.update('weights:');
     hash.update(new Uint8Array(job.weights.buffer, job.weights.byteOffset, job.weights.byteLength));
   }
-  hash.update(new Uint8Array(job.values.buffer, job.values.byteOffset, job.values.byteLength));
+  // In slices: one update takes at most 2 GiB, and the digest is that of the whole.
+  const bytes = new Uint8Array(job.values.buffer, job.values.byteOffset, job.values.byteLength);
+  for (let start = 0; start < bytes.length; start += HASH_SLICE) {
+    hash.update(bytes.subarray(start, start + HASH_SLICE));
+  }
   return hash.digest('hex').slice(0, 24);
 }
 

@@ -478,13 +478,13 @@ export const CANDIDATE_RECIPES: Readonly<Record<string, Recipe>> = {
     projection: { ...RECIPE.projection, closePairs: true },
   },
   /**
-   * The shipped recipe with photos of four covered copies of each icon (five training and five
+   * The shipped recipe with photos of four covered copies of each icon (four training and four
    * wide views of each) among the projection's samples, so that it learns to look past a basma
    * or a riza; the prototypes stay as they are.
    */
   'located-grid-2-covers-4-proto-wide-120-own-8': {
     ...RECIPE,
-    covers: { sets: 4, train: 5, wide: 5 },
+    covers: { sets: 4, train: 4, wide: 4 },
   },
   /** The shipped prototype on a projection whose first PCA keeps 1,500 dimensions. */
   'located-grid-2-pca-1500-proto-wide-120-own-8': {
