@@ -31,6 +31,8 @@ export interface PhotoSet {
   readonly generator?: PhotoGenerator;
   readonly views: number;
   readonly seed: string;
+  /** Photos of the references' covered copy of this number instead of the bare icons (absent: bare). */
+  readonly coverSet?: number;
 }
 
 export const REFERENCE_SET: PhotoSet = { name: 'ref', profile: null, views: 1, seed: '' };
@@ -81,6 +83,17 @@ export const SMALL_SET: PhotoSet = {
   profile: SMALL_PROFILE,
   views: 5,
   seed: 'rizona-eval-small-15485863',
+};
+/**
+ * Small-icon photos of the icons under metal: the small set's settings, a seed of its own and a
+ * cover that no training copy has (copies 0–7 are for learning).
+ */
+export const SMALL_COVERED_SET: PhotoSet = {
+  name: 'small-covered',
+  profile: SMALL_PROFILE,
+  views: 5,
+  seed: 'rizona-eval-small-covered-611953',
+  coverSet: 9,
 };
 
 /**
@@ -178,6 +191,7 @@ export const BENCHMARK_SETS: readonly PhotoSet[] = [
   NORMAL_SET,
   HARD_SET,
   SMALL_SET,
+  SMALL_COVERED_SET,
   FIELD_NORMAL_SET,
   FIELD_HARD_SET,
   ...FIELD_SINGLE_SETS,

@@ -130,10 +130,15 @@ export async function recipeSetDescriptors(
   referencesFolder: string,
   set: PhotoSet,
 ): Promise<Float64Array[][]> {
+  // A covered copy keeps the references' order, so its rows line up with the bare icons'.
+  const folder =
+    set.coverSet === undefined
+      ? referencesFolder
+      : await coveredReferences(referencesFolder, set.coverSet);
   const rows = await embedSet({
     set,
-    references: readReferences(referencesFolder),
-    referencesFolder,
+    references: readReferences(folder),
+    referencesFolder: folder,
     modelPath: cachedModelPath(model.bytes, model.key, 'features'),
     modelKey: model.key,
     dimensions: model.dimensions.reduce((a, b) => a + b, 0),
