@@ -36,11 +36,13 @@ import {
   FIELD_SINGLE_SETS,
   HARD_SET,
   NORMAL_SET,
+  SMALL_COVERED_SET,
   SMALL_SET,
   photoPath,
   viewSeed,
   type PhotoSet,
 } from '../lib/photoSets';
+import { coveredReferences } from '../lib/referenceVariants';
 import { DEFAULT_REFERENCES, readReferences, type ReferenceRow } from '../lib/references';
 import { recipeNamed } from '../model/recipe';
 import {
@@ -90,19 +92,24 @@ async function accuracy(
     .createHash('sha256')
     .update(fs.readFileSync(modelPath))
     .digest('hex');
-  const picked = rows.map((r) => references[r]);
+  // A covered copy keeps the references' order: its row r is a photo of reference r.
+  const folder =
+    set.coverSet === undefined
+      ? referencesFolder
+      : await coveredReferences(referencesFolder, set.coverSet);
+  const photographed = set.coverSet === undefined ? references : readReferences(folder);
+  const picked = rows.map((r) => photographed[r]);
   const embedded = await embedSet({
     set,
     references: picked,
-    referencesFolder,
+    referencesFolder: folder,
     modelPath,
     modelKey: `eval-${digest.slice(0, 16)}`,
     dimensions: 256,
   });
   const { vectors, count, dims } = readVectors();
   const outcomes: QueryOutcome[] = [];
-  picked.forEach((ref, k) => {
-    const truth = references.indexOf(ref);
+  rows.forEach((truth, k) => {
     for (let v = 0; v < set.views; v += 1) {
       const e = embedded.rows[k].subarray(v * dims, (v + 1) * dims);
       const ranked = rankReferences(vectors, count, dims, e);
@@ -256,11 +263,13 @@ async function main(): Promise<void> {
   const fieldSets = quick
     ? [FIELD_NORMAL_SET, FIELD_HARD_SET].map(few)
     : [FIELD_NORMAL_SET, FIELD_HARD_SET, ...FIELD_SINGLE_SETS];
-  const phoneNames = argument('phone-sets', 'normal,hard,small').split(',');
+  const phoneNames = argument('phone-sets', 'normal,hard,small,small-covered').split(',');
   const phoneSets =
     quick || flag('no-phone')
       ? []
-      : [NORMAL_SET, HARD_SET, SMALL_SET].filter((set) => phoneNames.includes(set.name));
+      : [NORMAL_SET, HARD_SET, SMALL_SET, SMALL_COVERED_SET].filter((set) =>
+          phoneNames.includes(set.name),
+        );
   const meta = JSON.parse(fs.readFileSync(path.join(ASSET_DIR, 'manifest.json'), 'utf8')) as {
     modelSha256: string;
   };
