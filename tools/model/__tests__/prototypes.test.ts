@@ -15,7 +15,7 @@ const descriptors: Descriptors = {
   wide: [[Float64Array.from([0, 0, 1])]],
   calib: [[]],
   variants: [],
-      covered: [],
+  covered: [],
 };
 
 const recipe = { ...RECIPE, protoViews: 2, protoWideViews: 1, protoOwnWeight: 1 };
