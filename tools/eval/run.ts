@@ -42,7 +42,7 @@ import {
   viewSeed,
   type PhotoSet,
 } from '../lib/photoSets';
-import { coveredReferences } from '../lib/referenceVariants';
+import { photographedFolder } from '../lib/referenceVariants';
 import { DEFAULT_REFERENCES, readReferences, type ReferenceRow } from '../lib/references';
 import { recipeNamed } from '../model/recipe';
 import {
@@ -93,11 +93,8 @@ async function accuracy(
     .update(fs.readFileSync(modelPath))
     .digest('hex');
   // A covered copy keeps the references' order: its row r is a photo of reference r.
-  const folder =
-    set.coverSet === undefined
-      ? referencesFolder
-      : await coveredReferences(referencesFolder, set.coverSet);
-  const photographed = set.coverSet === undefined ? references : readReferences(folder);
+  const folder = await photographedFolder(set, referencesFolder);
+  const photographed = folder === referencesFolder ? references : readReferences(folder);
   const picked = rows.map((r) => photographed[r]);
   const embedded = await embedSet({
     set,

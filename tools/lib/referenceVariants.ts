@@ -5,7 +5,7 @@ import * as path from 'node:path';
 import sharp from 'sharp';
 
 import { drawCover, planCover } from '../photos/cover';
-import { CACHE_ROOT } from './photoSets';
+import { CACHE_ROOT, type PhotoSet } from './photoSets';
 import { createRng } from './rng';
 import { readReferences, type ReferenceRow } from './references';
 
@@ -108,6 +108,16 @@ export async function coveredReferences(
         .toBuffer();
     },
   );
+}
+
+/**
+ * The references a set's photos show: `folder`'s own, or the covered copy the set asks for
+ * (whose rows keep the references' order).
+ */
+export function photographedFolder(set: PhotoSet, folder: string): Promise<string> {
+  return set.coverSet === undefined
+    ? Promise.resolve(folder)
+    : coveredReferences(folder, set.coverSet);
 }
 
 /**

@@ -8,7 +8,7 @@ import { CONFIDENT_SCORE, quantile } from '../eval/retrieval';
 import { cachedModelPath, embedSet } from '../lib/featureCache';
 import { selectFeatures } from '../lib/featureSelect';
 import { dot, normalise } from '../lib/linalg';
-import { coveredReferences, referenceVariants } from '../lib/referenceVariants';
+import { coveredReferences, photographedFolder, referenceVariants } from '../lib/referenceVariants';
 import { learnProjections } from '../lib/projectionPool';
 import {
   CACHE_ROOT,
@@ -48,17 +48,16 @@ export interface Descriptors {
   /** Normal-looking views with a seed of their own, used only to place the confidence bar. */
   readonly calib: Float64Array[][];
   /** Per variant kind of the recipe, each reference's variant (same position) and its views. */
-  readonly variants: readonly {
-    readonly ref: Float64Array[][];
-    readonly train: Float64Array[][];
-    readonly wide: Float64Array[][];
-  }[];
+  readonly variants: readonly CopyDescriptors[];
   /** Per covered copy of the recipe, each reference's copy under metal and its views. */
-  readonly covered: readonly {
-    readonly ref: Float64Array[][];
-    readonly train: Float64Array[][];
-    readonly wide: Float64Array[][];
-  }[];
+  readonly covered: readonly CopyDescriptors[];
+}
+
+/** Descriptors of a copy of the references (a variant, a covered copy), row k of reference k. */
+export interface CopyDescriptors {
+  readonly ref: Float64Array[][];
+  readonly train: Float64Array[][];
+  readonly wide: Float64Array[][];
 }
 
 /** The feature model of a recipe's heads, with the locator when a head needs one. */
@@ -93,32 +92,29 @@ export async function recipeDescriptors(
     wideCount > 0
       ? pick(await embedSet({ ...common, set: { ...TRAIN_WIDE_SET, views: wideCount } }))
       : references.map(() => []);
-  const variants: Descriptors['variants'][number][] = [];
+  // A copy's ids keep the references' order, so its row k is a copy of reference k.
+  const copy = async (folder: string, trainViews: number, wideViews: number) => {
+    const of = { ...common, references: readReferences(folder), referencesFolder: folder };
+    return {
+      ref: pick(await embedSet({ ...of, set: REFERENCE_SET })),
+      train: pick(await embedSet({ ...of, set: { ...TRAIN_SET, views: trainViews } })),
+      wide:
+        wideViews > 0
+          ? pick(await embedSet({ ...of, set: { ...TRAIN_WIDE_SET, views: wideViews } }))
+          : references.map(() => []),
+    };
+  };
+  const variants: CopyDescriptors[] = [];
   const { kinds = [], train: variantTrain = 0, wide: variantWide = 0 } = recipe.variants ?? {};
   for (const kind of kinds) {
-    // Variant ids keep the references' order, so row k is the variant of reference k.
-    const folder = await referenceVariants(referencesFolder, kind);
-    const of = { ...common, references: readReferences(folder), referencesFolder: folder };
-    variants.push({
-      ref: pick(await embedSet({ ...of, set: REFERENCE_SET })),
-      train: pick(await embedSet({ ...of, set: { ...TRAIN_SET, views: variantTrain } })),
-      wide:
-        variantWide > 0
-          ? pick(await embedSet({ ...of, set: { ...TRAIN_WIDE_SET, views: variantWide } }))
-          : references.map(() => []),
-    });
+    variants.push(
+      await copy(await referenceVariants(referencesFolder, kind), variantTrain, variantWide),
+    );
   }
-  const covered: Descriptors['covered'][number][] = [];
+  const covered: CopyDescriptors[] = [];
   const { sets: coverSets = 0, train: coverTrain = 0, wide: coverWide = 0 } = recipe.covers ?? {};
   for (let k = 0; k < coverSets; k += 1) {
-    // Covered ids keep the references' order too.
-    const folder = await coveredReferences(referencesFolder, k);
-    const of = { ...common, references: readReferences(folder), referencesFolder: folder };
-    covered.push({
-      ref: pick(await embedSet({ ...of, set: REFERENCE_SET })),
-      train: pick(await embedSet({ ...of, set: { ...TRAIN_SET, views: coverTrain } })),
-      wide: pick(await embedSet({ ...of, set: { ...TRAIN_WIDE_SET, views: coverWide } })),
-    });
+    covered.push(await copy(await coveredReferences(referencesFolder, k), coverTrain, coverWide));
   }
   return { ref: pick(ref), train: pick(train), wide, calib: pick(calib), variants, covered };
 }
@@ -130,11 +126,7 @@ export async function recipeSetDescriptors(
   referencesFolder: string,
   set: PhotoSet,
 ): Promise<Float64Array[][]> {
-  // A covered copy keeps the references' order, so its rows line up with the bare icons'.
-  const folder =
-    set.coverSet === undefined
-      ? referencesFolder
-      : await coveredReferences(referencesFolder, set.coverSet);
+  const folder = await photographedFolder(set, referencesFolder);
   const rows = await embedSet({
     set,
     references: readReferences(folder),
