@@ -249,28 +249,37 @@ const PROTO_WIDE_60: Recipe = { ...GRID_2, protoWideViews: 60 };
 const PROTO_WIDE_90_OWN_6: Recipe = { ...GRID_2, protoWideViews: 90, protoOwnWeight: 6 };
 
 /**
- * The shipped recipe (`located-grid-2-proto-wide-120-own-8`): the same projection with 120 wide
+ * The build before this one (`located-grid-2-proto-wide-120-own-8`): the same projection with 120 wide
  * views in each prototype, 30 more photos of the icon small among its neighbours than the
  * projection learned from, and the own image counted eight times. Chosen on the training
  * generator's small-icon photos over 90 wide views (more new icons right and more photos shown
  * as confident, in the index and as new icons) and over the tenth of the views least like their
  * mean left out.
  */
-export const RECIPE: Recipe = { ...GRID_2, protoWideViews: 120, protoOwnWeight: 8 };
+const PROTO_WIDE_120_OWN_8: Recipe = { ...GRID_2, protoWideViews: 120, protoOwnWeight: 8 };
 
 /**
- * Compared only: the shipped recipe with the first pass's two poolings (whole map and centred
+ * The shipped recipe (`located-grid-2-covers-4-proto-wide-120-own-8`): the build before with
+ * photos of four covered copies of each icon (four training and four wide views of each) among
+ * the projection's samples, in the icon's own class, so that it learns to look past a basma or a
+ * riza and the clutter at an icon's edge; the prototypes stay as they are. Chosen on the training
+ * generator's photos: level on bare small icons, more right on covered ones.
+ */
+export const RECIPE: Recipe = { ...PROTO_WIDE_120_OWN_8, covers: { sets: 4, train: 4, wide: 4 } };
+
+/**
+ * Compared only: the build before with the first pass's two poolings (whole map and centred
  * cells) replaced by a third pass, the located square at 128 × 128, pooled whole and over its
  * centred 4 × 4 cells. The 224 located picture enlarges a small icon's 70–110 pixels two or three
  * times; at 128 the backbone sees them at about their own size. Same size of descriptor and model;
  * on the training generator's small-icon photos no gain beyond noise, for a quarter more time.
  */
 const SMALL_PASS: Recipe = {
-  ...RECIPE,
+  ...PROTO_WIDE_120_OWN_8,
   features: SMALL_PASS_FEATURES,
   selection: {
-    heads: [LOC128, LOC128_C4, ...RECIPE.selection.heads.slice(2)],
-    weights: [1, 1, ...RECIPE.selection.weights.slice(2)],
+    heads: [LOC128, LOC128_C4, ...PROTO_WIDE_120_OWN_8.selection.heads.slice(2)],
+    weights: [1, 1, ...PROTO_WIDE_120_OWN_8.selection.weights.slice(2)],
   },
 };
 
@@ -458,55 +467,53 @@ export const CANDIDATE_RECIPES: Readonly<Record<string, Recipe>> = {
   'located-grid-2-proto-wide-30-own-6': { ...GRID_2, protoWideViews: 30, protoOwnWeight: 6 },
   'located-grid-2-own-2': { ...GRID_2, protoOwnWeight: 2 },
   'located-grid-2-proto-wide-90-own-6': PROTO_WIDE_90_OWN_6,
-  'located-grid-2-proto-wide-120-own-8': RECIPE,
+  'located-grid-2-proto-wide-120-own-8': PROTO_WIDE_120_OWN_8,
   'located-grid-2-small-pass-128-proto-wide-120-own-8': SMALL_PASS,
   /** Compared only: the third pass pooled whole in place of the first pass's whole map alone. */
   'located-grid-2-small-pass-128-whole-proto-wide-120-own-8': {
     ...SMALL_PASS,
     selection: {
-      heads: [LOC128, ...RECIPE.selection.heads.slice(1)],
-      weights: [1, ...RECIPE.selection.weights.slice(1)],
+      heads: [LOC128, ...PROTO_WIDE_120_OWN_8.selection.heads.slice(1)],
+      weights: [1, ...PROTO_WIDE_120_OWN_8.selection.weights.slice(1)],
     },
   },
   /** The build before this one without the tenth of each prototype's views least like their mean. */
   'located-grid-2-proto-trim-10': { ...PROTO_WIDE_90_OWN_6, protoTrim: 0.1 },
   /** 150 wide views in each prototype, the own image counted ten times. */
   'located-grid-2-proto-wide-150-own-10': { ...GRID_2, protoWideViews: 150, protoOwnWeight: 10 },
-  /** The shipped recipe with the pairs of references weighted towards look-alikes in the kept axes. */
+  /** The build before with the pairs of references weighted towards look-alikes in the kept axes. */
   'located-grid-2-close-pairs-proto-wide-120-own-8': {
-    ...RECIPE,
-    projection: { ...RECIPE.projection, closePairs: true },
+    ...PROTO_WIDE_120_OWN_8,
+    projection: { ...PROTO_WIDE_120_OWN_8.projection, closePairs: true },
   },
-  /**
-   * The shipped recipe with photos of four covered copies of each icon (four training and four
-   * wide views of each) among the projection's samples, so that it learns to look past a basma
-   * or a riza; the prototypes stay as they are.
-   */
-  'located-grid-2-covers-4-proto-wide-120-own-8': {
-    ...RECIPE,
-    covers: { sets: 4, train: 4, wide: 4 },
-  },
-  /** The shipped prototype on a projection whose first PCA keeps 1,500 dimensions. */
+  'located-grid-2-covers-4-proto-wide-120-own-8': RECIPE,
+  /** The build before's prototype on a projection whose first PCA keeps 1,500 dimensions. */
   'located-grid-2-pca-1500-proto-wide-120-own-8': {
-    ...RECIPE,
-    projection: { ...RECIPE.projection, pcaDimensions: 1500 },
+    ...PROTO_WIDE_120_OWN_8,
+    projection: { ...PROTO_WIDE_120_OWN_8.projection, pcaDimensions: 1500 },
   },
   /**
-   * The shipped recipe with its output axes weighed by how much its wide views spread along
+   * The build before with its output axes weighed by how much its wide views spread along
    * them, to the power −1 (whitened for small icons) or −0.5 (compared only: level with it on
    * the training generator's small-icon photos, a few more shown as confident).
    */
-  'located-grid-2-proto-wide-120-own-8-axes-1': { ...RECIPE, axisWeights: { power: 1 } },
-  'located-grid-2-proto-wide-120-own-8-axes-0.5': { ...RECIPE, axisWeights: { power: 0.5 } },
+  'located-grid-2-proto-wide-120-own-8-axes-1': {
+    ...PROTO_WIDE_120_OWN_8,
+    axisWeights: { power: 1 },
+  },
+  'located-grid-2-proto-wide-120-own-8-axes-0.5': {
+    ...PROTO_WIDE_120_OWN_8,
+    axisWeights: { power: 0.5 },
+  },
   /**
-   * The shipped recipe with each wide view counted twice or four times in the scatter the
+   * The build before with each wide view counted twice or four times in the scatter the
    * projection whitens, and twice with the axes weighed (compared only: a little more top-1 as
    * new icons on the small-icon photos, fewer shown as confident).
    */
-  'located-grid-2-wide-weight-2-proto-wide-120-own-8': { ...RECIPE, wideWeight: 2 },
-  'located-grid-2-wide-weight-4-proto-wide-120-own-8': { ...RECIPE, wideWeight: 4 },
+  'located-grid-2-wide-weight-2-proto-wide-120-own-8': { ...PROTO_WIDE_120_OWN_8, wideWeight: 2 },
+  'located-grid-2-wide-weight-4-proto-wide-120-own-8': { ...PROTO_WIDE_120_OWN_8, wideWeight: 4 },
   'located-grid-2-wide-weight-2-proto-wide-120-own-8-axes-0.5': {
-    ...RECIPE,
+    ...PROTO_WIDE_120_OWN_8,
     wideWeight: 2,
     axisWeights: { power: 0.5 },
   },
