@@ -249,9 +249,9 @@ const PROTO_WIDE_60: Recipe = { ...GRID_2, protoWideViews: 60 };
 const PROTO_WIDE_90_OWN_6: Recipe = { ...GRID_2, protoWideViews: 90, protoOwnWeight: 6 };
 
 /**
- * The build before this one (`located-grid-2-proto-wide-120-own-8`): the same projection with 120 wide
- * views in each prototype, 30 more photos of the icon small among its neighbours than the
- * projection learned from, and the own image counted eight times. Chosen on the training
+ * The build before this one (`located-grid-2-proto-wide-120-own-8`): the same projection with
+ * 120 wide views in each prototype, 30 more photos of the icon small among its neighbours than
+ * the projection learned from, and the own image counted eight times. Chosen on the training
  * generator's small-icon photos over 90 wide views (more new icons right and more photos shown
  * as confident, in the index and as new icons) and over the tenth of the views least like their
  * mean left out.
