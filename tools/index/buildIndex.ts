@@ -3,8 +3,9 @@
  * `npx tsx tools/index/buildIndex.ts [--references DIR] [--out DIR] [--recipe NAME] [--views N]
  * [--wide-views M] [--own-weight K]`. Every reference goes through the app's own preparation path
  * and the model; its row is the prototype of its own image (counted K times), N synthetic phone
- * views of it and M wide ones (the icon small among neighbours; training seeds). N, M and K default
- * to the recipe's (the shipped one unless `--recipe` names a candidate).
+ * views of it and M wide ones (the icon small among neighbours; training seeds), and, when the
+ * recipe says so, its covered copies' images and views. N, M and K default to the recipe's (the
+ * shipped one unless `--recipe` names a candidate).
  */
 import { createHash } from 'node:crypto';
 import * as fs from 'node:fs';
@@ -15,6 +16,7 @@ import { embedSet } from '../lib/featureCache';
 import { writeFileAtomic } from '../model/onnxBuilder';
 import { REFERENCE_SET, TRAIN_SET, TRAIN_WIDE_SET } from '../lib/photoSets';
 import { DEFAULT_REFERENCES, readReferences } from '../lib/references';
+import { coveredReferences } from '../lib/referenceVariants';
 import { recipeNamed } from '../model/recipe';
 import { buildCatalog } from './catalog';
 
@@ -57,6 +59,36 @@ export function prototypeRow(
   return row;
 }
 
+/** Each covered copy's outputs per reference: its own image (repeated), training and wide views. */
+async function coveredOutputs(
+  options: Parameters<typeof buildIndex>[0],
+  common: Omit<Parameters<typeof embedSet>[0], 'set'>,
+): Promise<Float32Array[][][]> {
+  const { sets = 0, own = 0, train = 0, wide = 0 } = options.covers ?? {};
+  const dims = common.dimensions;
+  const views = (rows: Float32Array, count: number): Float32Array[] =>
+    Array.from({ length: count }, (_, v) => rows.subarray(v * dims, (v + 1) * dims));
+  const copies: Float32Array[][][] = [];
+  for (let k = 0; k < sets; k += 1) {
+    const folder = await coveredReferences(options.referencesFolder, k);
+    // A copy's ids keep the references' order, so its row r is a copy of reference r.
+    const of = { ...common, references: readReferences(folder), referencesFolder: folder };
+    const image = await embedSet({ ...of, set: REFERENCE_SET });
+    const trained =
+      train > 0 ? await embedSet({ ...of, set: { ...TRAIN_SET, views: train } }) : undefined;
+    const wides =
+      wide > 0 ? await embedSet({ ...of, set: { ...TRAIN_WIDE_SET, views: wide } }) : undefined;
+    copies.push(
+      image.rows.map((row, r) => [
+        ...Array<Float32Array>(own).fill(row.subarray(0, dims)),
+        ...(trained ? views(trained.rows[r], train) : []),
+        ...(wides ? views(wides.rows[r], wide) : []),
+      ]),
+    );
+  }
+  return copies;
+}
+
 export async function buildIndex(options: {
   readonly referencesFolder: string;
   readonly outDir: string;
@@ -65,6 +97,13 @@ export async function buildIndex(options: {
   readonly wideViews?: number;
   /** How many views' worth the reference's own image counts for (absent: one). */
   readonly ownWeight?: number;
+  /** Covered copies (tools/photos/cover.ts) whose own image and views join each row (absent: none). */
+  readonly covers?: {
+    readonly sets: number;
+    readonly own: number;
+    readonly train: number;
+    readonly wide: number;
+  };
 }): Promise<IndexManifest> {
   const references = readReferences(options.referencesFolder);
   const modelPath = path.join(options.outDir, MODEL_FILE);
@@ -88,6 +127,7 @@ export async function buildIndex(options: {
     wideViews > 0
       ? await embedSet({ ...common, set: { ...TRAIN_WIDE_SET, views: wideViews } })
       : undefined;
+  const coverRows = await coveredOutputs(options, common);
   const vectors = new Float32Array(references.length * dims);
   references.forEach((_, r) => {
     const outputs = [own.rows[r].subarray(0, dims)];
@@ -95,6 +135,7 @@ export async function buildIndex(options: {
       outputs.push(views!.rows[r].subarray(v * dims, (v + 1) * dims));
     for (let v = 0; v < wideViews; v += 1)
       outputs.push(wide!.rows[r].subarray(v * dims, (v + 1) * dims));
+    for (const rows of coverRows) outputs.push(...rows[r]);
     vectors.set(prototypeRow(outputs, dims, [options.ownWeight ?? 1]), r * dims);
   });
   const vectorBytes = Buffer.alloc(vectors.length * 4);
@@ -132,6 +173,7 @@ async function main(): Promise<void> {
     views: Number(argument('views', String(recipe.protoViews))),
     wideViews: Number(argument('wide-views', String(recipe.protoWideViews ?? 0))),
     ownWeight: Number(argument('own-weight', String(recipe.protoOwnWeight ?? 1))),
+    covers: recipe.protoCovers && { sets: recipe.covers?.sets ?? 0, ...recipe.protoCovers },
   });
   console.log(JSON.stringify(manifest, null, 2));
 }

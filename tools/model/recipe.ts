@@ -49,6 +49,16 @@ export interface Recipe {
     readonly wide: number;
   };
   /**
+   * Each covered copy's own image and first training and wide views averaged into the icon's
+   * index row as well (absent: none), so that the row sits nearer to how the icon looks under
+   * a basma or a riza. The index builder draws the same covers for the icons it adds.
+   */
+  readonly protoCovers?: {
+    readonly own: number;
+    readonly train: number;
+    readonly wide: number;
+  };
+  /**
    * The projection's output axes weighed for photos where the icon is small: each scaled by the
    * spread of the wide views the projection learned from along it, to the power −`power`
    * (tools/model/axisWeights.ts; absent: as learned).
@@ -240,7 +250,7 @@ const GRID_2: Recipe = {
 const PROTO_WIDE_60: Recipe = { ...GRID_2, protoWideViews: 60 };
 
 /**
- * The build before this one (`located-grid-2-proto-wide-90-own-6`): the same projection with all
+ * An earlier build (`located-grid-2-proto-wide-90-own-6`): the same projection with all
  * 90 of each reference's wide views in its prototype and its own image counted six times. On the
  * training generator's small-icon photos it keeps top-1 in the index and shows more photos as
  * confident, in the index and as new icons. With the own image counted four times among 114
@@ -249,7 +259,7 @@ const PROTO_WIDE_60: Recipe = { ...GRID_2, protoWideViews: 60 };
 const PROTO_WIDE_90_OWN_6: Recipe = { ...GRID_2, protoWideViews: 90, protoOwnWeight: 6 };
 
 /**
- * The build before this one (`located-grid-2-proto-wide-120-own-8`): the same projection with
+ * An earlier build (`located-grid-2-proto-wide-120-own-8`): the same projection with
  * 120 wide views in each prototype, 30 more photos of the icon small among its neighbours than
  * the projection learned from, and the own image counted eight times. Chosen on the training
  * generator's small-icon photos over 90 wide views (more new icons right and more photos shown
@@ -268,7 +278,7 @@ const PROTO_WIDE_120_OWN_8: Recipe = { ...GRID_2, protoWideViews: 120, protoOwnW
 export const RECIPE: Recipe = { ...PROTO_WIDE_120_OWN_8, covers: { sets: 4, train: 4, wide: 4 } };
 
 /**
- * Compared only: the build before with the first pass's two poolings (whole map and centred
+ * Compared only: `located-grid-2-proto-wide-120-own-8` with the first pass's two poolings (whole map and centred
  * cells) replaced by a third pass, the located square at 128 × 128, pooled whole and over its
  * centred 4 × 4 cells. The 224 located picture enlarges a small icon's 70–110 pixels two or three
  * times; at 128 the backbone sees them at about their own size. Same size of descriptor and model;
@@ -477,23 +487,35 @@ export const CANDIDATE_RECIPES: Readonly<Record<string, Recipe>> = {
       weights: [1, ...PROTO_WIDE_120_OWN_8.selection.weights.slice(1)],
     },
   },
-  /** The build before this one without the tenth of each prototype's views least like their mean. */
+  /** `located-grid-2-proto-wide-90-own-6` without the tenth of each prototype's views least like their mean. */
   'located-grid-2-proto-trim-10': { ...PROTO_WIDE_90_OWN_6, protoTrim: 0.1 },
   /** 150 wide views in each prototype, the own image counted ten times. */
   'located-grid-2-proto-wide-150-own-10': { ...GRID_2, protoWideViews: 150, protoOwnWeight: 10 },
-  /** The build before with the pairs of references weighted towards look-alikes in the kept axes. */
+  /** `located-grid-2-proto-wide-120-own-8` with the pairs of references weighted towards look-alikes in the kept axes. */
   'located-grid-2-close-pairs-proto-wide-120-own-8': {
     ...PROTO_WIDE_120_OWN_8,
     projection: { ...PROTO_WIDE_120_OWN_8.projection, closePairs: true },
   },
   'located-grid-2-covers-4-proto-wide-120-own-8': RECIPE,
-  /** The build before's prototype on a projection whose first PCA keeps 1,500 dimensions. */
+  /**
+   * The shipped projection with the covered copies in the prototypes as well: each copy's four
+   * wide views (16 more members), or its own image and all eight of its views (36 more).
+   */
+  'located-grid-2-covers-4-proto-covers-wide-4': {
+    ...RECIPE,
+    protoCovers: { own: 0, train: 0, wide: 4 },
+  },
+  'located-grid-2-covers-4-proto-covers-all': {
+    ...RECIPE,
+    protoCovers: { own: 1, train: 4, wide: 4 },
+  },
+  /** `located-grid-2-proto-wide-120-own-8`'s prototype on a projection whose first PCA keeps 1,500 dimensions. */
   'located-grid-2-pca-1500-proto-wide-120-own-8': {
     ...PROTO_WIDE_120_OWN_8,
     projection: { ...PROTO_WIDE_120_OWN_8.projection, pcaDimensions: 1500 },
   },
   /**
-   * The build before with its output axes weighed by how much its wide views spread along
+   * `located-grid-2-proto-wide-120-own-8` with its output axes weighed by how much its wide views spread along
    * them, to the power −1 (whitened for small icons) or −0.5 (compared only: level with it on
    * the training generator's small-icon photos, a few more shown as confident).
    */
@@ -506,7 +528,7 @@ export const CANDIDATE_RECIPES: Readonly<Record<string, Recipe>> = {
     axisWeights: { power: 0.5 },
   },
   /**
-   * The build before with each wide view counted twice or four times in the scatter the
+   * `located-grid-2-proto-wide-120-own-8` with each wide view counted twice or four times in the scatter the
    * projection whitens, and twice with the axes weighed (compared only: a little more top-1 as
    * new icons on the small-icon photos, fewer shown as confident).
    */
@@ -523,11 +545,11 @@ export const CANDIDATE_RECIPES: Readonly<Record<string, Recipe>> = {
     selection: withHead(WIDE_90_PCA_1200.selection, LOC_C6_G2),
   },
   /**
-   * The build before this one with the first PCA to 1,500 dimensions: built whole and evaluated,
+   * `located-colour-4-wide-90-pca-1200` with the first PCA to 1,500 dimensions: built whole and evaluated,
    * not shipped (it lets too many outside icons' dark photos through as confident).
    */
   'located-colour-4-wide-90-pca-1500': withPca(WIDE_90_PCA_1200, 1500),
-  /** The build before this one with 120 wide views of each reference, 60 of each mirror image. */
+  /** `located-colour-4-wide-90-pca-1200` with 120 wide views of each reference, 60 of each mirror image. */
   'located-colour-4-wide-120-pca-1200': {
     ...WIDE_90_PCA_1200,
     wideViews: 120,

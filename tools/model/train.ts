@@ -186,9 +186,17 @@ export function prototypes(
 ): Float64Array[] {
   return classes.map((c) => {
     const own = normalise(project(p, d.ref[c][0]));
+    const covers = recipe.protoCovers;
     const views = [
       ...d.train[c].slice(0, recipe.protoViews),
       ...d.wide[c].slice(0, recipe.protoWideViews ?? 0),
+      ...(covers
+        ? d.covered.flatMap((v) => [
+            ...(covers.own > 0 ? Array<Float64Array>(covers.own).fill(v.ref[c][0]) : []),
+            ...v.train[c].slice(0, covers.train),
+            ...v.wide[c].slice(0, covers.wide),
+          ])
+        : []),
     ].map((x) => normalise(project(p, x)));
     const ownWeight = recipe.protoOwnWeight ?? 1;
     const first = weightedMean(own, ownWeight, views);

@@ -32,3 +32,28 @@ describe('a reference prototype', () => {
     expect(row[1]).toBeCloseTo(0, 12);
   });
 });
+
+describe('a reference prototype with its covered copies', () => {
+  /** One covered copy: its image along the third axis, two training views and a wide view. */
+  const covered: Descriptors = {
+    ...descriptors,
+    covered: [
+      {
+        ref: [[Float64Array.from([0, 0, 1])]],
+        train: [[Float64Array.from([0, 1, 0]), Float64Array.from([0, 0, 1])]],
+        wide: [[Float64Array.from([0, -1, 0])]],
+      },
+    ],
+  };
+  const bare = { ...recipe, protoViews: 0, protoWideViews: 0 };
+  it.each([
+    ['leaves the copies out unless asked', undefined, [1, 0, 0]],
+    ['counts the copy’s own image as often as asked', { own: 2, train: 0, wide: 0 }, [1, 0, 2]],
+    ['takes only the views asked for', { own: 0, train: 1, wide: 0 }, [1, 1, 0]],
+    ['takes training and wide views together', { own: 1, train: 1, wide: 1 }, [1, 0, 1]],
+  ])('%s', (_, protoCovers, direction) => {
+    const [row] = prototypes({ ...bare, protoCovers }, covered, identity, [0]);
+    const length = Math.hypot(...direction);
+    direction.forEach((v, j) => expect(row[j]).toBeCloseTo(v / length, 12));
+  });
+});
