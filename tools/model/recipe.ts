@@ -269,13 +269,23 @@ const PROTO_WIDE_90_OWN_6: Recipe = { ...GRID_2, protoWideViews: 90, protoOwnWei
 const PROTO_WIDE_120_OWN_8: Recipe = { ...GRID_2, protoWideViews: 120, protoOwnWeight: 8 };
 
 /**
- * The shipped recipe (`located-grid-2-covers-4-proto-wide-120-own-8`): the build before with
- * photos of four covered copies of each icon (four training and four wide views of each) among
+ * The build before this one (`located-grid-2-covers-4-proto-wide-120-own-8`): the one before it
+ * with photos of four covered copies of each icon (four training and four wide views of each) among
  * the projection's samples, in the icon's own class, so that it learns to look past a basma or a
  * riza and the clutter at an icon's edge; the prototypes stay as they are. Chosen on the training
  * generator's photos: level on bare small icons, more right on covered ones.
  */
-export const RECIPE: Recipe = { ...PROTO_WIDE_120_OWN_8, covers: { sets: 4, train: 4, wide: 4 } };
+const COVERS_4: Recipe = { ...PROTO_WIDE_120_OWN_8, covers: { sets: 4, train: 4, wide: 4 } };
+
+/**
+ * The shipped recipe (`located-grid-2-covers-4-proto-covers-wide-4`): the same projection with
+ * each covered copy's four wide views in the icon's index row as well (16 more members), so that
+ * the row sits nearer to how the icon looks under a basma or a riza; the index builder draws the
+ * same covers for the icons it adds. Chosen on the training generator's photos: level on bare
+ * small icons, more right and more shown as confident on covered ones, in the index and as new
+ * icons, over the copies' own images and all eight of their views.
+ */
+export const RECIPE: Recipe = { ...COVERS_4, protoCovers: { own: 0, train: 0, wide: 4 } };
 
 /**
  * Compared only: `located-grid-2-proto-wide-120-own-8` with the first pass's two poolings (whole map and centred
@@ -496,17 +506,11 @@ export const CANDIDATE_RECIPES: Readonly<Record<string, Recipe>> = {
     ...PROTO_WIDE_120_OWN_8,
     projection: { ...PROTO_WIDE_120_OWN_8.projection, closePairs: true },
   },
-  'located-grid-2-covers-4-proto-wide-120-own-8': RECIPE,
-  /**
-   * The shipped projection with the covered copies in the prototypes as well: each copy's four
-   * wide views (16 more members), or its own image and all eight of its views (36 more).
-   */
-  'located-grid-2-covers-4-proto-covers-wide-4': {
-    ...RECIPE,
-    protoCovers: { own: 0, train: 0, wide: 4 },
-  },
+  'located-grid-2-covers-4-proto-wide-120-own-8': COVERS_4,
+  'located-grid-2-covers-4-proto-covers-wide-4': RECIPE,
+  /** The same projection with each covered copy's own image and all eight of its views (36 more). */
   'located-grid-2-covers-4-proto-covers-all': {
-    ...RECIPE,
+    ...COVERS_4,
     protoCovers: { own: 1, train: 4, wide: 4 },
   },
   /** `located-grid-2-proto-wide-120-own-8`'s prototype on a projection whose first PCA keeps 1,500 dimensions. */
