@@ -190,13 +190,7 @@ export function prototypes(
     const views = [
       ...d.train[c].slice(0, recipe.protoViews),
       ...d.wide[c].slice(0, recipe.protoWideViews ?? 0),
-      ...(covers
-        ? d.covered.flatMap((v) => [
-            ...(covers.own > 0 ? Array<Float64Array>(covers.own).fill(v.ref[c][0]) : []),
-            ...v.train[c].slice(0, covers.train),
-            ...v.wide[c].slice(0, covers.wide),
-          ])
-        : []),
+      ...(covers ? d.covered.flatMap((v) => coveredMembers(v, c, covers)) : []),
     ].map((x) => normalise(project(p, x)));
     const ownWeight = recipe.protoOwnWeight ?? 1;
     const first = weightedMean(own, ownWeight, views);
@@ -211,6 +205,24 @@ export function prototypes(
       .map((v) => v.m);
     return weightedMean(own, ownWeight, kept);
   });
+}
+
+/**
+ * A covered copy's members of reference c's row. The index builder renders as many views as the
+ * recipe asks, so a copy with fewer described views would give rows the index does not have.
+ */
+function coveredMembers(
+  v: CopyDescriptors,
+  c: number,
+  covers: NonNullable<Recipe['protoCovers']>,
+): Float64Array[] {
+  if (v.train[c].length < covers.train || v.wide[c].length < covers.wide)
+    throw new Error('protoCovers asks for more views of a covered copy than its photos hold');
+  return [
+    ...Array<Float64Array>(covers.own).fill(v.ref[c][0]),
+    ...v.train[c].slice(0, covers.train),
+    ...v.wide[c].slice(0, covers.wide),
+  ];
 }
 
 function weightedMean(

@@ -56,4 +56,11 @@ describe('a reference prototype with its covered copies', () => {
     const length = Math.hypot(...direction);
     direction.forEach((v, j) => expect(row[j]).toBeCloseTo(v / length, 12));
   });
+
+  it('refuses to take more views of a copy than its photos hold', () => {
+    const protoCovers = { own: 0, train: 3, wide: 0 };
+    expect(() => prototypes({ ...bare, protoCovers }, covered, identity, [0])).toThrow(
+      'more views of a covered copy',
+    );
+  });
 });
