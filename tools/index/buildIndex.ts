@@ -97,7 +97,9 @@ export async function buildIndex(options: {
   readonly wideViews?: number;
   /** How many views' worth the reference's own image counts for (absent: one). */
   readonly ownWeight?: number;
-  /** Covered copies (tools/photos/cover.ts) whose own image and views join each row (absent: none). */
+  /**
+   * Covered copies (tools/photos/cover.ts) whose own image and views join each row (absent: none).
+   */
   readonly covers?: {
     readonly sets: number;
     readonly own: number;

@@ -288,11 +288,12 @@ const COVERS_4: Recipe = { ...PROTO_WIDE_120_OWN_8, covers: { sets: 4, train: 4,
 export const RECIPE: Recipe = { ...COVERS_4, protoCovers: { own: 0, train: 0, wide: 4 } };
 
 /**
- * Compared only: `located-grid-2-proto-wide-120-own-8` with the first pass's two poolings (whole map and centred
- * cells) replaced by a third pass, the located square at 128 × 128, pooled whole and over its
- * centred 4 × 4 cells. The 224 located picture enlarges a small icon's 70–110 pixels two or three
- * times; at 128 the backbone sees them at about their own size. Same size of descriptor and model;
- * on the training generator's small-icon photos no gain beyond noise, for a quarter more time.
+ * Compared only: `located-grid-2-proto-wide-120-own-8` with the first pass's two poolings (whole
+ * map and centred cells) replaced by a third pass, the located square at 128 × 128, pooled whole
+ * and over its centred 4 × 4 cells. The 224 located picture enlarges a small icon's 70–110 pixels
+ * two or three times; at 128 the backbone sees them at about their own size. Same size of
+ * descriptor and model; on the training generator's small-icon photos no gain beyond noise, for a
+ * quarter more time.
  */
 const SMALL_PASS: Recipe = {
   ...PROTO_WIDE_120_OWN_8,
@@ -497,31 +498,42 @@ export const CANDIDATE_RECIPES: Readonly<Record<string, Recipe>> = {
       weights: [1, ...PROTO_WIDE_120_OWN_8.selection.weights.slice(1)],
     },
   },
-  /** `located-grid-2-proto-wide-90-own-6` without the tenth of each prototype's views least like their mean. */
+  /**
+   * `located-grid-2-proto-wide-90-own-6` without the tenth of each prototype's views least like
+   * their mean.
+   */
   'located-grid-2-proto-trim-10': { ...PROTO_WIDE_90_OWN_6, protoTrim: 0.1 },
   /** 150 wide views in each prototype, the own image counted ten times. */
   'located-grid-2-proto-wide-150-own-10': { ...GRID_2, protoWideViews: 150, protoOwnWeight: 10 },
-  /** `located-grid-2-proto-wide-120-own-8` with the pairs of references weighted towards look-alikes in the kept axes. */
+  /**
+   * `located-grid-2-proto-wide-120-own-8` with the pairs of references weighted towards look-alikes
+   * in the kept axes.
+   */
   'located-grid-2-close-pairs-proto-wide-120-own-8': {
     ...PROTO_WIDE_120_OWN_8,
     projection: { ...PROTO_WIDE_120_OWN_8.projection, closePairs: true },
   },
   'located-grid-2-covers-4-proto-wide-120-own-8': COVERS_4,
   'located-grid-2-covers-4-proto-covers-wide-4': RECIPE,
-  /** The same projection with each covered copy's own image and all eight of its views (36 more). */
+  /**
+   * The same projection with each covered copy's own image and all eight of its views (36 more).
+   */
   'located-grid-2-covers-4-proto-covers-all': {
     ...COVERS_4,
     protoCovers: { own: 1, train: 4, wide: 4 },
   },
-  /** `located-grid-2-proto-wide-120-own-8`'s prototype on a projection whose first PCA keeps 1,500 dimensions. */
+  /**
+   * `located-grid-2-proto-wide-120-own-8`'s prototype on a projection whose first PCA keeps 1,500
+   * dimensions.
+   */
   'located-grid-2-pca-1500-proto-wide-120-own-8': {
     ...PROTO_WIDE_120_OWN_8,
     projection: { ...PROTO_WIDE_120_OWN_8.projection, pcaDimensions: 1500 },
   },
   /**
-   * `located-grid-2-proto-wide-120-own-8` with its output axes weighed by how much its wide views spread along
-   * them, to the power −1 (whitened for small icons) or −0.5 (compared only: level with it on
-   * the training generator's small-icon photos, a few more shown as confident).
+   * `located-grid-2-proto-wide-120-own-8` with its output axes weighed by how much its wide views
+   * spread along them, to the power −1 (whitened for small icons) or −0.5 (compared only: level
+   * with it on the training generator's small-icon photos, a few more shown as confident).
    */
   'located-grid-2-proto-wide-120-own-8-axes-1': {
     ...PROTO_WIDE_120_OWN_8,
@@ -532,9 +544,9 @@ export const CANDIDATE_RECIPES: Readonly<Record<string, Recipe>> = {
     axisWeights: { power: 0.5 },
   },
   /**
-   * `located-grid-2-proto-wide-120-own-8` with each wide view counted twice or four times in the scatter the
-   * projection whitens, and twice with the axes weighed (compared only: a little more top-1 as
-   * new icons on the small-icon photos, fewer shown as confident).
+   * `located-grid-2-proto-wide-120-own-8` with each wide view counted twice or four times in the
+   * scatter the projection whitens, and twice with the axes weighed (compared only: a little more
+   * top-1 as new icons on the small-icon photos, fewer shown as confident).
    */
   'located-grid-2-wide-weight-2-proto-wide-120-own-8': { ...PROTO_WIDE_120_OWN_8, wideWeight: 2 },
   'located-grid-2-wide-weight-4-proto-wide-120-own-8': { ...PROTO_WIDE_120_OWN_8, wideWeight: 4 },
@@ -543,17 +555,22 @@ export const CANDIDATE_RECIPES: Readonly<Record<string, Recipe>> = {
     wideWeight: 2,
     axisWeights: { power: 0.5 },
   },
-  /** `located-grid-2` with the grid over the located pass's centred 6 × 6 cells instead of 8 × 8. */
+  /**
+   * `located-grid-2` with the grid over the located pass's centred 6 × 6 cells instead of 8 × 8.
+   */
   'located-grid-2-c6': {
     ...GRID_2,
     selection: withHead(WIDE_90_PCA_1200.selection, LOC_C6_G2),
   },
   /**
-   * `located-colour-4-wide-90-pca-1200` with the first PCA to 1,500 dimensions: built whole and evaluated,
-   * not shipped (it lets too many outside icons' dark photos through as confident).
+   * `located-colour-4-wide-90-pca-1200` with the first PCA to 1,500 dimensions: built whole and
+   * evaluated, not shipped (it lets too many outside icons' dark photos through as confident).
    */
   'located-colour-4-wide-90-pca-1500': withPca(WIDE_90_PCA_1200, 1500),
-  /** `located-colour-4-wide-90-pca-1200` with 120 wide views of each reference, 60 of each mirror image. */
+  /**
+   * `located-colour-4-wide-90-pca-1200` with 120 wide views of each reference, 60 of each mirror
+   * image.
+   */
   'located-colour-4-wide-120-pca-1200': {
     ...WIDE_90_PCA_1200,
     wideViews: 120,
