@@ -58,10 +58,19 @@ export async function referenceVariants(
   );
 }
 
-/** Added to a reference's id to name its `set`-th covered copy (sets 0–9). */
+/** Ids from here on name the covered copies of references whose ids do not fit the first range. */
+const WIDE_COVERED_IDS = 10_000_000_000;
+
+/**
+ * The id of a reference's `set`-th covered copy (sets 0–9): 4,000,000 + set · 100,000 + id for
+ * the ids below 100,000 that the shipped set uses (the cached copies are named by them), and
+ * (set + 1) · 10¹⁰ + id for larger ones, so that the index builder takes any other collection.
+ */
 export function coveredId(set: number, id: number): number {
-  if (id >= 100_000) throw new Error(`reference id ${id}: covered copies need ids below 100000`);
-  return 4_000_000 + set * 100_000 + id;
+  if (id < 100_000) return 4_000_000 + set * 100_000 + id;
+  if (id >= WIDE_COVERED_IDS)
+    throw new Error(`reference id ${id}: covered copies need ids below 10¹⁰`);
+  return (set + 1) * WIDE_COVERED_IDS + id;
 }
 
 /** Longest side of a covered copy: more than any photo draws an icon at. */

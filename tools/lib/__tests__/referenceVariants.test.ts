@@ -114,3 +114,18 @@ describe('referenceVariants', () => {
     expect(await coveredReferences(folder, 0, cache)).toBe(outs[0]);
   });
 });
+
+describe('coveredId', () => {
+  it.each([
+    ['a small id, as the cached copies were named', 0, 7, 4_000_007],
+    ['a small id, another set', 3, 99_999, 4_399_999],
+    ['an id of another collection', 0, 123_456, 10_000_123_456],
+    ['an id of another collection, another set', 9, 9_999_999_999, 109_999_999_999],
+  ])('%s', (_, set, id, expected) => {
+    expect(coveredId(set, id)).toBe(expected);
+  });
+
+  it('refuses an id no range holds', () => {
+    expect(() => coveredId(0, 10_000_000_000)).toThrow('below 10¹⁰');
+  });
+});
