@@ -59,6 +59,11 @@ export function prototypeRow(
   return row;
 }
 
+/** The first `count` outputs of `dims` values in one reference's row of an embedded set. */
+function viewsOf(rows: Float32Array, count: number, dims: number): Float32Array[] {
+  return Array.from({ length: count }, (_, v) => rows.subarray(v * dims, (v + 1) * dims));
+}
+
 /** Each covered copy's outputs per reference: its own image (repeated), training and wide views. */
 async function coveredOutputs(
   options: Parameters<typeof buildIndex>[0],
@@ -66,8 +71,6 @@ async function coveredOutputs(
 ): Promise<Float32Array[][][]> {
   const { sets = 0, own = 0, train = 0, wide = 0 } = options.covers ?? {};
   const dims = common.dimensions;
-  const views = (rows: Float32Array, count: number): Float32Array[] =>
-    Array.from({ length: count }, (_, v) => rows.subarray(v * dims, (v + 1) * dims));
   const copies: Float32Array[][][] = [];
   for (let k = 0; k < sets; k += 1) {
     const folder = await coveredReferences(options.referencesFolder, k);
@@ -81,8 +84,8 @@ async function coveredOutputs(
     copies.push(
       image.rows.map((row, r) => [
         ...Array<Float32Array>(own).fill(row.subarray(0, dims)),
-        ...(trained ? views(trained.rows[r], train) : []),
-        ...(wides ? views(wides.rows[r], wide) : []),
+        ...(trained ? viewsOf(trained.rows[r], train, dims) : []),
+        ...(wides ? viewsOf(wides.rows[r], wide, dims) : []),
       ]),
     );
   }
@@ -132,12 +135,12 @@ export async function buildIndex(options: {
   const coverRows = await coveredOutputs(options, common);
   const vectors = new Float32Array(references.length * dims);
   references.forEach((_, r) => {
-    const outputs = [own.rows[r].subarray(0, dims)];
-    for (let v = 0; v < options.views; v += 1)
-      outputs.push(views!.rows[r].subarray(v * dims, (v + 1) * dims));
-    for (let v = 0; v < wideViews; v += 1)
-      outputs.push(wide!.rows[r].subarray(v * dims, (v + 1) * dims));
-    for (const rows of coverRows) outputs.push(...rows[r]);
+    const outputs = [
+      own.rows[r].subarray(0, dims),
+      ...(views ? viewsOf(views.rows[r], options.views, dims) : []),
+      ...(wide ? viewsOf(wide.rows[r], wideViews, dims) : []),
+      ...coverRows.flatMap((rows) => rows[r]),
+    ];
     vectors.set(prototypeRow(outputs, dims, [options.ownWeight ?? 1]), r * dims);
   });
   const vectorBytes = Buffer.alloc(vectors.length * 4);
