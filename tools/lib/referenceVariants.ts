@@ -4,10 +4,11 @@ import * as path from 'node:path';
 
 import sharp from 'sharp';
 
-import { drawCover, planCover } from '../photos/cover';
+import type { CoverJob } from './coveredImage';
+import { defaultWorkers } from './embedPool';
 import { CACHE_ROOT, type PhotoSet } from './photoSets';
-import { createRng } from './rng';
 import { readReferences, type ReferenceRow } from './references';
+import { runInThreads } from './threadPool';
 
 /**
  * A reference turned into a picture that no reference shows: its left–right mirror image, the
@@ -54,7 +55,15 @@ export async function referenceVariants(
     path.join(cacheRoot, variant.folder),
     [],
     (r) => variantId(kind, r.id),
-    (r) => sharp(r.imagePath).rotate().flop(variant.flop).flip(variant.flip).png().toBuffer(),
+    async (rows) => {
+      const images: Uint8Array[] = [];
+      for (const r of rows) {
+        images.push(
+          await sharp(r.imagePath).rotate().flop(variant.flop).flip(variant.flip).png().toBuffer(),
+        );
+      }
+      return images;
+    },
   );
 }
 
@@ -72,9 +81,6 @@ export function coveredId(set: number, id: number): number {
     throw new Error(`reference id ${id}: covered copies need ids below 10¹⁰`);
   return (set + 1) * WIDE_COVERED_IDS + id;
 }
-
-/** Longest side of a covered copy: more than any photo draws an icon at. */
-const COVERED_SIDE = 1024;
 
 /**
  * The `set`-th covered copy of `folder`'s references (`covered/<digest>/`): each icon under a
@@ -96,26 +102,13 @@ export async function coveredReferences(
     path.join(cacheRoot, 'covered'),
     [Buffer.from(`set ${set}`), ...sources],
     (r) => coveredId(set, r.id),
-    async (r) => {
-      const { data, info } = await sharp(r.imagePath)
-        .rotate()
-        .resize(COVERED_SIDE, COVERED_SIDE, { fit: 'inside', withoutEnlargement: true })
-        .removeAlpha()
-        .toColourspace('srgb')
-        .raw()
-        .toBuffer({ resolveWithObject: true });
-      const picture = { width: info.width, height: info.height, data: Float32Array.from(data) };
-      const rng = createRng(`rizona-cover/${set}/${r.id}`);
-      drawCover(picture, planCover(rng), rng);
-      return sharp(
-        Uint8Array.from(picture.data, (v) => Math.round(v)),
-        {
-          raw: { width: info.width, height: info.height, channels: 3 },
-        },
-      )
-        .png()
-        .toBuffer();
-    },
+    // Drawing a cover is arithmetic over every pixel: one reference per worker thread.
+    (rows) =>
+      runInThreads<CoverJob, Uint8Array>(
+        path.join(__dirname, 'coverWorker.ts'),
+        rows.map((r) => ({ imagePath: r.imagePath, set, id: r.id })),
+        defaultWorkers(),
+      ),
   );
 }
 
@@ -131,15 +124,15 @@ export function photographedFolder(set: PhotoSet, folder: string): Promise<strin
 
 /**
  * A reference set derived from `folder`'s, made once under `parent` (`<digest>/`, the digest of
- * the list, the images and `salt`): the same rows with ids from `idOf` and each image from
- * `render`, stored losslessly as PNG.
+ * the list, the images and `salt`): the same rows with ids from `idOf` and their images from
+ * `render` (one per row, in order), stored losslessly as PNG.
  */
 async function derivedReferences(
   folder: string,
   parent: string,
   salt: readonly Buffer[],
   idOf: (r: ReferenceRow) => number,
-  render: (r: ReferenceRow) => Promise<Buffer>,
+  render: (rows: readonly ReferenceRow[]) => Promise<readonly Uint8Array[]>,
 ): Promise<string> {
   const references = readReferences(folder);
   const hash = createHash('sha256').update(fs.readFileSync(path.join(folder, 'references.tsv')));
@@ -166,7 +159,7 @@ async function writeDerived(
   references: readonly ReferenceRow[],
   staging: string,
   idOf: (r: ReferenceRow) => number,
-  render: (r: ReferenceRow) => Promise<Buffer>,
+  render: (rows: readonly ReferenceRow[]) => Promise<readonly Uint8Array[]>,
 ): Promise<void> {
   fs.mkdirSync(path.join(staging, 'images'), { recursive: true });
   const lines = fs.readFileSync(path.join(folder, 'references.tsv'), 'utf8').split(/\r?\n/);
@@ -174,10 +167,12 @@ async function writeDerived(
   const fileColumn = header.indexOf('file');
   const idColumn = header.indexOf('id');
   const rows = [lines[0]];
-  for (const r of references) {
+  const images = await render(references);
+  if (images.length !== references.length) throw new Error('a derived image is missing');
+  for (const [k, r] of references.entries()) {
     const id = idOf(r);
     const file = `images/${id}.png`;
-    fs.writeFileSync(path.join(staging, file), await render(r));
+    fs.writeFileSync(path.join(staging, file), images[k]);
     const source = lines.find((l) => l.split('\t')[idColumn]?.trim() === String(r.id));
     if (!source) throw new Error(`references.tsv: no row for id ${r.id}`);
     const cells = source.split('\t');

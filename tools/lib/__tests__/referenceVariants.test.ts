@@ -113,6 +113,38 @@ describe('referenceVariants', () => {
     expect(pictures[0].equals(pictures[1])).toBe(false);
     expect(await coveredReferences(folder, 0, cache)).toBe(outs[0]);
   });
+
+  it('covered copies drawn on several threads keep each reference in its row', async () => {
+    const sizes = [
+      [60, 80],
+      [90, 50],
+      [40, 40],
+    ];
+    const lines = await Promise.all(
+      sizes.map(async ([width, height], k) => {
+        const image = await sharp({ create: { width, height, channels: 3, background: WHITE } })
+          .png()
+          .toBuffer();
+        fs.writeFileSync(path.join(folder, 'images', `${k}.png`), image);
+        return `images/${k}.png\t${20 + k}\tТитул ${k}\tОписание\thttps://example.org/${k}\tA\tCC0\t\t\t`;
+      }),
+    );
+    fs.writeFileSync(path.join(folder, 'references.tsv'), `${HEADER}\n${lines.join('\n')}\n`);
+
+    const rows = readReferences(await coveredReferences(folder, 2, path.join(root, 'cache')));
+
+    expect(rows.map((r) => r.id)).toEqual([20, 21, 22].map((id) => coveredId(2, id)));
+    const drawn = await Promise.all(rows.map((r) => sharp(r.imagePath).metadata()));
+    expect(drawn.map((m) => [m.width, m.height])).toEqual(sizes);
+  });
+
+  it('a covered copy that cannot be drawn fails and leaves no folder', async () => {
+    const cache = path.join(root, 'cache');
+    fs.writeFileSync(path.join(folder, 'images', 'a.png'), 'not a picture');
+
+    await expect(coveredReferences(folder, 0, cache)).rejects.toThrow();
+    expect(fs.readdirSync(path.join(cache, 'covered'))).toEqual([]);
+  });
 });
 
 describe('coveredId', () => {
