@@ -143,7 +143,7 @@ export async function recipeSetDescriptors(
  * (the same icon, so the same class), and each of its variants as a class of its own (so a
  * reference left out of a fold takes its variants along).
  */
-function samplesFor(recipe: Recipe, d: Descriptors, classes: readonly number[]): Sample[] {
+export function samplesFor(recipe: Recipe, d: Descriptors, classes: readonly number[]): Sample[] {
   const n = d.ref.length;
   const weight = recipe.wideWeight ?? 1;
   const wide = (x: Float64Array, cls: number): Sample => ({ x, cls, weight });
@@ -235,7 +235,7 @@ function weightedMean(
   return normalise(sum);
 }
 
-function bestCosine(index: readonly Float64Array[], q: Float64Array): number {
+export function bestCosine(index: readonly Float64Array[], q: Float64Array): number {
   let best = -Infinity;
   for (const row of index) {
     let s = 0;
@@ -306,6 +306,18 @@ export function calibrate(
         outsideNormal.push(bestCosine(f.index, normalise(project(f.projection, x))));
     }
   }
+  return barFrom(recipe, outside, outsideNormal);
+}
+
+/**
+ * The bar over the best cosines of held-out photos, training-like and normal-looking, and the
+ * constant component that puts the app's confident score on it.
+ */
+export function barFrom(
+  recipe: Recipe,
+  outside: readonly number[],
+  outsideNormal: readonly number[],
+): { cosine: number; constant: number } {
   const cosine = Math.max(
     quantile(outside, 1 - recipe.outsideConfident),
     quantile(outsideNormal, 1 - recipe.outsideConfident),
