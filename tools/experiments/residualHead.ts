@@ -8,12 +8,12 @@
  * the projection alone and for each head. Prints only.
  */
 import * as path from 'node:path';
-import { Worker } from 'node:worker_threads';
 
 import { isConfident, percent, quantile, rankQuery, summarise } from '../eval/retrieval';
 import { newIconOutcomes, withConstant } from '../eval/newIcons';
 import { matrix } from '../lib/linalg';
 import { benchmarkSet } from '../lib/photoSets';
+import { typeScriptWorker } from '../lib/threadPool';
 import { DEFAULT_REFERENCES } from '../lib/references';
 import type { Projection } from '../model/projection';
 import { recipeNamed } from '../model/recipe';
@@ -56,10 +56,7 @@ function argument(name: string, fallback: string): string {
 }
 
 function run(job: HeadJob): Promise<Float32Array> {
-  const file = path.join(__dirname, '..', 'model', 'residualHeadWorker.ts');
-  const worker = new Worker(`require('tsx/cjs'); require(${JSON.stringify(file)});`, {
-    eval: true,
-  });
+  const worker = typeScriptWorker(path.join(__dirname, '..', 'model', 'residualHeadWorker.ts'));
   return new Promise((resolve, reject) => {
     worker.on('message', (m: { log?: string; embedded?: Float32Array }) => {
       if (m.log) console.log(`  ${m.log}`);

@@ -6,10 +6,10 @@
 import { createHash, type Hash } from 'node:crypto';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
-import { Worker } from 'node:worker_threads';
 
 import { writeFileAtomic } from '../model/onnxBuilder';
 import { matrix } from './linalg';
+import { typeScriptWorker } from './threadPool';
 import type { Projection, ProjectionOptions, Sample } from '../model/projection';
 
 /** The learner's own code: a change to any of these files learns every projection afresh. */
@@ -91,11 +91,7 @@ function decode(file: string): Projection | undefined {
 
 function learnInWorker(job: Flattened, options: ProjectionOptions): Promise<Projection> {
   const { values, classes, weights, dimensions } = job;
-  // A worker does not inherit tsx's loader: it registers it before loading the TypeScript file.
-  const file = path.join(__dirname, 'projectionWorker.ts');
-  const worker = new Worker(`require('tsx/cjs'); require(${JSON.stringify(file)});`, {
-    eval: true,
-  });
+  const worker = typeScriptWorker(path.join(__dirname, 'projectionWorker.ts'));
   return new Promise<Projection>((resolve, reject) => {
     worker.once(
       'message',

@@ -4,6 +4,12 @@
  */
 import { Worker } from 'node:worker_threads';
 
+/** A worker thread running a TypeScript file. */
+export function typeScriptWorker(file: string): Worker {
+  // A worker does not inherit tsx's loader: it registers it before loading the file.
+  return new Worker(`require('tsx/cjs'); require(${JSON.stringify(file)});`, { eval: true });
+}
+
 export function runInThreads<J, R>(
   file: string,
   jobs: readonly J[],
@@ -13,10 +19,7 @@ export function runInThreads<J, R>(
   let next = 0;
   const one = () =>
     new Promise<void>((resolve, reject) => {
-      // A worker does not inherit tsx's loader: it registers it before loading the file.
-      const worker = new Worker(`require('tsx/cjs'); require(${JSON.stringify(file)});`, {
-        eval: true,
-      });
+      const worker = typeScriptWorker(file);
       let finished = false;
       const give = () => {
         if (next >= jobs.length) {
