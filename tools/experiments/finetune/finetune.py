@@ -96,13 +96,13 @@ icons = np.sort(S['ref'][1])
 held = set(icons[args.fold::5].tolist())
 
 
+# A mirror image's id is its icon's moved by this (`tools/lib/referenceVariants.ts`); each is a
+# class of its own, so a photo's class is its reference id.
+MIRROR_OFFSET = 1_000_000
+
+
 def icon_of(i):
-    return i % 100000 if i >= 1000000 else i
-
-
-def cls_of(i):
-    """A mirror image (1000000 + id) is a class of its own; covered copies are their icon."""
-    return i if 1000000 <= i < 2000000 else i % 100000 if i >= 2000000 else i
+    return i - MIRROR_OFFSET if i >= MIRROR_OFFSET else i
 
 
 frozen, trainable = net.load(f'{D}/backbone.onnx', args.split)
@@ -149,7 +149,7 @@ def evaluate(desc, tag):
     for k in ['train', 'wide', 'mtrain', 'mwide']:
         m = fold_train(S[k][1])
         Xs.append(desc[k][m])
-        ys.append(np.array([cls_of(i) for i in S[k][1][m]]))
+        ys.append(S[k][1][m])
     mu, P = fit_projection(np.concatenate(Xs), np.concatenate(ys))
     E = {k: project(v, mu, P) for k, v in desc.items()}
     protos = []
@@ -188,7 +188,7 @@ tx, ty = [], []
 for k in ['train', 'wide', 'mtrain', 'mwide']:
     m = np.array([icon_of(i) not in held for i in S[k][1]])
     tx.append(S[k][0][m])
-    ty.extend(cls_of(i) for i in S[k][1][m])
+    ty.extend(S[k][1][m])
 classes, ty = np.unique(np.array(ty), return_inverse=True)
 t = time.time()
 n = sum(len(x) for x in tx)
@@ -218,7 +218,6 @@ opt = torch.optim.AdamW([{'params': list(trainable.parameters()), 'lr': args.lr,
 steps = args.epochs * (len(cache) // args.batch)
 sched = torch.optim.lr_scheduler.OneCycleLR(opt, max_lr=[args.lr, 1e-3], total_steps=steps, pct_start=0.1)
 labels = torch.from_numpy(ty)
-step = 0
 for ep in range(args.epochs):
     trainable.train()
     perm = torch.from_numpy(rng.permutation(len(cache)))
@@ -236,7 +235,6 @@ for ep in range(args.epochs):
         opt.step()
         sched.step()
         tot += loss.item()
-        step += 1
         if b % 100 == 0:
             print(f'  ep {ep} batch {b} loss {tot / (b + 1):.3f} {round(time.time() - t)} s', flush=True)
     print(f'epoch {ep} loss {tot / (len(cache) // args.batch):.3f} {round(time.time() - t)} s', flush=True)
