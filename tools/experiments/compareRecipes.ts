@@ -45,6 +45,7 @@ async function main(): Promise<void> {
       recipe.wideWeight ?? 1,
       recipe.variants ?? null,
       recipe.covers ?? null,
+      recipe.surrounds ?? null,
       recipe.axisWeights ?? null,
     ]);
     const models = learned.get(key) ?? (await learnModels(recipe, d));

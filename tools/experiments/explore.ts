@@ -194,6 +194,7 @@ async function main(): Promise<void> {
       wide: f('ref').map(() => []),
       variants: [],
       covered: [],
+      surrounded: [],
     };
     const normal = f('normal');
     const hard = f('hard');

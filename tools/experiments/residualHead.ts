@@ -178,6 +178,7 @@ async function main(): Promise<void> {
         calib: rows(d.calib),
         variants: d.variants.map(copy),
         covered: d.covered.map(copy),
+        surrounded: d.surrounded.map(copy),
       };
     };
     const ds = projections.map((_, k) => through(k));

@@ -33,6 +33,8 @@ export interface PhotoSet {
   readonly seed: string;
   /** Photos of the references' covered copy of this number instead of the bare icons (absent: bare). */
   readonly coverSet?: number;
+  /** Photos of the references' surrounded copy of this number (the icon on a textured wall). */
+  readonly surroundSet?: number;
 }
 
 export const REFERENCE_SET: PhotoSet = { name: 'ref', profile: null, views: 1, seed: '' };
@@ -94,6 +96,19 @@ export const SMALL_COVERED_SET: PhotoSet = {
   views: 5,
   seed: 'rizona-eval-small-covered-611953',
   coverSet: 9,
+};
+
+/**
+ * Hard photos of the icons on textured walls (brick, stone, planks, tiles, plaster): the hard
+ * set's settings, a seed of its own and a surround that no training copy has (copies 0–7 are for
+ * learning).
+ */
+export const HARD_WALLS_SET: PhotoSet = {
+  name: 'hard-walls',
+  profile: HARD_PROFILE,
+  views: 5,
+  seed: 'rizona-eval-hard-walls-7368787',
+  surroundSet: 9,
 };
 
 /**
@@ -192,6 +207,7 @@ export const BENCHMARK_SETS: readonly PhotoSet[] = [
   HARD_SET,
   SMALL_SET,
   SMALL_COVERED_SET,
+  HARD_WALLS_SET,
   FIELD_NORMAL_SET,
   FIELD_HARD_SET,
   ...FIELD_SINGLE_SETS,

@@ -5,6 +5,7 @@ import * as path from 'node:path';
 import sharp from 'sharp';
 
 import type { CoverJob } from './coveredImage';
+import type { SurroundJob } from './surroundedImage';
 import { defaultWorkers } from './embedPool';
 import { CACHE_ROOT, type PhotoSet } from './photoSets';
 import { readReferences, type ReferenceRow } from './references';
@@ -112,14 +113,50 @@ export async function coveredReferences(
   );
 }
 
+/** The id of a reference's `set`-th surrounded copy (sets 0–9; ids below 100,000). */
+export function surroundedId(set: number, id: number): number {
+  if (id >= 100_000)
+    throw new Error(`reference id ${id}: surrounded copies need ids below 100,000`);
+  return 5_000_000 + set * 100_000 + id;
+}
+
 /**
- * The references a set's photos show: `folder`'s own, or the covered copy the set asks for
- * (whose rows keep the references' order).
+ * The `set`-th surrounded copy of `folder`'s references (`surrounded/<digest>/`): each icon on a
+ * patch of textured wall of its own (tools/photos/wallSurround.ts: brick or stone courses,
+ * planks, tiles or plaster), under an id of its own. Photos of such a copy are photos of the
+ * same icon: they teach the projection to look past a wall's texture beside a small icon.
+ */
+export async function surroundedReferences(
+  folder: string,
+  set: number,
+  cacheRoot: string = CACHE_ROOT,
+): Promise<string> {
+  if (!Number.isInteger(set) || set < 0 || set > 9) throw new Error(`surround set ${set}: 0–9`);
+  const sources = ['tools/photos/wallSurround.ts', 'tools/lib/surroundedImage.ts'].map((f) =>
+    fs.readFileSync(path.join(process.cwd(), f)),
+  );
+  return derivedReferences(
+    folder,
+    path.join(cacheRoot, 'surrounded'),
+    [Buffer.from(`set ${set}`), ...sources],
+    (r) => surroundedId(set, r.id),
+    (rows) =>
+      runInThreads<SurroundJob, Uint8Array>(
+        path.join(__dirname, 'surroundWorker.ts'),
+        rows.map((r) => ({ imagePath: r.imagePath, set, id: r.id })),
+        defaultWorkers(),
+      ),
+  );
+}
+
+/**
+ * The references a set's photos show: `folder`'s own, or the covered or surrounded copy the set
+ * asks for (whose rows keep the references' order).
  */
 export function photographedFolder(set: PhotoSet, folder: string): Promise<string> {
-  return set.coverSet === undefined
-    ? Promise.resolve(folder)
-    : coveredReferences(folder, set.coverSet);
+  if (set.coverSet !== undefined) return coveredReferences(folder, set.coverSet);
+  if (set.surroundSet !== undefined) return surroundedReferences(folder, set.surroundSet);
+  return Promise.resolve(folder);
 }
 
 /**

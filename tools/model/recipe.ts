@@ -49,6 +49,16 @@ export interface Recipe {
     readonly wide: number;
   };
   /**
+   * Surrounded copies of the references (each icon on a patch of textured wall,
+   * tools/photos/wallSurround.ts) whose photos join the projection's samples in the icon's own
+   * class, never the index (absent: none).
+   */
+  readonly surrounds?: {
+    readonly sets: number;
+    readonly train: number;
+    readonly wide: number;
+  };
+  /**
    * Each covered copy's own image and first training and wide views averaged into the icon's
    * index row as well (absent: none), so that the row sits nearer to how the icon looks under
    * a basma or a riza. The index builder draws the same covers for the icons it adds.
@@ -515,6 +525,11 @@ export const CANDIDATE_RECIPES: Readonly<Record<string, Recipe>> = {
   },
   'located-grid-2-covers-4-proto-wide-120-own-8': COVERS_4,
   'located-grid-2-covers-4-proto-covers-wide-4': RECIPE,
+  /** The shipped recipe with photos of four surrounded copies of each icon in the projection. */
+  'located-grid-2-covers-4-walls-4-proto-covers-wide-4': {
+    ...RECIPE,
+    surrounds: { sets: 4, train: 4, wide: 4 },
+  },
   /**
    * The same projection with each covered copy's own image and all eight of its views (36 more).
    */

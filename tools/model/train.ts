@@ -8,7 +8,12 @@ import { CONFIDENT_SCORE, quantile } from '../eval/retrieval';
 import { cachedModelPath, embedSet } from '../lib/featureCache';
 import { selectFeatures } from '../lib/featureSelect';
 import { dot, normalise } from '../lib/linalg';
-import { coveredReferences, photographedFolder, referenceVariants } from '../lib/referenceVariants';
+import {
+  coveredReferences,
+  photographedFolder,
+  referenceVariants,
+  surroundedReferences,
+} from '../lib/referenceVariants';
 import { learnProjections } from '../lib/projectionPool';
 import {
   CACHE_ROOT,
@@ -51,6 +56,8 @@ export interface Descriptors {
   readonly variants: readonly CopyDescriptors[];
   /** Per covered copy of the recipe, each reference's copy under metal and its views. */
   readonly covered: readonly CopyDescriptors[];
+  /** Per surrounded copy of the recipe, each reference's copy on a textured wall and its views. */
+  readonly surrounded: readonly CopyDescriptors[];
 }
 
 /** Descriptors of a copy of the references (a variant, a covered copy), row k of reference k. */
@@ -116,7 +123,22 @@ export async function recipeDescriptors(
   for (let k = 0; k < coverSets; k += 1) {
     covered.push(await copy(await coveredReferences(referencesFolder, k), coverTrain, coverWide));
   }
-  return { ref: pick(ref), train: pick(train), wide, calib: pick(calib), variants, covered };
+  const surrounded: CopyDescriptors[] = [];
+  const { sets: wallSets = 0, train: wallTrain = 0, wide: wallWide = 0 } = recipe.surrounds ?? {};
+  for (let k = 0; k < wallSets; k += 1) {
+    surrounded.push(
+      await copy(await surroundedReferences(referencesFolder, k), wallTrain, wallWide),
+    );
+  }
+  return {
+    ref: pick(ref),
+    train: pick(train),
+    wide,
+    calib: pick(calib),
+    variants,
+    covered,
+    surrounded,
+  };
 }
 
 /** Descriptors of one photo set's photos under the recipe's selection, per reference. */
@@ -139,9 +161,9 @@ export async function recipeSetDescriptors(
 }
 
 /**
- * The projection's samples for `classes`: each reference with its views and its covered copies'
- * (the same icon, so the same class), and each of its variants as a class of its own (so a
- * reference left out of a fold takes its variants along).
+ * The projection's samples for `classes`: each reference with its views and its covered and
+ * surrounded copies' (the same icon, so the same class), and each of its variants as a class of
+ * its own (so a reference left out of a fold takes its variants along).
  */
 export function samplesFor(recipe: Recipe, d: Descriptors, classes: readonly number[]): Sample[] {
   const n = d.ref.length;
@@ -151,7 +173,7 @@ export function samplesFor(recipe: Recipe, d: Descriptors, classes: readonly num
     { x: d.ref[c][0], cls: c },
     ...d.train[c].slice(0, recipe.trainViews).map((x) => ({ x, cls: c })),
     ...d.wide[c].slice(0, recipe.wideViews ?? 0).map((x) => wide(x, c)),
-    ...d.covered.flatMap((v) => [
+    ...[...d.covered, ...d.surrounded].flatMap((v) => [
       ...[v.ref[c][0], ...v.train[c]].map((x) => ({ x, cls: c })),
       ...v.wide[c].map((x) => wide(x, c)),
     ]),

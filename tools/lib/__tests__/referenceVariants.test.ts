@@ -9,6 +9,8 @@ import {
   coveredId,
   coveredReferences,
   referenceVariants,
+  surroundedId,
+  surroundedReferences,
   variantId,
   type VariantKind,
 } from '../referenceVariants';
@@ -112,6 +114,33 @@ describe('referenceVariants', () => {
     expect([...pictures[0].subarray(0, 3)]).not.toEqual([10, 120, 30]);
     expect(pictures[0].equals(pictures[1])).toBe(false);
     expect(await coveredReferences(folder, 0, cache)).toBe(outs[0]);
+  });
+
+  it('surrounded copies: the icon, unchanged, in a larger picture of wall, one per set', async () => {
+    fs.writeFileSync(
+      path.join(folder, 'images', 'a.png'),
+      await sharp({ create: { width: 60, height: 80, channels: 3, background: [10, 120, 30] } })
+        .png()
+        .toBuffer(),
+    );
+    const cache = path.join(root, 'cache');
+    const outs = [
+      await surroundedReferences(folder, 0, cache),
+      await surroundedReferences(folder, 1, cache),
+    ];
+
+    expect(new Set(outs).size).toBe(2);
+    const rows = outs.map((out) => readReferences(out)[0]);
+    expect(rows.map((r) => r.id)).toEqual([surroundedId(0, 7), surroundedId(1, 7)]);
+    for (const row of rows) {
+      const { data, info } = await sharp(row.imagePath).raw().toBuffer({ resolveWithObject: true });
+      expect(info.width).toBeGreaterThan(60);
+      expect(info.height).toBeGreaterThan(80);
+      const centre = (Math.floor(info.height / 2) * info.width + Math.floor(info.width / 2)) * 3;
+      expect([...data.subarray(centre, centre + 3)]).toEqual([10, 120, 30]);
+      expect([...data.subarray(0, 3)]).not.toEqual([10, 120, 30]);
+    }
+    expect(() => surroundedId(0, 100_000)).toThrow('below 100,000');
   });
 
   it('covered copies drawn on several threads keep each reference in its row', async () => {

@@ -16,6 +16,7 @@ const descriptors: Descriptors = {
   calib: [[]],
   variants: [],
   covered: [],
+  surrounded: [],
 };
 
 const recipe = { ...RECIPE, protoViews: 2, protoWideViews: 1, protoOwnWeight: 1 };
