@@ -37,6 +37,7 @@ import {
   HARD_SET,
   NORMAL_SET,
   SMALL_COVERED_SET,
+  HARD_WALLS_SET,
   SMALL_SET,
   photoPath,
   viewSeed,
@@ -260,11 +261,13 @@ async function main(): Promise<void> {
   const fieldSets = quick
     ? [FIELD_NORMAL_SET, FIELD_HARD_SET].map(few)
     : [FIELD_NORMAL_SET, FIELD_HARD_SET, ...FIELD_SINGLE_SETS];
-  const phoneNames = argument('phone-sets', 'normal,hard,small,small-covered').split(',');
+  const phoneNames = argument('phone-sets', 'normal,hard,small,small-covered,hard-walls').split(
+    ',',
+  );
   const phoneSets =
     quick || flag('no-phone')
       ? []
-      : [NORMAL_SET, HARD_SET, SMALL_SET, SMALL_COVERED_SET].filter((set) =>
+      : [NORMAL_SET, HARD_SET, SMALL_SET, SMALL_COVERED_SET, HARD_WALLS_SET].filter((set) =>
           phoneNames.includes(set.name),
         );
   const meta = JSON.parse(fs.readFileSync(path.join(ASSET_DIR, 'manifest.json'), 'utf8')) as {

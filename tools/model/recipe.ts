@@ -288,14 +288,24 @@ const PROTO_WIDE_120_OWN_8: Recipe = { ...GRID_2, protoWideViews: 120, protoOwnW
 const COVERS_4: Recipe = { ...PROTO_WIDE_120_OWN_8, covers: { sets: 4, train: 4, wide: 4 } };
 
 /**
- * The shipped recipe (`located-grid-2-covers-4-proto-covers-wide-4`): the same projection with
- * each covered copy's four wide views in the icon's index row as well (16 more members), so that
- * the row sits nearer to how the icon looks under a basma or a riza; the index builder draws the
- * same covers for the icons it adds. Chosen on the training generator's photos: level on bare
+ * The build before this one (`located-grid-2-covers-4-proto-covers-wide-4`): the same projection
+ * with each covered copy's four wide views in the icon's index row as well (16 more members), so
+ * that the row sits nearer to how the icon looks under a basma or a riza; the index builder draws
+ * the same covers for the icons it adds. Chosen on the training generator's photos: level on bare
  * small icons, more right and more shown as confident on covered ones, in the index and as new
  * icons, over the copies' own images and all eight of their views.
  */
-export const RECIPE: Recipe = { ...COVERS_4, protoCovers: { own: 0, train: 0, wide: 4 } };
+const PROTO_COVERS: Recipe = { ...COVERS_4, protoCovers: { own: 0, train: 0, wide: 4 } };
+
+/**
+ * The shipped recipe (`located-grid-2-covers-4-walls-4-proto-covers-wide-4`): the build before
+ * it with photos of four surrounded copies of each icon (the icon on a patch of brick, stone,
+ * planks, tiles or plaster; four training and four wide views of each) among the projection's
+ * samples, in the icon's own class, so that it learns to look past a textured wall beside a small
+ * icon; the prototypes stay as they are. Chosen on the training generator's photos: more right on
+ * the hard photos on textured walls, level on bare and covered small icons.
+ */
+export const RECIPE: Recipe = { ...PROTO_COVERS, surrounds: { sets: 4, train: 4, wide: 4 } };
 
 /**
  * Compared only: `located-grid-2-proto-wide-120-own-8` with the first pass's two poolings (whole
@@ -524,12 +534,8 @@ export const CANDIDATE_RECIPES: Readonly<Record<string, Recipe>> = {
     projection: { ...PROTO_WIDE_120_OWN_8.projection, closePairs: true },
   },
   'located-grid-2-covers-4-proto-wide-120-own-8': COVERS_4,
-  'located-grid-2-covers-4-proto-covers-wide-4': RECIPE,
-  /** The shipped recipe with photos of four surrounded copies of each icon in the projection. */
-  'located-grid-2-covers-4-walls-4-proto-covers-wide-4': {
-    ...RECIPE,
-    surrounds: { sets: 4, train: 4, wide: 4 },
-  },
+  'located-grid-2-covers-4-proto-covers-wide-4': PROTO_COVERS,
+  'located-grid-2-covers-4-walls-4-proto-covers-wide-4': RECIPE,
   /**
    * The same projection with each covered copy's own image and all eight of its views (36 more).
    */
