@@ -6,7 +6,7 @@ import { installNodePlatform } from '@/platform/node';
 import { createRecordingCamera } from '@/platform/node/camera';
 import { createRecordingGallery } from '@/platform/node/gallery';
 import { CameraScreen } from '@/ui/screens/camera/CameraScreen';
-import { deferred, flatStyle, loadGlyphFont } from './screenTestKit';
+import { type Deferred, deferred, flatStyle, loadGlyphFont } from './screenTestKit';
 
 loadGlyphFont();
 
@@ -106,12 +106,19 @@ describe('CameraScreen shutter', () => {
     expect(flatStyle(shutter().props.style).opacity).toBe(1);
   });
 
-  it.each<[string, () => Promise<string | null>]>([
-    ['fails', () => Promise.reject(new Error('Камера недоступна'))],
-    ['gives no location', () => Promise.resolve(null)],
-  ])('a capture that %s starts nothing and frees the shutter', async (_, capture) => {
-    const { camera, haptics, onCaptured } = setup({ permission: 'granted', capture });
+  it.each<[string, (picture: Deferred<string | null>) => void]>([
+    ['fails', (picture) => picture.reject(new Error('Камера недоступна'))],
+    ['gives no location', (picture) => picture.resolve(null)],
+  ])('a capture that %s starts nothing and frees the shutter', async (_, settle) => {
+    const first = deferred<string | null>();
+    const { camera, haptics, onCaptured } = setup({
+      permission: 'granted',
+      capture: () => (camera.captures.length === 1 ? first.promise : Promise.resolve(null)),
+    });
     fireEvent.press(await screen.findByRole('button', { name: 'Сделать снимок' }));
+    // The shutter is seen busy first, so that its release below is the capture's own.
+    await waitFor(() => expect(flatStyle(shutter().props.style).opacity).toBe(0.6));
+    await act(async () => settle(first));
     await waitFor(() => expect(flatStyle(shutter().props.style).opacity).toBe(1));
     fireEvent.press(shutter());
     await waitFor(() => expect(camera.captures).toHaveLength(2));
