@@ -89,28 +89,18 @@ export function coveredId(set: number, id: number): number {
  * an id of its own so that its photos never share seeds with the bare icon's. Photos of a covered
  * copy are photos of the same icon: they teach the projection to look past the metal.
  */
-export async function coveredReferences(
+export function coveredReferences(
   folder: string,
   set: number,
   cacheRoot: string = CACHE_ROOT,
 ): Promise<string> {
-  if (!Number.isInteger(set) || set < 0 || set > 9) throw new Error(`cover set ${set}: 0–9`);
-  const sources = ['tools/photos/cover.ts', 'tools/lib/rng.ts'].map((f) =>
-    fs.readFileSync(path.join(process.cwd(), f)),
-  );
-  return derivedReferences(
-    folder,
-    path.join(cacheRoot, 'covered'),
-    [Buffer.from(`set ${set}`), ...sources],
-    (r) => coveredId(set, r.id),
-    // Drawing a cover is arithmetic over every pixel: one reference per worker thread.
-    (rows) =>
-      runInThreads<CoverJob, Uint8Array>(
-        path.join(__dirname, 'coverWorker.ts'),
-        rows.map((r) => ({ imagePath: r.imagePath, set, id: r.id })),
-        defaultWorkers(),
-      ),
-  );
+  return drawnCopies(folder, set, cacheRoot, {
+    what: 'cover',
+    folder: 'covered',
+    sources: ['tools/photos/cover.ts', 'tools/lib/rng.ts'],
+    idOf: coveredId,
+    worker: 'coverWorker.ts',
+  });
 }
 
 /** The id of a reference's `set`-th surrounded copy (sets 0–9; ids below 100,000). */
@@ -126,23 +116,52 @@ export function surroundedId(set: number, id: number): number {
  * planks, tiles or plaster), under an id of its own. Photos of such a copy are photos of the
  * same icon: they teach the projection to look past a wall's texture beside a small icon.
  */
-export async function surroundedReferences(
+export function surroundedReferences(
   folder: string,
   set: number,
   cacheRoot: string = CACHE_ROOT,
 ): Promise<string> {
-  if (!Number.isInteger(set) || set < 0 || set > 9) throw new Error(`surround set ${set}: 0–9`);
-  const sources = ['tools/photos/wallSurround.ts', 'tools/lib/surroundedImage.ts'].map((f) =>
-    fs.readFileSync(path.join(process.cwd(), f)),
-  );
+  return drawnCopies(folder, set, cacheRoot, {
+    what: 'surround',
+    folder: 'surrounded',
+    sources: ['tools/photos/wallSurround.ts', 'tools/lib/surroundedImage.ts'],
+    idOf: surroundedId,
+    worker: 'surroundWorker.ts',
+  });
+}
+
+/** How one kind of drawn copy is made: its cache folder, its drawing code and its ids. */
+interface CopyKind {
+  readonly what: string;
+  readonly folder: string;
+  /** Files of the drawing code, part of the copies' digest. */
+  readonly sources: readonly string[];
+  readonly idOf: (set: number, id: number) => number;
+  /** The worker thread (in this folder) that draws one reference's copy. */
+  readonly worker: string;
+}
+
+/**
+ * The `set`-th copy of a drawn kind (sets 0–9), made once under the kind's folder. Drawing a
+ * copy is arithmetic over every pixel: one reference per worker thread.
+ */
+function drawnCopies(
+  folder: string,
+  set: number,
+  cacheRoot: string,
+  kind: CopyKind,
+): Promise<string> {
+  if (!Number.isInteger(set) || set < 0 || set > 9)
+    return Promise.reject(new Error(`${kind.what} set ${set}: 0–9`));
+  const sources = kind.sources.map((f) => fs.readFileSync(path.join(process.cwd(), f)));
   return derivedReferences(
     folder,
-    path.join(cacheRoot, 'surrounded'),
+    path.join(cacheRoot, kind.folder),
     [Buffer.from(`set ${set}`), ...sources],
-    (r) => surroundedId(set, r.id),
+    (r) => kind.idOf(set, r.id),
     (rows) =>
-      runInThreads<SurroundJob, Uint8Array>(
-        path.join(__dirname, 'surroundWorker.ts'),
+      runInThreads<CoverJob | SurroundJob, Uint8Array>(
+        path.join(__dirname, kind.worker),
         rows.map((r) => ({ imagePath: r.imagePath, set, id: r.id })),
         defaultWorkers(),
       ),

@@ -3,7 +3,7 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 
-import sharp from 'sharp';
+import sharp, { type OutputInfo } from 'sharp';
 
 import {
   coveredId,
@@ -92,56 +92,55 @@ describe('referenceVariants', () => {
     );
   });
 
-  it('covered copies: the same rows under ids of their own, one folder and one cover per set', async () => {
-    fs.writeFileSync(
-      path.join(folder, 'images', 'a.png'),
-      await sharp({ create: { width: 60, height: 80, channels: 3, background: [10, 120, 30] } })
-        .png()
-        .toBuffer(),
-    );
-    const cache = path.join(root, 'cache');
-    const outs = [
-      await coveredReferences(folder, 0, cache),
-      await coveredReferences(folder, 1, cache),
-    ];
+  it.each<
+    [
+      string,
+      typeof coveredReferences,
+      typeof coveredId,
+      (picture: { data: Buffer; info: OutputInfo }) => void,
+    ]
+  >([
+    ['covered', coveredReferences, coveredId, ({ info }) => expect(info.width).toBe(60)],
+    // The icon sits unchanged in the middle of a larger picture of wall.
+    [
+      'surrounded',
+      surroundedReferences,
+      surroundedId,
+      ({ data, info }) => {
+        expect(info.width).toBeGreaterThan(60);
+        expect(info.height).toBeGreaterThan(80);
+        const centre = (Math.floor(info.height / 2) * info.width + Math.floor(info.width / 2)) * 3;
+        expect([...data.subarray(centre, centre + 3)]).toEqual([10, 120, 30]);
+      },
+    ],
+  ])(
+    '%s copies: the same rows under ids of their own, one folder and one drawing per set',
+    async (_, copies, idOf, check) => {
+      fs.writeFileSync(
+        path.join(folder, 'images', 'a.png'),
+        await sharp({ create: { width: 60, height: 80, channels: 3, background: [10, 120, 30] } })
+          .png()
+          .toBuffer(),
+      );
+      const cache = path.join(root, 'cache');
+      const outs = [await copies(folder, 0, cache), await copies(folder, 1, cache)];
 
-    expect(new Set(outs).size).toBe(2);
-    const rows = outs.map((out) => readReferences(out)[0]);
-    expect(rows.map((r) => r.id)).toEqual([coveredId(0, 7), coveredId(1, 7)]);
-    expect(rows[0].title).toBe('Титул');
-    const pictures = await Promise.all(rows.map((r) => sharp(r.imagePath).raw().toBuffer()));
-    // The top-left corner is under metal on every cover; the two covers differ.
-    expect([...pictures[0].subarray(0, 3)]).not.toEqual([10, 120, 30]);
-    expect(pictures[0].equals(pictures[1])).toBe(false);
-    expect(await coveredReferences(folder, 0, cache)).toBe(outs[0]);
-  });
-
-  it('surrounded copies: the icon, unchanged, in a larger picture of wall, one per set', async () => {
-    fs.writeFileSync(
-      path.join(folder, 'images', 'a.png'),
-      await sharp({ create: { width: 60, height: 80, channels: 3, background: [10, 120, 30] } })
-        .png()
-        .toBuffer(),
-    );
-    const cache = path.join(root, 'cache');
-    const outs = [
-      await surroundedReferences(folder, 0, cache),
-      await surroundedReferences(folder, 1, cache),
-    ];
-
-    expect(new Set(outs).size).toBe(2);
-    const rows = outs.map((out) => readReferences(out)[0]);
-    expect(rows.map((r) => r.id)).toEqual([surroundedId(0, 7), surroundedId(1, 7)]);
-    for (const row of rows) {
-      const { data, info } = await sharp(row.imagePath).raw().toBuffer({ resolveWithObject: true });
-      expect(info.width).toBeGreaterThan(60);
-      expect(info.height).toBeGreaterThan(80);
-      const centre = (Math.floor(info.height / 2) * info.width + Math.floor(info.width / 2)) * 3;
-      expect([...data.subarray(centre, centre + 3)]).toEqual([10, 120, 30]);
-      expect([...data.subarray(0, 3)]).not.toEqual([10, 120, 30]);
-    }
-    expect(() => surroundedId(0, 100_000)).toThrow('below 100,000');
-  });
+      expect(new Set(outs).size).toBe(2);
+      const rows = outs.map((out) => readReferences(out)[0]);
+      expect(rows.map((r) => r.id)).toEqual([idOf(0, 7), idOf(1, 7)]);
+      expect(rows[0].title).toBe('Титул');
+      const pictures = await Promise.all(
+        rows.map((r) => sharp(r.imagePath).raw().toBuffer({ resolveWithObject: true })),
+      );
+      // The top-left corner is under metal on every cover, and wall on every surround.
+      for (const picture of pictures) {
+        expect([...picture.data.subarray(0, 3)]).not.toEqual([10, 120, 30]);
+        check(picture);
+      }
+      expect(pictures[0].data.equals(pictures[1].data)).toBe(false);
+      expect(await copies(folder, 0, cache)).toBe(outs[0]);
+    },
+  );
 
   it('covered copies drawn on several threads keep each reference in its row', async () => {
     const sizes = [
@@ -173,6 +172,13 @@ describe('referenceVariants', () => {
 
     await expect(coveredReferences(folder, 0, cache)).rejects.toThrow();
     expect(fs.readdirSync(path.join(cache, 'covered'))).toEqual([]);
+  });
+});
+
+describe('surroundedId', () => {
+  it('names copies in a range of their own and refuses an id it does not hold', () => {
+    expect(surroundedId(2, 7)).toBe(5_200_007);
+    expect(() => surroundedId(0, 100_000)).toThrow('below 100,000');
   });
 });
 
