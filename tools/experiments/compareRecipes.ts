@@ -36,18 +36,19 @@ async function main(): Promise<void> {
   for (const name of recipes.length ? recipes : ['']) {
     const recipe = recipeNamed(name);
     const d = await recipeDescriptors(recipe, DEFAULT_REFERENCES);
-    // Recipes that differ only in their prototypes share their projections.
-    const key = JSON.stringify([
-      recipe.selection,
-      recipe.projection,
-      recipe.trainViews,
-      recipe.wideViews ?? 0,
-      recipe.wideWeight ?? 1,
-      recipe.variants ?? null,
-      recipe.covers ?? null,
-      recipe.surrounds ?? null,
-      recipe.axisWeights ?? null,
-    ]);
+    // Recipes that differ only in their prototypes or their bar share their projections: the
+    // key is every other setting, so a new option of the samples can never be left out of it.
+    const {
+      protoViews: _views,
+      protoWideViews: _wide,
+      protoOwnWeight: _own,
+      protoTrim: _trim,
+      protoCovers: _covers,
+      outsideConfident: _bar,
+      weightFormat: _format,
+      ...learning
+    } = recipe;
+    const key = JSON.stringify(learning);
     const models = learned.get(key) ?? (await learnModels(recipe, d));
     learned.set(key, models);
     const projection = models.projection;
