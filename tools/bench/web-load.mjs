@@ -10,7 +10,7 @@
 // 4× slower (DevTools throttling).
 //   node tools/bench/web-load.mjs [--dist DIR] [--baseline-dist DIR]
 // (defaults: dist/ for both; build it first with `npm run build:web`)
-import { createReadStream, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer, request as httpRequest } from 'node:http';
 import { createRequire } from 'node:module';
 import os from 'node:os';
@@ -227,6 +227,11 @@ function row(r) {
 async function main() {
   const dist = option('--dist', path.join(root, 'dist'));
   const baselineDist = option('--baseline-dist', dist);
+  const missing = [dist, baselineDist].find((d) => !existsSync(path.join(d, 'index.html')));
+  if (missing) {
+    console.error(`web-load: no web build in ${missing}; make it first with \`npm run build:web\``);
+    process.exit(2);
+  }
   console.log(
     `web load: ${BYTES_PER_SECOND * 8e-6} Mbit/s, ${LATENCY_MS} ms per response, CPU ${CPU_SLOWDOWN}× slower`,
   );
