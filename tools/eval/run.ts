@@ -1,6 +1,6 @@
 /**
  * Accuracy benchmark of the shipped model and index:
- * `npx tsx tools/eval/run.ts [--quick] [--references DIR] [--no-heldout] [--no-phone | --phone-sets a,b] [--timing N]`
+ * `npx tsx tools/eval/run.ts [--quick] [--references DIR] [--no-field] [--no-heldout] [--no-phone | --phone-sets a,b] [--timing N]`
  * (`--assets DIR --recipe NAME`: a candidate model and index built with that recipe).
  *
  * - field photos (`tools/fieldPhotos`, a generator written apart from the training one and
@@ -38,6 +38,7 @@ import {
   NORMAL_SET,
   SMALL_COVERED_SET,
   HARD_WALLS_SET,
+  HARD_GLASS_SET,
   SMALL_SET,
   photoPath,
   viewSeed,
@@ -258,17 +259,20 @@ async function main(): Promise<void> {
   const references = readReferences(referencesFolder);
   const rows = references.map((_, i) => i).filter((i) => !quick || i % 4 === 0);
   const few = (set: PhotoSet) => (quick ? { ...set, views: Math.min(2, set.views) } : set);
-  const fieldSets = quick
-    ? [FIELD_NORMAL_SET, FIELD_HARD_SET].map(few)
-    : [FIELD_NORMAL_SET, FIELD_HARD_SET, ...FIELD_SINGLE_SETS];
-  const phoneNames = argument('phone-sets', 'normal,hard,small,small-covered,hard-walls').split(
-    ',',
-  );
+  const fieldSets = flag('no-field')
+    ? []
+    : quick
+      ? [FIELD_NORMAL_SET, FIELD_HARD_SET].map(few)
+      : [FIELD_NORMAL_SET, FIELD_HARD_SET, ...FIELD_SINGLE_SETS];
+  const phoneNames = argument(
+    'phone-sets',
+    'normal,hard,small,small-covered,hard-walls,hard-glass',
+  ).split(',');
   const phoneSets =
     quick || flag('no-phone')
       ? []
-      : [NORMAL_SET, HARD_SET, SMALL_SET, SMALL_COVERED_SET, HARD_WALLS_SET].filter((set) =>
-          phoneNames.includes(set.name),
+      : [NORMAL_SET, HARD_SET, SMALL_SET, SMALL_COVERED_SET, HARD_WALLS_SET, HARD_GLASS_SET].filter(
+          (set) => phoneNames.includes(set.name),
         );
   const meta = JSON.parse(fs.readFileSync(path.join(ASSET_DIR, 'manifest.json'), 'utf8')) as {
     modelSha256: string;

@@ -195,6 +195,7 @@ async function main(): Promise<void> {
       variants: [],
       covered: [],
       surrounded: [],
+      reflected: [],
     };
     const normal = f('normal');
     const hard = f('hard');

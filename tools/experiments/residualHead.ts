@@ -179,6 +179,7 @@ async function main(): Promise<void> {
         variants: d.variants.map(copy),
         covered: d.covered.map(copy),
         surrounded: d.surrounded.map(copy),
+        reflected: d.reflected.map(copy),
       };
     };
     const ds = projections.map((_, k) => through(k));

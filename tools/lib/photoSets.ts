@@ -35,6 +35,8 @@ export interface PhotoSet {
   readonly coverSet?: number;
   /** Photos of the references' surrounded copy of this number (the icon on a textured wall). */
   readonly surroundSet?: number;
+  /** Photos of the references' reflected copy of this number (a reflection on the icon's glass). */
+  readonly reflectSet?: number;
 }
 
 export const REFERENCE_SET: PhotoSet = { name: 'ref', profile: null, views: 1, seed: '' };
@@ -109,6 +111,19 @@ export const HARD_WALLS_SET: PhotoSet = {
   views: 5,
   seed: 'rizona-eval-hard-walls-7368787',
   surroundSet: 9,
+};
+
+/**
+ * Hard photos of the icons behind reflecting glass (a window, a streak, lamps, haze): the hard
+ * set's settings, a seed of its own and a reflection that no training copy has (copies 0–7 are
+ * for learning).
+ */
+export const HARD_GLASS_SET: PhotoSet = {
+  name: 'hard-glass',
+  profile: HARD_PROFILE,
+  views: 5,
+  seed: 'rizona-eval-hard-glass-5091721',
+  reflectSet: 9,
 };
 
 /**
@@ -208,6 +223,7 @@ export const BENCHMARK_SETS: readonly PhotoSet[] = [
   SMALL_SET,
   SMALL_COVERED_SET,
   HARD_WALLS_SET,
+  HARD_GLASS_SET,
   FIELD_NORMAL_SET,
   FIELD_HARD_SET,
   ...FIELD_SINGLE_SETS,

@@ -5,6 +5,7 @@ import * as path from 'node:path';
 import sharp from 'sharp';
 
 import type { CoverJob } from './coveredImage';
+import type { ReflectJob } from './reflectedImage';
 import type { SurroundJob } from './surroundedImage';
 import { defaultWorkers } from './embedPool';
 import { CACHE_ROOT, type PhotoSet } from './photoSets';
@@ -89,26 +90,24 @@ export function coveredId(set: number, id: number): number {
  * an id of its own so that its photos never share seeds with the bare icon's. Photos of a covered
  * copy are photos of the same icon: they teach the projection to look past the metal.
  */
-export function coveredReferences(
-  folder: string,
-  set: number,
-  cacheRoot: string = CACHE_ROOT,
-): Promise<string> {
-  return drawnCopies(folder, set, cacheRoot, {
-    what: 'cover',
-    folder: 'covered',
-    sources: ['tools/photos/cover.ts', 'tools/lib/rng.ts'],
-    idOf: coveredId,
-    worker: 'coverWorker.ts',
-  });
+export const coveredReferences = copiesOf({
+  what: 'cover',
+  folder: 'covered',
+  sources: ['tools/photos/cover.ts', 'tools/lib/rng.ts'],
+  idOf: coveredId,
+  worker: 'coverWorker.ts',
+});
+
+/** Ids of a drawn kind: `base` + set · 100,000 + id, for reference ids below 100,000. */
+function narrowIds(base: number, what: string): (set: number, id: number) => number {
+  return (set, id) => {
+    if (id >= 100_000) throw new Error(`reference id ${id}: ${what} copies need ids below 100,000`);
+    return base + set * 100_000 + id;
+  };
 }
 
 /** The id of a reference's `set`-th surrounded copy (sets 0–9; ids below 100,000). */
-export function surroundedId(set: number, id: number): number {
-  if (id >= 100_000)
-    throw new Error(`reference id ${id}: surrounded copies need ids below 100,000`);
-  return 5_000_000 + set * 100_000 + id;
-}
+export const surroundedId = narrowIds(5_000_000, 'surrounded');
 
 /**
  * The `set`-th surrounded copy of `folder`'s references (`surrounded/<digest>/`): each icon on a
@@ -116,19 +115,31 @@ export function surroundedId(set: number, id: number): number {
  * planks, tiles or plaster), under an id of its own. Photos of such a copy are photos of the
  * same icon: they teach the projection to look past a wall's texture beside a small icon.
  */
-export function surroundedReferences(
-  folder: string,
-  set: number,
-  cacheRoot: string = CACHE_ROOT,
-): Promise<string> {
-  return drawnCopies(folder, set, cacheRoot, {
-    what: 'surround',
-    folder: 'surrounded',
-    sources: ['tools/photos/wallSurround.ts', 'tools/lib/surroundedImage.ts'],
-    idOf: surroundedId,
-    worker: 'surroundWorker.ts',
-  });
-}
+export const surroundedReferences = copiesOf({
+  what: 'surround',
+  folder: 'surrounded',
+  sources: ['tools/photos/wallSurround.ts', 'tools/lib/surroundedImage.ts'],
+  idOf: surroundedId,
+  worker: 'surroundWorker.ts',
+});
+
+/** The id of a reference's `set`-th reflected copy (sets 0–9; ids below 100,000). */
+export const reflectedId = narrowIds(6_000_000, 'reflected');
+
+/**
+ * The `set`-th reflected copy of `folder`'s references (`reflected/<digest>/`): each icon with a
+ * reflection of its own on its glass or varnish (tools/photos/glassReflection.ts: a window with
+ * its bars, a streak, lamps and candles, a veil of haze), under an id of its own. Photos of such
+ * a copy are photos of the same icon: they teach the projection to look past what the glass
+ * gives back.
+ */
+export const reflectedReferences = copiesOf({
+  what: 'reflection',
+  folder: 'reflected',
+  sources: ['tools/photos/glassReflection.ts', 'tools/lib/reflectedImage.ts'],
+  idOf: reflectedId,
+  worker: 'reflectWorker.ts',
+});
 
 /** How one kind of drawn copy is made: its cache folder, its drawing code and its ids. */
 interface CopyKind {
@@ -139,6 +150,13 @@ interface CopyKind {
   readonly idOf: (set: number, id: number) => number;
   /** The worker thread (in this folder) that draws one reference's copy. */
   readonly worker: string;
+}
+
+/** The `set`-th copies of a drawn kind, under `cacheRoot` (the build's cache unless given). */
+function copiesOf(
+  kind: CopyKind,
+): (folder: string, set: number, cacheRoot?: string) => Promise<string> {
+  return (folder, set, cacheRoot = CACHE_ROOT) => drawnCopies(folder, set, cacheRoot, kind);
 }
 
 /**
@@ -160,7 +178,7 @@ function drawnCopies(
     [Buffer.from(`set ${set}`), ...sources],
     (r) => kind.idOf(set, r.id),
     (rows) =>
-      runInThreads<CoverJob | SurroundJob, Uint8Array>(
+      runInThreads<CoverJob | SurroundJob | ReflectJob, Uint8Array>(
         path.join(__dirname, kind.worker),
         rows.map((r) => ({ imagePath: r.imagePath, set, id: r.id })),
         defaultWorkers(),
@@ -169,12 +187,13 @@ function drawnCopies(
 }
 
 /**
- * The references a set's photos show: `folder`'s own, or the covered or surrounded copy the set
- * asks for (whose rows keep the references' order).
+ * The references a set's photos show: `folder`'s own, or the covered, surrounded or reflected
+ * copy the set asks for (whose rows keep the references' order).
  */
 export function photographedFolder(set: PhotoSet, folder: string): Promise<string> {
   if (set.coverSet !== undefined) return coveredReferences(folder, set.coverSet);
   if (set.surroundSet !== undefined) return surroundedReferences(folder, set.surroundSet);
+  if (set.reflectSet !== undefined) return reflectedReferences(folder, set.reflectSet);
   return Promise.resolve(folder);
 }
 

@@ -59,6 +59,16 @@ export interface Recipe {
     readonly wide: number;
   };
   /**
+   * Reflected copies of the references (each icon behind glass that reflects a window, a streak,
+   * lamps or a veil of haze, tools/photos/glassReflection.ts) whose photos join the projection's
+   * samples in the icon's own class, never the index (absent: none).
+   */
+  readonly reflections?: {
+    readonly sets: number;
+    readonly train: number;
+    readonly wide: number;
+  };
+  /**
    * Each covered copy's own image and first training and wide views averaged into the icon's
    * index row as well (absent: none), so that the row sits nearer to how the icon looks under
    * a basma or a riza. The index builder draws the same covers for the icons it adds.
@@ -308,6 +318,15 @@ const PROTO_COVERS: Recipe = { ...COVERS_4, protoCovers: { own: 0, train: 0, wid
 export const RECIPE: Recipe = { ...PROTO_COVERS, surrounds: { sets: 4, train: 4, wide: 4 } };
 
 /**
+ * `located-grid-2-covers-4-walls-4-glass-4-proto-covers-wide-4`: the shipped recipe with photos of
+ * four reflected copies of each icon (the icon behind glass that reflects a window with its bars,
+ * a streak, lamps or a veil of haze; four training and four wide views of each) among the
+ * projection's samples, in the icon's own class, so that it learns to look past what the glass
+ * gives back; the prototypes stay as they are.
+ */
+const GLASS_4: Recipe = { ...RECIPE, reflections: { sets: 4, train: 4, wide: 4 } };
+
+/**
  * Compared only: `located-grid-2-proto-wide-120-own-8` with the first pass's two poolings (whole
  * map and centred cells) replaced by a third pass, the located square at 128 × 128, pooled whole
  * and over its centred 4 × 4 cells. The 224 located picture enlarges a small icon's 70–110 pixels
@@ -536,6 +555,7 @@ export const CANDIDATE_RECIPES: Readonly<Record<string, Recipe>> = {
   'located-grid-2-covers-4-proto-wide-120-own-8': COVERS_4,
   'located-grid-2-covers-4-proto-covers-wide-4': PROTO_COVERS,
   'located-grid-2-covers-4-walls-4-proto-covers-wide-4': RECIPE,
+  'located-grid-2-covers-4-walls-4-glass-4-proto-covers-wide-4': GLASS_4,
   /**
    * The same projection with each covered copy's own image and all eight of its views (36 more).
    */

@@ -12,6 +12,7 @@ import {
   coveredReferences,
   photographedFolder,
   referenceVariants,
+  reflectedReferences,
   surroundedReferences,
 } from '../lib/referenceVariants';
 import { learnProjections } from '../lib/projectionPool';
@@ -58,6 +59,8 @@ export interface Descriptors {
   readonly covered: readonly CopyDescriptors[];
   /** Per surrounded copy of the recipe, each reference's copy on a textured wall and its views. */
   readonly surrounded: readonly CopyDescriptors[];
+  /** Per reflected copy of the recipe, each reference's copy behind reflecting glass and its views. */
+  readonly reflected: readonly CopyDescriptors[];
 }
 
 /** Descriptors of a copy of the references (a variant, a covered copy), row k of reference k. */
@@ -130,6 +133,17 @@ export async function recipeDescriptors(
       await copy(await surroundedReferences(referencesFolder, k), wallTrain, wallWide),
     );
   }
+  const reflected: CopyDescriptors[] = [];
+  const {
+    sets: glassSets = 0,
+    train: glassTrain = 0,
+    wide: glassWide = 0,
+  } = recipe.reflections ?? {};
+  for (let k = 0; k < glassSets; k += 1) {
+    reflected.push(
+      await copy(await reflectedReferences(referencesFolder, k), glassTrain, glassWide),
+    );
+  }
   return {
     ref: pick(ref),
     train: pick(train),
@@ -138,6 +152,7 @@ export async function recipeDescriptors(
     variants,
     covered,
     surrounded,
+    reflected,
   };
 }
 
@@ -161,8 +176,8 @@ export async function recipeSetDescriptors(
 }
 
 /**
- * The projection's samples for `classes`: each reference with its views and its covered and
- * surrounded copies' (the same icon, so the same class), and each of its variants as a class of
+ * The projection's samples for `classes`: each reference with its views and its covered,
+ * surrounded and reflected copies' (the same icon, so the same class), and each of its variants as a class of
  * its own (so a reference left out of a fold takes its variants along).
  */
 export function samplesFor(recipe: Recipe, d: Descriptors, classes: readonly number[]): Sample[] {
@@ -173,7 +188,7 @@ export function samplesFor(recipe: Recipe, d: Descriptors, classes: readonly num
     { x: d.ref[c][0], cls: c },
     ...d.train[c].slice(0, recipe.trainViews).map((x) => ({ x, cls: c })),
     ...d.wide[c].slice(0, recipe.wideViews ?? 0).map((x) => wide(x, c)),
-    ...[...d.covered, ...d.surrounded].flatMap((v) => [
+    ...[...d.covered, ...d.surrounded, ...d.reflected].flatMap((v) => [
       ...[v.ref[c][0], ...v.train[c]].map((x) => ({ x, cls: c })),
       ...v.wide[c].map((x) => wide(x, c)),
     ]),

@@ -9,6 +9,8 @@ import {
   coveredId,
   coveredReferences,
   referenceVariants,
+  reflectedId,
+  reflectedReferences,
   surroundedId,
   surroundedReferences,
   variantId,
@@ -22,6 +24,8 @@ const RED = [255, 0, 0];
 const GREEN = [0, 255, 0];
 const BLUE = [0, 0, 255];
 const WHITE = [255, 255, 255];
+/** The one colour of the icon the drawn copies are made of. */
+const PAINT = [10, 120, 30];
 
 /** A 2 × 2 picture: red, green on top; blue, white below. */
 function quarters(): Promise<Buffer> {
@@ -100,17 +104,39 @@ describe('referenceVariants', () => {
       (picture: { data: Buffer; info: OutputInfo }) => void,
     ]
   >([
-    ['covered', coveredReferences, coveredId, ({ info }) => expect(info.width).toBe(60)],
+    // The top-left corner is under metal on every cover.
+    [
+      'covered',
+      coveredReferences,
+      coveredId,
+      ({ data, info }) => {
+        expect(info.width).toBe(60);
+        expect([...data.subarray(0, 3)]).not.toEqual(PAINT);
+      },
+    ],
     // The icon sits unchanged in the middle of a larger picture of wall.
     [
       'surrounded',
       surroundedReferences,
       surroundedId,
       ({ data, info }) => {
+        expect([...data.subarray(0, 3)]).not.toEqual(PAINT);
         expect(info.width).toBeGreaterThan(60);
         expect(info.height).toBeGreaterThan(80);
         const centre = (Math.floor(info.height / 2) * info.width + Math.floor(info.width / 2)) * 3;
-        expect([...data.subarray(centre, centre + 3)]).toEqual([10, 120, 30]);
+        expect([...data.subarray(centre, centre + 3)]).toEqual(PAINT);
+      },
+    ],
+    // Reflected light only adds: somewhere the icon is lighter, nowhere darker.
+    [
+      'reflected',
+      reflectedReferences,
+      reflectedId,
+      ({ data, info }) => {
+        expect([info.width, info.height]).toEqual([60, 80]);
+        const lighter = [...data].filter((v, i) => v > PAINT[i % 3]).length;
+        expect(lighter).toBeGreaterThan(0);
+        expect([...data].every((v, i) => v >= PAINT[i % 3])).toBe(true);
       },
     ],
   ])(
@@ -118,7 +144,7 @@ describe('referenceVariants', () => {
     async (_, copies, idOf, check) => {
       fs.writeFileSync(
         path.join(folder, 'images', 'a.png'),
-        await sharp({ create: { width: 60, height: 80, channels: 3, background: [10, 120, 30] } })
+        await sharp({ create: { width: 60, height: 80, channels: 3, background: PAINT } })
           .png()
           .toBuffer(),
       );
@@ -132,11 +158,7 @@ describe('referenceVariants', () => {
       const pictures = await Promise.all(
         rows.map((r) => sharp(r.imagePath).raw().toBuffer({ resolveWithObject: true })),
       );
-      // The top-left corner is under metal on every cover, and wall on every surround.
-      for (const picture of pictures) {
-        expect([...picture.data.subarray(0, 3)]).not.toEqual([10, 120, 30]);
-        check(picture);
-      }
+      for (const picture of pictures) check(picture);
       expect(pictures[0].data.equals(pictures[1].data)).toBe(false);
       expect(await copies(folder, 0, cache)).toBe(outs[0]);
     },
@@ -175,10 +197,13 @@ describe('referenceVariants', () => {
   });
 });
 
-describe('surroundedId', () => {
+describe.each([
+  ['surroundedId', surroundedId, 5_200_007],
+  ['reflectedId', reflectedId, 6_200_007],
+])('%s', (_, idOf, expected) => {
   it('names copies in a range of their own and refuses an id it does not hold', () => {
-    expect(surroundedId(2, 7)).toBe(5_200_007);
-    expect(() => surroundedId(0, 100_000)).toThrow('below 100,000');
+    expect(idOf(2, 7)).toBe(expected);
+    expect(() => idOf(0, 100_000)).toThrow('below 100,000');
   });
 });
 

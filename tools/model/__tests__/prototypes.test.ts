@@ -17,6 +17,7 @@ const descriptors: Descriptors = {
   variants: [],
   covered: [],
   surrounded: [],
+  reflected: [],
 };
 
 const recipe = { ...RECIPE, protoViews: 2, protoWideViews: 1, protoOwnWeight: 1 };
