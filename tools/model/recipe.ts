@@ -5,6 +5,13 @@ import { EDGES_TAP, PIXELS_TAP, type PoolingHead } from './poolingHeads';
 import type { ProjectionOptions } from './projection';
 
 /** Everything that defines the shipped model and index besides the reference images. */
+/** How many drawn copies of each reference (sets 0 … `sets` − 1) and how many views of each. */
+export interface DrawnCopies {
+  readonly sets: number;
+  readonly train: number;
+  readonly wide: number;
+}
+
 export interface Recipe {
   readonly selection: Selection;
   /** Heads the feature cache computes when more than the selection's (to compare recipes on one cache). */
@@ -43,31 +50,19 @@ export interface Recipe {
    * Covered copies of the references (each icon under a metal cover, tools/photos/cover.ts) whose
    * photos join the projection's samples in the icon's own class, never the index (absent: none).
    */
-  readonly covers?: {
-    readonly sets: number;
-    readonly train: number;
-    readonly wide: number;
-  };
+  readonly covers?: DrawnCopies;
   /**
    * Surrounded copies of the references (each icon on a patch of textured wall,
    * tools/photos/wallSurround.ts) whose photos join the projection's samples in the icon's own
    * class, never the index (absent: none).
    */
-  readonly surrounds?: {
-    readonly sets: number;
-    readonly train: number;
-    readonly wide: number;
-  };
+  readonly surrounds?: DrawnCopies;
   /**
    * Reflected copies of the references (each icon behind glass that reflects a window, a streak,
    * lamps or a veil of haze, tools/photos/glassReflection.ts) whose photos join the projection's
    * samples in the icon's own class, never the index (absent: none).
    */
-  readonly reflections?: {
-    readonly sets: number;
-    readonly train: number;
-    readonly wide: number;
-  };
+  readonly reflections?: DrawnCopies;
   /**
    * Each covered copy's own image and first training and wide views averaged into the icon's
    * index row as well (absent: none), so that the row sits nearer to how the icon looks under
@@ -318,11 +313,11 @@ const PROTO_COVERS: Recipe = { ...COVERS_4, protoCovers: { own: 0, train: 0, wid
 export const RECIPE: Recipe = { ...PROTO_COVERS, surrounds: { sets: 4, train: 4, wide: 4 } };
 
 /**
- * `located-grid-2-covers-4-walls-4-glass-4-proto-covers-wide-4`: the shipped recipe with photos of
- * four reflected copies of each icon (the icon behind glass that reflects a window with its bars,
- * a streak, lamps or a veil of haze; four training and four wide views of each) among the
- * projection's samples, in the icon's own class, so that it learns to look past what the glass
- * gives back; the prototypes stay as they are.
+ * Compared only (`located-grid-2-covers-4-walls-4-glass-4-proto-covers-wide-4`): the shipped
+ * recipe with photos of four reflected copies of each icon (the icon behind glass that reflects a
+ * window with its bars, a streak, lamps or a veil of haze; four training and four wide views of
+ * each) among the projection's samples, in the icon's own class. On the training generator's
+ * photos four more right of 800 behind glass, ten fewer of the covered small icons: not taken.
  */
 const GLASS_4: Recipe = { ...RECIPE, reflections: { sets: 4, train: 4, wide: 4 } };
 

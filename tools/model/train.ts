@@ -33,7 +33,7 @@ import { buildFeatureModel, type FeatureModel } from './featureModel';
 import type { Locator } from './locator';
 import { writeFileAtomic } from './onnxBuilder';
 import { project, type Projection, type Sample } from './projection';
-import { recipeNamed, type Recipe } from './recipe';
+import { recipeNamed, type DrawnCopies, type Recipe } from './recipe';
 import { learnLocator } from './trainLocator';
 
 function argument(name: string, fallback: string): string {
@@ -121,29 +121,21 @@ export async function recipeDescriptors(
       await copy(await referenceVariants(referencesFolder, kind), variantTrain, variantWide),
     );
   }
-  const covered: CopyDescriptors[] = [];
-  const { sets: coverSets = 0, train: coverTrain = 0, wide: coverWide = 0 } = recipe.covers ?? {};
-  for (let k = 0; k < coverSets; k += 1) {
-    covered.push(await copy(await coveredReferences(referencesFolder, k), coverTrain, coverWide));
-  }
-  const surrounded: CopyDescriptors[] = [];
-  const { sets: wallSets = 0, train: wallTrain = 0, wide: wallWide = 0 } = recipe.surrounds ?? {};
-  for (let k = 0; k < wallSets; k += 1) {
-    surrounded.push(
-      await copy(await surroundedReferences(referencesFolder, k), wallTrain, wallWide),
-    );
-  }
-  const reflected: CopyDescriptors[] = [];
-  const {
-    sets: glassSets = 0,
-    train: glassTrain = 0,
-    wide: glassWide = 0,
-  } = recipe.reflections ?? {};
-  for (let k = 0; k < glassSets; k += 1) {
-    reflected.push(
-      await copy(await reflectedReferences(referencesFolder, k), glassTrain, glassWide),
-    );
-  }
+  // Drawn copies (each icon under metal, on a wall, behind glass): `sets` copies of each kind.
+  const drawn = async (
+    option: DrawnCopies | undefined,
+    copiesOf: (folder: string, set: number) => Promise<string>,
+  ): Promise<CopyDescriptors[]> => {
+    const { sets = 0, train = 0, wide = 0 } = option ?? {};
+    const out: CopyDescriptors[] = [];
+    for (let k = 0; k < sets; k += 1) {
+      out.push(await copy(await copiesOf(referencesFolder, k), train, wide));
+    }
+    return out;
+  };
+  const covered = await drawn(recipe.covers, coveredReferences);
+  const surrounded = await drawn(recipe.surrounds, surroundedReferences);
+  const reflected = await drawn(recipe.reflections, reflectedReferences);
   return {
     ref: pick(ref),
     train: pick(train),
