@@ -253,6 +253,16 @@ async function timing(
   }
 }
 
+/** The training generator's evaluation sets, printed after the field families unless `--no-phone`. */
+const PHONE_SETS = [
+  NORMAL_SET,
+  HARD_SET,
+  SMALL_SET,
+  SMALL_COVERED_SET,
+  HARD_WALLS_SET,
+  HARD_GLASS_SET,
+];
+
 async function main(): Promise<void> {
   const quick = flag('quick');
   const referencesFolder = path.resolve(argument('references', DEFAULT_REFERENCES));
@@ -264,16 +274,9 @@ async function main(): Promise<void> {
     : quick
       ? [FIELD_NORMAL_SET, FIELD_HARD_SET].map(few)
       : [FIELD_NORMAL_SET, FIELD_HARD_SET, ...FIELD_SINGLE_SETS];
-  const phoneNames = argument(
-    'phone-sets',
-    'normal,hard,small,small-covered,hard-walls,hard-glass',
-  ).split(',');
+  const phoneNames = argument('phone-sets', PHONE_SETS.map((set) => set.name).join(',')).split(',');
   const phoneSets =
-    quick || flag('no-phone')
-      ? []
-      : [NORMAL_SET, HARD_SET, SMALL_SET, SMALL_COVERED_SET, HARD_WALLS_SET, HARD_GLASS_SET].filter(
-          (set) => phoneNames.includes(set.name),
-        );
+    quick || flag('no-phone') ? [] : PHONE_SETS.filter((set) => phoneNames.includes(set.name));
   const meta = JSON.parse(fs.readFileSync(path.join(ASSET_DIR, 'manifest.json'), 'utf8')) as {
     modelSha256: string;
   };

@@ -22,7 +22,7 @@ export interface ReflectionMark {
   readonly width: number;
   /** Direction of the mark's length, radians. */
   readonly angle: number;
-  /** Share of the way to white at the mark's brightest (screen blend). */
+  /** Share of the way to the mark's colour at its brightest (screen blend). */
   readonly strength: number;
   /** Width of the fading edge against the mark's smaller size (windows and streaks). */
   readonly softness: number;
@@ -34,7 +34,7 @@ export interface ReflectionMark {
 }
 
 export interface ReflectionPlan {
-  /** Strength of the veil at its strongest side (0: none) and how it fades across the picture. */
+  /** Strength of the veil at its strongest side (0: none), towards its colour. */
   readonly haze: number;
   /** 0: even over the whole picture; 1: from full on one side to none on the other. */
   readonly hazeFall: number;
