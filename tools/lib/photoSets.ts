@@ -89,41 +89,46 @@ export const SMALL_SET: PhotoSet = {
   seed: 'rizona-eval-small-15485863',
 };
 /**
+ * Drawn copies (covered, surrounded, reflected) 0 … 7 of each reference are the ones a recipe may
+ * learn from; the evaluation sets below photograph copy 9, which none of them sees.
+ */
+export const LEARNING_COPY_SETS = 8;
+const EVALUATION_COPY = 9;
+
+/**
  * Small-icon photos of the icons under metal: the small set's settings, a seed of its own and a
- * cover that no training copy has (copies 0–7 are for learning).
+ * cover that no training copy has.
  */
 export const SMALL_COVERED_SET: PhotoSet = {
   name: 'small-covered',
   profile: SMALL_PROFILE,
   views: 5,
   seed: 'rizona-eval-small-covered-611953',
-  coverSet: 9,
+  coverSet: EVALUATION_COPY,
 };
 
 /**
  * Hard photos of the icons on textured walls (brick, stone, planks, tiles, plaster): the hard
- * set's settings, a seed of its own and a surround that no training copy has (copies 0–7 are for
- * learning).
+ * set's settings, a seed of its own and a surround that no training copy has.
  */
 export const HARD_WALLS_SET: PhotoSet = {
   name: 'hard-walls',
   profile: HARD_PROFILE,
   views: 5,
   seed: 'rizona-eval-hard-walls-7368787',
-  surroundSet: 9,
+  surroundSet: EVALUATION_COPY,
 };
 
 /**
  * Hard photos of the icons behind reflecting glass (a window, a streak, lamps, haze): the hard
- * set's settings, a seed of its own and a reflection that no training copy has (copies 0–7 are
- * for learning).
+ * set's settings, a seed of its own and a reflection that no training copy has.
  */
 export const HARD_GLASS_SET: PhotoSet = {
   name: 'hard-glass',
   profile: HARD_PROFILE,
   views: 5,
   seed: 'rizona-eval-hard-glass-5091721',
-  reflectSet: 9,
+  reflectSet: EVALUATION_COPY,
 };
 
 /**

@@ -8,6 +8,7 @@ import type { CoverJob } from './coveredImage';
 import type { ReflectJob } from './reflectedImage';
 import type { SurroundJob } from './surroundedImage';
 import { defaultWorkers } from './embedPool';
+import { moduleSources } from './moduleSources';
 import { CACHE_ROOT, type PhotoSet } from './photoSets';
 import { readReferences, type ReferenceRow } from './references';
 import { runInThreads } from './threadPool';
@@ -93,7 +94,6 @@ export function coveredId(set: number, id: number): number {
 export const coveredReferences = copiesOf({
   what: 'cover',
   folder: 'covered',
-  sources: ['tools/photos/cover.ts', 'tools/lib/rng.ts'],
   idOf: coveredId,
   worker: 'coverWorker.ts',
 });
@@ -118,7 +118,6 @@ export const surroundedId = narrowIds(5_000_000, 'surrounded');
 export const surroundedReferences = copiesOf({
   what: 'surround',
   folder: 'surrounded',
-  sources: ['tools/photos/wallSurround.ts', 'tools/lib/surroundedImage.ts'],
   idOf: surroundedId,
   worker: 'surroundWorker.ts',
 });
@@ -136,7 +135,6 @@ export const reflectedId = narrowIds(6_000_000, 'reflected');
 export const reflectedReferences = copiesOf({
   what: 'reflection',
   folder: 'reflected',
-  sources: ['tools/photos/glassReflection.ts', 'tools/lib/reflectedImage.ts'],
   idOf: reflectedId,
   worker: 'reflectWorker.ts',
 });
@@ -145,11 +143,17 @@ export const reflectedReferences = copiesOf({
 interface CopyKind {
   readonly what: string;
   readonly folder: string;
-  /** Files of the drawing code, part of the copies' digest. */
-  readonly sources: readonly string[];
   readonly idOf: (set: number, id: number) => number;
-  /** The worker thread (in this folder) that draws one reference's copy. */
+  /**
+   * The worker thread (in this folder) that draws one reference's copy; it and the modules it
+   * imports are the drawing code, part of the copies' digest.
+   */
   readonly worker: string;
+}
+
+/** The drawing code of a kind: its worker and every module of ours the worker imports. */
+export function copySources(kind: Pick<CopyKind, 'worker'>): string[] {
+  return moduleSources(path.join(__dirname, kind.worker));
 }
 
 /** The `set`-th copies of a drawn kind, under `cacheRoot` (the build's cache unless given). */
@@ -171,7 +175,7 @@ function drawnCopies(
 ): Promise<string> {
   if (!Number.isInteger(set) || set < 0 || set > 9)
     return Promise.reject(new Error(`${kind.what} set ${set}: 0–9`));
-  const sources = kind.sources.map((f) => fs.readFileSync(path.join(process.cwd(), f)));
+  const sources = copySources(kind).map((f) => fs.readFileSync(f));
   return derivedReferences(
     folder,
     path.join(cacheRoot, kind.folder),

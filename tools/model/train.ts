@@ -19,6 +19,7 @@ import { learnProjections } from '../lib/projectionPool';
 import {
   CACHE_ROOT,
   CALIBRATION_SET,
+  LEARNING_COPY_SETS,
   REFERENCE_SET,
   TRAIN_SET,
   TRAIN_WIDE_SET,
@@ -127,6 +128,8 @@ export async function recipeDescriptors(
     copiesOf: (folder: string, set: number) => Promise<string>,
   ): Promise<CopyDescriptors[]> => {
     const { sets = 0, train = 0, wide = 0 } = option ?? {};
+    if (sets > LEARNING_COPY_SETS)
+      throw new Error(`a recipe learns from drawn copies 0–${LEARNING_COPY_SETS - 1}, not ${sets}`);
     const out: CopyDescriptors[] = [];
     for (let k = 0; k < sets; k += 1) {
       out.push(await copy(await copiesOf(referencesFolder, k), train, wide));

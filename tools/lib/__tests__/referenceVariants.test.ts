@@ -8,6 +8,7 @@ import sharp, { type OutputInfo } from 'sharp';
 import {
   coveredId,
   coveredReferences,
+  copySources,
   referenceVariants,
   reflectedId,
   reflectedReferences,
@@ -219,5 +220,23 @@ describe('coveredId', () => {
 
   it('refuses an id no range holds', () => {
     expect(() => coveredId(0, 10_000_000_000)).toThrow('below 10¹⁰');
+  });
+});
+
+describe('copySources', () => {
+  it.each([
+    ['coverWorker.ts', ['coveredImage.ts', 'photos/cover.ts']],
+    ['surroundWorker.ts', ['surroundedImage.ts', 'photos/wallSurround.ts']],
+    ['reflectWorker.ts', ['reflectedImage.ts', 'photos/glassReflection.ts']],
+  ])('the copies drawn by %s hash the code that draws them', (worker, drawing) => {
+    const tools = path.join(__dirname, '..', '..');
+    const names = copySources({ worker }).map((f) => path.relative(tools, f));
+    expect(names).toEqual(
+      expect.arrayContaining([
+        path.join('lib', worker),
+        ...drawing.map((f) => (f.startsWith('photos') ? f : path.join('lib', f))),
+        path.join('lib', 'rng.ts'),
+      ]),
+    );
   });
 });
