@@ -1,12 +1,19 @@
 import { readNsfwjsModel, type TfjsModelFiles } from '../lib/tfjsModel';
 import { emitKerasBackbone, kerasLayers, type FeatureMap } from './kerasBackbone';
-import { emitLocatedCrop, emitLocatedSquare, LOCATOR_SETTINGS, type Locator } from './locator';
+import {
+  emitCellScores,
+  emitLocatedCrop,
+  emitLocatedSquare,
+  LOCATOR_SETTINGS,
+  type Locator,
+} from './locator';
 import type { OnnxGraphBuilder } from './onnxBuilder';
 import {
   emitEdgeMap,
   emitPooling,
   EDGES_TAP,
   headDimensions,
+  headName,
   isPictureTap,
   PIXELS_TAP,
   type PoolingHead,
@@ -135,7 +142,16 @@ export function emitPooledBackbone(
     }
   }
   const mapOf = (h: PoolingHead) => branches.get(branchOf(h))!.get(h.tap)!;
-  const outputs = heads.map((h) => emitPooling(builder, h, mapOf(h), square));
+  // The locator's scores of a pass's own cells, once per map that a weighted head pools.
+  const scores = new Map<FeatureMap, string>();
+  const scoresOf = (h: PoolingHead) => {
+    if (!h.cellWeights) return undefined;
+    if (!h.located) throw new Error(`${headName(h)}: cell weights are for a located pass`);
+    const map = mapOf(h);
+    if (!scores.has(map)) scores.set(map, emitCellScores(builder, map, locator!));
+    return scores.get(map);
+  };
+  const outputs = heads.map((h) => emitPooling(builder, h, mapOf(h), square, scoresOf(h)));
   const dimensions = heads.map((h) => headDimensions(h, mapOf(h)));
   return { outputs, dimensions };
 }

@@ -122,32 +122,43 @@ export function locatedSquare(scores: ArrayLike<number>): [number, number, numbe
 }
 
 /**
+ * Emits the locator's score of every cell of `map` (a mixed3 map at 224 input), [1, 1, grid,
+ * grid]: the share of the cell it reads as the icon's, before any clamp. The weights are stored
+ * once, however many maps are scored.
+ */
+export function emitCellScores(b: OnnxGraphBuilder, map: FeatureMap, locator: Locator): string {
+  const { grid, channels } = LOCATOR_SETTINGS;
+  if (map.channels !== channels || map.height !== grid || map.width !== grid) {
+    throw new Error(`locator expects ${channels} × ${grid} × ${grid}`);
+  }
+  const length = b.node('ReduceL2', [map.value], { axes: [1], keepdims: 1 });
+  const eps = b.sharedFloat('locator_eps', [], [1e-12]);
+  const unit = b.node('Div', [map.value, b.node('Max', [length, eps])]);
+  const mean = b.node('ReduceMean', [unit], { axes: [2, 3], keepdims: 1 });
+  const own = b.node('Conv', [
+    unit,
+    b.sharedFloat('locator_cell_weights', [1, channels, 1, 1], locator.cellWeights),
+  ]);
+  const shared = b.node('Conv', [
+    mean,
+    b.sharedFloat('locator_global_weights', [1, channels, 1, 1], locator.globalWeights),
+  ]);
+  return b.node('Add', [
+    b.node('Add', [own, shared]),
+    b.sharedFloat('locator_cell_bias', [1, 1, grid, grid], locator.cellBias),
+  ]);
+}
+
+/**
  * Emits the located square as RoiAlign's box, [1, 4] = [x0, y0, x1, y1] in pixels of the 224
  * picture, from `map` (the first pass's mixed3 map). Opset 13 operators only.
  */
 export function emitLocatedSquare(b: OnnxGraphBuilder, map: FeatureMap, locator: Locator): string {
-  const { grid, channels, threshold, margin, minSide, priorMass, priorVariance } = LOCATOR_SETTINGS;
-  if (map.channels !== channels || map.height !== grid || map.width !== grid) {
-    throw new Error(`locator expects ${channels} × ${grid} × ${grid}`);
-  }
+  const { grid, threshold, margin, minSide, priorMass, priorVariance } = LOCATOR_SETTINGS;
   const cells = grid * grid;
   const cell = 224 / grid;
   const f = (name: string, value: number) => b.sharedFloat(`locator_${name}`, [], [value]);
-  const length = b.node('ReduceL2', [map.value], { axes: [1], keepdims: 1 });
-  const unit = b.node('Div', [map.value, b.node('Max', [length, f('eps', 1e-12)])]);
-  const mean = b.node('ReduceMean', [unit], { axes: [2, 3], keepdims: 1 });
-  const own = b.node('Conv', [
-    unit,
-    b.constantFloat('locator_cell_weights', [1, channels, 1, 1], locator.cellWeights),
-  ]);
-  const shared = b.node('Conv', [
-    mean,
-    b.constantFloat('locator_global_weights', [1, channels, 1, 1], locator.globalWeights),
-  ]);
-  const scores = b.node('Add', [
-    b.node('Add', [own, shared]),
-    b.constantFloat('locator_cell_bias', [1, 1, grid, grid], locator.cellBias),
-  ]);
+  const scores = emitCellScores(b, map, locator);
   const weights = b.node('Relu', [
     b.node('Sub', [b.node('Min', [scores, f('one', 1)]), f('threshold', threshold)]),
   ]);

@@ -54,7 +54,11 @@ export class OnnxGraphBuilder {
   }
 
   /** A float constant shared by every node that asks for it by this name (made on first use). */
-  sharedFloat(name: string, dims: readonly number[], values: readonly number[]): string {
+  sharedFloat(
+    name: string,
+    dims: readonly number[],
+    values: Float32Array | readonly number[],
+  ): string {
     return this.has(name) ? name : this.constantFloat(name, dims, values);
   }
 

@@ -23,6 +23,9 @@ export function isPictureTap(tap: string): boolean {
   return tap === PIXELS_TAP || tap === EDGES_TAP;
 }
 
+/** Least weight of a cell, so that a picture in which no cell looks like the icon pools evenly. */
+const CELL_WEIGHT_FLOOR = 0.01;
+
 /** How one backbone feature map (or a picture tap, `isPictureTap`) is pooled into a vector. */
 export interface PoolingHead {
   readonly tap: string;
@@ -40,27 +43,52 @@ export interface PoolingHead {
   readonly locatedSide?: number;
   /** Pooled over the located square of this pass's map (sampled on `region` × `region` points). */
   readonly region?: number;
+  /**
+   * Each cell weighted in the pooling by the locator's score of it on this pass's own map (the
+   * share of the cell it reads as the icon's, clamped to 0–1), raised to this power, so that
+   * what covers the icon — a hand, a lamp, a washed-out patch, the wall — counts less (a located
+   * mixed3 head only; absent: every cell counts the same).
+   */
+  readonly cellWeights?: number;
 }
 
 export function headName(h: PoolingHead): string {
-  return `${h.located ? `loc${h.locatedSide ?? ''}_` : ''}${h.zoom ? `z${Math.round(h.zoom * 100)}_` : ''}${h.tap}__g${h.grid}_p${h.p}${h.crop ? `_c${h.crop}` : ''}${h.region ? `_r${h.region}` : ''}`;
+  return `${h.located ? `loc${h.locatedSide ?? ''}_` : ''}${h.zoom ? `z${Math.round(h.zoom * 100)}_` : ''}${h.tap}__g${h.grid}_p${h.p}${h.crop ? `_c${h.crop}` : ''}${h.region ? `_r${h.region}` : ''}${h.cellWeights ? `_w${h.cellWeights}` : ''}`;
 }
 
 export function headDimensions(h: PoolingHead, map: FeatureMap): number {
   return map.channels * h.grid * h.grid;
 }
 
-/** Emits GeM pooling over the whole map or over a grid of cells, flattened to [1, C·g·g]. */
+/**
+ * Emits GeM pooling over the whole map or over a grid of cells, flattened to [1, C·g·g];
+ * `scores` ([1, 1, H, W], the locator's scores of the map's cells) weigh the cells of a head
+ * with `cellWeights`.
+ */
 export function emitPooling(
   builder: OnnxGraphBuilder,
   head: PoolingHead,
   map: FeatureMap,
   square?: string,
+  scores?: string,
 ): string {
   const name = headName(head);
   let x = map.value;
   let height = map.height;
   let width = map.width;
+  let weights: string | undefined;
+  if (head.cellWeights) {
+    if (!scores || head.region) throw new Error(`${name}: cell weights need the map's scores`);
+    weights = builder.node('Max', [
+      builder.node('Min', [scores, builder.sharedFloat('cell_weights_one', [], [1])]),
+      builder.sharedFloat('cell_weights_floor', [], [CELL_WEIGHT_FLOOR]),
+    ]);
+    if (head.cellWeights !== 1)
+      weights = builder.node('Pow', [
+        weights,
+        builder.constantFloat(`${name}_weight_power`, [], [head.cellWeights]),
+      ]);
+  }
   if (head.region) {
     if (!square) throw new Error(`${name} needs the located square`);
     // The square is in pixels of the 224 picture; the map has `height` cells along its side.
@@ -76,12 +104,11 @@ export function emitPooling(
   } else if (head.crop && head.crop < map.height) {
     const top = Math.floor((map.height - head.crop) / 2);
     const left = Math.floor((map.width - head.crop) / 2);
-    x = builder.node('Slice', [
-      x,
-      builder.constantInt64(`${name}_starts`, [top, left]),
-      builder.constantInt64(`${name}_ends`, [top + head.crop, left + head.crop]),
-      builder.constantInt64(`${name}_axes`, [2, 3]),
-    ]);
+    const starts = builder.constantInt64(`${name}_starts`, [top, left]);
+    const ends = builder.constantInt64(`${name}_ends`, [top + head.crop, left + head.crop]);
+    const axes = builder.constantInt64(`${name}_axes`, [2, 3]);
+    x = builder.node('Slice', [x, starts, ends, axes]);
+    if (weights) weights = builder.node('Slice', [weights, starts, ends, axes]);
     height = head.crop;
     width = head.crop;
   }
@@ -94,7 +121,18 @@ export function emitPooling(
   }
   const kh = height / head.grid;
   const kw = width / head.grid;
-  x = builder.node('AveragePool', [x], { kernel_shape: [kh, kw], strides: [kh, kw] });
+  const cellMean = (v: string) =>
+    builder.node('AveragePool', [v], { kernel_shape: [kh, kw], strides: [kh, kw] });
+  if (weights) {
+    // The weighted mean of each grid cell's values.
+    const weightMean = builder.node('Max', [
+      cellMean(weights),
+      builder.sharedFloat('cell_weights_eps', [], [1e-6]),
+    ]);
+    x = builder.node('Div', [cellMean(builder.node('Mul', [x, weights])), weightMean]);
+  } else {
+    x = cellMean(x);
+  }
   if (head.p !== 1)
     x = builder.node('Pow', [x, builder.constantFloat(`${name}_invp`, [], [1 / head.p])]);
   return builder.node('Flatten', [x], { axis: 1 });

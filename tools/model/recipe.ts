@@ -321,6 +321,35 @@ export const RECIPE: Recipe = { ...PROTO_COVERS, surrounds: { sets: 4, train: 4,
  */
 const GLASS_4: Recipe = { ...RECIPE, reflections: { sets: 4, train: 4, wide: 4 } };
 
+/** The located pass's three mixed3 poolings of the shipped recipe. */
+const LOCATED_MIXED3: readonly PoolingHead[] = [LOC_C8, LOC_C6, LOC_C8_G2];
+const weighted = (h: PoolingHead, power: number): PoolingHead =>
+  LOCATED_MIXED3.includes(h) ? { ...h, cellWeights: power } : h;
+/** The feature cache of the recipes below: the shipped heads, and theirs as scored and squared. */
+const CELL_FEATURES: readonly PoolingHead[] = [
+  ...GRID_FEATURES,
+  ...[1, 2].flatMap((power) => LOCATED_MIXED3.map((h) => weighted(h, power))),
+];
+
+/**
+ * Compared only: the shipped recipe with the cells of the located pass's three mixed3 poolings
+ * (its centred 8 × 8 and 6 × 6 cells and their 2 × 2 grid) weighted by the locator's own score
+ * of each on that pass, to the power `power`, so that what covers the icon — a hand, a lamp, a
+ * metal border, a patch of wall — counts less. On the frozen layers' pilot
+ * (tools/experiments/finetune/pictureSteps.py, two folds) it gained on the training generator's
+ * covered small icons, in the index and as new icons.
+ */
+function cellWeighted(power: number): Recipe {
+  return {
+    ...RECIPE,
+    features: CELL_FEATURES,
+    selection: {
+      ...RECIPE.selection,
+      heads: RECIPE.selection.heads.map((h) => weighted(h, power)),
+    },
+  };
+}
+
 /**
  * Compared only: `located-grid-2-proto-wide-120-own-8` with the first pass's two poolings (whole
  * map and centred cells) replaced by a third pass, the located square at 128 × 128, pooled whole
@@ -551,6 +580,8 @@ export const CANDIDATE_RECIPES: Readonly<Record<string, Recipe>> = {
   'located-grid-2-covers-4-proto-covers-wide-4': PROTO_COVERS,
   'located-grid-2-covers-4-walls-4-proto-covers-wide-4': RECIPE,
   'located-grid-2-covers-4-walls-4-glass-4-proto-covers-wide-4': GLASS_4,
+  'located-grid-2-cells-1-covers-4-walls-4-proto-covers-wide-4': cellWeighted(1),
+  'located-grid-2-cells-2-covers-4-walls-4-proto-covers-wide-4': cellWeighted(2),
   /**
    * The same projection with each covered copy's own image and all eight of its views (36 more).
    */
