@@ -1,0 +1,106 @@
+"""Frozen layers, other steps around them: does a step on the located picture or on the way its
+map is pooled help, under the fixed recipe of `pilot.py`, for photos of the icons the projection
+learned and of icons it never saw?
+
+Needs Debian's python3-torch and python3-onnx and the inputs `finetune.py` writes (it writes
+them on its first run; `pilot.prepare` here does the same).
+    python3 tools/experiments/finetune/pictureSteps.py [--work DIR] [--folds 0,1]
+        [--veil W] [--window K] [--locator FILE]
+
+Steps, each measured against the plain recipe on the same folds:
+- veil: an additive light lifted off the located picture, as a hazy or reflecting glass would
+  lay it on (the dark-channel estimate: the darkest channel's minimum over K x K pixels,
+  smoothed over as many, taken away to a share W and the rest stretched back to 0–255);
+- cells: the located pass's cells weighted in the GeM pooling by the locator's own score of
+  each (the share of the cell the icon covers, as it reads it), clamped to [0, 1] or squared,
+  so that what covers the icon — a hand, a lamp, a washed-out patch — counts less.
+"""
+import argparse
+import glob
+import json
+import os
+import time
+
+import numpy as np
+import torch
+import torch.nn.functional as F
+
+import net
+import pilot
+
+ap = argparse.ArgumentParser()
+ap.add_argument('--work', default=os.path.join(pilot.CACHE, 'finetune'))
+ap.add_argument('--workers', type=int, default=min(14, os.cpu_count() or 1))
+ap.add_argument('--threads', type=int, default=15)
+ap.add_argument('--folds', default='0,1')
+ap.add_argument('--veil', type=float, default=0.6)
+ap.add_argument('--window', type=int, default=15)
+ap.add_argument('--locator', default='')
+args = ap.parse_args()
+torch.set_num_threads(args.threads)
+D = args.work
+FOLDS = [int(f) for f in args.folds.split(',')]
+
+pilot.prepare(D, args.workers)
+S = pilot.load_sets(D)
+frozen, rest = net.load(f'{D}/backbone.onnx', 'mixed1')
+
+found = [args.locator] if args.locator else sorted(glob.glob(os.path.join(pilot.CACHE, 'locator-*.json')))
+if len(found) != 1:
+    raise SystemExit(f'name the locator with --locator: found {len(found)} in {pilot.CACHE}')
+L = np.array(json.load(open(found[0])), dtype=np.float32)
+# The locator's weights: a bias per cell of the 12 x 12 map, then the cell's unit feature's
+# 768 weights, then the map's mean unit feature's (`tools/model/locator.ts`).
+CELLS, CHANNELS = 144, 768
+BIAS = torch.from_numpy(L[:CELLS]).view(1, 12, 12)
+CELL_W = torch.from_numpy(L[CELLS:CELLS + CHANNELS])
+MEAN_W = torch.from_numpy(L[CELLS + CHANNELS:])
+
+
+def lift_veil(x, w, k):
+    d = x.min(1, keepdim=True)[0]
+    m = -F.max_pool2d(-d, k, 1, k // 2)
+    a = F.avg_pool2d(m, k, 1, k // 2, count_include_pad=False)
+    return ((x - w * a) / (1 - w * a / 255).clamp(min=0.05)).clamp(0, 255)
+
+
+def weighted_gem(m, w, p=3.0):
+    return ((m.clamp(min=1e-6).pow(p) * w).sum((2, 3)) / w.sum((2, 3)).clamp(min=1e-6)).pow(1 / p)
+
+
+def pooled(m3, w):
+    """The recipe's two centres, each cell weighted by w ([n, 1, 12, 12])."""
+    a = F.normalize(weighted_gem(m3[:, :, 2:10, 2:10], w[:, :, 2:10, 2:10]), dim=1)
+    b = F.normalize(weighted_gem(m3[:, :, 3:9, 3:9], w[:, :, 3:9, 3:9]), dim=1)
+    return F.normalize(torch.cat([a, b], 1), dim=1)
+
+
+def steps(x):
+    """Every step's descriptor of one batch of located pictures (float 0–255)."""
+    m3 = rest(frozen(x))
+    unit = F.normalize(m3, dim=1)
+    score = torch.einsum('nchw,c->nhw', unit, CELL_W) + (unit.mean((2, 3)) @ MEAN_W)[:, None, None] + BIAS
+    score = score[:, None].clamp(0, 1)
+    return {
+        'plain': pooled(m3, torch.ones_like(score)),
+        'cells': pooled(m3, score),
+        'cells squared': pooled(m3, score ** 2),
+        f'veil {args.veil} over {args.window} px': net.describe(rest(frozen(lift_veil(x, args.veil, args.window)))),
+    }
+
+
+t0 = time.time()
+desc = {}
+with torch.no_grad():
+    for name in pilot.SETS:
+        x = S[name][0]
+        parts = {}
+        for i in range(0, len(x), 128):
+            for step, v in steps(torch.from_numpy(x[i:i + 128].astype(np.float32))).items():
+                parts.setdefault(step, []).append(v.numpy())
+        for step, v in parts.items():
+            desc.setdefault(step, {})[name] = np.concatenate(v)
+print('descriptors', round(time.time() - t0), 's', flush=True)
+for step, d in desc.items():
+    for fold in FOLDS:
+        pilot.evaluate(S, d, fold, step)
