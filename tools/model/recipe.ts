@@ -336,8 +336,8 @@ const CELL_FEATURES: readonly PoolingHead[] = [
  * (its centred 8 × 8 and 6 × 6 cells and their 2 × 2 grid) weighted by the locator's own score
  * of each on that pass, to the power `power`, so that what covers the icon — a hand, a lamp, a
  * metal border, a patch of wall — counts less. On the frozen layers' pilot
- * (tools/experiments/finetune/pictureSteps.py, two folds) it gained on the training generator's
- * covered small icons, in the index and as new icons.
+ * (tools/experiments/finetune/pictureSteps.py, two folds) both powers gained on the training
+ * generator's covered small icons in the index and kept its bare small icons level.
  */
 function cellWeighted(power: number): Recipe {
   return {
