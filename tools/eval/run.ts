@@ -34,12 +34,8 @@ import {
   FIELD_HARD_SET,
   FIELD_NORMAL_SET,
   FIELD_SINGLE_SETS,
-  HARD_SET,
   NORMAL_SET,
-  SMALL_COVERED_SET,
-  HARD_WALLS_SET,
-  HARD_GLASS_SET,
-  SMALL_SET,
+  PHONE_SETS,
   photoPath,
   viewSeed,
   type PhotoSet,
@@ -252,16 +248,6 @@ async function timing(
     );
   }
 }
-
-/** The training generator's evaluation sets, printed after the field families unless `--no-phone`. */
-const PHONE_SETS = [
-  NORMAL_SET,
-  HARD_SET,
-  SMALL_SET,
-  SMALL_COVERED_SET,
-  HARD_WALLS_SET,
-  HARD_GLASS_SET,
-];
 
 async function main(): Promise<void> {
   const quick = flag('quick');

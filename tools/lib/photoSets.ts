@@ -221,14 +221,19 @@ export function photoPath(
   return path.join(photoFolder(set, referencesFolder), `${ref.id}-${view}.jpg`);
 }
 
-/** Every benchmark set, training generator's and field, for the tools that take them by name. */
-export const BENCHMARK_SETS: readonly PhotoSet[] = [
+/** The training generator's evaluation sets, in the order the evaluation prints them. */
+export const PHONE_SETS: readonly PhotoSet[] = [
   NORMAL_SET,
   HARD_SET,
   SMALL_SET,
   SMALL_COVERED_SET,
   HARD_WALLS_SET,
   HARD_GLASS_SET,
+];
+
+/** Every benchmark set, training generator's and field, for the tools that take them by name. */
+export const BENCHMARK_SETS: readonly PhotoSet[] = [
+  ...PHONE_SETS,
   FIELD_NORMAL_SET,
   FIELD_HARD_SET,
   ...FIELD_SINGLE_SETS,
