@@ -303,36 +303,36 @@ const COVERS_4: Recipe = { ...PROTO_WIDE_120_OWN_8, covers: { sets: 4, train: 4,
 const PROTO_COVERS: Recipe = { ...COVERS_4, protoCovers: { own: 0, train: 0, wide: 4 } };
 
 /**
- * The shipped recipe (`located-grid-2-covers-4-walls-4-proto-covers-wide-4`): the build before
- * it with photos of four surrounded copies of each icon (the icon on a patch of brick, stone,
+ * The build before this one (`located-grid-2-covers-4-walls-4-proto-covers-wide-4`): the build
+ * before it with photos of four surrounded copies of each icon (the icon on a patch of brick, stone,
  * planks, tiles or plaster; four training and four wide views of each) among the projection's
  * samples, in the icon's own class, so that it learns to look past a textured wall beside a small
  * icon; the prototypes stay as they are. Chosen on the training generator's photos: more right on
  * the hard photos on textured walls, level on bare and covered small icons.
  */
-export const RECIPE: Recipe = { ...PROTO_COVERS, surrounds: { sets: 4, train: 4, wide: 4 } };
+const WALLS_4: Recipe = { ...PROTO_COVERS, surrounds: { sets: 4, train: 4, wide: 4 } };
 
 /**
- * Compared only (`located-grid-2-covers-4-walls-4-glass-4-proto-covers-wide-4`): the shipped
+ * Compared only (`located-grid-2-covers-4-walls-4-glass-4-proto-covers-wide-4`): the walls
  * recipe with photos of four reflected copies of each icon (the icon behind glass that reflects a
  * window with its bars, a streak, lamps or a veil of haze; four training and four wide views of
  * each) among the projection's samples, in the icon's own class. On the training generator's
  * photos four more right of 800 behind glass, ten fewer of the covered small icons: not taken.
  */
-const GLASS_4: Recipe = { ...RECIPE, reflections: { sets: 4, train: 4, wide: 4 } };
+const GLASS_4: Recipe = { ...WALLS_4, reflections: { sets: 4, train: 4, wide: 4 } };
 
-/** The located pass's three mixed3 poolings of the shipped recipe. */
+/** The located pass's three mixed3 poolings of the walls recipe. */
 const LOCATED_MIXED3: readonly PoolingHead[] = [LOC_C8, LOC_C6, LOC_C8_G2];
 const weighted = (h: PoolingHead, power: number): PoolingHead =>
   LOCATED_MIXED3.includes(h) ? { ...h, cellWeights: power } : h;
-/** The feature cache of the recipes below: the shipped heads, and theirs as scored and squared. */
+/** The feature cache of the recipes below: the walls recipe's heads, and theirs as scored and squared. */
 const CELL_FEATURES: readonly PoolingHead[] = [
   ...GRID_FEATURES,
   ...[1, 2].flatMap((power) => LOCATED_MIXED3.map((h) => weighted(h, power))),
 ];
 
 /**
- * Compared only: the shipped recipe with the cells of the located pass's three mixed3 poolings
+ * The walls recipe with the cells of the located pass's three mixed3 poolings
  * (its centred 8 × 8 and 6 × 6 cells and their 2 × 2 grid) weighted by the locator's own score
  * of each on that pass, to the power `power`, so that what covers the icon — a hand, a lamp, a
  * metal border, a patch of wall — counts less. On the frozen layers' pilot
@@ -341,14 +341,23 @@ const CELL_FEATURES: readonly PoolingHead[] = [
  */
 function cellWeighted(power: number): Recipe {
   return {
-    ...RECIPE,
+    ...WALLS_4,
     features: CELL_FEATURES,
     selection: {
-      ...RECIPE.selection,
-      heads: RECIPE.selection.heads.map((h) => weighted(h, power)),
+      ...WALLS_4.selection,
+      heads: WALLS_4.selection.heads.map((h) => weighted(h, power)),
     },
   };
 }
+
+/**
+ * The shipped recipe (`located-grid-2-cells-2-covers-4-walls-4-proto-covers-wide-4`): the walls
+ * recipe with its located mixed3 cells weighted by the square of the locator's score. Chosen on
+ * the training generator's photos: level on bare small icons (97.4 → 97.5 % top-1), more right
+ * and more shown as confident on covered ones (80.4 → 80.6 %, 44.4 → 47.8 %) and on textured
+ * walls (96.9 → 97.5 %, 78.8 → 80.4 %). Power 1 is compared only.
+ */
+export const RECIPE: Recipe = cellWeighted(2);
 
 /**
  * Compared only: `located-grid-2-proto-wide-120-own-8` with the first pass's two poolings (whole
@@ -578,10 +587,10 @@ export const CANDIDATE_RECIPES: Readonly<Record<string, Recipe>> = {
   },
   'located-grid-2-covers-4-proto-wide-120-own-8': COVERS_4,
   'located-grid-2-covers-4-proto-covers-wide-4': PROTO_COVERS,
-  'located-grid-2-covers-4-walls-4-proto-covers-wide-4': RECIPE,
+  'located-grid-2-covers-4-walls-4-proto-covers-wide-4': WALLS_4,
   'located-grid-2-covers-4-walls-4-glass-4-proto-covers-wide-4': GLASS_4,
   'located-grid-2-cells-1-covers-4-walls-4-proto-covers-wide-4': cellWeighted(1),
-  'located-grid-2-cells-2-covers-4-walls-4-proto-covers-wide-4': cellWeighted(2),
+  'located-grid-2-cells-2-covers-4-walls-4-proto-covers-wide-4': RECIPE,
   /**
    * The same projection with each covered copy's own image and all eight of its views (36 more).
    */
