@@ -5,15 +5,16 @@ learned and of icons it never saw?
 Needs Debian's python3-torch and python3-onnx and the inputs `finetune.py` writes (it writes
 them on its first run; `pilot.prepare` here does the same).
     python3 tools/experiments/finetune/pictureSteps.py [--work DIR] [--folds 0,1]
-        [--veil W] [--window K] [--locator FILE]
+        [--veil W] [--window K] [--powers 1,2] [--locator FILE]
 
 Steps, each measured against the plain recipe on the same folds:
 - veil: an additive light lifted off the located picture, as a hazy or reflecting glass would
   lay it on (the dark-channel estimate: the darkest channel's minimum over K x K pixels,
   smoothed over as many, taken away to a share W and the rest stretched back to 0–255);
 - cells: the located pass's cells weighted in the GeM pooling by the locator's own score of
-  each (the share of the cell the icon covers, as it reads it), clamped to [0, 1] or squared,
-  so that what covers the icon — a hand, a lamp, a washed-out patch — counts less.
+  each (the share of the cell the icon covers, as it reads it), clamped to [0.01, 1] as the
+  graph does and raised to each of `--powers`, so that what covers the icon — a hand, a lamp, a
+  washed-out patch — counts less. `--veil 0` leaves the veil out.
 """
 import argparse
 import glob
@@ -35,11 +36,13 @@ ap.add_argument('--threads', type=int, default=15)
 ap.add_argument('--folds', default='0,1')
 ap.add_argument('--veil', type=float, default=0.6)
 ap.add_argument('--window', type=int, default=15)
+ap.add_argument('--powers', default='1,2')
 ap.add_argument('--locator', default='')
 args = ap.parse_args()
 torch.set_num_threads(args.threads)
 D = args.work
 FOLDS = [int(f) for f in args.folds.split(',')]
+POWERS = [float(p) for p in args.powers.split(',') if p]
 
 pilot.prepare(D, args.workers)
 S = pilot.load_sets(D)
@@ -80,13 +83,13 @@ def steps(x):
     m3 = rest(frozen(x))
     unit = F.normalize(m3, dim=1)
     score = torch.einsum('nchw,c->nhw', unit, CELL_W) + (unit.mean((2, 3)) @ MEAN_W)[:, None, None] + BIAS
-    score = score[:, None].clamp(0, 1)
-    return {
-        'plain': pooled(m3, torch.ones_like(score)),
-        'cells': pooled(m3, score),
-        'cells squared': pooled(m3, score ** 2),
-        f'veil {args.veil} over {args.window} px': net.describe(rest(frozen(lift_veil(x, args.veil, args.window)))),
-    }
+    score = score[:, None].clamp(0.01, 1)
+    out = {'plain': pooled(m3, torch.ones_like(score))}
+    for p in POWERS:
+        out[f'cells to the power {p:g}'] = pooled(m3, score ** p)
+    if args.veil > 0:
+        out[f'veil {args.veil} over {args.window} px'] = net.describe(rest(frozen(lift_veil(x, args.veil, args.window))))
+    return out
 
 
 t0 = time.time()
