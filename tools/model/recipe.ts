@@ -293,22 +293,23 @@ const PROTO_WIDE_120_OWN_8: Recipe = { ...GRID_2, protoWideViews: 120, protoOwnW
 const COVERS_4: Recipe = { ...PROTO_WIDE_120_OWN_8, covers: { sets: 4, train: 4, wide: 4 } };
 
 /**
- * The build before this one (`located-grid-2-covers-4-proto-covers-wide-4`): the same projection
- * with each covered copy's four wide views in the icon's index row as well (16 more members), so
- * that the row sits nearer to how the icon looks under a basma or a riza; the index builder draws
- * the same covers for the icons it adds. Chosen on the training generator's photos: level on bare
- * small icons, more right and more shown as confident on covered ones, in the index and as new
- * icons, over the copies' own images and all eight of their views.
+ * Shipped before the walls recipe (`located-grid-2-covers-4-proto-covers-wide-4`): the same
+ * projection with each covered copy's four wide views in the icon's index row as well (16 more
+ * members), so that the row sits nearer to how the icon looks under a basma or a riza; the index
+ * builder draws the same covers for the icons it adds. Chosen on the training generator's photos:
+ * level on bare small icons, more right and more shown as confident on covered ones, in the index
+ * and as new icons, over the copies' own images and all eight of their views.
  */
 const PROTO_COVERS: Recipe = { ...COVERS_4, protoCovers: { own: 0, train: 0, wide: 4 } };
 
 /**
- * The build before this one (`located-grid-2-covers-4-walls-4-proto-covers-wide-4`): the build
- * before it with photos of four surrounded copies of each icon (the icon on a patch of brick, stone,
- * planks, tiles or plaster; four training and four wide views of each) among the projection's
- * samples, in the icon's own class, so that it learns to look past a textured wall beside a small
- * icon; the prototypes stay as they are. Chosen on the training generator's photos: more right on
- * the hard photos on textured walls, level on bare and covered small icons.
+ * The walls recipe, shipped before the weighted cells
+ * (`located-grid-2-covers-4-walls-4-proto-covers-wide-4`): the recipe above with photos of four
+ * surrounded copies of each icon (the icon on a patch of brick, stone, planks, tiles or plaster;
+ * four training and four wide views of each) among the projection's samples, in the icon's own
+ * class, so that it learns to look past a textured wall beside a small icon; the prototypes stay
+ * as they are. Chosen on the training generator's photos: more right on the hard photos on
+ * textured walls, level on bare and covered small icons.
  */
 const WALLS_4: Recipe = { ...PROTO_COVERS, surrounds: { sets: 4, train: 4, wide: 4 } };
 
@@ -325,7 +326,7 @@ const GLASS_4: Recipe = { ...WALLS_4, reflections: { sets: 4, train: 4, wide: 4 
 const LOCATED_MIXED3: readonly PoolingHead[] = [LOC_C8, LOC_C6, LOC_C8_G2];
 const weighted = (h: PoolingHead, power: number): PoolingHead =>
   LOCATED_MIXED3.includes(h) ? { ...h, cellWeights: power } : h;
-/** The feature cache of the recipes below: the walls recipe's heads, and theirs as scored and squared. */
+/** The feature cache of the recipes below: the walls recipe's heads, as they are and weighted. */
 const CELL_FEATURES: readonly PoolingHead[] = [
   ...GRID_FEATURES,
   ...[1, 2].flatMap((power) => LOCATED_MIXED3.map((h) => weighted(h, power))),
