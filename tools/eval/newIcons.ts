@@ -1,7 +1,7 @@
 import { normalise } from '../lib/linalg';
 import { project } from '../model/projection';
 import type { Recipe } from '../model/recipe';
-import { foldOf, prototypes, type Descriptors, type FoldModel } from '../model/train';
+import { foldOf, prototypes, rowsOutside, type Descriptors, type FoldModel } from '../model/train';
 import { rankQuery, type QueryOutcome } from './retrieval';
 
 /** An index row of the app's form from a unit direction: [c, √(1 − c²) · u]. */
@@ -32,9 +32,10 @@ export function foldWithAdded(
 
 /**
  * Photos of icons the projection never saw: for each fold, its left-out fifth is added to the
- * fold's index (`foldWithAdded`) and its photos are ranked against all references (`added`);
- * left out of the index, their best score (`outsideBest`) shows how often an icon outside the
- * index would be shown as confident.
+ * fold's index (`foldWithAdded`) and its photos are ranked against all references (`added`; a
+ * reference of the same work is a right answer); left out of the index, with the other photos of
+ * its work, their best score (`outsideBest`) shows how often an icon outside the index would be
+ * shown as confident.
  */
 export function newIconOutcomes(
   recipe: Recipe,
@@ -50,10 +51,11 @@ export function newIconOutcomes(
     const full = rows.map((u) => withConstant(u, constant));
     const insideOnly = f.inside.map((c) => full[c]);
     for (const c of outside) {
+      const otherWorks = rowsOutside(d, c, f.inside, insideOnly);
       for (const x of photos[c]) {
         const q = withConstant(normalise(project(f.projection, x)), constant);
-        added.push(rankQuery(full, q, c));
-        outsideBest.push(rankQuery(insideOnly, q, -1).scores[0]);
+        added.push(rankQuery(full, q, c, d.works));
+        outsideBest.push(rankQuery(otherWorks, q, -1).scores[0]);
       }
     }
   }

@@ -12,12 +12,19 @@ export interface QueryOutcome {
   readonly bestWrongScore: number;
 }
 
-/** Scores one query against every row (dot products), keeping the three best, ties to the lower row. */
+/**
+ * Scores one query against every row (dot products), keeping the three best, ties to the lower
+ * row. With `works` (each row's work, as `readSameWorks` gives them) rows are read as works: the
+ * outcome's truth and top hold works, and every row of the truth's work counts as the truth.
+ */
 export function rankQuery(
   index: readonly Float64Array[],
   query: Float64Array,
   truth: number,
+  works?: readonly number[],
 ): QueryOutcome {
+  const work = (r: number) => (works ? works[r] : r);
+  const truthWork = truth < 0 ? -1 : work(truth);
   const top: number[] = [];
   const scores: number[] = [];
   let correctScore = Number.NaN;
@@ -25,8 +32,9 @@ export function rankQuery(
   index.forEach((row, r) => {
     let s = 0;
     for (let j = 0; j < query.length; j += 1) s += row[j] * query[j];
-    if (r === truth) correctScore = s;
-    else if (s > bestWrongScore) bestWrongScore = s;
+    if (truthWork >= 0 && work(r) === truthWork) {
+      if (!(correctScore >= s)) correctScore = s;
+    } else if (s > bestWrongScore) bestWrongScore = s;
     if (top.length < 3 || s > scores[top.length - 1]) {
       let at = top.length;
       while (at > 0 && scores[at - 1] < s) at -= 1;
@@ -38,7 +46,7 @@ export function rankQuery(
       }
     }
   });
-  return { truth, top, scores, correctScore, bestWrongScore };
+  return { truth: truthWork, top: top.map(work), scores, correctScore, bestWrongScore };
 }
 
 export function quantile(values: readonly number[], q: number): number {

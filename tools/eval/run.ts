@@ -41,7 +41,12 @@ import {
   type PhotoSet,
 } from '../lib/photoSets';
 import { photographedFolder } from '../lib/referenceVariants';
-import { DEFAULT_REFERENCES, readReferences, type ReferenceRow } from '../lib/references';
+import {
+  DEFAULT_REFERENCES,
+  readReferences,
+  readSameWorks,
+  type ReferenceRow,
+} from '../lib/references';
 import { recipeNamed } from '../model/recipe';
 import {
   learnModels,
@@ -103,6 +108,8 @@ async function accuracy(
     dimensions: 256,
   });
   const { vectors, count, dims } = readVectors();
+  // Two photographs of one work answer the same question: either is right.
+  const works = readSameWorks(referencesFolder, references);
   const outcomes: QueryOutcome[] = [];
   rows.forEach((truth, k) => {
     for (let v = 0; v < set.views; v += 1) {
@@ -113,12 +120,13 @@ async function accuracy(
       for (let i = 0; i < count; i += 1) {
         let s = 0;
         for (let j = 0; j < dims; j += 1) s += vectors[i * dims + j] * e[j];
-        if (i === truth) correctScore = s;
-        else if (s > bestWrongScore) bestWrongScore = s;
+        if (works[i] === works[truth]) {
+          if (!(correctScore >= s)) correctScore = s;
+        } else if (s > bestWrongScore) bestWrongScore = s;
       }
       outcomes.push({
-        truth,
-        top: ranked.map((r) => r.position),
+        truth: works[truth],
+        top: ranked.map((r) => works[r.position]),
         scores: ranked.map((r) => r.score),
         correctScore,
         bestWrongScore,

@@ -64,7 +64,12 @@ async function main(): Promise<void> {
       const photos = await recipeSetDescriptors(recipe, model, DEFAULT_REFERENCES, set);
       const inside = all.flatMap((c) =>
         photos[c].map((x) =>
-          rankQuery(fullIndex, withConstant(normalise(project(projection, x)), constant), c),
+          rankQuery(
+            fullIndex,
+            withConstant(normalise(project(projection, x)), constant),
+            c,
+            d.works,
+          ),
         ),
       );
       const { added, outsideBest } = newIconOutcomes(recipe, d, folds, photos, constant);

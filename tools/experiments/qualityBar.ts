@@ -26,6 +26,7 @@ import {
   recipeDescriptors,
   recipeFeatureModel,
   recipeSetDescriptors,
+  rowsOutside,
 } from '../model/train';
 
 /** One photo's best cosine and its quality. */
@@ -152,7 +153,9 @@ async function main(): Promise<void> {
         for (const x of photos[c]) {
           const y = project(f.projection, x);
           added.push(ranked(signal, rows, y, c, f.fold));
-          outside.push(ranked(signal, f.index, y, -1, f.fold, f.inside));
+          const index = rowsOutside(d, c, f.inside, f.index);
+          const ids = rowsOutside(d, c, f.inside, f.inside);
+          outside.push(ranked(signal, index, y, -1, f.fold, ids));
         }
     }
     const right = inside.filter((s) => s.right);

@@ -89,3 +89,35 @@ export function readReferences(folder: string = DEFAULT_REFERENCES): readonly Re
   });
   return sorted;
 }
+
+/** The file naming references that show the same work: `id` and `sameWorkAs`, one pair a line. */
+export const SAME_WORKS_FILE = 'same-works.tsv';
+
+/**
+ * Each reference's work, by position: the position of the first reference showing the same work
+ * (two photographs of one mosaic answer the same question). From `<folder>/same-works.tsv`;
+ * without that file every reference is a work of its own.
+ */
+export function readSameWorks(
+  folder: string,
+  references: readonly ReferenceRow[],
+): readonly number[] {
+  const works = references.map((_, i) => i);
+  const file = path.join(folder, SAME_WORKS_FILE);
+  if (!fs.existsSync(file)) return works;
+  const position = new Map(references.map((r, i) => [r.id, i]));
+  const root = (i: number): number => (works[i] === i ? i : root(works[i]));
+  const lines = fs.readFileSync(file, 'utf8').split(/\r?\n/);
+  if (lines[0].trim() !== 'id\tsameWorkAs')
+    throw new Error(`${SAME_WORKS_FILE}: the header must be "id<TAB>sameWorkAs"`);
+  lines.slice(1).forEach((line, n) => {
+    if (!line.trim()) return;
+    const ids = line.split('\t').map((cell) => cell.trim());
+    const at = ids.map((cell) => (/^\d+$/.test(cell) ? position.get(Number(cell)) : undefined));
+    if (ids.length !== 2 || at[0] === undefined || at[1] === undefined || at[0] === at[1])
+      throw new Error(`${SAME_WORKS_FILE} line ${n + 2}: two ids of different references expected`);
+    const [a, b] = [root(at[0]), root(at[1])];
+    works[Math.max(a, b)] = Math.min(a, b);
+  });
+  return works.map((_, i) => root(i));
+}

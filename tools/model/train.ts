@@ -25,7 +25,7 @@ import {
   TRAIN_WIDE_SET,
   type PhotoSet,
 } from '../lib/photoSets';
-import { DEFAULT_REFERENCES, readReferences } from '../lib/references';
+import { DEFAULT_REFERENCES, readReferences, readSameWorks } from '../lib/references';
 import { weighAxes } from './axisWeights';
 import { backboneOf } from './backboneGraph';
 import { isPictureTap } from './poolingHeads';
@@ -62,6 +62,22 @@ export interface Descriptors {
   readonly surrounded: readonly CopyDescriptors[];
   /** Per reflected copy of the recipe, each reference's copy behind reflecting glass and its views. */
   readonly reflected: readonly CopyDescriptors[];
+  /** Each reference's work (`readSameWorks`); absent, every reference is a work of its own. */
+  readonly works?: readonly number[];
+}
+
+/**
+ * The index rows a held-out photo of reference c is scored against as an icon outside the
+ * index: the rows of `inside` (reference positions, in index order) of other works than c's.
+ */
+export function rowsOutside<T>(
+  d: Descriptors,
+  c: number,
+  inside: readonly number[],
+  rows: readonly T[],
+): T[] {
+  const work = (r: number) => d.works?.[r] ?? r;
+  return rows.filter((_, k) => work(inside[k]) !== work(c));
 }
 
 /** Descriptors of a copy of the references (a variant, a covered copy), row k of reference k. */
@@ -148,6 +164,7 @@ export async function recipeDescriptors(
     covered,
     surrounded,
     reflected,
+    works: readSameWorks(referencesFolder, references),
   };
 }
 
@@ -320,8 +337,8 @@ export async function learnModels(recipe: Recipe, d: Descriptors): Promise<Learn
 
 /**
  * Cosine bar from held-out fifths: each fold's index is queried with the training views and
- * the calibration views of the references it lacks; the bar lets at most `outsideConfident`
- * of either kind through.
+ * the calibration views of the references it lacks (without the rows of their own works, which
+ * would be right answers); the bar lets at most `outsideConfident` of either kind through.
  */
 export function calibrate(
   recipe: Recipe,
@@ -332,10 +349,11 @@ export function calibrate(
   const outsideNormal: number[] = [];
   for (const f of folds) {
     for (const c of d.ref.map((_, i) => i).filter((i) => foldOf(i) === f.fold)) {
+      const index = rowsOutside(d, c, f.inside, f.index);
       for (const x of d.train[c])
-        outside.push(bestCosine(f.index, normalise(project(f.projection, x))));
+        outside.push(bestCosine(index, normalise(project(f.projection, x))));
       for (const x of d.calib[c])
-        outsideNormal.push(bestCosine(f.index, normalise(project(f.projection, x))));
+        outsideNormal.push(bestCosine(index, normalise(project(f.projection, x))));
     }
   }
   return barFrom(recipe, outside, outsideNormal);
