@@ -31,7 +31,8 @@ function defaultReferencesFolder(): string {
   return path.resolve(__dirname, '..', '..', 'data', 'references');
 }
 
-const COLUMNS = [
+/** The columns of references.tsv, in the order the file writes them. */
+export const REFERENCE_COLUMNS = [
   'file',
   'id',
   'kind',
@@ -51,7 +52,9 @@ export function readReferences(folder: string = DEFAULT_REFERENCES): readonly Re
   const text = fs.readFileSync(path.join(folder, 'references.tsv'), 'utf8');
   const lines = text.split(/\r?\n/).filter((l) => l.length > 0);
   const header = lines[0].split('\t');
-  const missing = COLUMNS.filter((c) => !header.includes(c) && c !== 'origin' && c !== 'kind');
+  const missing = REFERENCE_COLUMNS.filter(
+    (c) => !header.includes(c) && c !== 'origin' && c !== 'kind',
+  );
   if (missing.length) throw new Error(`references.tsv lacks the columns ${missing.join(', ')}`);
   const rows = lines.slice(1).map((line, n) => {
     const cells = line.split('\t');

@@ -2,26 +2,14 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 
-import { readReferences, readSameWorks, SAME_WORKS_FILE } from '../references';
+import { readReferences, readSameWorks, REFERENCE_COLUMNS, SAME_WORKS_FILE } from '../references';
 
-const HEADER = [
-  'file',
-  'id',
-  'kind',
-  'sourceUrl',
-  'title',
-  'description',
-  'author',
-  'license',
-  'licenseUrl',
-  'culture',
-  'objectDate',
-].join('\t');
+const HEADER = REFERENCE_COLUMNS.join('\t');
 
 /** A references folder of the given ids, with `same-works.tsv` holding `pairs` when given. */
 function folderWith(ids: readonly number[], pairs?: string): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'rizona-works-'));
-  const rows = ids.map((id) => `images/${id}.jpg\t${id}\ticon\t\tt\td\t\tPD\t\t\t`);
+  const rows = ids.map((id) => `images/${id}.jpg\t${id}\ticon\t\tt\td\t\tPD\t\t\t\t`);
   fs.writeFileSync(path.join(dir, 'references.tsv'), [HEADER, ...rows, ''].join('\n'));
   if (pairs !== undefined) fs.writeFileSync(path.join(dir, SAME_WORKS_FILE), pairs);
   return dir;
