@@ -149,14 +149,15 @@ async function main(): Promise<void> {
     const outside: Scored[] = [];
     for (const f of folds) {
       const { outside: out, rows } = foldWithAdded(recipe, d, f);
-      for (const c of out)
+      for (const c of out) {
+        const index = rowsOutside(d, c, f.inside, f.index);
+        const ids = rowsOutside(d, c, f.inside, f.inside);
         for (const x of photos[c]) {
           const y = project(f.projection, x);
           added.push(ranked(signal, rows, y, c, f.fold));
-          const index = rowsOutside(d, c, f.inside, f.index);
-          const ids = rowsOutside(d, c, f.inside, f.inside);
           outside.push(ranked(signal, index, y, -1, f.fold, ids));
         }
+      }
     }
     const right = inside.filter((s) => s.right);
     const wrong = inside.filter((s) => !s.right);
