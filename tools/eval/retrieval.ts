@@ -23,15 +23,30 @@ export function rankQuery(
   truth: number,
   works?: readonly number[],
 ): QueryOutcome {
+  return rankScores(
+    index.map((row) => {
+      let s = 0;
+      for (let j = 0; j < query.length; j += 1) s += row[j] * query[j];
+      return s;
+    }),
+    truth,
+    works,
+  );
+}
+
+/** `rankQuery`'s outcome from each row's score, already computed. */
+export function rankScores(
+  rowScores: readonly number[],
+  truth: number,
+  works?: readonly number[],
+): QueryOutcome {
   const work = (r: number) => (works ? works[r] : r);
   const truthWork = truth < 0 ? -1 : work(truth);
   const top: number[] = [];
   const scores: number[] = [];
   let correctScore = Number.NaN;
   let bestWrongScore = -Infinity;
-  index.forEach((row, r) => {
-    let s = 0;
-    for (let j = 0; j < query.length; j += 1) s += row[j] * query[j];
+  rowScores.forEach((s, r) => {
     if (truthWork >= 0 && work(r) === truthWork) {
       if (!(correctScore >= s)) correctScore = s;
     } else if (s > bestWrongScore) bestWrongScore = s;
