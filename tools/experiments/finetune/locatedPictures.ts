@@ -6,8 +6,9 @@
  *   (`<set>.tsv`: reference id, view, photo file) of the photos a model build left in the cache —
  *   the references' own images, 60 training and 60 wide views of each reference, 30 and 30 of each
  *   mirror image, and the small, small-covered and field-hard benchmark photos;
- * - `npx tsx tools/experiments/finetune/locatedPictures.ts backbone FILE`: the converted
- *   InceptionV3 layers in float32, with `mixed1`, `mixed2` and `mixed3` as outputs;
+ * - `npx tsx tools/experiments/finetune/locatedPictures.ts backbone FILE [LAYER]`: the converted
+ *   InceptionV3 layers in float32, with `mixed1`, `mixed2` and `mixed3` as outputs (and LAYER,
+ *   a deeper one such as `mixed4`, when it is named);
  * - `npx tsx tools/experiments/finetune/locatedPictures.ts located LIST OUT [MODEL]`: every photo
  *   of LIST (one file per line) through the app's preparation path and the shipped model (or
  *   MODEL), and the 224 × 224 picture its locator cut out, as raw planar RGB bytes, one picture
@@ -134,18 +135,14 @@ async function main(): Promise<void> {
   const [command, ...rest] = process.argv.slice(2);
   if (command === 'lists' && rest.length === 1) {
     await photoLists(rest[0]);
-  } else if (command === 'backbone' && rest.length === 1) {
-    const bytes = tappedBackboneModel(readNsfwjsModel('inception_v3'), [
-      'mixed1',
-      'mixed2',
-      'mixed3',
-    ]);
-    writeFileAtomic(rest[0], bytes);
+  } else if (command === 'backbone' && (rest.length === 1 || rest.length === 2)) {
+    const taps = ['mixed1', 'mixed2', 'mixed3', ...rest.slice(1)];
+    writeFileAtomic(rest[0], tappedBackboneModel(readNsfwjsModel('inception_v3'), taps));
   } else if (command === 'located' && (rest.length === 2 || rest.length === 3)) {
     await located(rest[0], rest[1], rest[2] ?? SHIPPED);
   } else {
     throw new Error(
-      'usage: locatedPictures.ts lists DIR | backbone FILE | located LIST OUT [MODEL]',
+      'usage: locatedPictures.ts lists DIR | backbone FILE [LAYER] | located LIST OUT [MODEL]',
     );
   }
 }

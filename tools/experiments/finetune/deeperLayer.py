@@ -1,0 +1,115 @@
+"""Frozen layers, a deeper one beside them: does the located pass's `mixed4` map, pooled like
+its `mixed3` map, help under the fixed recipe of `pilot.py`, for photos of the icons the
+projection learned and of icons it never saw?
+
+Needs Debian's python3-torch and python3-onnx and the inputs `finetune.py` writes (it writes
+them on its first run; `pilot.prepare` here does the same), and a backbone with `mixed4` as an
+output too (written once beside them).
+    python3 tools/experiments/finetune/deeperLayer.py [--work DIR] [--folds 0,1]
+        [--locator FILE]
+
+Descriptors, each the recipe's two centres (GeM of the centred 8 x 8 and 6 x 6 cells, each
+unit, concatenated, unit), measured on the same folds:
+- `mixed3` alone (the plain recipe) and `mixed4` alone;
+- both, `mixed4`'s part weighted 1 or 0.5 before the whole is made unit again;
+- both with each cell weighted by the square of the locator's own score of it on `mixed3`,
+  clamped to [0.01, 1] (as the shipped graph weighs the located pass's cells).
+"""
+import argparse
+import glob
+import json
+import os
+import subprocess
+import time
+
+import numpy as np
+import onnx
+import onnx.numpy_helper
+import torch
+import torch.nn.functional as F
+
+import net
+import pilot
+
+ap = argparse.ArgumentParser()
+ap.add_argument('--work', default=os.path.join(pilot.CACHE, 'finetune'))
+ap.add_argument('--workers', type=int, default=min(14, os.cpu_count() or 1))
+ap.add_argument('--threads', type=int, default=15)
+ap.add_argument('--folds', default='0,1')
+ap.add_argument('--locator', default='')
+args = ap.parse_args()
+torch.set_num_threads(args.threads)
+D = args.work
+FOLDS = [int(f) for f in args.folds.split(',')]
+
+pilot.prepare(D, args.workers)
+S = pilot.load_sets(D)
+BACKBONE = f'{D}/backbone-mixed4.onnx'
+if not os.path.exists(BACKBONE):
+    subprocess.run(pilot.TOOL + ['backbone', BACKBONE, 'mixed4'], cwd=pilot.ROOT, check=True)
+model = onnx.load(BACKBONE)
+nodes = list(model.graph.node)
+inits = {i.name: onnx.numpy_helper.to_array(i).astype(np.float32) for i in model.graph.initializer}
+to_mixed3 = net.Part(net.needed(nodes, 'mixed3', 'image'), inits, 'image', 'mixed3', False)
+to_mixed4 = net.Part(net.needed(nodes, 'mixed4', 'mixed3'), inits, 'mixed3', 'mixed4', False)
+
+found = [args.locator] if args.locator else sorted(glob.glob(os.path.join(pilot.CACHE, 'locator-*.json')))
+if len(found) != 1:
+    raise SystemExit(f'name the locator with --locator: found {len(found)} in {pilot.CACHE}')
+L = np.array(json.load(open(found[0])), dtype=np.float32)
+# The locator's weights: a bias per cell of the 12 x 12 map, then the cell's unit feature's
+# 768 weights, then the map's mean unit feature's (`tools/model/locator.ts`).
+CELLS, CHANNELS = 144, 768
+BIAS = torch.from_numpy(L[:CELLS]).view(1, 12, 12)
+CELL_W = torch.from_numpy(L[CELLS:CELLS + CHANNELS])
+MEAN_W = torch.from_numpy(L[CELLS + CHANNELS:])
+
+
+def weighted_gem(m, w, p=3.0):
+    return ((m.clamp(min=1e-6).pow(p) * w).sum((2, 3)) / w.sum((2, 3)).clamp(min=1e-6)).pow(1 / p)
+
+
+def pooled(m, w):
+    """The recipe's two centres of a 12 x 12 map, each cell weighted by w ([n, 1, 12, 12])."""
+    a = F.normalize(weighted_gem(m[:, :, 2:10, 2:10], w[:, :, 2:10, 2:10]), dim=1)
+    b = F.normalize(weighted_gem(m[:, :, 3:9, 3:9], w[:, :, 3:9, 3:9]), dim=1)
+    return F.normalize(torch.cat([a, b], 1), dim=1)
+
+
+def layers(x):
+    """Each layer's pooling of one batch of located pictures (float 0–255), plain and weighted."""
+    m3 = to_mixed3(x)
+    m4 = to_mixed4(m3)
+    unit = F.normalize(m3, dim=1)
+    score = torch.einsum('nchw,c->nhw', unit, CELL_W) + (unit.mean((2, 3)) @ MEAN_W)[:, None, None] + BIAS
+    weight = score[:, None].clamp(0.01, 1) ** 2
+    plain = torch.ones_like(weight)
+    return {'mixed3': pooled(m3, plain), 'mixed4': pooled(m4, plain),
+            'mixed3 weighted': pooled(m3, weight), 'mixed4 weighted': pooled(m4, weight)}
+
+
+def joined(desc, a, b, wb):
+    """Both layers' poolings side by side, b's weighted wb, the whole unit again."""
+    return {k: np.concatenate([desc[a][k], wb * desc[b][k]], 1) / np.sqrt(1 + wb * wb) for k in pilot.SETS}
+
+
+t0 = time.time()
+desc = {}
+with torch.no_grad():
+    for name in pilot.SETS:
+        x = S[name][0]
+        parts = {}
+        for i in range(0, len(x), 128):
+            for layer, v in layers(torch.from_numpy(x[i:i + 128].astype(np.float32))).items():
+                parts.setdefault(layer, []).append(v.numpy())
+        for layer, v in parts.items():
+            desc.setdefault(layer, {})[name] = np.concatenate(v)
+print('descriptors', round(time.time() - t0), 's', flush=True)
+runs = [('mixed3', desc['mixed3']), ('mixed4', desc['mixed4']),
+        ('mixed3 + mixed4', joined(desc, 'mixed3', 'mixed4', 1.0)),
+        ('mixed3 + mixed4 x 0.5', joined(desc, 'mixed3', 'mixed4', 0.5)),
+        ('mixed3 weighted', desc['mixed3 weighted']),
+        ('mixed3 + mixed4, weighted', joined(desc, 'mixed3 weighted', 'mixed4 weighted', 1.0))]
+for step, d in runs:
+    for fold in FOLDS:
+        pilot.evaluate(S, d, fold, step)
