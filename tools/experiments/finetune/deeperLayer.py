@@ -16,8 +16,6 @@ unit, concatenated, unit), measured on the same folds:
   clamped to [0.01, 1] (as the shipped graph weighs the located pass's cells).
 """
 import argparse
-import glob
-import json
 import os
 import subprocess
 import time
@@ -26,7 +24,6 @@ import numpy as np
 import onnx
 import onnx.numpy_helper
 import torch
-import torch.nn.functional as F
 
 import net
 import pilot
@@ -53,39 +50,17 @@ inits = {i.name: onnx.numpy_helper.to_array(i).astype(np.float32) for i in model
 to_mixed3 = net.Part(net.needed(nodes, 'mixed3', 'image'), inits, 'image', 'mixed3', False)
 to_mixed4 = net.Part(net.needed(nodes, 'mixed4', 'mixed3'), inits, 'mixed3', 'mixed4', False)
 
-found = [args.locator] if args.locator else sorted(glob.glob(os.path.join(pilot.CACHE, 'locator-*.json')))
-if len(found) != 1:
-    raise SystemExit(f'name the locator with --locator: found {len(found)} in {pilot.CACHE}')
-L = np.array(json.load(open(found[0])), dtype=np.float32)
-# The locator's weights: a bias per cell of the 12 x 12 map, then the cell's unit feature's
-# 768 weights, then the map's mean unit feature's (`tools/model/locator.ts`).
-CELLS, CHANNELS = 144, 768
-BIAS = torch.from_numpy(L[:CELLS]).view(1, 12, 12)
-CELL_W = torch.from_numpy(L[CELLS:CELLS + CHANNELS])
-MEAN_W = torch.from_numpy(L[CELLS + CHANNELS:])
-
-
-def weighted_gem(m, w, p=3.0):
-    return ((m.clamp(min=1e-6).pow(p) * w).sum((2, 3)) / w.sum((2, 3)).clamp(min=1e-6)).pow(1 / p)
-
-
-def pooled(m, w):
-    """The recipe's two centres of a 12 x 12 map, each cell weighted by w ([n, 1, 12, 12])."""
-    a = F.normalize(weighted_gem(m[:, :, 2:10, 2:10], w[:, :, 2:10, 2:10]), dim=1)
-    b = F.normalize(weighted_gem(m[:, :, 3:9, 3:9], w[:, :, 3:9, 3:9]), dim=1)
-    return F.normalize(torch.cat([a, b], 1), dim=1)
+LOCATOR = pilot.locator_weights(pilot.CACHE, args.locator)
 
 
 def layers(x):
     """Each layer's pooling of one batch of located pictures (float 0–255), plain and weighted."""
     m3 = to_mixed3(x)
     m4 = to_mixed4(m3)
-    unit = F.normalize(m3, dim=1)
-    score = torch.einsum('nchw,c->nhw', unit, CELL_W) + (unit.mean((2, 3)) @ MEAN_W)[:, None, None] + BIAS
-    weight = score[:, None].clamp(0.01, 1) ** 2
+    weight = pilot.cell_scores(m3, LOCATOR) ** 2
     plain = torch.ones_like(weight)
-    return {'mixed3': pooled(m3, plain), 'mixed4': pooled(m4, plain),
-            'mixed3 weighted': pooled(m3, weight), 'mixed4 weighted': pooled(m4, weight)}
+    return {'mixed3': pilot.pooled(m3, plain), 'mixed4': pilot.pooled(m4, plain),
+            'mixed3 weighted': pilot.pooled(m3, weight), 'mixed4 weighted': pilot.pooled(m4, weight)}
 
 
 def joined(desc, a, b, wb):

@@ -17,8 +17,6 @@ Steps, each measured against the plain recipe on the same folds:
   washed-out patch — counts less. `--veil 0` leaves the veil out.
 """
 import argparse
-import glob
-import json
 import os
 import time
 
@@ -48,16 +46,7 @@ pilot.prepare(D, args.workers)
 S = pilot.load_sets(D)
 frozen, rest = net.load(f'{D}/backbone.onnx', 'mixed1')
 
-found = [args.locator] if args.locator else sorted(glob.glob(os.path.join(pilot.CACHE, 'locator-*.json')))
-if len(found) != 1:
-    raise SystemExit(f'name the locator with --locator: found {len(found)} in {pilot.CACHE}')
-L = np.array(json.load(open(found[0])), dtype=np.float32)
-# The locator's weights: a bias per cell of the 12 x 12 map, then the cell's unit feature's
-# 768 weights, then the map's mean unit feature's (`tools/model/locator.ts`).
-CELLS, CHANNELS = 144, 768
-BIAS = torch.from_numpy(L[:CELLS]).view(1, 12, 12)
-CELL_W = torch.from_numpy(L[CELLS:CELLS + CHANNELS])
-MEAN_W = torch.from_numpy(L[CELLS + CHANNELS:])
+LOCATOR = pilot.locator_weights(pilot.CACHE, args.locator)
 
 
 def lift_veil(x, w, k):
@@ -67,26 +56,13 @@ def lift_veil(x, w, k):
     return ((x - w * a) / (1 - w * a / 255).clamp(min=0.05)).clamp(0, 255)
 
 
-def weighted_gem(m, w, p=3.0):
-    return ((m.clamp(min=1e-6).pow(p) * w).sum((2, 3)) / w.sum((2, 3)).clamp(min=1e-6)).pow(1 / p)
-
-
-def pooled(m3, w):
-    """The recipe's two centres, each cell weighted by w ([n, 1, 12, 12])."""
-    a = F.normalize(weighted_gem(m3[:, :, 2:10, 2:10], w[:, :, 2:10, 2:10]), dim=1)
-    b = F.normalize(weighted_gem(m3[:, :, 3:9, 3:9], w[:, :, 3:9, 3:9]), dim=1)
-    return F.normalize(torch.cat([a, b], 1), dim=1)
-
-
 def steps(x):
     """Every step's descriptor of one batch of located pictures (float 0–255)."""
     m3 = rest(frozen(x))
-    unit = F.normalize(m3, dim=1)
-    score = torch.einsum('nchw,c->nhw', unit, CELL_W) + (unit.mean((2, 3)) @ MEAN_W)[:, None, None] + BIAS
-    score = score[:, None].clamp(0.01, 1)
-    out = {'plain': pooled(m3, torch.ones_like(score))}
+    score = pilot.cell_scores(m3, LOCATOR)
+    out = {'plain': pilot.pooled(m3, torch.ones_like(score))}
     for p in POWERS:
-        out[f'cells to the power {p:g}'] = pooled(m3, score ** p)
+        out[f'cells to the power {p:g}'] = pilot.pooled(m3, score ** p)
     if args.veil > 0:
         out[f'veil {args.veil} over {args.window} px'] = net.describe(rest(frozen(lift_veil(x, args.veil, args.window))))
     return out

@@ -3,10 +3,14 @@ of the photos (written once by `locatedPictures.ts`), GeM of the located pass's 
 and 6 x 6 cells, the whitening of the scatter around the class means and the 255 widest
 between-class axes, and prototypes of the own image counted eight times, 20 training and 60 wide
 views, for all 160 icons."""
+import glob
+import json
 import os
 import subprocess
 
 import numpy as np
+import torch
+import torch.nn.functional as F
 
 ROOT = os.path.abspath(os.path.join(os.path.dirname(__file__), '..', '..', '..'))
 CACHE = os.path.abspath(os.environ.get('RIZONA_CACHE_DIR', os.path.join(ROOT, '.cache')))
@@ -136,3 +140,37 @@ def evaluate(S, desc, fold, tag):
                     f'new {100*top1[h].mean():.1f}/{100*top3[h].mean():.1f} c {100*sure[h].mean():.1f} '
                     f'out {100*out:.1f}')
     print(' | '.join(line), flush=True)
+
+
+def locator_weights(cache, named=''):
+    """The locator's weights as torch tensors (bias per cell, cell weights, mean weights): the one
+    `--locator` names, or the only `locator-*.json` in the cache."""
+    found = [named] if named else sorted(glob.glob(os.path.join(cache, 'locator-*.json')))
+    if len(found) != 1:
+        raise SystemExit(f'name the locator with --locator: found {len(found)} in {cache}')
+    L = np.array(json.load(open(found[0])), dtype=np.float32)
+    # A bias per cell of the 12 x 12 map, then the cell's unit feature's 768 weights, then the
+    # map's mean unit feature's (`tools/model/locator.ts`).
+    cells, channels = 144, 768
+    return (torch.from_numpy(L[:cells]).view(1, 12, 12), torch.from_numpy(L[cells:cells + channels]),
+            torch.from_numpy(L[cells + channels:]))
+
+
+def cell_scores(m3, weights):
+    """The locator's score of each cell of a `mixed3` map ([n, 1, 12, 12]), clamped to [0.01, 1]
+    as the graph does."""
+    bias, cell_w, mean_w = weights
+    unit = F.normalize(m3, dim=1)
+    score = torch.einsum('nchw,c->nhw', unit, cell_w) + (unit.mean((2, 3)) @ mean_w)[:, None, None] + bias
+    return score[:, None].clamp(0.01, 1)
+
+
+def weighted_gem(m, w, p=3.0):
+    return ((m.clamp(min=1e-6).pow(p) * w).sum((2, 3)) / w.sum((2, 3)).clamp(min=1e-6)).pow(1 / p)
+
+
+def pooled(m, w):
+    """The recipe's two centres of a 12 x 12 map, each cell weighted by w ([n, 1, 12, 12])."""
+    a = F.normalize(weighted_gem(m[:, :, 2:10, 2:10], w[:, :, 2:10, 2:10]), dim=1)
+    b = F.normalize(weighted_gem(m[:, :, 3:9, 3:9], w[:, :, 3:9, 3:9]), dim=1)
+    return F.normalize(torch.cat([a, b], 1), dim=1)
