@@ -18,7 +18,6 @@ unit, concatenated, unit), measured on the same folds:
 import argparse
 import os
 import subprocess
-import time
 
 import numpy as np
 import onnx
@@ -28,19 +27,8 @@ import torch
 import net
 import pilot
 
-ap = argparse.ArgumentParser()
-ap.add_argument('--work', default=os.path.join(pilot.CACHE, 'finetune'))
-ap.add_argument('--workers', type=int, default=min(14, os.cpu_count() or 1))
-ap.add_argument('--threads', type=int, default=15)
-ap.add_argument('--folds', default='0,1')
-ap.add_argument('--locator', default='')
-args = ap.parse_args()
-torch.set_num_threads(args.threads)
+args, FOLDS, S = pilot.frozen_layers_setup(argparse.ArgumentParser())
 D = args.work
-FOLDS = [int(f) for f in args.folds.split(',')]
-
-pilot.prepare(D, args.workers)
-S = pilot.load_sets(D)
 BACKBONE = f'{D}/backbone-mixed4.onnx'
 if not os.path.exists(BACKBONE):
     subprocess.run(pilot.TOOL + ['backbone', BACKBONE, 'mixed4'], cwd=pilot.ROOT, check=True)
@@ -68,18 +56,7 @@ def joined(desc, a, b, wb):
     return {k: np.concatenate([desc[a][k], wb * desc[b][k]], 1) / np.sqrt(1 + wb * wb) for k in pilot.SETS}
 
 
-t0 = time.time()
-desc = {}
-with torch.no_grad():
-    for name in pilot.SETS:
-        x = S[name][0]
-        parts = {}
-        for i in range(0, len(x), 128):
-            for layer, v in layers(torch.from_numpy(x[i:i + 128].astype(np.float32))).items():
-                parts.setdefault(layer, []).append(v.numpy())
-        for layer, v in parts.items():
-            desc.setdefault(layer, {})[name] = np.concatenate(v)
-print('descriptors', round(time.time() - t0), 's', flush=True)
+desc = pilot.describe_sets(S, layers)
 runs = [('mixed3', desc['mixed3']), ('mixed4', desc['mixed4']),
         ('mixed3 + mixed4', joined(desc, 'mixed3', 'mixed4', 1.0)),
         ('mixed3 + mixed4 x 0.5', joined(desc, 'mixed3', 'mixed4', 0.5)),

@@ -17,10 +17,7 @@ Steps, each measured against the plain recipe on the same folds:
   washed-out patch — counts less. `--veil 0` leaves the veil out.
 """
 import argparse
-import os
-import time
 
-import numpy as np
 import torch
 import torch.nn.functional as F
 
@@ -28,22 +25,13 @@ import net
 import pilot
 
 ap = argparse.ArgumentParser()
-ap.add_argument('--work', default=os.path.join(pilot.CACHE, 'finetune'))
-ap.add_argument('--workers', type=int, default=min(14, os.cpu_count() or 1))
-ap.add_argument('--threads', type=int, default=15)
-ap.add_argument('--folds', default='0,1')
 ap.add_argument('--veil', type=float, default=0.6)
 ap.add_argument('--window', type=int, default=15)
 ap.add_argument('--powers', default='1,2')
-ap.add_argument('--locator', default='')
-args = ap.parse_args()
-torch.set_num_threads(args.threads)
+args, FOLDS, S = pilot.frozen_layers_setup(ap)
 D = args.work
-FOLDS = [int(f) for f in args.folds.split(',')]
 POWERS = [float(p) for p in args.powers.split(',') if p]
 
-pilot.prepare(D, args.workers)
-S = pilot.load_sets(D)
 frozen, rest = net.load(f'{D}/backbone.onnx', 'mixed1')
 
 LOCATOR = pilot.locator_weights(pilot.CACHE, args.locator)
@@ -68,18 +56,7 @@ def steps(x):
     return out
 
 
-t0 = time.time()
-desc = {}
-with torch.no_grad():
-    for name in pilot.SETS:
-        x = S[name][0]
-        parts = {}
-        for i in range(0, len(x), 128):
-            for step, v in steps(torch.from_numpy(x[i:i + 128].astype(np.float32))).items():
-                parts.setdefault(step, []).append(v.numpy())
-        for step, v in parts.items():
-            desc.setdefault(step, {})[name] = np.concatenate(v)
-print('descriptors', round(time.time() - t0), 's', flush=True)
+desc = pilot.describe_sets(S, steps)
 for step, d in desc.items():
     for fold in FOLDS:
         pilot.evaluate(S, d, fold, step)

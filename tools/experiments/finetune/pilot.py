@@ -7,6 +7,7 @@ import glob
 import json
 import os
 import subprocess
+import time
 
 import numpy as np
 import torch
@@ -174,3 +175,35 @@ def pooled(m, w):
     a = F.normalize(weighted_gem(m[:, :, 2:10, 2:10], w[:, :, 2:10, 2:10]), dim=1)
     b = F.normalize(weighted_gem(m[:, :, 3:9, 3:9], w[:, :, 3:9, 3:9]), dim=1)
     return F.normalize(torch.cat([a, b], 1), dim=1)
+
+
+def describe_sets(S, describe):
+    """{descriptor name: {set: array}} of every set's located pictures, `describe` mapping one
+    batch (float 0–255) to its named descriptors; prints how long it took."""
+    t0 = time.time()
+    desc = {}
+    with torch.no_grad():
+        for name in SETS:
+            x = S[name][0]
+            parts = {}
+            for i in range(0, len(x), 128):
+                for key, v in describe(torch.from_numpy(x[i:i + 128].astype(np.float32))).items():
+                    parts.setdefault(key, []).append(v.numpy())
+            for key, v in parts.items():
+                desc.setdefault(key, {})[name] = np.concatenate(v)
+    print('descriptors', round(time.time() - t0), 's', flush=True)
+    return desc
+
+
+def frozen_layers_setup(ap):
+    """Adds the frozen-layer pilots' common options to `ap` (before any of their own are parsed),
+    parses them, sets torch's threads and prepares and loads the sets: (args, folds, sets)."""
+    ap.add_argument('--work', default=os.path.join(CACHE, 'finetune'))
+    ap.add_argument('--workers', type=int, default=min(14, os.cpu_count() or 1))
+    ap.add_argument('--threads', type=int, default=15)
+    ap.add_argument('--folds', default='0,1')
+    ap.add_argument('--locator', default='')
+    args = ap.parse_args()
+    torch.set_num_threads(args.threads)
+    prepare(args.work, args.workers)
+    return args, [int(f) for f in args.folds.split(',')], load_sets(args.work)
