@@ -29,7 +29,6 @@ import {
   FIELD_NORMAL_SET,
   FIELD_SINGLE_SETS,
   PHONE_SETS,
-  REFERENCE_SET,
   TRAIN_SET,
   TRAIN_WIDE_SET,
   type PhotoSet,
@@ -40,10 +39,13 @@ import { DEFAULT_REFERENCES, readReferences, readSameWorks } from '../lib/refere
 const DIMS = 256;
 const POOL_WIDE_VIEWS = 20;
 
-/** One reference's rows; a photo's score for the reference is the best of them, less its shift. */
+/**
+ * Changed rows: a photo's score for reference r is its shipped row's, or the better of that and
+ * `second[r]`'s, less `shift[r]`.
+ */
 interface Variant {
   readonly name: string;
-  readonly rows: readonly (readonly Float32Array[])[];
+  readonly second?: readonly Float32Array[];
   readonly shift?: Float64Array;
 }
 
@@ -111,9 +113,8 @@ async function main(): Promise<void> {
   const training = await outputs({ ...TRAIN_SET, views: 20 }, 'index');
   const wide = await outputs({ ...TRAIN_WIDE_SET, views: 120 }, 'index');
   const pool = training.map((views, r) => [...views, ...wide[r].slice(0, POOL_WIDE_VIEWS)]);
-  await outputs(REFERENCE_SET, 'index');
 
-  const variants: Variant[] = [{ name: 'shipped', rows: shipped.map((row) => [row]) }];
+  const variants: Variant[] = [{ name: 'shipped' }];
   for (const k of [5, 20]) {
     const h = hubness(shipped, pool, works, c2, k);
     const mean = h.reduce((a, b) => a + b, 0) / h.length;
@@ -125,7 +126,6 @@ async function main(): Promise<void> {
       for (const mode of ['centred', 'down'] as const)
         variants.push({
           name: `shift k = ${k}, λ = ${lambda}, ${mode}`,
-          rows: shipped.map((row) => [row]),
           shift: h.map(
             (x) => lambda * (1 - c2) * (mode === 'centred' ? x - mean : Math.max(0, x - mean)),
           ),
@@ -133,29 +133,35 @@ async function main(): Promise<void> {
   }
   variants.push({
     name: 'shipped row and a row of the wide views',
-    rows: shipped.map((row, r) => [row, prototypeRow(wide[r], DIMS)]),
+    second: wide.map((views) => prototypeRow(views, DIMS)),
   });
 
-  const sets: [string, Float32Array[][]][] = [];
-  for (const set of PHONE_SETS.filter((s) => s.name !== 'normal'))
-    sets.push([set.name, await outputs(set, 'eval')]);
-  for (const set of [FIELD_NORMAL_SET, FIELD_HARD_SET, ...FIELD_SINGLE_SETS])
-    sets.push([`${set.name} (beside)`, await outputs(set, 'eval')]);
+  // Each photo of each set: its reference, the photo, and its shipped rows' scores, once.
+  const sets: { name: string; photos: { truth: number; q: Float32Array; base: number[] }[] }[] = [];
+  const named: [string, PhotoSet][] = [
+    ...PHONE_SETS.filter((s) => s.name !== 'normal').map((s): [string, PhotoSet] => [s.name, s]),
+    ...[FIELD_NORMAL_SET, FIELD_HARD_SET, ...FIELD_SINGLE_SETS].map((s): [string, PhotoSet] => [
+      `${s.name} (beside)`,
+      s,
+    ]),
+  ];
+  for (const [name, set] of named) {
+    const photos = (await outputs(set, 'eval')).flatMap((views, truth) =>
+      views.map((q) => ({ truth, q, base: shipped.map((row) => dot(row, q)) })),
+    );
+    sets.push({ name, photos });
+  }
 
   for (const variant of variants) {
     console.log(variant.name);
-    for (const [name, photos] of sets) {
-      const outcomes = photos.flatMap((views, truth) =>
-        views.map((q) =>
-          rankScores(
-            variant.rows.map(
-              (rows, r) => Math.max(...rows.map((row) => dot(row, q))) - (variant.shift?.[r] ?? 0),
-            ),
-            truth,
-            works,
-          ),
-        ),
-      );
+    for (const { name, photos } of sets) {
+      const outcomes = photos.map(({ truth, q, base }) => {
+        const scores = base.map((s, r) => {
+          const best = variant.second ? Math.max(s, dot(variant.second[r], q)) : s;
+          return best - (variant.shift?.[r] ?? 0);
+        });
+        return rankScores(scores, truth, works);
+      });
       console.log(line(name, outcomes));
     }
   }
