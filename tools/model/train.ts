@@ -4,7 +4,7 @@
  */
 import * as path from 'node:path';
 
-import { CONFIDENT_SCORE, quantile } from '../eval/retrieval';
+import { quantile } from '../eval/retrieval';
 import { cachedModelPath, embedSet } from '../lib/featureCache';
 import { selectFeatures } from '../lib/featureSelect';
 import { dot, normalise } from '../lib/linalg';
@@ -35,6 +35,7 @@ import type { Locator } from './locator';
 import { writeFileAtomic } from './onnxBuilder';
 import { project, type Projection, type Sample } from './projection';
 import { recipeNamed, type DrawnCopies, type Recipe } from './recipe';
+import { constantOfBar } from './rowBars';
 import { learnLocator } from './trainLocator';
 
 function argument(name: string, fallback: string): string {
@@ -372,9 +373,7 @@ export function barFrom(
     quantile(outside, 1 - recipe.outsideConfident),
     quantile(outsideNormal, 1 - recipe.outsideConfident),
   );
-  const c2 = (CONFIDENT_SCORE - cosine) / (1 - cosine);
-  if (!(c2 > 0 && c2 < 1)) throw new Error(`calibration gives c² = ${c2}`);
-  return { cosine, constant: Math.sqrt(c2) };
+  return { cosine, constant: constantOfBar(cosine) };
 }
 
 async function main(): Promise<void> {
