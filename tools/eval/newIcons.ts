@@ -1,7 +1,13 @@
 import { normalise } from '../lib/linalg';
-import { project } from '../model/projection';
 import type { Recipe } from '../model/recipe';
-import { foldOf, prototypes, rowsOutside, type Descriptors, type FoldModel } from '../model/train';
+import {
+  foldOf,
+  projectAll,
+  prototypes,
+  rowsOutside,
+  type Descriptors,
+  type FoldModel,
+} from '../model/train';
 import { rankQuery, type QueryOutcome } from './retrieval';
 
 /** An index row of the app's form from a unit direction: [c, √(1 − c²) · u]. */
@@ -52,8 +58,8 @@ export function newIconOutcomes(
     const insideOnly = f.inside.map((c) => full[c]);
     for (const c of outside) {
       const otherWorks = rowsOutside(d, c, f.inside, insideOnly);
-      for (const x of photos[c]) {
-        const q = withConstant(normalise(project(f.projection, x)), constant);
+      for (const y of projectAll(f.projection, photos[c])) {
+        const q = withConstant(normalise(y), constant);
         added.push(rankQuery(full, q, c, d.works));
         outsideBest.push(rankQuery(otherWorks, q, -1).scores[0]);
       }

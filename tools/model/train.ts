@@ -7,7 +7,7 @@ import * as path from 'node:path';
 import { quantile } from '../eval/retrieval';
 import { cachedModelPath, embedSet } from '../lib/featureCache';
 import { selectFeatures } from '../lib/featureSelect';
-import { dot, normalise } from '../lib/linalg';
+import { applyCentred, dot, normalise } from '../lib/linalg';
 import {
   coveredReferences,
   photographedFolder,
@@ -33,7 +33,7 @@ import { buildEmbeddingModel } from './exportModel';
 import { buildFeatureModel, type FeatureModel } from './featureModel';
 import type { Locator } from './locator';
 import { writeFileAtomic } from './onnxBuilder';
-import { project, type Projection, type Sample } from './projection';
+import { type Projection, type Sample } from './projection';
 import { recipeNamed, type DrawnCopies, type Recipe } from './recipe';
 import { constantOfBar } from './rowBars';
 import { learnLocator } from './trainLocator';
@@ -227,6 +227,14 @@ function weighAxesFor(
   return weighAxes(p, views, recipe.axisWeights.power);
 }
 
+/**
+ * `project` of many descriptors, the same values, reading the projection once for four (here,
+ * not beside `project`, whose file keys the cache of learned projections).
+ */
+export function projectAll(p: Projection, xs: readonly Float64Array[]): Float64Array[] {
+  return applyCentred(p.matrix, xs, p.mean);
+}
+
 /** Unit direction vectors (without the constant component) of the prototypes. */
 export function prototypes(
   recipe: Recipe,
@@ -235,13 +243,13 @@ export function prototypes(
   classes: readonly number[],
 ): Float64Array[] {
   return classes.map((c) => {
-    const own = normalise(project(p, d.ref[c][0]));
     const covers = recipe.protoCovers;
-    const views = [
+    const [own, ...views] = projectAll(p, [
+      d.ref[c][0],
       ...d.train[c].slice(0, recipe.protoViews),
       ...d.wide[c].slice(0, recipe.protoWideViews ?? 0),
       ...(covers ? d.covered.flatMap((v) => coveredMembers(v, c, covers)) : []),
-    ].map((x) => normalise(project(p, x)));
+    ]).map(normalise);
     const ownWeight = recipe.protoOwnWeight ?? 1;
     const first = weightedMean(own, ownWeight, views);
     const drop = Math.floor((recipe.protoTrim ?? 0) * views.length);
@@ -351,10 +359,10 @@ export function calibrate(
   for (const f of folds) {
     for (const c of d.ref.map((_, i) => i).filter((i) => foldOf(i) === f.fold)) {
       const index = rowsOutside(d, c, f.inside, f.index);
-      for (const x of d.train[c])
-        outside.push(bestCosine(index, normalise(project(f.projection, x))));
-      for (const x of d.calib[c])
-        outsideNormal.push(bestCosine(index, normalise(project(f.projection, x))));
+      for (const y of projectAll(f.projection, d.train[c]))
+        outside.push(bestCosine(index, normalise(y)));
+      for (const y of projectAll(f.projection, d.calib[c]))
+        outsideNormal.push(bestCosine(index, normalise(y)));
     }
   }
   return barFrom(recipe, outside, outsideNormal);
