@@ -20,23 +20,17 @@
  * generator's sets choose; the field families are printed beside.
  */
 import { foldWithAdded } from '../eval/newIcons';
-import {
-  CONFIDENT_SCORE,
-  isConfident,
-  percent,
-  rankScores,
-  type QueryOutcome,
-} from '../eval/retrieval';
+import { CONFIDENT_SCORE, percent, rankScores, type QueryOutcome } from '../eval/retrieval';
 import { normalise } from '../lib/linalg';
 import { benchmarkSet, FIELD_SINGLE_SETS } from '../lib/photoSets';
 import { DEFAULT_REFERENCES } from '../lib/references';
-import { project } from '../model/projection';
 import { recipeNamed } from '../model/recipe';
 import { constantOfBar, lookAlikes, rowConstant, rowScore } from '../model/rowBars';
 import {
   calibrate,
   foldOf,
   learnModels,
+  projectAll,
   prototypes,
   recipeDescriptors,
   recipeFeatureModel,
@@ -70,8 +64,31 @@ function scores(q: Query, c: number, constants: Float64Array): number[] {
   return q.refs.map((ref, k) => rowScore(c, constants[ref], q.cos[k]));
 }
 
-function best(values: readonly number[]): number {
-  return values.reduce((a, b) => Math.max(a, b), -Infinity);
+/**
+ * How a bar of a row's own reaches the app: `constants`, through the row's first component, which
+ * the ranking follows; `bars`, read beside the index, the rows ranked by the common scores and the
+ * best one judged by its own bar (a new index format; measured to see what it would buy).
+ */
+type Mode = 'constants' | 'bars';
+
+interface Judged {
+  readonly outcome: QueryOutcome;
+  readonly confident: boolean;
+}
+
+function judge(
+  q: Query,
+  c: number,
+  constants: Float64Array,
+  mode: Mode,
+  truth: number,
+  works?: readonly number[],
+): Judged {
+  const own = scores(q, c, constants);
+  const ranking = mode === 'constants' ? own : Array.from(q.cos, (v) => rowScore(c, c, v));
+  let at = 0;
+  ranking.forEach((v, k) => (v > ranking[at] ? (at = k) : 0));
+  return { outcome: rankScores(ranking, truth, works), confident: own[at] >= CONFIDENT_SCORE };
 }
 
 async function main(): Promise<void> {
@@ -95,14 +112,8 @@ async function main(): Promise<void> {
         ['train', d.train[icon]],
         ['calib', d.calib[icon]],
       ] as const)
-        for (const x of views)
-          heldOut.push({
-            icon,
-            fold: f.fold,
-            refs,
-            kind,
-            cos: cosines(index, normalise(project(f.projection, x))),
-          });
+        for (const y of projectAll(f.projection, views))
+          heldOut.push({ icon, fold: f.fold, refs, kind, cos: cosines(index, normalise(y)) });
     }
   const hits = heldOut
     .map((q) => {
@@ -134,11 +145,11 @@ async function main(): Promise<void> {
       benchmarkSet(name),
     );
     const inside = all.flatMap((icon) =>
-      photos[icon].map((x) => ({
+      projectAll(projection, photos[icon]).map((y) => ({
         icon,
         fold: -1,
         refs: all,
-        cos: cosines(fullIndex, normalise(project(projection, x))),
+        cos: cosines(fullIndex, normalise(y)),
       })),
     );
     const added: Query[] = [];
@@ -147,8 +158,8 @@ async function main(): Promise<void> {
       for (const icon of out) {
         const refs = f.inside.filter((r) => works[r] !== works[icon]);
         const index = refs.map((r) => rows[r]);
-        for (const x of photos[icon]) {
-          const y = normalise(project(f.projection, x));
+        for (const projected of projectAll(f.projection, photos[icon])) {
+          const y = normalise(projected);
           added.push({ icon, fold: f.fold, refs: all, cos: cosines(rows, y) });
           outside.push({ icon, fold: f.fold, refs, cos: cosines(index, y) });
         }
@@ -158,10 +169,13 @@ async function main(): Promise<void> {
     console.log(`${name}: ${inside.length} photos`);
   }
 
-  const settings: { minHits: number; delta: number }[] = [{ minHits: Infinity, delta: 0 }];
-  for (const minHits of [2, 4, 8])
-    for (const delta of [0.03, 0.05, 0.1]) settings.push({ minHits, delta });
-  for (const { minHits, delta } of settings) {
+  const settings: { mode: Mode; minHits: number; delta: number }[] = [
+    { mode: 'constants', minHits: Infinity, delta: 0 },
+  ];
+  for (const mode of ['constants', 'bars'] as const)
+    for (const minHits of [2, 4, 8])
+      for (const delta of [0.03, 0.05, 0.1]) settings.push({ mode, minHits, delta });
+  for (const { mode, minHits, delta } of settings) {
     const marks = new Map<number, Set<number>>(
       [-1, ...folds.map((f) => f.fold)].map((g) => [
         g,
@@ -185,7 +199,7 @@ async function main(): Promise<void> {
       for (const q of heldOut) {
         const n = count[q.kind!];
         n[1] += 1;
-        if (best(scores(q, c, k.get(q.fold)!)) >= CONFIDENT_SCORE) n[0] += 1;
+        if (judge(q, c, k.get(q.fold)!, mode, -1).confident) n[0] += 1;
       }
       return { train: count.train[0] / count.train[1], calib: count.calib[0] / count.calib[1] };
     };
@@ -197,29 +211,26 @@ async function main(): Promise<void> {
     if (Number.isFinite(minHits)) while (b > 0.3 && within(b - 0.001)) b -= 0.001;
     const c = constantOfBar(b);
     const k = constantsFor(b);
-    const common = Float64Array.from(all, () => c);
-    const fmt = (outcomes: QueryOutcome[], best3 = true): string => {
-      const n = outcomes.length;
-      const top1 = outcomes.filter((o) => o.top[0] === o.truth).length;
-      const top3 = outcomes.filter((o) => o.top.includes(o.truth)).length;
-      const conf = outcomes.filter((o) => isConfident(o.scores[0]));
-      const wrong = conf.filter((o) => o.top[0] !== o.truth).length;
+    const fmt = (judged: Judged[], best3 = true): string => {
+      const n = judged.length;
+      const top1 = judged.filter(({ outcome: o }) => o.top[0] === o.truth).length;
+      const top3 = judged.filter(({ outcome: o }) => o.top.includes(o.truth)).length;
+      const conf = judged.filter((j) => j.confident);
+      const wrong = conf.filter(({ outcome: o }) => o.top[0] !== o.truth).length;
       return `${percent(top1 / n)}${best3 ? ` / ${percent(top3 / n)}` : ''} / ${percent(conf.length / n)} (${wrong})`;
     };
     console.log(
-      `n ≥ ${minHits} δ ${delta}: b ${b.toFixed(4)} c ${c.toFixed(4)} rows ${marks.get(-1)!.size} [${[...marks.get(-1)!].join(' ')}] | held out through: train ${percent(shares(b).train)}, calib ${percent(shares(b).calib)}`,
+      `${mode} n ≥ ${minHits} δ ${delta}: b ${b.toFixed(4)} c ${c.toFixed(4)} rows ${marks.get(-1)!.size} [${[...marks.get(-1)!].join(' ')}] | held out through: train ${percent(shares(b).train)}, calib ${percent(shares(b).calib)}`,
     );
     for (const s of sets) {
-      const inside = s.inside.map((q) => rankScores(scores(q, c, k.get(-1)!), q.icon, works));
+      const inside = s.inside.map((q) => judge(q, c, k.get(-1)!, mode, q.icon, works));
       const added = s.added.map((q) => {
         // An added icon's row keeps the common constant; the fold's own rows may be marked.
         const own = k.get(q.fold)!;
         const constants = Float64Array.from(all, (r) => (foldOf(r) === q.fold ? c : own[r]));
-        return rankScores(scores(q, c, constants), q.icon, works);
+        return judge(q, c, constants, mode, q.icon, works);
       });
-      const out = s.outside.filter(
-        (q) => best(scores(q, c, k.get(q.fold) ?? common)) >= CONFIDENT_SCORE,
-      );
+      const out = s.outside.filter((q) => judge(q, c, k.get(q.fold)!, mode, -1).confident);
       console.log(
         `  ${s.name.padEnd(16)} ${fmt(inside)} | new ${fmt(added, false)} | outside ${percent(out.length / s.outside.length)} (${out.length})`,
       );
