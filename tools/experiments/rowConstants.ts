@@ -15,6 +15,10 @@
  * lowered as far as the recipe's allowance lets it, with the look-alike rows at b + δ. Icons
  * added as new ones keep the common constant, as the index builder gives it.
  *
+ * Each setting is measured twice: with the bars carried by the rows' constants (`constants`), and
+ * read beside the index (`bars`: the rows ranked by the common scores, the best one judged by its
+ * own bar).
+ *
  * Each set: top-1 / top-3 / shown as confident (wrong ones) in the index, the same as new icons,
  * and the share of photos of icons outside the index shown as confident. The training
  * generator's sets choose; the field families are printed beside.
