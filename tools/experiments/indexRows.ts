@@ -108,8 +108,7 @@ async function main(): Promise<void> {
     for (let j = 0; j < DIMS; j += 1) row[j] = bytes.readFloatLE(4 * (r * DIMS + j));
     return row;
   });
-  // The model's constant: the rows' first component, smaller only for look-alikes' rows.
-  const c2 = Math.max(...shipped.map((row) => row[0])) ** 2;
+  const c2 = shipped[0][0] ** 2;
 
   const training = await outputs({ ...TRAIN_SET, views: 20 }, 'index');
   const wide = await outputs({ ...TRAIN_WIDE_SET, views: 120 }, 'index');

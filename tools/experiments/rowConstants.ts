@@ -25,13 +25,13 @@
  */
 import { foldWithAdded } from '../eval/newIcons';
 import { CONFIDENT_SCORE, percent, rankScores, type QueryOutcome } from '../eval/retrieval';
-import { normalise } from '../lib/linalg';
+import { dot, normalise } from '../lib/linalg';
 import { benchmarkSet, FIELD_SINGLE_SETS } from '../lib/photoSets';
 import { DEFAULT_REFERENCES } from '../lib/references';
 import { recipeNamed } from '../model/recipe';
 import { constantOfBar, lookAlikes, rowConstant, rowScore } from '../model/rowBars';
 import {
-  calibrate,
+  barFrom,
   foldOf,
   learnModels,
   projectAll,
@@ -56,11 +56,14 @@ interface Query {
 }
 
 function cosines(index: readonly Float64Array[], y: Float64Array): Float64Array {
-  return Float64Array.from(index, (row) => {
-    let s = 0;
-    for (let j = 0; j < y.length; j += 1) s += row[j] * y[j];
-    return s;
-  });
+  return Float64Array.from(index, (row) => dot(row, y));
+}
+
+/** Position of the largest value, the first of equals. */
+function argmax(values: ArrayLike<number>): number {
+  let at = 0;
+  for (let k = 1; k < values.length; k += 1) if (values[k] > values[at]) at = k;
+  return at;
 }
 
 /** Scores of a query's rows, given each reference's row constant. */
@@ -90,8 +93,7 @@ function judge(
 ): Judged {
   const own = scores(q, c, constants);
   const ranking = mode === 'constants' ? own : Array.from(q.cos, (v) => rowScore(c, c, v));
-  let at = 0;
-  ranking.forEach((v, k) => (v > ranking[at] ? (at = k) : 0));
+  const at = argmax(ranking);
   return { outcome: rankScores(ranking, truth, works), confident: own[at] >= CONFIDENT_SCORE };
 }
 
@@ -102,9 +104,6 @@ async function main(): Promise<void> {
   const all = d.ref.map((_, r) => r);
   const { projection, folds } = await learnModels(recipe, d);
   const fullIndex = prototypes(recipe, d, projection, all);
-  const bar = calibrate(recipe, d, folds).cosine;
-  console.log(`build's bar ${bar.toFixed(4)}`);
-
   // The bar's photos: each fold's held-out training and calibration views, other works' rows.
   const heldOut: Query[] = [];
   for (const f of folds)
@@ -119,10 +118,14 @@ async function main(): Promise<void> {
         for (const y of projectAll(f.projection, views))
           heldOut.push({ icon, fold: f.fold, refs, kind, cos: cosines(index, normalise(y)) });
     }
+  // The build's bar, from the same photos (as `calibrate` places it).
+  const bestOf = (kind: Query['kind']) =>
+    heldOut.filter((q) => q.kind === kind).map((q) => q.cos[argmax(q.cos)]);
+  const bar = barFrom(recipe, bestOf('train'), bestOf('calib')).cosine;
+  console.log(`build's bar ${bar.toFixed(4)}`);
   const hits = heldOut
     .map((q) => {
-      let k = 0;
-      q.cos.forEach((v, j) => (v > q.cos[k] ? (k = j) : 0));
+      const k = argmax(q.cos);
       return { icon: q.icon, fold: q.fold, match: q.refs[k], cos: q.cos[k] };
     })
     .filter((h) => h.cos >= bar);
@@ -223,8 +226,9 @@ async function main(): Promise<void> {
       const wrong = conf.filter(({ outcome: o }) => o.top[0] !== o.truth).length;
       return `${percent(top1 / n)}${best3 ? ` / ${percent(top3 / n)}` : ''} / ${percent(conf.length / n)} (${wrong})`;
     };
+    const through = shares(b);
     console.log(
-      `${mode} n ≥ ${minHits} δ ${delta}: b ${b.toFixed(4)} c ${c.toFixed(4)} rows ${marks.get(-1)!.size} [${[...marks.get(-1)!].join(' ')}] | held out through: train ${percent(shares(b).train)}, calib ${percent(shares(b).calib)}`,
+      `${mode} n ≥ ${minHits} δ ${delta}: b ${b.toFixed(4)} c ${c.toFixed(4)} rows ${marks.get(-1)!.size} [${[...marks.get(-1)!].join(' ')}] | held out through: train ${percent(through.train)}, calib ${percent(through.calib)}`,
     );
     for (const s of sets) {
       const inside = s.inside.map((q) => judge(q, c, k.get(-1)!, mode, q.icon, works));
