@@ -1,10 +1,12 @@
 import { normalise } from '../lib/linalg';
 import type { Recipe } from '../model/recipe';
+import { pushRows } from '../model/rowPush';
 import {
   foldOf,
   projectAll,
   prototypes,
   rowsOutside,
+  workOf,
   type Descriptors,
   type FoldModel,
 } from '../model/train';
@@ -26,14 +28,22 @@ export function withConstant(u: Float64Array, constant: number): Float64Array {
 export function foldWithAdded(
   recipe: Recipe,
   d: Descriptors,
-  { fold, inside, projection, index }: FoldModel,
+  { fold, inside, projection, index, prototypes: unpushed }: FoldModel,
 ): { readonly outside: readonly number[]; readonly rows: readonly Float64Array[] } {
   const outside = d.ref.map((_, i) => i).filter((c) => foldOf(c) === fold);
   const outsideRows = prototypes(recipe, d, projection, outside);
   const rows = new Array<Float64Array>(d.ref.length);
-  inside.forEach((c, k) => (rows[c] = index[k]));
+  (unpushed ?? index).forEach((row, k) => (rows[inside[k]] = row));
   outside.forEach((c, k) => (rows[c] = outsideRows[k]));
-  return { outside, rows };
+  // The whole index is pushed again over its own rows, the added ones among them.
+  return {
+    outside,
+    rows: pushRows(
+      rows,
+      d.ref.map((_, r) => workOf(d)(r)),
+      recipe.rowPush,
+    ),
+  };
 }
 
 /**
@@ -55,7 +65,8 @@ export function newIconOutcomes(
   for (const f of folds) {
     const { outside, rows } = foldWithAdded(recipe, d, f);
     const full = rows.map((u) => withConstant(u, constant));
-    const insideOnly = f.inside.map((c) => full[c]);
+    // Outside the index, the fold's own index answers: pushed over its own rows only.
+    const insideOnly = f.index.map((u) => withConstant(u, constant));
     for (const c of outside) {
       const otherWorks = rowsOutside(d, c, f.inside, insideOnly);
       for (const y of projectAll(f.projection, photos[c])) {

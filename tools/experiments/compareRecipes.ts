@@ -12,13 +12,16 @@ import { benchmarkSet } from '../lib/photoSets';
 import { DEFAULT_REFERENCES, readReferences } from '../lib/references';
 import { project } from '../model/projection';
 import { recipeNamed } from '../model/recipe';
+import { pushRows } from '../model/rowPush';
 import {
   calibrate,
+  foldModel,
   learnModels,
   prototypes,
   recipeDescriptors,
   recipeFeatureModel,
   recipeSetDescriptors,
+  workOf,
 } from '../model/train';
 
 async function main(): Promise<void> {
@@ -44,6 +47,7 @@ async function main(): Promise<void> {
       protoOwnWeight: _own,
       protoTrim: _trim,
       protoCovers: _covers,
+      rowPush: _push,
       outsideConfident: _bar,
       weightFormat: _format,
       ...learning
@@ -52,14 +56,15 @@ async function main(): Promise<void> {
     const models = learned.get(key) ?? (await learnModels(recipe, d));
     learned.set(key, models);
     const projection = models.projection;
-    const folds = models.folds.map((f) => ({
-      ...f,
-      index: prototypes(recipe, d, f.projection, f.inside),
-    }));
+    const folds = models.folds.map((f) => foldModel(recipe, d, f.fold, f.inside, f.projection));
     const { cosine, constant } = calibrate(recipe, d, folds);
     console.log(`recipe "${name}": cosine bar ${cosine.toFixed(4)}, c = ${constant.toFixed(4)}`);
     const { model } = await recipeFeatureModel(recipe, DEFAULT_REFERENCES);
-    const fullIndex = prototypes(recipe, d, projection, all).map((u) => withConstant(u, constant));
+    const fullIndex = pushRows(
+      prototypes(recipe, d, projection, all),
+      all.map(workOf(d)),
+      recipe.rowPush,
+    ).map((u) => withConstant(u, constant));
     for (const set of sets) {
       const photos = await recipeSetDescriptors(recipe, model, DEFAULT_REFERENCES, set);
       const inside = all.flatMap((c) =>

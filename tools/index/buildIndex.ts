@@ -4,7 +4,8 @@
  * [--wide-views M] [--own-weight K]`. Every reference goes through the app's own preparation path
  * and the model; its row is the prototype of its own image (counted K times), N synthetic phone
  * views of it and M wide ones (the icon small among neighbours; training seeds), and, when the
- * recipe says so, its covered copies' images and views. N, M and K default to the recipe's (the
+ * recipe says so, its covered copies' images and views; the recipe's push then moves every row
+ * away from its nearest rows of other works, over the whole index. N, M and K default to the recipe's (the
  * shipped one unless `--recipe` names a candidate).
  */
 import { createHash } from 'node:crypto';
@@ -15,9 +16,10 @@ import type { IndexManifest } from '@/recognition/referenceIndex';
 import { embedSet } from '../lib/featureCache';
 import { writeFileAtomic } from '../model/onnxBuilder';
 import { REFERENCE_SET, TRAIN_SET, TRAIN_WIDE_SET } from '../lib/photoSets';
-import { DEFAULT_REFERENCES, readReferences } from '../lib/references';
+import { DEFAULT_REFERENCES, readReferences, readSameWorks } from '../lib/references';
 import { coveredReferences } from '../lib/referenceVariants';
 import { recipeNamed } from '../model/recipe';
+import { pushIndexRows, type RowPush } from '../model/rowPush';
 import { buildCatalog } from './catalog';
 
 export const ASSET_DIR = path.join(process.cwd(), 'assets', 'models', 'rizonavision-v1');
@@ -109,6 +111,8 @@ export async function buildIndex(options: {
     readonly train: number;
     readonly wide: number;
   };
+  /** Every row pushed away from its nearest rows of other works (absent: none). */
+  readonly push?: RowPush;
 }): Promise<IndexManifest> {
   const references = readReferences(options.referencesFolder);
   const modelPath = path.join(options.outDir, MODEL_FILE);
@@ -133,16 +137,18 @@ export async function buildIndex(options: {
       ? await embedSet({ ...common, set: { ...TRAIN_WIDE_SET, views: wideViews } })
       : undefined;
   const coverRows = await coveredOutputs(options, common);
-  const vectors = new Float32Array(references.length * dims);
-  references.forEach((_, r) => {
+  const prototypeRows = references.map((_, r) => {
     const outputs = [
       own.rows[r].subarray(0, dims),
       ...(views ? viewsOf(views.rows[r], options.views, dims) : []),
       ...(wide ? viewsOf(wide.rows[r], wideViews, dims) : []),
       ...coverRows.flatMap((rows) => rows[r]),
     ];
-    vectors.set(prototypeRow(outputs, dims, [options.ownWeight ?? 1]), r * dims);
+    return prototypeRow(outputs, dims, [options.ownWeight ?? 1]);
   });
+  const works = readSameWorks(options.referencesFolder, references);
+  const vectors = new Float32Array(references.length * dims);
+  pushIndexRows(prototypeRows, works, options.push).forEach((row, r) => vectors.set(row, r * dims));
   const vectorBytes = Buffer.alloc(vectors.length * 4);
   for (let i = 0; i < vectors.length; i += 1) vectorBytes.writeFloatLE(vectors[i], 4 * i);
   const catalog = buildCatalog(references);
@@ -179,6 +185,7 @@ async function main(): Promise<void> {
     wideViews: Number(argument('wide-views', String(recipe.protoWideViews ?? 0))),
     ownWeight: Number(argument('own-weight', String(recipe.protoOwnWeight ?? 1))),
     covers: recipe.protoCovers && { sets: recipe.covers?.sets ?? 0, ...recipe.protoCovers },
+    push: recipe.rowPush,
   });
   console.log(JSON.stringify(manifest, null, 2));
 }

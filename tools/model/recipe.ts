@@ -3,6 +3,7 @@ import type { VariantKind } from '../lib/referenceVariants';
 import type { WeightFormat } from './compressWeights';
 import { EDGES_TAP, PIXELS_TAP, type PoolingHead } from './poolingHeads';
 import type { ProjectionOptions } from './projection';
+import type { RowPush } from './rowPush';
 
 /** Everything that defines the shipped model and index besides the reference images. */
 /** How many drawn copies of each reference (sets 0 … `sets` − 1) and how many views of each. */
@@ -79,6 +80,12 @@ export interface Recipe {
    * (tools/model/axisWeights.ts; absent: as learned).
    */
   readonly axisWeights?: { readonly power: number };
+  /**
+   * Every index row pushed away from its nearest rows of other works (tools/model/rowPush.ts;
+   * absent: the prototypes as they are). The build's folds, the evaluation's and the index
+   * builder push each index over its own rows.
+   */
+  readonly rowPush?: RowPush;
   /** Share of photos of icons outside the index allowed to clear the confidence bar. */
   readonly outsideConfident: number;
   /** How the exported model's large constants are stored (absent: float16). */
@@ -592,6 +599,14 @@ export const CANDIDATE_RECIPES: Readonly<Record<string, Recipe>> = {
   'located-grid-2-covers-4-walls-4-glass-4-proto-covers-wide-4': GLASS_4,
   'located-grid-2-cells-1-covers-4-walls-4-proto-covers-wide-4': cellWeighted(1),
   'located-grid-2-cells-2-covers-4-walls-4-proto-covers-wide-4': RECIPE,
+  /**
+   * The shipped recipe with every index row pushed from its three nearest rows of other works by
+   * a fifth of their mean (tools/model/rowPush.ts).
+   */
+  'located-grid-2-cells-2-covers-4-walls-4-proto-covers-wide-4-push-3': {
+    ...RECIPE,
+    rowPush: { neighbours: 3, lambda: 0.2 },
+  },
   /**
    * The same projection with each covered copy's own image and all eight of its views (36 more).
    */

@@ -36,6 +36,7 @@ import { writeFileAtomic } from './onnxBuilder';
 import { type Projection, type Sample } from './projection';
 import { recipeNamed, type DrawnCopies, type Recipe } from './recipe';
 import { constantOfBar } from './rowBars';
+import { pushRows } from './rowPush';
 import { learnLocator } from './trainLocator';
 
 function argument(name: string, fallback: string): string {
@@ -77,7 +78,7 @@ export function rowsOutside<T>(
   inside: readonly number[],
   rows: readonly T[],
 ): T[] {
-  const work = (r: number) => d.works?.[r] ?? r;
+  const work = workOf(d);
   return rows.filter((_, k) => work(inside[k]) !== work(c));
 }
 
@@ -307,7 +308,10 @@ export interface FoldModel {
   readonly fold: number;
   readonly inside: readonly number[];
   readonly projection: Projection;
+  /** The fold's index: one row per reference of `inside`, in its order. */
   readonly index: readonly Float64Array[];
+  /** Those rows before the recipe's push (absent: the index itself). */
+  readonly prototypes?: readonly Float64Array[];
 }
 
 export interface LearnedModels {
@@ -335,13 +339,26 @@ export async function learnModels(recipe: Recipe, d: Descriptors): Promise<Learn
   const [projection, ...foldProjections] = learned.map((p, k) =>
     weighAxesFor(recipe, d, p, k === 0 ? all : insides[k - 1]),
   );
-  const folds = foldProjections.map((p, fold) => ({
-    fold,
-    inside: insides[fold],
-    projection: p,
-    index: prototypes(recipe, d, p, insides[fold]),
-  }));
+  const folds = foldProjections.map((p, fold) => foldModel(recipe, d, fold, insides[fold], p));
   return { projection, folds };
+}
+
+/** A fold's index from its projection: the prototypes of `inside`, pushed as the recipe says. */
+export function foldModel(
+  recipe: Recipe,
+  d: Descriptors,
+  fold: number,
+  inside: readonly number[],
+  projection: Projection,
+): FoldModel {
+  const rows = prototypes(recipe, d, projection, inside);
+  const index = pushRows(rows, inside.map(workOf(d)), recipe.rowPush);
+  return { fold, inside, projection, index, prototypes: rows };
+}
+
+/** The work of each reference (itself unless two photographs show one work). */
+export function workOf(d: Descriptors): (r: number) => number {
+  return (r) => d.works?.[r] ?? r;
 }
 
 /**

@@ -1,0 +1,62 @@
+/**
+ * Index rows pushed away from their nearest neighbours. Each row (a unit prototype) becomes
+ * itself less λ times the mean of its k nearest rows of other works, made unit again: what a row
+ * shares with the icons closest to it (one series' layout, one painter's palette) counts less in
+ * every score against it, and what sets it apart counts more. It is a function of the index
+ * alone, so an index of any catalogue, added icons included, is pushed the same way over its own
+ * rows.
+ */
+import { dot, normalise } from '../lib/linalg';
+
+export interface RowPush {
+  /** How many nearest rows of other works each row is pushed from. */
+  readonly neighbours: number;
+  /** How far: the share of their mean direction taken off the row. */
+  readonly lambda: number;
+}
+
+/**
+ * `rows` (unit vectors, one per reference; `works[r]` the work of row r) pushed as `push` says,
+ * or the rows themselves when there is no push. Nearest rows tie to the lower position.
+ */
+export function pushRows(
+  rows: readonly Float64Array[],
+  works: readonly number[],
+  push: RowPush | undefined,
+): Float64Array[] {
+  if (!push || push.lambda === 0 || push.neighbours < 1) return [...rows];
+  if (works.length !== rows.length) throw new Error('one work per row expected');
+  return rows.map((row, r) => {
+    const near = rows
+      .map((other, t) => ({ t, cos: dot(row, other) }))
+      .filter(({ t }) => works[t] !== works[r])
+      .sort((a, b) => b.cos - a.cos || a.t - b.t)
+      .slice(0, push.neighbours);
+    const moved = Float64Array.from(row);
+    const share = push.lambda / Math.max(1, near.length);
+    for (const { t } of near)
+      for (let j = 0; j < moved.length; j += 1) moved[j] -= share * rows[t][j];
+    return normalise(moved);
+  });
+}
+
+/**
+ * The same push on rows of the app's index, [c, √(1 − c²) · u]: the directions u are pushed and
+ * the constant c is kept.
+ */
+export function pushIndexRows(
+  rows: readonly Float32Array[],
+  works: readonly number[],
+  push: RowPush | undefined,
+): Float32Array[] {
+  if (!push) return [...rows];
+  const directions = rows.map((row) => normalise(Float64Array.from(row.subarray(1))));
+  return pushRows(directions, works, push).map((u, r) => {
+    const c = rows[r][0];
+    const k = Math.sqrt(1 - c * c);
+    const out = new Float32Array(rows[r].length);
+    out[0] = c;
+    for (let j = 0; j < u.length; j += 1) out[j + 1] = k * u[j];
+    return out;
+  });
+}
