@@ -5,8 +5,8 @@
  * and the model; its row is the prototype of its own image (counted K times), N synthetic phone
  * views of it and M wide ones (the icon small among neighbours; training seeds), and, when the
  * recipe says so, its covered copies' images and views; the recipe's push then moves every row
- * away from its nearest rows of other works, over the whole index. N, M and K default to the recipe's (the
- * shipped one unless `--recipe` names a candidate).
+ * away from its nearest rows of other works, over the whole index. N, M and K default to the
+ * recipe's (the shipped one unless `--recipe` names a candidate).
  */
 import { createHash } from 'node:crypto';
 import * as fs from 'node:fs';
