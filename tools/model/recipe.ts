@@ -359,13 +359,24 @@ function cellWeighted(power: number): Recipe {
 }
 
 /**
- * The shipped recipe (`located-grid-2-cells-2-covers-4-walls-4-proto-covers-wide-4`): the walls
- * recipe with its located mixed3 cells weighted by the square of the locator's score. Chosen on
- * the training generator's photos: level on bare small icons (97.4 → 97.5 % top-1), more right
- * and more shown as confident on covered ones (80.4 → 80.6 %, 44.4 → 47.8 %) and on textured
- * walls (96.9 → 97.5 %, 78.8 → 80.4 %). Power 1 is compared only.
+ * `located-grid-2-cells-2-covers-4-walls-4-proto-covers-wide-4`, shipped before its index rows
+ * were pushed: the walls recipe with its located mixed3 cells weighted by the square of the
+ * locator's score. Chosen on the training generator's photos: level on bare small icons (97.4 →
+ * 97.5 % top-1), more right and more shown as confident on covered ones (80.4 → 80.6 %, 44.4 →
+ * 47.8 %) and on textured walls (96.9 → 97.5 %, 78.8 → 80.4 %). Power 1 is compared only.
  */
-export const RECIPE: Recipe = cellWeighted(2);
+const CELLS_2: Recipe = cellWeighted(2);
+
+/**
+ * The shipped recipe (`located-grid-2-cells-2-covers-4-walls-4-proto-covers-wide-4-push-3`):
+ * `CELLS_2` with every index row pushed from its three nearest rows of other works by a fifth of
+ * their mean (tools/model/rowPush.ts). Chosen on the training generator's five sets, measured on
+ * held-out folds by tools/experiments/rowPush.ts: the same top-1 and top-3 in the index (93.3 and
+ * 96.3 % on average, against 93.3 and 96.2 %), more new icons shown as confident (54.2 against
+ * 52.7 %) and fewer outside icons' photos through (32 of 4,000 against 40), with the bar placed
+ * again on the pushed folds.
+ */
+export const RECIPE: Recipe = { ...CELLS_2, rowPush: { neighbours: 3, lambda: 0.2 } };
 
 /**
  * Compared only: `located-grid-2-proto-wide-120-own-8` with the first pass's two poolings (whole
@@ -598,15 +609,8 @@ export const CANDIDATE_RECIPES: Readonly<Record<string, Recipe>> = {
   'located-grid-2-covers-4-walls-4-proto-covers-wide-4': WALLS_4,
   'located-grid-2-covers-4-walls-4-glass-4-proto-covers-wide-4': GLASS_4,
   'located-grid-2-cells-1-covers-4-walls-4-proto-covers-wide-4': cellWeighted(1),
-  'located-grid-2-cells-2-covers-4-walls-4-proto-covers-wide-4': RECIPE,
-  /**
-   * The shipped recipe with every index row pushed from its three nearest rows of other works by
-   * a fifth of their mean (tools/model/rowPush.ts).
-   */
-  'located-grid-2-cells-2-covers-4-walls-4-proto-covers-wide-4-push-3': {
-    ...RECIPE,
-    rowPush: { neighbours: 3, lambda: 0.2 },
-  },
+  'located-grid-2-cells-2-covers-4-walls-4-proto-covers-wide-4': CELLS_2,
+  'located-grid-2-cells-2-covers-4-walls-4-proto-covers-wide-4-push-3': RECIPE,
   /**
    * The same projection with each covered copy's own image and all eight of its views (36 more).
    */

@@ -60,8 +60,9 @@ describe('a fold with its fifth added as new icons', () => {
   });
 
   it('keeps the prototypes without a push', () => {
-    const plain = foldModel(RECIPE, d, 0, inside, identity);
-    const { rows } = foldWithAdded(RECIPE, d, plain);
+    const unpushed = { ...RECIPE, rowPush: undefined };
+    const plain = foldModel(unpushed, d, 0, inside, identity);
+    const { rows } = foldWithAdded(unpushed, d, plain);
     expectRows(rows, directions);
   });
 });
