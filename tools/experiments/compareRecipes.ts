@@ -12,16 +12,14 @@ import { benchmarkSet } from '../lib/photoSets';
 import { DEFAULT_REFERENCES, readReferences } from '../lib/references';
 import { project } from '../model/projection';
 import { recipeNamed } from '../model/recipe';
-import { pushRows } from '../model/rowPush';
 import {
   calibrate,
   foldModel,
   learnModels,
-  prototypes,
   recipeDescriptors,
   recipeFeatureModel,
+  recipeIndex,
   recipeSetDescriptors,
-  workOf,
 } from '../model/train';
 
 async function main(): Promise<void> {
@@ -60,11 +58,7 @@ async function main(): Promise<void> {
     const { cosine, constant } = calibrate(recipe, d, folds);
     console.log(`recipe "${name}": cosine bar ${cosine.toFixed(4)}, c = ${constant.toFixed(4)}`);
     const { model } = await recipeFeatureModel(recipe, DEFAULT_REFERENCES);
-    const fullIndex = pushRows(
-      prototypes(recipe, d, projection, all),
-      all.map(workOf(d)),
-      recipe.rowPush,
-    ).map((u) => withConstant(u, constant));
+    const fullIndex = recipeIndex(recipe, d, projection, all).map((u) => withConstant(u, constant));
     for (const set of sets) {
       const photos = await recipeSetDescriptors(recipe, model, DEFAULT_REFERENCES, set);
       const inside = all.flatMap((c) =>

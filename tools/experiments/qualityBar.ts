@@ -22,9 +22,9 @@ import {
   calibrate,
   foldOf,
   learnModels,
-  prototypes,
   recipeDescriptors,
   recipeFeatureModel,
+  recipeIndex,
   recipeSetDescriptors,
   rowsOutside,
 } from '../model/train';
@@ -82,7 +82,7 @@ async function main(): Promise<void> {
   const d = await recipeDescriptors(recipe, DEFAULT_REFERENCES);
   const models = await learnModels(recipe, d);
   const folds = models.folds;
-  const fullIndex = prototypes(recipe, d, models.projection, all);
+  const fullIndex = recipeIndex(recipe, d, models.projection, all);
 
   // The held-out icons' views against their fold's index: what the bar must keep out.
   const kinds = { train: [] as Scored[], calib: [] as Scored[], wide: [] as Scored[] };

@@ -26,7 +26,7 @@
 import { foldWithAdded } from '../eval/newIcons';
 import { CONFIDENT_SCORE, percent, rankScores, type QueryOutcome } from '../eval/retrieval';
 import { dot, normalise } from '../lib/linalg';
-import { benchmarkSet, FIELD_SINGLE_SETS } from '../lib/photoSets';
+import { EXPERIMENT_SETS } from '../lib/photoSets';
 import { DEFAULT_REFERENCES } from '../lib/references';
 import { recipeNamed } from '../model/recipe';
 import { constantOfBar, lookAlikes, rowConstant, rowScore } from '../model/rowBars';
@@ -35,9 +35,9 @@ import {
   foldOf,
   learnModels,
   projectAll,
-  prototypes,
   recipeDescriptors,
   recipeFeatureModel,
+  recipeIndex,
   recipeSetDescriptors,
   type Descriptors,
 } from '../model/train';
@@ -103,7 +103,7 @@ async function main(): Promise<void> {
   const works = d.works ?? d.ref.map((_, r) => r);
   const all = d.ref.map((_, r) => r);
   const { projection, folds } = await learnModels(recipe, d);
-  const fullIndex = prototypes(recipe, d, projection, all);
+  const fullIndex = recipeIndex(recipe, d, projection, all);
   // The bar's photos: each fold's held-out training and calibration views, other works' rows.
   const heldOut: Query[] = [];
   for (const f of folds)
@@ -132,25 +132,10 @@ async function main(): Promise<void> {
 
   // The sets, in the index and as new icons / outside it, as cosines once.
   const { model } = await recipeFeatureModel(recipe, DEFAULT_REFERENCES);
-  const names = [
-    'small',
-    'small-covered',
-    'hard',
-    'hard-walls',
-    'hard-glass',
-    'field-normal',
-    'field-hard',
-    ...FIELD_SINGLE_SETS.map((s) => s.name),
-  ];
   const withAdded = folds.map((f) => ({ f, ...foldWithAdded(recipe, d, f) }));
   const sets: { name: string; inside: Query[]; added: Query[]; outside: Query[] }[] = [];
-  for (const name of names) {
-    const photos = await recipeSetDescriptors(
-      recipe,
-      model,
-      DEFAULT_REFERENCES,
-      benchmarkSet(name),
-    );
+  for (const set of EXPERIMENT_SETS) {
+    const photos = await recipeSetDescriptors(recipe, model, DEFAULT_REFERENCES, set);
     const inside = all.flatMap((icon) =>
       projectAll(projection, photos[icon]).map((y) => ({
         icon,
@@ -172,8 +157,8 @@ async function main(): Promise<void> {
         }
       }
     }
-    sets.push({ name, inside, added, outside });
-    console.log(`${name}: ${inside.length} photos`);
+    sets.push({ name: set.name, inside, added, outside });
+    console.log(`${set.name}: ${inside.length} photos`);
   }
 
   const settings: { mode: Mode; minHits: number; delta: number }[] = [

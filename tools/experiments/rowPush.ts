@@ -20,7 +20,7 @@
 import { foldWithAdded } from '../eval/newIcons';
 import { percent, rankScores, type QueryOutcome } from '../eval/retrieval';
 import { dot, normalise } from '../lib/linalg';
-import { benchmarkSet, FIELD_SINGLE_SETS } from '../lib/photoSets';
+import { EXPERIMENT_SETS } from '../lib/photoSets';
 import { DEFAULT_REFERENCES } from '../lib/references';
 import { recipeNamed } from '../model/recipe';
 import { pushRows } from '../model/rowPush';
@@ -50,7 +50,8 @@ function best(index: readonly Float64Array[], keep: readonly number[], y: Float6
 }
 
 async function main(): Promise<void> {
-  const recipe = recipeNamed(process.argv[2] ?? '');
+  // The recipe's prototypes as they are: every push below is the tool's own.
+  const recipe = { ...recipeNamed(process.argv[2] ?? ''), rowPush: undefined };
   const d: Descriptors = await recipeDescriptors(recipe, DEFAULT_REFERENCES);
   const works = d.works ?? d.ref.map((_, r) => r);
   const all = d.ref.map((_, r) => r);
@@ -69,24 +70,9 @@ async function main(): Promise<void> {
           heldOut.push({ icon, fold: f.fold, kind, y: normalise(y) });
 
   const { model } = await recipeFeatureModel(recipe, DEFAULT_REFERENCES);
-  const names = [
-    'small',
-    'small-covered',
-    'hard',
-    'hard-walls',
-    'hard-glass',
-    'field-normal',
-    'field-hard',
-    ...FIELD_SINGLE_SETS.map((s) => s.name),
-  ];
   const sets: { name: string; inside: Photo[]; added: Photo[] }[] = [];
-  for (const name of names) {
-    const photos = await recipeSetDescriptors(
-      recipe,
-      model,
-      DEFAULT_REFERENCES,
-      benchmarkSet(name),
-    );
+  for (const set of EXPERIMENT_SETS) {
+    const photos = await recipeSetDescriptors(recipe, model, DEFAULT_REFERENCES, set);
     const inside = all.flatMap((icon) =>
       projectAll(projection, photos[icon]).map((y) => ({ icon, fold: -1, y: normalise(y) })),
     );
@@ -101,8 +87,8 @@ async function main(): Promise<void> {
           })),
         ),
     );
-    sets.push({ name, inside, added });
-    console.log(`${name}: ${inside.length} photos`);
+    sets.push({ name: set.name, inside, added });
+    console.log(`${set.name}: ${inside.length} photos`);
   }
 
   const settings: { k: number; lambda: number }[] = [{ k: 0, lambda: 0 }];

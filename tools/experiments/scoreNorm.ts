@@ -4,6 +4,7 @@
  * index from icons outside it better than the raw cosine:
  * `npx tsx tools/experiments/scoreNorm.ts [RECIPE] [--sets small,hard,…]`. Prints only.
  */
+import { foldWithAdded } from '../eval/newIcons';
 import { quantile, percent } from '../eval/retrieval';
 import { normalise } from '../lib/linalg';
 import { benchmarkSet } from '../lib/photoSets';
@@ -13,9 +14,9 @@ import { recipeNamed } from '../model/recipe';
 import {
   foldOf,
   learnModels,
-  prototypes,
   recipeDescriptors,
   recipeFeatureModel,
+  recipeIndex,
   recipeSetDescriptors,
 } from '../model/train';
 
@@ -80,8 +81,8 @@ async function main(): Promise<void> {
   const d = await recipeDescriptors(recipe, DEFAULT_REFERENCES);
   const { projection, folds } = await learnModels(recipe, d);
   const all = d.ref.map((_, k) => k);
-  const fullIndex = prototypes(recipe, d, projection, all);
-  const foldIndexes = folds.map((f) => prototypes(recipe, d, f.projection, f.inside));
+  const fullIndex = recipeIndex(recipe, d, projection, all);
+  const foldIndexes = folds.map((f) => f.index);
   const u = (p: typeof projection, x: Float64Array) => normalise(project(p, x));
 
   // The bar's photos: views of the icons each fold left out, against that fold's index.
@@ -115,13 +116,12 @@ async function main(): Promise<void> {
     const added: Query[] = [];
     const outside: Query[] = [];
     folds.forEach((f, k) => {
-      const left = all.filter((r) => foldOf(r) === f.fold);
-      const leftRows = prototypes(recipe, d, f.projection, left);
-      const index = [...foldIndexes[k], ...leftRows];
-      for (const [j, c] of left.entries()) {
+      // The fold's index with its fifth added, by reference number, as the index builder adds it.
+      const { outside: left, rows } = foldWithAdded(recipe, d, f);
+      for (const c of left) {
         for (const x of photos[c]) {
           const q = u(f.projection, x);
-          added.push(query(q, index, foldIndexes[k].length + j, foldIndexes[k]));
+          added.push(query(q, rows, c, foldIndexes[k]));
           outside.push(query(q, foldIndexes[k], -1, foldIndexes[k]));
         }
       }

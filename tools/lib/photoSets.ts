@@ -231,6 +231,17 @@ export const PHONE_SETS: readonly PhotoSet[] = [
   HARD_GLASS_SET,
 ];
 
+/**
+ * The sets an experiment chooses on (the training generator's, their normal set aside, where
+ * every setting scores alike), then the field families it prints beside.
+ */
+export const EXPERIMENT_SETS: readonly PhotoSet[] = [
+  ...PHONE_SETS.filter((s) => s !== NORMAL_SET),
+  FIELD_NORMAL_SET,
+  FIELD_HARD_SET,
+  ...FIELD_SINGLE_SETS,
+];
+
 /** Every benchmark set, training generator's and field, for the tools that take them by name. */
 export const BENCHMARK_SETS: readonly PhotoSet[] = [
   ...PHONE_SETS,

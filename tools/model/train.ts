@@ -356,6 +356,20 @@ export function foldModel(
   return { fold, inside, projection, index, prototypes: rows };
 }
 
+/** The index of `classes` as the recipe builds it: their prototypes, pushed over one another. */
+export function recipeIndex(
+  recipe: Recipe,
+  d: Descriptors,
+  projection: Projection,
+  classes: readonly number[],
+): Float64Array[] {
+  return pushRows(
+    prototypes(recipe, d, projection, classes),
+    classes.map(workOf(d)),
+    recipe.rowPush,
+  );
+}
+
 /** The work of each reference (itself unless two photographs show one work). */
 export function workOf(d: Descriptors): (r: number) => number {
   return (r) => d.works?.[r] ?? r;
