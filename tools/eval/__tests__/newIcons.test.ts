@@ -1,14 +1,11 @@
-import { matrix, normalise } from '../../lib/linalg';
-import type { Projection } from '../../model/projection';
+import { normalise } from '../../lib/linalg';
+import { descriptorsOf, identityProjection } from '../../model/__tests__/fixtures';
 import { RECIPE } from '../../model/recipe';
 import { pushRows } from '../../model/rowPush';
-import { foldModel, foldOf, type Descriptors } from '../../model/train';
+import { foldModel, foldOf } from '../../model/train';
 import { foldWithAdded } from '../newIcons';
 
-const identity: Projection = {
-  mean: new Float64Array(3),
-  matrix: matrix(3, 3, Float64Array.from([1, 0, 0, 0, 1, 0, 0, 0, 1])),
-};
+const identity = identityProjection(3);
 
 // Five references whose every view is the reference itself, so each prototype is its direction.
 const directions = [
@@ -19,16 +16,7 @@ const directions = [
   [1, 0, 1],
 ].map((v) => normalise(Float64Array.from(v)));
 
-const d: Descriptors = {
-  ref: directions.map((v) => [v]),
-  train: directions.map((v) => [v]),
-  wide: directions.map(() => []),
-  calib: directions.map((v) => [v]),
-  variants: [],
-  covered: [],
-  surrounded: [],
-  reflected: [],
-};
+const d = descriptorsOf(directions);
 
 const works = directions.map((_, r) => r);
 

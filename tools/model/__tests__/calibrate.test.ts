@@ -1,12 +1,9 @@
-import { matrix, normalise } from '../../lib/linalg';
-import type { Projection } from '../projection';
+import { normalise } from '../../lib/linalg';
 import { RECIPE } from '../recipe';
-import { calibrate, foldOf, type Descriptors, type FoldModel } from '../train';
+import { calibrate, foldOf, type FoldModel } from '../train';
+import { descriptorsOf, identityProjection } from './fixtures';
 
-const identity: Projection = {
-  mean: new Float64Array(4),
-  matrix: matrix(4, 4, Float64Array.from([1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1])),
-};
+const identity = identityProjection(4);
 
 // References 0 and 1 are two photographs of one work (cosine 0.7); the others lie at most 0.625
 // from any other reference.
@@ -18,16 +15,7 @@ const directions = [
   [0, 0.3, 0.4, 0.4],
 ].map((v) => normalise(Float64Array.from(v)));
 
-const descriptors: Descriptors = {
-  ref: directions.map((v) => [v]),
-  train: directions.map((v) => [v]),
-  wide: directions.map(() => []),
-  calib: directions.map((v) => [v]),
-  variants: [],
-  covered: [],
-  surrounded: [],
-  reflected: [],
-};
+const descriptors = descriptorsOf(directions);
 
 const folds: FoldModel[] = [0, 1, 2, 3, 4].map((fold) => {
   const inside = directions.map((_, i) => i).filter((i) => foldOf(i) !== fold);
