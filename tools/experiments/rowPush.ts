@@ -1,6 +1,6 @@
 /**
  * Index rows pushed away from their nearest neighbours: `npx tsx tools/experiments/rowPush.ts
- * [RECIPE]`. Prints only.
+ * [RECIPE] [--neighbours 3,5,10] [--lambdas 0.1,0.2,0.35]`. Prints only.
  *
  * Each row of an index becomes its prototype less λ times the mean of the prototypes of its k
  * nearest rows of other works, made unit again. What a row shares with the icons nearest to it
@@ -36,6 +36,12 @@ import {
   type Descriptors,
 } from '../model/train';
 
+/** The numbers of `--name a,b,…`, or `fallback`. */
+function list(name: string, fallback: readonly number[]): readonly number[] {
+  const i = process.argv.indexOf(`--${name}`);
+  return i >= 0 && process.argv[i + 1] ? process.argv[i + 1].split(',').map(Number) : fallback;
+}
+
 /** A photo's projection and the reference it shows. */
 interface Photo {
   readonly icon: number;
@@ -51,7 +57,8 @@ function best(index: readonly Float64Array[], keep: readonly number[], y: Float6
 
 async function main(): Promise<void> {
   // The recipe's prototypes as they are: every push below is the tool's own.
-  const recipe = { ...recipeNamed(process.argv[2] ?? ''), rowPush: undefined };
+  const named = process.argv[2]?.startsWith('--') ? '' : (process.argv[2] ?? '');
+  const recipe = { ...recipeNamed(named), rowPush: undefined };
   const d: Descriptors = await recipeDescriptors(recipe, DEFAULT_REFERENCES);
   const works = d.works ?? d.ref.map((_, r) => r);
   const all = d.ref.map((_, r) => r);
@@ -92,7 +99,8 @@ async function main(): Promise<void> {
   }
 
   const settings: { k: number; lambda: number }[] = [{ k: 0, lambda: 0 }];
-  for (const k of [3, 5, 10]) for (const lambda of [0.1, 0.2, 0.35]) settings.push({ k, lambda });
+  for (const k of list('neighbours', [3, 5, 10]))
+    for (const lambda of list('lambdas', [0.1, 0.2, 0.35])) settings.push({ k, lambda });
   for (const { k, lambda } of settings) {
     const push = { neighbours: k, lambda };
     const full = pushRows(fullIndex, works, push);
