@@ -36,7 +36,8 @@ export function foldWithAdded(
   (unpushed ?? index).forEach((row, k) => (rows[inside[k]] = row));
   outside.forEach((c, k) => (rows[c] = outsideRows[k]));
   // The whole index is pushed again over its own rows, the added ones among them.
-  const works = d.ref.map((_, r) => r).map(workOf(d));
+  const work = workOf(d);
+  const works = d.ref.map((_, r) => work(r));
   return { outside, rows: pushRows(rows, works, recipe.rowPush) };
 }
 

@@ -17,14 +17,14 @@ const directions = [
 ].map((v) => normalise(Float64Array.from(v)));
 
 const d = descriptorsOf(directions);
-
-const works = directions.map((_, r) => r);
+// Every reference its own work, in reference order.
+const all = directions.map((_, r) => r);
+const works = all;
 
 function expectRows(actual: readonly Float64Array[], expected: readonly Float64Array[]): void {
   expect(actual).toHaveLength(expected.length);
   actual.forEach((row, r) => row.forEach((x, j) => expect(x).toBeCloseTo(expected[r][j], 12)));
 }
-const all = directions.map((_, r) => r);
 
 describe('a fold with its fifth added as new icons', () => {
   const push = { neighbours: 1, lambda: 0.3 };
