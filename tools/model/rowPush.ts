@@ -27,17 +27,37 @@ export function pushRows(
   if (!push || push.lambda === 0 || push.neighbours < 1) return [...rows];
   if (works.length !== rows.length) throw new Error('one work per row expected');
   return rows.map((row, r) => {
-    const near = rows
-      .map((other, t) => ({ t, cos: dot(row, other) }))
-      .filter(({ t }) => works[t] !== works[r])
-      .sort((a, b) => b.cos - a.cos || a.t - b.t)
-      .slice(0, push.neighbours);
+    const near = nearestOfOtherWorks(rows, works, r, push.neighbours);
     const moved = Float64Array.from(row);
     const share = push.lambda / Math.max(1, near.length);
-    for (const { t } of near)
-      for (let j = 0; j < moved.length; j += 1) moved[j] -= share * rows[t][j];
+    for (const t of near) for (let j = 0; j < moved.length; j += 1) moved[j] -= share * rows[t][j];
     return normalise(moved);
   });
+}
+
+/**
+ * Positions of the k rows nearest to row r among the rows of other works, nearest first, ties to
+ * the lower position. A sorted buffer of k: one pass over the rows, not a sort of all of them, so
+ * a catalogue of thousands of references costs its dot products and little more.
+ */
+function nearestOfOtherWorks(
+  rows: readonly Float64Array[],
+  works: readonly number[],
+  r: number,
+  k: number,
+): number[] {
+  const near: { t: number; cos: number }[] = [];
+  for (let t = 0; t < rows.length; t += 1) {
+    if (works[t] === works[r]) continue;
+    const cos = dot(rows[r], rows[t]);
+    // Rows come in ascending position, so a later row displaces only a strictly nearer one.
+    if (near.length === k && !(cos > near[k - 1].cos)) continue;
+    let at = near.length === k ? k - 1 : near.length;
+    while (at > 0 && cos > near[at - 1].cos) at -= 1;
+    if (near.length === k) near.pop();
+    near.splice(at, 0, { t, cos });
+  }
+  return near.map(({ t }) => t);
 }
 
 /**

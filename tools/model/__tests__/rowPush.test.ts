@@ -33,6 +33,40 @@ describe('rows pushed from their nearest rows', () => {
     for (let j = 0; j < 3; j += 1) expect(all[0][j]).toBeCloseTo(expected[j], 12);
   });
 
+  it('takes the k nearest rows of a larger index', () => {
+    // A seeded index with repeated rows, ranked in full here.
+    let seed = 7;
+    const next = () => ((seed = (seed * 48271) % 2147483647) / 2147483647) * 2 - 1;
+    const base = Array.from({ length: 24 }, () => unit(next(), next(), next(), next()));
+    const many = [...base, ...base.slice(0, 8)];
+    const manyWorks = many.map((_, t) => t % 12);
+    for (const neighbours of [1, 3, 7]) {
+      const pushed = pushRows(many, manyWorks, { neighbours, lambda: 0.25 });
+      many.forEach((row, r) => {
+        const near = many
+          .map((other, t) => ({ t, cos: dot(row, other) }))
+          .filter(({ t }) => manyWorks[t] !== manyWorks[r])
+          .sort((a, b) => b.cos - a.cos || a.t - b.t)
+          .slice(0, neighbours);
+        const moved = Float64Array.from(row);
+        for (const { t } of near)
+          for (let j = 0; j < 4; j += 1) moved[j] -= (0.25 / neighbours) * many[t][j];
+        expect(Array.from(pushed[r])).toEqual(Array.from(normalise(moved)));
+      });
+    }
+  });
+
+  it('ties to the lower position', () => {
+    // Rows 1, 2 and 3 are all at cosine 0 from row 0: one neighbour is row 1, two are rows 1 and 2.
+    const axes = [unit(1, 0, 0, 0), unit(0, 1, 0, 0), unit(0, 0, 1, 0), unit(0, 0, 0, 1)];
+    expect(Array.from(pushRows(axes, [0, 1, 2, 3], { neighbours: 1, lambda: 0.5 })[0])).toEqual(
+      Array.from(unit(1, -0.5, 0, 0)),
+    );
+    expect(Array.from(pushRows(axes, [0, 1, 2, 3], { neighbours: 2, lambda: 0.5 })[0])).toEqual(
+      Array.from(unit(1, -0.25, -0.25, 0)),
+    );
+  });
+
   it('refuses works that do not match the rows', () => {
     expect(() => pushRows(rows, [0, 1], { neighbours: 1, lambda: 0.2 })).toThrow(/one work/);
   });
