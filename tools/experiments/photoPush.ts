@@ -18,38 +18,12 @@
  * confident as new icons, and the share of photos of icons outside the index shown as confident.
  * The training generator's sets choose; the field families are printed beside.
  */
-import { foldWithAdded } from '../eval/newIcons';
-import { percent, rankScores, type QueryOutcome } from '../eval/retrieval';
 import { dot, normalise } from '../lib/linalg';
-import { EXPERIMENT_SETS } from '../lib/photoSets';
-import { DEFAULT_REFERENCES } from '../lib/references';
+import type { Projection } from '../model/projection';
 import { recipeNamed } from '../model/recipe';
 import { pushRows, type RowPush } from '../model/rowPush';
-import {
-  barFrom,
-  foldOf,
-  learnModels,
-  projectAll,
-  prototypes,
-  recipeDescriptors,
-  recipeFeatureModel,
-  recipeSetDescriptors,
-  type Descriptors,
-} from '../model/train';
-import type { Projection } from '../model/projection';
-
-/** The numbers of `--name a,b,…`, or `fallback`. */
-function list(name: string, fallback: readonly number[]): readonly number[] {
-  const i = process.argv.indexOf(`--${name}`);
-  return i >= 0 && process.argv[i + 1] ? process.argv[i + 1].split(',').map(Number) : fallback;
-}
-
-/** A photo's projection and the reference it shows. */
-interface Photo {
-  readonly icon: number;
-  readonly fold: number;
-  readonly y: Float64Array;
-}
+import { projectAll, type Descriptors } from '../model/train';
+import { loadHeldOutRows, measureRows, numbersArg, recipeArg } from './heldOutRows';
 
 /** Training photos that may push rows: unit projections and their works. */
 interface Pool {
@@ -94,65 +68,19 @@ function pushFromPhotos(
   });
 }
 
-function best(index: readonly Float64Array[], keep: readonly number[], y: Float64Array): number {
-  let top = -Infinity;
-  for (const k of keep) top = Math.max(top, dot(index[k], y));
-  return top;
-}
-
 async function main(): Promise<void> {
-  const named = process.argv[2]?.startsWith('--') ? '' : (process.argv[2] ?? '');
-  const shipped = recipeNamed(named);
+  const shipped = recipeNamed(recipeArg());
   const rowPush = shipped.rowPush;
   // The prototypes as they are: the photo push comes first, then the recipe's own row push.
   const recipe = { ...shipped, rowPush: undefined };
-  const d: Descriptors = await recipeDescriptors(recipe, DEFAULT_REFERENCES);
-  const works = d.works ?? d.ref.map((_, r) => r);
-  const all = d.ref.map((_, r) => r);
-  const { projection, folds } = await learnModels(recipe, d);
-  const fullIndex = prototypes(recipe, d, projection, all);
-  const fullPool = poolOf(d, projection, all, works);
-  const withAdded = folds.map((f) => ({
-    f,
-    pool: poolOf(d, f.projection, f.inside, works),
-    ...foldWithAdded(recipe, d, f),
-  }));
+  const x = await loadHeldOutRows(recipe);
+  const { d, works, all } = x;
+  const fullPool = poolOf(d, x.projection, all, works);
+  const pools = new Map(x.folds.map(({ f }) => [f.fold, poolOf(d, f.projection, f.inside, works)]));
   console.log(`pools: ${fullPool.ys.length} training photos in the full one`);
-  const heldOut: (Photo & { kind: 'train' | 'calib' })[] = [];
-  for (const f of folds)
-    for (const icon of all.filter((r) => foldOf(r) === f.fold))
-      for (const [kind, views] of [
-        ['train', d.train[icon]],
-        ['calib', d.calib[icon]],
-      ] as const)
-        for (const y of projectAll(f.projection, views))
-          heldOut.push({ icon, fold: f.fold, kind, y: normalise(y) });
-
-  const { model } = await recipeFeatureModel(recipe, DEFAULT_REFERENCES);
-  const sets: { name: string; inside: Photo[]; added: Photo[] }[] = [];
-  for (const set of EXPERIMENT_SETS) {
-    const photos = await recipeSetDescriptors(recipe, model, DEFAULT_REFERENCES, set);
-    const inside = all.flatMap((icon) =>
-      projectAll(projection, photos[icon]).map((y) => ({ icon, fold: -1, y: normalise(y) })),
-    );
-    const added = folds.flatMap((f) =>
-      all
-        .filter((icon) => foldOf(icon) === f.fold)
-        .flatMap((icon) =>
-          projectAll(f.projection, photos[icon]).map((y) => ({
-            icon,
-            fold: f.fold,
-            y: normalise(y),
-          })),
-        ),
-    );
-    sets.push({ name: set.name, inside, added });
-    console.log(`${set.name}: ${inside.length} photos`);
-  }
-
   const settings: { k: number; lambda: number }[] = [{ k: 0, lambda: 0 }];
-  for (const k of list('neighbours', [10, 40]))
-    for (const lambda of list('lambdas', [0.1, 0.2, 0.35])) settings.push({ k, lambda });
+  for (const k of numbersArg('neighbours', [10, 40]))
+    for (const lambda of numbersArg('lambdas', [0.1, 0.2, 0.35])) settings.push({ k, lambda });
   const both = (
     rows: readonly Float64Array[],
     rowWorks: readonly number[],
@@ -161,53 +89,22 @@ async function main(): Promise<void> {
   ) => pushRows(pushFromPhotos(rows, rowWorks, pool, push), rowWorks, rowPush);
   for (const { k, lambda } of settings) {
     const push = { neighbours: k, lambda };
-    const full = both(fullIndex, works, fullPool, push);
     const byFold = new Map(
-      withAdded.map(({ f, pool, rows }) => {
+      x.folds.map(({ f, rows }) => {
+        const pool = pools.get(f.fold)!;
         const own = new Array<Float64Array>(all.length);
         const inWorks = f.inside.map((r) => works[r]);
         both(f.index, inWorks, pool, push).forEach((row, at) => (own[f.inside[at]] = row));
         return [f.fold, { inside: f.inside, own, added: both(rows, works, pool, push) }];
       }),
     );
-    const otherWorks = (fold: number, icon: number) =>
-      byFold.get(fold)!.inside.filter((r) => works[r] !== works[icon]);
-    const bestOf = (kind: 'train' | 'calib') =>
-      heldOut
-        .filter((q) => q.kind === kind)
-        .map((q) => best(byFold.get(q.fold)!.own, otherWorks(q.fold, q.icon), q.y));
-    const bar = barFrom(recipe, bestOf('train'), bestOf('calib')).cosine;
-    console.log(`photos k ${k} λ ${lambda}, then the recipe's row push: bar ${bar.toFixed(4)}`);
-    const fmt = (outcomes: QueryOutcome[], best3 = true): string => {
-      const n = outcomes.length;
-      const top1 = outcomes.filter((o) => o.top[0] === o.truth).length;
-      const top3 = outcomes.filter((o) => o.top.includes(o.truth)).length;
-      const conf = outcomes.filter((o) => o.scores[0] >= bar);
-      const wrong = conf.filter((o) => o.top[0] !== o.truth).length;
-      return `${percent(top1 / n)}${best3 ? ` / ${percent(top3 / n)}` : ''} / ${percent(conf.length / n)} (${wrong})`;
-    };
-    for (const s of sets) {
-      const inside = s.inside.map((q) =>
-        rankScores(
-          full.map((row) => dot(row, q.y)),
-          q.icon,
-          works,
-        ),
-      );
-      const added = s.added.map((q) =>
-        rankScores(
-          byFold.get(q.fold)!.added.map((row) => dot(row, q.y)),
-          q.icon,
-          works,
-        ),
-      );
-      const out = s.added.filter(
-        (q) => best(byFold.get(q.fold)!.own, otherWorks(q.fold, q.icon), q.y) >= bar,
-      ).length;
-      console.log(
-        `  ${s.name.padEnd(16)} ${fmt(inside)} | new ${fmt(added, false)} | outside ${percent(out / s.added.length)} (${out})`,
-      );
-    }
+    measureRows(
+      x,
+      recipe,
+      `photos k ${k} λ ${lambda}, then the recipe's row push`,
+      both(x.fullIndex, works, fullPool, push),
+      byFold,
+    );
   }
 }
 
