@@ -18,10 +18,10 @@
  * confident as new icons, and the share of photos of icons outside the index shown as confident.
  * The training generator's sets choose; the field families are printed beside.
  */
-import { dot, normalise } from '../lib/linalg';
+import { normalise } from '../lib/linalg';
 import type { Projection } from '../model/projection';
 import { recipeNamed } from '../model/recipe';
-import { pushRows, type RowPush } from '../model/rowPush';
+import { pushedFrom, pushRows, type RowPush } from '../model/rowPush';
 import { projectAll, type Descriptors } from '../model/train';
 import { loadHeldOutRows, measureRows, numbersArg, recipeArg } from './heldOutRows';
 
@@ -55,17 +55,7 @@ function pushFromPhotos(
   push: RowPush,
 ): Float64Array[] {
   if (push.lambda === 0 || push.neighbours < 1) return [...rows];
-  return rows.map((row, r) => {
-    const near = pool.ys
-      .map((y, t) => ({ t, cos: pool.works[t] === rowWorks[r] ? -Infinity : dot(row, y) }))
-      .sort((a, b) => b.cos - a.cos || a.t - b.t)
-      .slice(0, push.neighbours);
-    const moved = Float64Array.from(row);
-    const share = push.lambda / near.length;
-    for (const { t } of near)
-      for (let j = 0; j < moved.length; j += 1) moved[j] -= share * pool.ys[t][j];
-    return normalise(moved);
-  });
+  return rows.map((row, r) => pushedFrom(row, rowWorks[r], pool.ys, pool.works, push));
 }
 
 async function main(): Promise<void> {

@@ -26,38 +26,39 @@ export function pushRows(
 ): Float64Array[] {
   if (!push || push.lambda === 0 || push.neighbours < 1) return [...rows];
   if (works.length !== rows.length) throw new Error('one work per row expected');
-  return rows.map((row, r) => {
-    const near = nearestOfOtherWorks(rows, works, r, push.neighbours);
-    const moved = Float64Array.from(row);
-    const share = push.lambda / Math.max(1, near.length);
-    for (const t of near) for (let j = 0; j < moved.length; j += 1) moved[j] -= share * rows[t][j];
-    return normalise(moved);
-  });
+  return rows.map((row, r) => pushedFrom(row, works[r], rows, works, push));
 }
 
 /**
- * Positions of the k rows nearest to row r among the rows of other works, nearest first, ties to
- * the lower position. A sorted buffer of k: one pass over the rows, not a sort of all of them, so
- * a catalogue of thousands of references costs its dot products and little more.
+ * `row` (of work `work`) less λ times the mean of its k nearest `others` of other works
+ * (`otherWorks[t]` the work of `others[t]`), made unit again. The nearest are kept in a sorted
+ * buffer of k, nearest first and ties to the lower position: one pass over `others`, not a sort
+ * of them all, so a catalogue of thousands of references costs its dot products and little more.
  */
-function nearestOfOtherWorks(
-  rows: readonly Float64Array[],
-  works: readonly number[],
-  r: number,
-  k: number,
-): number[] {
+export function pushedFrom(
+  row: Float64Array,
+  work: number,
+  others: readonly Float64Array[],
+  otherWorks: readonly number[],
+  push: RowPush,
+): Float64Array {
+  const k = push.neighbours;
   const near: { t: number; cos: number }[] = [];
-  for (let t = 0; t < rows.length; t += 1) {
-    if (works[t] === works[r]) continue;
-    const cos = dot(rows[r], rows[t]);
-    // Rows come in ascending position, so a later row displaces only a strictly nearer one.
+  for (let t = 0; t < others.length; t += 1) {
+    if (otherWorks[t] === work) continue;
+    const cos = dot(row, others[t]);
+    // Candidates come in ascending position, so a later one displaces only a strictly nearer one.
     if (near.length === k && !(cos > near[k - 1].cos)) continue;
     let at = near.length === k ? k - 1 : near.length;
     while (at > 0 && cos > near[at - 1].cos) at -= 1;
     if (near.length === k) near.pop();
     near.splice(at, 0, { t, cos });
   }
-  return near.map(({ t }) => t);
+  const moved = Float64Array.from(row);
+  const share = push.lambda / Math.max(1, near.length);
+  for (const { t } of near)
+    for (let j = 0; j < moved.length; j += 1) moved[j] -= share * others[t][j];
+  return normalise(moved);
 }
 
 /**
