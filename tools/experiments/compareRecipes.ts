@@ -45,6 +45,7 @@ async function main(): Promise<void> {
       protoOwnWeight: _own,
       protoTrim: _trim,
       protoCovers: _covers,
+      protoReflections: _reflections,
       rowPush: _push,
       outsideConfident: _bar,
       weightFormat: _format,

@@ -196,6 +196,7 @@ async function main(): Promise<void> {
       covered: [],
       surrounded: [],
       reflected: [],
+      rowReflected: [],
     };
     const normal = f('normal');
     const hard = f('hard');

@@ -180,6 +180,7 @@ async function main(): Promise<void> {
         covered: d.covered.map(copy),
         surrounded: d.surrounded.map(copy),
         reflected: d.reflected.map(copy),
+        rowReflected: d.rowReflected.map(copy),
       };
     };
     const ds = projections.map((_, k) => through(k));

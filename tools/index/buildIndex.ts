@@ -4,7 +4,7 @@
  * [--wide-views M] [--own-weight K]`. Every reference goes through the app's own preparation path
  * and the model; its row is the prototype of its own image (counted K times), N synthetic phone
  * views of it and M wide ones (the icon small among neighbours; training seeds), and, when the
- * recipe says so, its covered copies' images and views; the recipe's push then moves every row
+ * recipe says so, its covered and reflected copies' images and views; the recipe's push then moves every row
  * away from its nearest rows of other works, over the whole index. N, M and K default to the
  * recipe's (the shipped one unless `--recipe` names a candidate).
  */
@@ -17,7 +17,7 @@ import { embedSet } from '../lib/featureCache';
 import { writeFileAtomic } from '../model/onnxBuilder';
 import { REFERENCE_SET, TRAIN_SET, TRAIN_WIDE_SET } from '../lib/photoSets';
 import { DEFAULT_REFERENCES, readReferences, readSameWorks } from '../lib/references';
-import { coveredReferences } from '../lib/referenceVariants';
+import { coveredReferences, reflectedReferences } from '../lib/referenceVariants';
 import { recipeNamed } from '../model/recipe';
 import { pushIndexRows, type RowPush } from '../model/rowPush';
 import { buildCatalog } from './catalog';
@@ -66,16 +66,26 @@ function viewsOf(rows: Float32Array, count: number, dims: number): Float32Array[
   return Array.from({ length: count }, (_, v) => rows.subarray(v * dims, (v + 1) * dims));
 }
 
-/** Each covered copy's outputs per reference: its own image (repeated), training and wide views. */
-async function coveredOutputs(
-  options: Parameters<typeof buildIndex>[0],
+/** How many drawn copies of each reference join its row, and how many of each one's images and views. */
+export interface RowCopies {
+  readonly sets: number;
+  readonly own: number;
+  readonly train: number;
+  readonly wide: number;
+}
+
+/** Each drawn copy's outputs per reference: its own image (repeated), training and wide views. */
+async function copyOutputs(
+  copiesOf: (referencesFolder: string, set: number) => Promise<string>,
+  rowCopies: RowCopies | undefined,
+  referencesFolder: string,
   common: Omit<Parameters<typeof embedSet>[0], 'set'>,
 ): Promise<Float32Array[][][]> {
-  const { sets = 0, own = 0, train = 0, wide = 0 } = options.covers ?? {};
+  const { sets = 0, own = 0, train = 0, wide = 0 } = rowCopies ?? {};
   const dims = common.dimensions;
   const copies: Float32Array[][][] = [];
   for (let k = 0; k < sets; k += 1) {
-    const folder = await coveredReferences(options.referencesFolder, k);
+    const folder = await copiesOf(referencesFolder, k);
     // A copy's ids keep the references' order, so its row r is a copy of reference r.
     const of = { ...common, references: readReferences(folder), referencesFolder: folder };
     const image = await embedSet({ ...of, set: REFERENCE_SET });
@@ -102,15 +112,13 @@ export async function buildIndex(options: {
   readonly wideViews?: number;
   /** How many views' worth the reference's own image counts for (absent: one). */
   readonly ownWeight?: number;
+  /** Covered copies (tools/photos/cover.ts) whose own image and views join each row (absent: none). */
+  readonly covers?: RowCopies;
   /**
-   * Covered copies (tools/photos/cover.ts) whose own image and views join each row (absent: none).
+   * Reflected copies (tools/photos/glassReflection.ts) whose own image and views join each row
+   * (absent: none).
    */
-  readonly covers?: {
-    readonly sets: number;
-    readonly own: number;
-    readonly train: number;
-    readonly wide: number;
-  };
+  readonly reflections?: RowCopies;
   /** Every row pushed away from its nearest rows of other works (absent: none). */
   readonly push?: RowPush;
 }): Promise<IndexManifest> {
@@ -136,13 +144,21 @@ export async function buildIndex(options: {
     wideViews > 0
       ? await embedSet({ ...common, set: { ...TRAIN_WIDE_SET, views: wideViews } })
       : undefined;
-  const coverRows = await coveredOutputs(options, common);
+  const copyRows = [
+    ...(await copyOutputs(coveredReferences, options.covers, options.referencesFolder, common)),
+    ...(await copyOutputs(
+      reflectedReferences,
+      options.reflections,
+      options.referencesFolder,
+      common,
+    )),
+  ];
   const prototypeRows = references.map((_, r) => {
     const outputs = [
       own.rows[r].subarray(0, dims),
       ...(views ? viewsOf(views.rows[r], options.views, dims) : []),
       ...(wide ? viewsOf(wide.rows[r], wideViews, dims) : []),
-      ...coverRows.flatMap((rows) => rows[r]),
+      ...copyRows.flatMap((rows) => rows[r]),
     ];
     return prototypeRow(outputs, dims, [options.ownWeight ?? 1]);
   });
@@ -185,6 +201,7 @@ async function main(): Promise<void> {
     wideViews: Number(argument('wide-views', String(recipe.protoWideViews ?? 0))),
     ownWeight: Number(argument('own-weight', String(recipe.protoOwnWeight ?? 1))),
     covers: recipe.protoCovers && { sets: recipe.covers?.sets ?? 0, ...recipe.protoCovers },
+    reflections: recipe.protoReflections,
     push: recipe.rowPush,
   });
   console.log(JSON.stringify(manifest, null, 2));

@@ -75,6 +75,14 @@ export interface Recipe {
     readonly wide: number;
   };
   /**
+   * Reflected copies of the references (tools/photos/glassReflection.ts, as in `reflections`):
+   * each copy's own image (counted `own` times) and first training and wide views averaged into
+   * the icon's index row (absent: none), so that the row sits nearer to how the icon looks behind
+   * glass. They join the projection's samples only if `reflections` puts them there. The index
+   * builder draws the same reflections for the icons it adds.
+   */
+  readonly protoReflections?: DrawnCopies & { readonly own: number };
+  /**
    * The projection's output axes weighed for photos where the icon is small: each scaled by the
    * spread of the wide views the projection learned from along it, to the power −`power`
    * (tools/model/axisWeights.ts; absent: as learned).
@@ -611,6 +619,12 @@ export const CANDIDATE_RECIPES: Readonly<Record<string, Recipe>> = {
   'located-grid-2-cells-1-covers-4-walls-4-proto-covers-wide-4': cellWeighted(1),
   'located-grid-2-cells-2-covers-4-walls-4-proto-covers-wide-4': CELLS_2,
   'located-grid-2-cells-2-covers-4-walls-4-proto-covers-wide-4-push-3': RECIPE,
+  /**
+   * The shipped recipe with four reflected copies' wide views (or their training views too) in
+   * its rows (compared only: level on the training generator's sets, fewer shown as confident).
+   */
+  'proto-glass-wide-4': { ...RECIPE, protoReflections: { sets: 4, own: 0, train: 0, wide: 4 } },
+  'proto-glass-4-4': { ...RECIPE, protoReflections: { sets: 4, own: 0, train: 4, wide: 4 } },
   /**
    * The same projection with each covered copy's own image and all eight of its views (36 more).
    */

@@ -64,6 +64,8 @@ export interface Descriptors {
   readonly surrounded: readonly CopyDescriptors[];
   /** Per reflected copy of the recipe, each reference's copy behind reflecting glass and its views. */
   readonly reflected: readonly CopyDescriptors[];
+  /** Per reflected copy of the recipe's index rows (`protoReflections`), the same. */
+  readonly rowReflected: readonly CopyDescriptors[];
   /** Each reference's work (`readSameWorks`); absent, every reference is a work of its own. */
   readonly works?: readonly number[];
 }
@@ -157,6 +159,7 @@ export async function recipeDescriptors(
   const covered = await drawn(recipe.covers, coveredReferences);
   const surrounded = await drawn(recipe.surrounds, surroundedReferences);
   const reflected = await drawn(recipe.reflections, reflectedReferences);
+  const rowReflected = await drawn(recipe.protoReflections, reflectedReferences);
   return {
     ref: pick(ref),
     train: pick(train),
@@ -166,6 +169,7 @@ export async function recipeDescriptors(
     covered,
     surrounded,
     reflected,
+    rowReflected,
     works: readSameWorks(referencesFolder, references),
   };
 }
@@ -245,11 +249,13 @@ export function prototypes(
 ): Float64Array[] {
   return classes.map((c) => {
     const covers = recipe.protoCovers;
+    const reflections = recipe.protoReflections;
     const [own, ...views] = projectAll(p, [
       d.ref[c][0],
       ...d.train[c].slice(0, recipe.protoViews),
       ...d.wide[c].slice(0, recipe.protoWideViews ?? 0),
-      ...(covers ? d.covered.flatMap((v) => coveredMembers(v, c, covers)) : []),
+      ...(covers ? d.covered.flatMap((v) => copyMembers(v, c, covers)) : []),
+      ...(reflections ? d.rowReflected.flatMap((v) => copyMembers(v, c, reflections)) : []),
     ]).map(normalise);
     const ownWeight = recipe.protoOwnWeight ?? 1;
     const first = weightedMean(own, ownWeight, views);
@@ -266,21 +272,24 @@ export function prototypes(
   });
 }
 
+/** How many of a drawn copy's images and views join an index row. */
+interface CopyMembers {
+  readonly own: number;
+  readonly train: number;
+  readonly wide: number;
+}
+
 /**
- * A covered copy's members of reference c's row. The index builder renders as many views as the
+ * A drawn copy's members of reference c's row. The index builder renders as many views as the
  * recipe asks, so a copy with fewer described views would give rows the index does not have.
  */
-function coveredMembers(
-  v: CopyDescriptors,
-  c: number,
-  covers: NonNullable<Recipe['protoCovers']>,
-): Float64Array[] {
-  if (v.train[c].length < covers.train || v.wide[c].length < covers.wide)
-    throw new Error('protoCovers asks for more views of a covered copy than its photos hold');
+function copyMembers(v: CopyDescriptors, c: number, members: CopyMembers): Float64Array[] {
+  if (v.train[c].length < members.train || v.wide[c].length < members.wide)
+    throw new Error('the index rows ask for more views of a drawn copy than its photos hold');
   return [
-    ...Array<Float64Array>(covers.own).fill(v.ref[c][0]),
-    ...v.train[c].slice(0, covers.train),
-    ...v.wide[c].slice(0, covers.wide),
+    ...Array<Float64Array>(members.own).fill(v.ref[c][0]),
+    ...v.train[c].slice(0, members.train),
+    ...v.wide[c].slice(0, members.wide),
   ];
 }
 

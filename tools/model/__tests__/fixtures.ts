@@ -21,5 +21,6 @@ export function descriptorsOf(directions: readonly Float64Array[]): Descriptors 
     covered: [],
     surrounded: [],
     reflected: [],
+    rowReflected: [],
   };
 }

@@ -18,6 +18,7 @@ const descriptors: Descriptors = {
   covered: [],
   surrounded: [],
   reflected: [],
+  rowReflected: [],
 };
 
 const recipe = { ...RECIPE, protoViews: 2, protoWideViews: 1, protoOwnWeight: 1 };
@@ -59,10 +60,23 @@ describe('a reference prototype with its covered copies', () => {
     direction.forEach((v, j) => expect(row[j]).toBeCloseTo(v / length, 12));
   });
 
+  it('takes the reflected copies for the reflected rows and the covered ones for the covered', () => {
+    const reflected: Descriptors = { ...covered, rowReflected: covered.covered, covered: [] };
+    const rows = {
+      ...bare,
+      protoCovers: undefined,
+      protoReflections: { sets: 1, own: 0, train: 1, wide: 0 },
+    };
+    const [coveredRow] = prototypes(rows, covered, identity, [0]);
+    const [reflectedRow] = prototypes(rows, reflected, identity, [0]);
+    expect(Array.from(coveredRow)).toEqual([1, 0, 0]);
+    [1, 1, 0].forEach((v, j) => expect(reflectedRow[j]).toBeCloseTo(v / Math.SQRT2, 12));
+  });
+
   it('refuses to take more views of a copy than its photos hold', () => {
     const protoCovers = { own: 0, train: 3, wide: 0 };
     expect(() => prototypes({ ...bare, protoCovers }, covered, identity, [0])).toThrow(
-      'more views of a covered copy',
+      'more views of a drawn copy',
     );
   });
 });
