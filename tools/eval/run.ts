@@ -55,8 +55,12 @@ import {
   recipeSetDescriptors,
 } from '../model/train';
 import { CONFIDENT_SCORE, percent, quantile, type QueryOutcome, summarise } from './retrieval';
+import { barForShare, throughAt } from './barTradeOff';
 import { breakdownLines } from './breakdown';
 import { newIconOutcomes } from './newIcons';
+
+/** Share of the hard field photos the recognition aims to show as confident. */
+const HARD_CONFIDENT_GOAL = 0.8;
 
 const ASSET_DIR = path.resolve(
   argument('assets', path.join(process.cwd(), 'assets', 'models', 'rizonavision-v1')),
@@ -183,7 +187,7 @@ async function heldOut(
   referencesFolder: string,
   sets: readonly PhotoSet[],
   constant: number,
-): Promise<void> {
+): Promise<Map<string, number[]>> {
   const recipe = recipeNamed(argument('recipe', ''));
   const d = await recipeDescriptors(recipe, referencesFolder);
   const { model } = await recipeFeatureModel(recipe, referencesFolder);
@@ -192,10 +196,12 @@ async function heldOut(
     'new icons: each fifth of the references out of the projection, added to the index as prototypes',
   );
   const outsideLines: string[] = [];
+  const outside = new Map<string, number[]>();
   for (const set of sets) {
     const photos = await recipeSetDescriptors(recipe, model, referencesFolder, set);
     const { added, outsideBest } = newIconOutcomes(recipe, d, folds, photos, constant);
     report(`  ${set.name}`, added, false);
+    outside.set(set.name, outsideBest);
     const confident = outsideBest.filter((s) => s >= CONFIDENT_SCORE).length;
     outsideLines.push(
       `  ${set.name.padEnd(20)} ${String(outsideBest.length).padStart(4)} photos  shown as confident ${percent(confident / outsideBest.length).padStart(7)} (${confident}); best score p5/median/p95 ${fmt([quantile(outsideBest, 0.05), quantile(outsideBest, 0.5), quantile(outsideBest, 0.95)])}`,
@@ -203,6 +209,34 @@ async function heldOut(
   }
   console.log('icons outside the index: each fifth out of the projection and of the index');
   for (const line of outsideLines) console.log(line);
+  return outside;
+}
+
+/**
+ * The hard photos' goal read against the bar: the score bar at which that share of them would
+ * show as confident, how many of those would be right, and how many photos of icons outside the
+ * index would clear that bar in each field family.
+ */
+function barAgainstGoal(
+  hard: readonly QueryOutcome[],
+  outside: ReadonlyMap<string, readonly number[]>,
+  constant: number,
+): void {
+  const c2 = constant ** 2;
+  const bar = barForShare(
+    hard.map((o) => o.scores[0]),
+    HARD_CONFIDENT_GOAL,
+  );
+  const over = hard.filter((o) => o.scores[0] >= bar);
+  const right = over.filter((o) => o.top[0] === o.truth).length;
+  const through = throughAt(bar, outside);
+  const total = through.reduce((n, f) => n + f.through, 0);
+  const photos = through.reduce((n, f) => n + f.photos, 0);
+  const worst = through.reduce((a, b) => (b.through / b.photos > a.through / a.photos ? b : a));
+  console.log(
+    `the bar against the goal: ${percent(HARD_CONFIDENT_GOAL)} of the hard field photos shown as confident needs the score bar at ${bar.toFixed(4)} (cosine ${((bar - c2) / (1 - c2)).toFixed(4)}) instead of ${CONFIDENT_SCORE}; of those ${percent(right / Math.max(1, over.length))} right; icons outside the index through ${total} of ${photos} field photos, at most ${percent(worst.through / worst.photos)} (${worst.through} of ${worst.photos}, ${worst.name})`,
+  );
+  console.log(`  ${through.map((f) => `${f.name} ${f.through}`).join(', ')}`);
 }
 
 async function timing(
@@ -278,8 +312,10 @@ async function main(): Promise<void> {
     `model ${meta.modelSha256.slice(0, 16)}…, ${references.length} references, ${quick ? 'quick run' : 'full run'}`,
   );
   console.log('field photos (a generator of their own, never used by the build):');
+  let hardOutcomes: QueryOutcome[] = [];
   for (const set of fieldSets) {
     const outcomes = await accuracy(set, references, referencesFolder, rows);
+    if (set.name === FIELD_HARD_SET.name) hardOutcomes = outcomes;
     report(`  ${set.name}`, outcomes, set === fieldSets[0] || set === fieldSets[1]);
     if (set.name === FIELD_HARD_SET.name) {
       console.log(`${''.padEnd(22)}  by what the photos show (top-1 / top-3 / shown confident):`);
@@ -299,7 +335,10 @@ async function main(): Promise<void> {
   console.log(
     `constant component c = ${constant.toFixed(4)}: score = ${(constant ** 2).toFixed(4)} + ${(1 - constant ** 2).toFixed(4)} · cos`,
   );
-  if (!flag('no-heldout')) await heldOut(referencesFolder, fieldSets, constant);
+  if (!flag('no-heldout')) {
+    const outside = await heldOut(referencesFolder, fieldSets, constant);
+    if (hardOutcomes.length) barAgainstGoal(hardOutcomes, outside, constant);
+  }
   const runs = Number(argument('timing', quick ? '20' : '60'));
   if (runs > 0) await timing(references, referencesFolder, runs);
 }
