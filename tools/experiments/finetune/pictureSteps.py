@@ -5,7 +5,7 @@ learned and of icons it never saw?
 Needs Debian's python3-torch and python3-onnx and the inputs `finetune.py` writes (it writes
 them on its first run; `pilot.prepare` here does the same).
     python3 tools/experiments/finetune/pictureSteps.py [--work DIR] [--folds 0,1]
-        [--veil W] [--window K] [--powers 1,2] [--locator FILE]
+        [--veil W] [--window K] [--powers 1,2] [--contrast S] [--locator FILE]
 
 Steps, each measured against the plain recipe on the same folds:
 - veil: an additive light lifted off the located picture, as a hazy or reflecting glass would
@@ -14,7 +14,12 @@ Steps, each measured against the plain recipe on the same folds:
 - cells: the located pass's cells weighted in the GeM pooling by the locator's own score of
   each (the share of the cell the icon covers, as it reads it), clamped to [0.01, 1] as the
   graph does and raised to each of `--powers`, so that what covers the icon — a hand, a lamp, a
-  washed-out patch — counts less. `--veil 0` leaves the veil out.
+  washed-out patch — counts less. `--veil 0` leaves the veil out;
+- contrast: the located picture's brightness and contrast set to one level (all three channels
+  shifted and scaled together to mean 128 and spread S, clamped to 0–255), so that a dim
+  church, an exposure or a veil of haze no longer moves the layers' input; the cells weighed by
+  the plain picture's squared scores, as the shipped model weighs them. `--contrast 0` (the
+  default) leaves it out.
 """
 import argparse
 
@@ -28,6 +33,7 @@ ap = argparse.ArgumentParser()
 ap.add_argument('--veil', type=float, default=0.6)
 ap.add_argument('--window', type=int, default=15)
 ap.add_argument('--powers', default='1,2')
+ap.add_argument('--contrast', type=float, default=0)
 args, FOLDS, S = pilot.frozen_layers_setup(ap)
 D = args.work
 POWERS = [float(p) for p in args.powers.split(',') if p]
@@ -44,6 +50,12 @@ def lift_veil(x, w, k):
     return ((x - w * a) / (1 - w * a / 255).clamp(min=0.05)).clamp(0, 255)
 
 
+def even_contrast(x, spread):
+    mean = x.mean(dim=(1, 2, 3), keepdim=True)
+    std = x.std(dim=(1, 2, 3), keepdim=True).clamp(min=1.0)
+    return ((x - mean) / std * spread + 128).clamp(0, 255)
+
+
 def steps(x):
     """Every step's descriptor of one batch of located pictures (float 0–255)."""
     m3 = rest(frozen(x))
@@ -51,6 +63,9 @@ def steps(x):
     out = {'plain': pilot.pooled(m3, torch.ones_like(score))}
     for p in POWERS:
         out[f'cells to the power {p:g}'] = pilot.pooled(m3, score ** p)
+    if args.contrast > 0:
+        m3c = rest(frozen(even_contrast(x, args.contrast)))
+        out[f'contrast {args.contrast:g}, cells squared'] = pilot.pooled(m3c, score ** 2)
     if args.veil > 0:
         out[f'veil {args.veil} over {args.window} px'] = net.describe(rest(frozen(lift_veil(x, args.veil, args.window))))
     return out
