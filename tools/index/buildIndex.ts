@@ -4,9 +4,9 @@
  * [--wide-views M] [--own-weight K]`. Every reference goes through the app's own preparation path
  * and the model; its row is the prototype of its own image (counted K times), N synthetic phone
  * views of it and M wide ones (the icon small among neighbours; training seeds), and, when the
- * recipe says so, its covered and reflected copies' images and views; the recipe's push then moves every row
- * away from its nearest rows of other works, over the whole index. N, M and K default to the
- * recipe's (the shipped one unless `--recipe` names a candidate).
+ * recipe says so, its covered and reflected copies' images and views; the recipe's push then
+ * moves every row away from its nearest rows of other works, over the whole index. N, M and K
+ * default to the recipe's (the shipped one unless `--recipe` names a candidate).
  */
 import { createHash } from 'node:crypto';
 import * as fs from 'node:fs';
@@ -66,7 +66,7 @@ function viewsOf(rows: Float32Array, count: number, dims: number): Float32Array[
   return Array.from({ length: count }, (_, v) => rows.subarray(v * dims, (v + 1) * dims));
 }
 
-/** How many drawn copies of each reference join its row, and how many of each one's images and views. */
+/** How many drawn copies of each reference join its row, and how many of each copy's views. */
 export interface RowCopies {
   readonly sets: number;
   readonly own: number;
@@ -112,7 +112,9 @@ export async function buildIndex(options: {
   readonly wideViews?: number;
   /** How many views' worth the reference's own image counts for (absent: one). */
   readonly ownWeight?: number;
-  /** Covered copies (tools/photos/cover.ts) whose own image and views join each row (absent: none). */
+  /**
+   * Covered copies (tools/photos/cover.ts) whose own image and views join each row (absent: none).
+   */
   readonly covers?: RowCopies;
   /**
    * Reflected copies (tools/photos/glassReflection.ts) whose own image and views join each row
