@@ -54,6 +54,47 @@ export function emitInputScaling(builder: OnnxGraphBuilder): string {
 }
 
 /**
+ * A picture in the model's input scaling (x / 127.5 − 1) with its brightness and contrast set to
+ * one level: shifted and scaled, all channels together, to the mean of 128 and the standard
+ * deviation `spread` on the 0–255 scale, then clamped to 0–255. A flat picture (deviation under
+ * one level) is scaled as if it had one.
+ */
+export function emitEvenContrast(
+  builder: OnnxGraphBuilder,
+  picture: string,
+  spread: number,
+  tag: string,
+): string {
+  const mean = (v: string) => builder.node('ReduceMean', [v], { axes: [1, 2, 3], keepdims: 1 });
+  const centred = builder.node('Sub', [picture, mean(picture)]);
+  const deviation = builder.node('Max', [
+    builder.node('Sqrt', [mean(builder.node('Mul', [centred, centred]))]),
+    builder.constantFloat(`${tag}_least_deviation`, [], [1 / 127.5]),
+  ]);
+  const evened = builder.node('Add', [
+    builder.node('Mul', [
+      builder.node('Div', [centred, deviation]),
+      builder.constantFloat(`${tag}_spread`, [], [spread / 127.5]),
+    ]),
+    builder.constantFloat(`${tag}_level`, [], [128 / 127.5 - 1]),
+  ]);
+  return builder.node('Min', [
+    builder.node('Max', [evened, builder.constantFloat(`${tag}_low`, [], [-1])]),
+    builder.constantFloat(`${tag}_high`, [], [1]),
+  ]);
+}
+
+/** The contrast spread of a pass's backbone heads (absent: the plain picture); they must agree. */
+function evenSpreadOf(heads: readonly PoolingHead[]): number | undefined {
+  const spreads = new Set(heads.filter((h) => !isPictureTap(h.tap)).map((h) => h.evenContrast));
+  if (spreads.size > 1) throw new Error('the backbone heads of one pass differ in evenContrast');
+  const [spread] = spreads;
+  if (spread !== undefined && heads.some((h) => !h.located && !isPictureTap(h.tap)))
+    throw new Error('evenContrast is for the located pass');
+  return spread;
+}
+
+/**
  * Raw 0–255 planar RGB in, the ImageNet scaling x / 127.5 − 1 that both backbones' frozen layers
  * were trained with, then the backbone up to the tapped layers and their pooling.
  */
@@ -114,6 +155,10 @@ export function emitPooledBackbone(
       maps.set(PIXELS_TAP, { ...input, value: shifted });
     }
     if (taps.includes(EDGES_TAP)) maps.set(EDGES_TAP, emitEdgeMap(builder, input));
+    const spread = evenSpreadOf(heads.filter((h) => branchOf(h) === zoom));
+    const layersInput: FeatureMap = spread
+      ? { ...input, value: emitEvenContrast(builder, value, spread, `loc${inputSide}_even`) }
+      : input;
     for (const model of BACKBONE_MODELS) {
       const own = taps.filter((t) => !isPictureTap(t) && backboneOf(t) === model);
       if (own.length === 0) continue;
@@ -129,7 +174,7 @@ export function emitPooledBackbone(
       for (const [tap, map] of emitKerasBackbone(
         builder,
         backboneWeights(model),
-        input,
+        layersInput,
         own,
         prefix,
       ))

@@ -50,10 +50,18 @@ export interface PoolingHead {
    * mixed3 head only; absent: every cell counts the same).
    */
   readonly cellWeights?: number;
+  /**
+   * The located pass's backbone input with its brightness and contrast set to one level: the
+   * picture's values, all three channels together, shifted and scaled to mean 128 and this
+   * spread (standard deviation) on the 0–255 scale and clamped to it, so that a dim church, the
+   * exposure or a veil of haze no longer moves what the layers see (a located backbone head
+   * only; the pass's picture taps keep the plain picture; absent: the plain picture).
+   */
+  readonly evenContrast?: number;
 }
 
 export function headName(h: PoolingHead): string {
-  return `${h.located ? `loc${h.locatedSide ?? ''}_` : ''}${h.zoom ? `z${Math.round(h.zoom * 100)}_` : ''}${h.tap}__g${h.grid}_p${h.p}${h.crop ? `_c${h.crop}` : ''}${h.region ? `_r${h.region}` : ''}${h.cellWeights ? `_w${h.cellWeights}` : ''}`;
+  return `${h.located ? `loc${h.locatedSide ?? ''}_` : ''}${h.zoom ? `z${Math.round(h.zoom * 100)}_` : ''}${h.tap}__g${h.grid}_p${h.p}${h.crop ? `_c${h.crop}` : ''}${h.region ? `_r${h.region}` : ''}${h.cellWeights ? `_w${h.cellWeights}` : ''}${h.evenContrast ? `_e${h.evenContrast}` : ''}`;
 }
 
 export function headDimensions(h: PoolingHead, map: FeatureMap): number {

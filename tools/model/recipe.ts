@@ -1,7 +1,7 @@
 import type { Selection } from '../lib/featureSelect';
 import type { VariantKind } from '../lib/referenceVariants';
 import type { WeightFormat } from './compressWeights';
-import { EDGES_TAP, PIXELS_TAP, type PoolingHead } from './poolingHeads';
+import { EDGES_TAP, isPictureTap, PIXELS_TAP, type PoolingHead } from './poolingHeads';
 import type { ProjectionOptions } from './projection';
 import type { RowPush } from './rowPush';
 
@@ -386,6 +386,26 @@ const CELLS_2: Recipe = cellWeighted(2);
  */
 export const RECIPE: Recipe = { ...CELLS_2, rowPush: { neighbours: 3, lambda: 0.2 } };
 
+/** Spread of the located pass's evened picture (`PoolingHead.evenContrast`), on the 0–255 scale. */
+const EVEN_SPREAD = 60;
+
+/**
+ * The shipped recipe with the located pass's backbone input evened in brightness and contrast
+ * (mean 128, spread 60) before its layers; its colour grid keeps the plain picture. On the frozen
+ * layers' pilot (tools/experiments/finetune/pictureSteps.py, two folds) it gained on the training
+ * generator's small and covered small icons, in the index and as new icons.
+ */
+const EVEN_60: Recipe = {
+  ...RECIPE,
+  features: undefined,
+  selection: {
+    ...RECIPE.selection,
+    heads: RECIPE.selection.heads.map((h) =>
+      h.located && !isPictureTap(h.tap) ? { ...h, evenContrast: EVEN_SPREAD } : h,
+    ),
+  },
+};
+
 /**
  * Compared only: `located-grid-2-proto-wide-120-own-8` with the first pass's two poolings (whole
  * map and centred cells) replaced by a third pass, the located square at 128 × 128, pooled whole
@@ -619,6 +639,7 @@ export const CANDIDATE_RECIPES: Readonly<Record<string, Recipe>> = {
   'located-grid-2-cells-1-covers-4-walls-4-proto-covers-wide-4': cellWeighted(1),
   'located-grid-2-cells-2-covers-4-walls-4-proto-covers-wide-4': CELLS_2,
   'located-grid-2-cells-2-covers-4-walls-4-proto-covers-wide-4-push-3': RECIPE,
+  'located-grid-2-cells-2-even-60-covers-4-walls-4-proto-covers-wide-4-push-3': EVEN_60,
   /**
    * The shipped recipe with four reflected copies' wide views (or their training views too) in
    * its rows (compared only: level on the training generator's sets, fewer shown as confident).

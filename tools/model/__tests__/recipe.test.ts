@@ -10,7 +10,12 @@ describe('drawn copies kept apart', () => {
   const recipes = Object.entries({ shipped: RECIPE, ...CANDIDATE_RECIPES });
 
   it.each(recipes)('%s learns only from the copies kept for learning', (_, recipe) => {
-    for (const copies of [recipe.covers, recipe.surrounds, recipe.reflections]) {
+    for (const copies of [
+      recipe.covers,
+      recipe.surrounds,
+      recipe.reflections,
+      recipe.protoReflections,
+    ]) {
       expect(copies?.sets ?? 0).toBeLessThanOrEqual(LEARNING_COPY_SETS);
     }
   });
