@@ -376,7 +376,7 @@ function cellWeighted(power: number): Recipe {
 const CELLS_2: Recipe = cellWeighted(2);
 
 /**
- * The shipped recipe (`located-grid-2-cells-2-covers-4-walls-4-proto-covers-wide-4-push-3`):
+ * The build before this one (`located-grid-2-cells-2-covers-4-walls-4-proto-covers-wide-4-push-3`):
  * `CELLS_2` with every index row pushed from its three nearest rows of other works by a fifth of
  * their mean (tools/model/rowPush.ts). Chosen on the training generator's five sets, measured on
  * held-out folds by tools/experiments/rowPush.ts: the same top-1 and top-3 in the index (93.3 and
@@ -384,23 +384,26 @@ const CELLS_2: Recipe = cellWeighted(2);
  * 52.7 %) and fewer outside icons' photos through (32 of 4,000 against 40), with the bar placed
  * again on the pushed folds.
  */
-export const RECIPE: Recipe = { ...CELLS_2, rowPush: { neighbours: 3, lambda: 0.2 } };
+const PUSH_3: Recipe = { ...CELLS_2, rowPush: { neighbours: 3, lambda: 0.2 } };
 
 /** Spread of the located pass's evened picture (`PoolingHead.evenContrast`), on the 0–255 scale. */
 const EVEN_SPREAD = 60;
 
 /**
- * The shipped recipe with the located pass's backbone input evened in brightness and contrast
- * (mean 128, spread 60) before its layers; its colour grid keeps the plain picture. On the frozen
- * layers' pilot (tools/experiments/finetune/pictureSteps.py, two folds) it gained on the training
- * generator's small and covered small icons, in the index and as new icons.
+ * The shipped recipe (`located-grid-2-cells-2-even-60-covers-4-walls-4-proto-covers-wide-4-push-3`):
+ * `PUSH_3` with the located pass's backbone input evened in brightness and contrast (mean 128,
+ * spread 60 on the 0–255 scale) before its layers; its colour grid keeps the plain picture. On
+ * the frozen layers' pilot (tools/experiments/finetune/pictureSteps.py, two folds) it gained on
+ * the training generator's small and covered small icons, in the index and as new icons; built
+ * whole, it gained on every set of that generator (see the model card, "The located picture
+ * evened").
  */
-const EVEN_60: Recipe = {
-  ...RECIPE,
+export const RECIPE: Recipe = {
+  ...PUSH_3,
   features: undefined,
   selection: {
-    ...RECIPE.selection,
-    heads: RECIPE.selection.heads.map((h) =>
+    ...PUSH_3.selection,
+    heads: PUSH_3.selection.heads.map((h) =>
       h.located && !isPictureTap(h.tap) ? { ...h, evenContrast: EVEN_SPREAD } : h,
     ),
   },
@@ -638,14 +641,14 @@ export const CANDIDATE_RECIPES: Readonly<Record<string, Recipe>> = {
   'located-grid-2-covers-4-walls-4-glass-4-proto-covers-wide-4': GLASS_4,
   'located-grid-2-cells-1-covers-4-walls-4-proto-covers-wide-4': cellWeighted(1),
   'located-grid-2-cells-2-covers-4-walls-4-proto-covers-wide-4': CELLS_2,
-  'located-grid-2-cells-2-covers-4-walls-4-proto-covers-wide-4-push-3': RECIPE,
-  'located-grid-2-cells-2-even-60-covers-4-walls-4-proto-covers-wide-4-push-3': EVEN_60,
+  'located-grid-2-cells-2-covers-4-walls-4-proto-covers-wide-4-push-3': PUSH_3,
+  'located-grid-2-cells-2-even-60-covers-4-walls-4-proto-covers-wide-4-push-3': RECIPE,
   /**
-   * The shipped recipe with four reflected copies' wide views (or their training views too) in
+   * The build before this one with four reflected copies' wide views (or their training views too) in
    * its rows (compared only: level on the training generator's sets, fewer shown as confident).
    */
-  'proto-glass-wide-4': { ...RECIPE, protoReflections: { sets: 4, own: 0, train: 0, wide: 4 } },
-  'proto-glass-4-4': { ...RECIPE, protoReflections: { sets: 4, own: 0, train: 4, wide: 4 } },
+  'proto-glass-wide-4': { ...PUSH_3, protoReflections: { sets: 4, own: 0, train: 0, wide: 4 } },
+  'proto-glass-4-4': { ...PUSH_3, protoReflections: { sets: 4, own: 0, train: 4, wide: 4 } },
   /**
    * The same projection with each covered copy's own image and all eight of its views (36 more).
    */
