@@ -5,7 +5,7 @@ learned and of icons it never saw?
 Needs Debian's python3-torch and python3-onnx and the inputs `finetune.py` writes (it writes
 them on its first run; `pilot.prepare` here does the same).
     python3 tools/experiments/finetune/pictureSteps.py [--work DIR] [--folds 0,1]
-        [--veil W] [--window K] [--powers 1,2] [--contrast S] [--locator FILE]
+        [--veil W] [--window K] [--powers 1,2] [--contrast S,…] [--locator FILE]
 
 Steps, each measured against the plain recipe on the same folds:
 - veil: an additive light lifted off the located picture, as a hazy or reflecting glass would
@@ -18,8 +18,8 @@ Steps, each measured against the plain recipe on the same folds:
 - contrast: the located picture's brightness and contrast set to one level (all three channels
   shifted and scaled together to mean 128 and spread S, clamped to 0–255), so that a dim
   church, an exposure or a veil of haze no longer moves the layers' input; the cells weighed by
-  the plain picture's squared scores, as the shipped model weighs them. `--contrast 0` (the
-  default) leaves it out.
+  the plain picture's squared scores, as the shipped model weighs them; one step per spread
+  given. No `--contrast` (the default) leaves it out.
 """
 import argparse
 
@@ -33,10 +33,11 @@ ap = argparse.ArgumentParser()
 ap.add_argument('--veil', type=float, default=0.6)
 ap.add_argument('--window', type=int, default=15)
 ap.add_argument('--powers', default='1,2')
-ap.add_argument('--contrast', type=float, default=0)
+ap.add_argument('--contrast', default='')
 args, FOLDS, S = pilot.frozen_layers_setup(ap)
 D = args.work
 POWERS = [float(p) for p in args.powers.split(',') if p]
+SPREADS = [float(s) for s in args.contrast.split(',') if s]
 
 frozen, rest = net.load(f'{D}/backbone.onnx', 'mixed1')
 
@@ -63,9 +64,9 @@ def steps(x):
     out = {'plain': pilot.pooled(m3, torch.ones_like(score))}
     for p in POWERS:
         out[f'cells to the power {p:g}'] = pilot.pooled(m3, score ** p)
-    if args.contrast > 0:
-        m3c = rest(frozen(even_contrast(x, args.contrast)))
-        out[f'contrast {args.contrast:g}, cells squared'] = pilot.pooled(m3c, score ** 2)
+    for spread in SPREADS:
+        m3c = rest(frozen(even_contrast(x, spread)))
+        out[f'contrast {spread:g}, cells squared'] = pilot.pooled(m3c, score ** 2)
     if args.veil > 0:
         out[f'veil {args.veil} over {args.window} px'] = net.describe(rest(frozen(lift_veil(x, args.veil, args.window))))
     return out
