@@ -386,8 +386,19 @@ const CELLS_2: Recipe = cellWeighted(2);
  */
 const PUSH_3: Recipe = { ...CELLS_2, rowPush: { neighbours: 3, lambda: 0.2 } };
 
-/** Spread of the located pass's evened picture (`PoolingHead.evenContrast`), on the 0–255 scale. */
-const EVEN_SPREAD = 60;
+/** A recipe with the located pass's backbone input evened to this spread (`PoolingHead.evenContrast`). */
+function evened(recipe: Recipe, spread: number): Recipe {
+  return {
+    ...recipe,
+    features: undefined,
+    selection: {
+      ...recipe.selection,
+      heads: recipe.selection.heads.map((h) =>
+        h.located && !isPictureTap(h.tap) ? { ...h, evenContrast: spread } : h,
+      ),
+    },
+  };
+}
 
 /**
  * The shipped recipe (`located-grid-2-cells-2-even-60-covers-4-walls-4-proto-covers-wide-4-push-3`):
@@ -398,16 +409,7 @@ const EVEN_SPREAD = 60;
  * whole, it gained on every set of that generator (see the model card, "The located picture
  * evened").
  */
-export const RECIPE: Recipe = {
-  ...PUSH_3,
-  features: undefined,
-  selection: {
-    ...PUSH_3.selection,
-    heads: PUSH_3.selection.heads.map((h) =>
-      h.located && !isPictureTap(h.tap) ? { ...h, evenContrast: EVEN_SPREAD } : h,
-    ),
-  },
-};
+export const RECIPE: Recipe = evened(PUSH_3, 60);
 
 /**
  * Compared only: `located-grid-2-proto-wide-120-own-8` with the first pass's two poolings (whole
@@ -643,6 +645,7 @@ export const CANDIDATE_RECIPES: Readonly<Record<string, Recipe>> = {
   'located-grid-2-cells-2-covers-4-walls-4-proto-covers-wide-4': CELLS_2,
   'located-grid-2-cells-2-covers-4-walls-4-proto-covers-wide-4-push-3': PUSH_3,
   'located-grid-2-cells-2-even-60-covers-4-walls-4-proto-covers-wide-4-push-3': RECIPE,
+  'located-grid-2-cells-2-even-45-covers-4-walls-4-proto-covers-wide-4-push-3': evened(PUSH_3, 45),
   /**
    * The build before this one with four reflected copies' wide views (or their training views too) in
    * its rows (compared only: level on the training generator's sets, fewer shown as confident).
