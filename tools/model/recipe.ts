@@ -401,7 +401,7 @@ function evened(recipe: Recipe, spread: number): Recipe {
 }
 
 /**
- * The shipped recipe (`located-grid-2-cells-2-even-60-covers-4-walls-4-proto-covers-wide-4-push-3`):
+ * The build before this one (`located-grid-2-cells-2-even-60-covers-4-walls-4-proto-covers-wide-4-push-3`):
  * `PUSH_3` with the located pass's backbone input evened in brightness and contrast (mean 128,
  * spread 60 on the 0–255 scale) before its layers; its colour grid keeps the plain picture. On
  * the frozen layers' pilot (tools/experiments/finetune/pictureSteps.py, two folds) it gained on
@@ -409,7 +409,14 @@ function evened(recipe: Recipe, spread: number): Recipe {
  * whole, it gained on every set of that generator (see the model card, "The located picture
  * evened").
  */
-export const RECIPE: Recipe = evened(PUSH_3, 60);
+const EVEN_60: Recipe = evened(PUSH_3, 60);
+
+/**
+ * The shipped recipe (`located-grid-2-cells-2-even-45-covers-4-walls-4-proto-covers-wide-4-push-3`):
+ * the same with the spread 45, which beat 60 and 80 on the pilot's small and covered small icons
+ * in both folds, and, built whole, `EVEN_60` on every set of the training generator.
+ */
+export const RECIPE: Recipe = evened(PUSH_3, 45);
 
 /**
  * Compared only: `located-grid-2-proto-wide-120-own-8` with the first pass's two poolings (whole
@@ -644,8 +651,8 @@ export const CANDIDATE_RECIPES: Readonly<Record<string, Recipe>> = {
   'located-grid-2-cells-1-covers-4-walls-4-proto-covers-wide-4': cellWeighted(1),
   'located-grid-2-cells-2-covers-4-walls-4-proto-covers-wide-4': CELLS_2,
   'located-grid-2-cells-2-covers-4-walls-4-proto-covers-wide-4-push-3': PUSH_3,
-  'located-grid-2-cells-2-even-60-covers-4-walls-4-proto-covers-wide-4-push-3': RECIPE,
-  'located-grid-2-cells-2-even-45-covers-4-walls-4-proto-covers-wide-4-push-3': evened(PUSH_3, 45),
+  'located-grid-2-cells-2-even-60-covers-4-walls-4-proto-covers-wide-4-push-3': EVEN_60,
+  'located-grid-2-cells-2-even-45-covers-4-walls-4-proto-covers-wide-4-push-3': RECIPE,
   /**
    * The build before this one with four reflected copies' wide views (or their training views too) in
    * its rows (compared only: level on the training generator's sets, fewer shown as confident).
