@@ -18,7 +18,7 @@ import { writeFileAtomic } from '../model/onnxBuilder';
 import { REFERENCE_SET, TRAIN_SET, TRAIN_WIDE_SET } from '../lib/photoSets';
 import { DEFAULT_REFERENCES, readReferences, readSameWorks } from '../lib/references';
 import { coveredReferences, reflectedReferences } from '../lib/referenceVariants';
-import { recipeNamed } from '../model/recipe';
+import { recipeNamed, type RowCopies } from '../model/recipe';
 import { pushIndexRows, type RowPush } from '../model/rowPush';
 import { buildCatalog } from './catalog';
 
@@ -64,14 +64,6 @@ export function prototypeRow(
 /** The first `count` outputs of `dims` values in one reference's row of an embedded set. */
 function viewsOf(rows: Float32Array, count: number, dims: number): Float32Array[] {
   return Array.from({ length: count }, (_, v) => rows.subarray(v * dims, (v + 1) * dims));
-}
-
-/** How many drawn copies of each reference join its row, and how many of each copy's views. */
-export interface RowCopies {
-  readonly sets: number;
-  readonly own: number;
-  readonly train: number;
-  readonly wide: number;
 }
 
 /** Each drawn copy's outputs per reference: its own image (repeated), training and wide views. */

@@ -13,6 +13,9 @@ export interface DrawnCopies {
   readonly wide: number;
 }
 
+/** Drawn copies that join the index rows, with how many times each copy's own image counts. */
+export type RowCopies = DrawnCopies & { readonly own: number };
+
 export interface Recipe {
   readonly selection: Selection;
   /** Heads the feature cache computes when more than the selection's (to compare recipes on one cache). */
@@ -81,7 +84,7 @@ export interface Recipe {
    * glass. They join the projection's samples only if `reflections` puts them there. The index
    * builder draws the same reflections for the icons it adds.
    */
-  readonly protoReflections?: DrawnCopies & { readonly own: number };
+  readonly protoReflections?: RowCopies;
   /**
    * The projection's output axes weighed for photos where the icon is small: each scaled by the
    * spread of the wide views the projection learned from along it, to the power −`power`
