@@ -1,5 +1,6 @@
 // The calendar, on a fixed "today" (10 June 2027, Ascension): the next month, a feast that
-// opens its icon, a dimmed day of the neighbouring month, and back to today.
+// opens its icon, a dimmed day of the neighbouring month, back to today, and a saint's day that
+// leads to his icon.
 import assert from 'node:assert/strict';
 
 import { backButton, expectActiveTab, expectSelected, openTab, passWelcome } from './lib/app.mjs';
@@ -120,13 +121,18 @@ scenario('calendar', 'calendar', { clockTime: TODAY }, (step) => {
     await page.getByText('10 июня', { exact: true }).waitFor();
   });
 
-  step('a day without events shows the empty card', async ({ page, screenshot }) => {
-    await dayCell(page, '16 июня').click();
-    await page.getByText('Нет событий в локальном календаре', { exact: true }).waitFor();
-    await page
-      .getByText('Выберите другую дату. Календарь работает без подключения к сети.')
-      .waitFor();
-    await screenshot('no-events');
+  step("a saint's day leads to his icon", async ({ page, screenshot }) => {
+    await page.getByRole('button', { name: 'Предыдущий месяц', exact: true }).click();
+    await expectMonth(page, 'Май 2027');
+    // 22 May: the translation of the relics of St Nicholas (9 May, old style).
+    await dayCell(page, '22 мая').click();
+    const card = page.getByRole('button', { name: /Николаа/ });
+    await card.getByText('День памяти', { exact: false }).waitFor();
+    await card.getByText('Открыть икону →').waitFor();
+    await screenshot('saint');
+    await card.click();
+    await page.getByRole('heading', { name: 'Святитель Николай Чудотворец' }).waitFor();
+    await backButton(page).click();
     await openTab(page, 'home');
   });
 });

@@ -1,3 +1,5 @@
+import { civilOf, dayNumber } from './julian';
+
 /**
  * Local-time calendar dates. Every date built here is a local midnight, and every move goes
  * through the day of month, so a day stays one day across daylight-saving changes.
@@ -35,10 +37,41 @@ export function sameDay(a: Date, b: Date): boolean {
 
 export const MONTH_GRID_CELLS = 42;
 
+/**
+ * A day of the civil calendar as plain numbers. The month grid is made of these, counted by day
+ * numbers rather than by moving a time, so that it holds in a zone that skipped a day (Samoa left
+ * out 30 December 2011) as in any other.
+ */
+export interface CalendarDay {
+  readonly year: number;
+  readonly monthIndex: number;
+  readonly day: number;
+  /** 0 for Sunday to 6 for Saturday. */
+  readonly weekday: number;
+}
+
+function dayAt(number: number): CalendarDay {
+  const { year, monthIndex, day } = civilOf(number);
+  return { year, monthIndex, day, weekday: (number + 1) % 7 };
+}
+
+/** The calendar day a local time falls on. */
+export function calendarDayOf(date: Date): CalendarDay {
+  return dayAt(dayNumber(date.getFullYear(), date.getMonth() + 1, date.getDate()));
+}
+
+/** The local midnight of a calendar day (the next existing time for a day the zone skipped). */
+export function dateOfDay(day: CalendarDay): Date {
+  return calendarDate(day.year, day.monthIndex, day.day);
+}
+
+export function sameCalendarDay(a: CalendarDay, b: CalendarDay): boolean {
+  return a.year === b.year && a.monthIndex === b.monthIndex && a.day === b.day;
+}
+
 /** The 42 day cells of the month view of the date's month: six rows, Monday to Sunday. */
-export function monthCells(date: Date): Date[] {
-  const first = calendarDate(date.getFullYear(), date.getMonth(), 1);
-  const lead = (first.getDay() + 6) % 7;
-  const start = addDays(first, -lead);
-  return Array.from({ length: MONTH_GRID_CELLS }, (_, i) => addDays(start, i));
+export function monthCells(date: Date): CalendarDay[] {
+  const first = dayNumber(date.getFullYear(), date.getMonth() + 1, 1);
+  const lead = (((first + 1) % 7) + 6) % 7;
+  return Array.from({ length: MONTH_GRID_CELLS }, (_, i) => dayAt(first - lead + i));
 }

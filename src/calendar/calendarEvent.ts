@@ -7,6 +7,8 @@ export interface CalendarEvent {
   readonly description: string;
   /** Glyph drawn beside the event. */
   readonly icon: string;
+  /** The Typikon's sign of rank of a saint's service, as a church calendar names it. */
+  readonly rank?: string;
   /** `id` of the icon record that the event opens. */
   readonly iconId?: string;
 }

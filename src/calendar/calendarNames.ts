@@ -1,3 +1,5 @@
+import { celebrationDateText, MONTHS_GENITIVE } from '@/records/celebrationDate';
+
 export const MONTHS: readonly string[] = [
   'Январь',
   'Февраль',
@@ -13,20 +15,7 @@ export const MONTHS: readonly string[] = [
   'Декабрь',
 ];
 
-export const MONTHS_GENITIVE: readonly string[] = [
-  'января',
-  'февраля',
-  'марта',
-  'апреля',
-  'мая',
-  'июня',
-  'июля',
-  'августа',
-  'сентября',
-  'октября',
-  'ноября',
-  'декабря',
-];
+export { MONTHS_GENITIVE };
 
 /** Monday first. */
 export const WEEKDAYS_SHORT: readonly string[] = ['пн', 'вт', 'ср', 'чт', 'пт', 'сб', 'вс'];
@@ -38,5 +27,5 @@ export function monthTitle(date: Date): string {
 
 /** "7 января". */
 export function formatCalendarDate(date: Date): string {
-  return `${date.getDate()} ${MONTHS_GENITIVE[date.getMonth()]}`;
+  return celebrationDateText(date.getDate(), date.getMonth());
 }

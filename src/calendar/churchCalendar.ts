@@ -6,6 +6,16 @@ export {
   monthTitle,
   formatCalendarDate,
 } from './calendarNames';
-export { startOfDay, addDays, sameDay, monthCells } from './calendarDate';
-export { calendarEvents } from './calendarEvents';
+export {
+  startOfDay,
+  addDays,
+  sameDay,
+  monthCells,
+  calendarDayOf,
+  dateOfDay,
+  sameCalendarDay,
+  type CalendarDay,
+} from './calendarDate';
+export { calendarEvents, dayMarks, eventsOfDay, type DayMarks } from './calendarEvents';
+export { FAST_RULE_TEXTS, type FastDay } from './fasts';
 export type { CalendarEvent } from './calendarEvent';

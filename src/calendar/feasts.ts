@@ -2,6 +2,7 @@ import { addDays, calendarDate } from './calendarDate';
 import type { FeastEvent, FixedFeastEvent, MovableFeast } from './calendarEvent';
 
 const TWELVE_GREAT_FEAST = 'Двунадесятый праздник';
+const GREAT_FEAST = 'Великий праздник';
 const STAR = 'star-four-points-outline';
 const CROSS = 'cross';
 
@@ -12,6 +13,12 @@ export const FIXED_FEASTS: Readonly<Record<string, FixedFeastEvent>> = {
     type: TWELVE_GREAT_FEAST,
     description: 'Празднование рождения Иисуса Христа.',
     icon: STAR,
+  },
+  '1-14': {
+    title: 'Обрезание Господне',
+    type: GREAT_FEAST,
+    description: 'Воспоминание обрезания Господа на восьмой день по Рождестве.',
+    icon: CROSS,
   },
   '1-19': {
     title: 'Крещение Господне',
@@ -31,6 +38,12 @@ export const FIXED_FEASTS: Readonly<Record<string, FixedFeastEvent>> = {
     description: 'Воспоминание благой вести Архангела Гавриила Деве Марии.',
     icon: STAR,
   },
+  '7-7': {
+    title: 'Рождество Иоанна Предтечи',
+    type: GREAT_FEAST,
+    description: 'Празднование рождения пророка, Предтечи и Крестителя Господня Иоанна.',
+    icon: CROSS,
+  },
   '7-12': {
     title: 'Апостолы Пётр и Павел',
     type: 'День памяти',
@@ -49,6 +62,12 @@ export const FIXED_FEASTS: Readonly<Record<string, FixedFeastEvent>> = {
     description: 'Праздник Успения Божией Матери.',
     icon: STAR,
   },
+  '9-11': {
+    title: 'Усекновение главы Иоанна Предтечи',
+    type: GREAT_FEAST,
+    description: 'Воспоминание мученической кончины Иоанна Крестителя; день строгого поста.',
+    icon: CROSS,
+  },
   '9-21': {
     title: 'Рождество Пресвятой Богородицы',
     type: TWELVE_GREAT_FEAST,
@@ -63,7 +82,7 @@ export const FIXED_FEASTS: Readonly<Record<string, FixedFeastEvent>> = {
   },
   '10-14': {
     title: 'Покров Пресвятой Богородицы',
-    type: 'Великий праздник',
+    type: GREAT_FEAST,
     description: 'Празднование заступничества Пресвятой Богородицы.',
     icon: STAR,
   },
@@ -117,6 +136,11 @@ const MOVABLE_FEASTS: readonly { readonly offset: number; readonly event: FeastE
     },
   },
 ];
+
+/** Days from Easter of the movable feasts. */
+export const MOVABLE_OFFSETS: ReadonlySet<number> = new Set(
+  MOVABLE_FEASTS.map(({ offset }) => offset),
+);
 
 /** Remainder that is never negative, also for years before the era. */
 function mod(value: number, divisor: number): number {

@@ -1,6 +1,7 @@
 import type { IconRecord } from '@/records/iconRecord';
 import { ALL_CATEGORIES } from '@/records/iconRecord';
 import { checkIconRecord } from '@/records/checkIconRecord';
+import { prepareIconQuery } from '@/records/iconSearch';
 import { sanitizeIconRecord } from '@/records/sanitizeIconRecord';
 import { SEED_ICONS } from '@/records/seedIcons';
 import { logService } from '@/platform/log';
@@ -16,8 +17,6 @@ import { checkDatabaseFile, isDamagedDatabaseError } from './databaseHealth';
 import type { ScanRecord } from './scanRecord';
 
 export { DATABASE_NAME, DATABASE_VERSION } from './databaseSchema';
-
-const SEARCH_LOCALE = 'ru';
 
 const UPSERT_ICON_SQL =
   'INSERT INTO icons (id, payload, updated_at) VALUES (?, ?, ?) ' +
@@ -174,13 +173,6 @@ function codePointRank(unit: number): number {
   return unit >= 0xe000 ? unit - 0x800 : unit;
 }
 
-function matchesSearch(record: IconRecord, search: string): boolean {
-  const text = [record.name, record.shortName, record.category, record.iconography, record.century]
-    .join(' ')
-    .toLocaleLowerCase(SEARCH_LOCALE);
-  return text.includes(search);
-}
-
 async function readSetting(db: SqlDatabase, key: string): Promise<string | null> {
   const row = await db.getFirstAsync<{ value: string }>(
     'SELECT value FROM app_meta WHERE key = ?',
@@ -269,7 +261,7 @@ export function takeSetAsideNotice(): string | null {
 export function listIcons(search = '', category: string = ALL_CATEGORIES): Promise<IconRecord[]> {
   return runOperation(async (db) => {
     const rows = await db.getAllAsync<IconRow>(ICON_WITH_MARKER_SQL);
-    const query = search.trim().toLocaleLowerCase(SEARCH_LOCALE);
+    const query = prepareIconQuery(search);
     const listed: ReadRow[] = [];
     for (const row of rows) {
       const read = readRow(row, row.favorite === 1);
@@ -279,7 +271,7 @@ export function listIcons(search = '', category: string = ALL_CATEGORIES): Promi
       .sort((a, b) => compareShortNames(a.sortKey, b.sortKey))
       .map((entry) => entry.record)
       .filter((record) => category === ALL_CATEGORIES || record.category === category)
-      .filter((record) => query === '' || matchesSearch(record, query));
+      .filter((record) => query.empty || query.matches(record));
   });
 }
 

@@ -58,6 +58,7 @@ async function main(): Promise<void> {
   const list = median(listTimes);
   const base = median(baseTimes);
   const ratio = list / base;
+  const searchRatio = median(searchTimes) / base;
   console.log(`rows stored: ${listed.length} (${ROWS} reference-derived + seed records)`);
   console.log(`payload text: ${(payloadBytes / 1024 / 1024).toFixed(1)} MiB`);
   console.log(`listIcons()                     ${list.toFixed(1)} ms/call (median of ${ROUNDS})`);
@@ -65,7 +66,10 @@ async function main(): Promise<void> {
   console.log(`baseline SELECT + JSON.parse    ${base.toFixed(1)} ms/call`);
   console.log(`sanitizeIconRecord on all rows  ${median(normaliserTimes).toFixed(1)} ms/pass`);
   console.log(`ratio listIcons / baseline      ${ratio.toFixed(2)} (target ≤ ${TARGET_RATIO})`);
-  console.log(ratio <= TARGET_RATIO ? 'PASS' : 'MISS');
+  console.log(
+    `ratio search / baseline         ${searchRatio.toFixed(2)} (target ≤ ${TARGET_RATIO})`,
+  );
+  console.log(ratio <= TARGET_RATIO && searchRatio <= TARGET_RATIO ? 'PASS' : 'MISS');
   fs.rmSync(root, { recursive: true, force: true });
 }
 

@@ -1,4 +1,11 @@
-import { addDays, calendarDate, monthCells, sameDay, startOfDay } from '@/calendar/calendarDate';
+import {
+  addDays,
+  calendarDate,
+  dateOfDay,
+  monthCells,
+  sameDay,
+  startOfDay,
+} from '@/calendar/calendarDate';
 import { formatCalendarDate, monthTitle } from '@/calendar/calendarNames';
 
 const ymd = (date: Date) => [date.getFullYear(), date.getMonth() + 1, date.getDate()];
@@ -78,7 +85,7 @@ describe('monthCells', () => {
     ['December 2025', new Date(2025, 11, 31), [2025, 12, 1], [2026, 1, 11]],
     ['February 2024', new Date(2024, 1, 10), [2024, 1, 29], [2024, 3, 10]],
   ])('%s runs from %j to %j, Monday to Sunday', (_, date, first, last) => {
-    const cells = monthCells(date);
+    const cells = monthCells(date).map(dateOfDay);
     expect(cells).toHaveLength(42);
     expect(ymd(cells[0])).toEqual(first);
     expect(ymd(cells[41])).toEqual(last);
@@ -87,12 +94,13 @@ describe('monthCells', () => {
       expect(cell.getHours()).toBe(0);
       if (i > 0) expect(sameDay(cell, addDays(cells[i - 1], 1))).toBe(true);
     });
+    expect(monthCells(date).map((cell) => cell.weekday)).toEqual(cells.map((c) => c.getDay()));
   });
 
   it('holds the whole month, 29 February included', () => {
     const days = monthCells(new Date(2024, 1, 1))
-      .filter((cell) => cell.getMonth() === 1)
-      .map((cell) => cell.getDate());
+      .filter((cell) => cell.monthIndex === 1)
+      .map((cell) => cell.day);
     expect(days).toEqual(Array.from({ length: 29 }, (_, i) => i + 1));
   });
 });

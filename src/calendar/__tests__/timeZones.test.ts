@@ -32,4 +32,11 @@ describe('calendar dates in the local zone', () => {
       expect(cells.every((cell: number[]) => cell[3] === 0 && cell[4] === 0)).toBe(true);
     }
   });
+
+  it('draws every day of a month in a zone that skipped one', () => {
+    const { skippedDayCells } = probe('Pacific/Apia');
+    const days = skippedDayCells.map((cell: number[]) => cell.join('-'));
+    expect(new Set(days).size).toBe(42);
+    expect(days).toEqual(expect.arrayContaining(['2011-12-29', '2011-12-30', '2011-12-31']));
+  });
 });

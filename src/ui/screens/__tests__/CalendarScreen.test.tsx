@@ -89,7 +89,7 @@ describe('CalendarScreen', () => {
     );
     fireEvent.press(card());
     expect(onOpenIcon).not.toHaveBeenCalled();
-    expect(screen.queryByText('Также в этот день')).toBeNull();
+    expect(screen.getByTestId('day-fast-text').props.children).toBe('Святки · поста нет');
   });
 
   it.each([
@@ -111,17 +111,30 @@ describe('CalendarScreen', () => {
     expect(day('7 января').props.accessibilityLabel).toBe('7 января, сегодня, есть события');
   });
 
-  it('shows the empty card on a day without events', () => {
-    setToday(2026, 0, 7);
-    renderCalendar();
-    fireEvent.press(day('13 января'));
-    expect(selectedDay()).toBe('13 января');
-    expect(screen.getByText('Нет событий в локальном календаре')).toBeTruthy();
-    expect(
-      screen.getByText('Выберите другую дату. Календарь работает без подключения к сети.'),
-    ).toBeTruthy();
-    expect(screen.queryByTestId('feast-card')).toBeNull();
-    expect(screen.queryByText('Также в этот день')).toBeNull();
+  it("shows a saint's day with its rank and fast, and opens his icon", () => {
+    setToday(2025, 11, 19);
+    const { onOpenIcon } = renderCalendar();
+    expect(within(card()).getByText('День памяти')).toBeTruthy();
+    expect(within(card()).getByText(/Николаа/)).toBeTruthy();
+    expect(screen.getByTestId('day-fast-text').props.children).toBe(
+      'Рождественский пост · горячая пища с маслом',
+    );
+    expect(within(day('19 декабря')).getByTestId('day-fast')).toBeTruthy();
+    fireEvent.press(card());
+    expect(onOpenIcon.mock.calls.map(([icon]) => icon.id)).toEqual(['nikolai']);
+  });
+
+  it('draws only the first rows of a day with thousands of celebrations', () => {
+    setToday(2025, 7, 5);
+    const many = Array.from({ length: 10_000 }, (_, i) => ({
+      ...SEED_ICONS[0],
+      id: `many-${i}`,
+      name: `Образ ${i}`,
+      celebrationDates: ['5 августа'],
+    }));
+    renderCalendar(many);
+    expect(screen.getByText('Образ 0')).toBeTruthy();
+    expect(screen.queryByText('Образ 9999')).toBeNull();
   });
 
   it.each([

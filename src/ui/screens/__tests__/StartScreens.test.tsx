@@ -106,11 +106,11 @@ describe('HomeScreen today card', () => {
     ],
     [
       'a day without events',
-      new Date(2026, 2, 3, 9),
+      new Date(2026, 6, 15, 9),
       CATALOG,
       'Календарь празднований',
       'Открыть календарь на сегодня',
-      '3 марта',
+      '15 июля',
     ],
     [
       'a fixed feast with an empty catalogue',

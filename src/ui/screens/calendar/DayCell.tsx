@@ -1,16 +1,19 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { formatCalendarDate } from '@/calendar/churchCalendar';
+import type { CalendarDay } from '@/calendar/churchCalendar';
+import { celebrationDateText } from '@/records/celebrationDate';
 import { colors, MIN_TOUCH, PRESSED_OPACITY, tints } from '@/ui/theme';
 
 export interface DayCellProps {
-  readonly day: Date;
+  readonly day: CalendarDay;
   /** The day lies in a neighbouring month: drawn dimmed. */
   readonly outside: boolean;
   readonly today: boolean;
   readonly selected: boolean;
-  /** The day has at least one event. */
+  /** The day has a feast or an icon's celebration. */
   readonly marked: boolean;
+  /** The day is a fast day. */
+  readonly fasting?: boolean;
   readonly onPress: () => void;
 }
 
@@ -23,20 +26,30 @@ export function dayCellLabel({
   today,
   selected,
   marked,
-}: Pick<DayCellProps, 'day' | 'today' | 'selected' | 'marked'>): string {
-  const parts = [formatCalendarDate(day)];
+  fasting = false,
+}: Pick<DayCellProps, 'day' | 'today' | 'selected' | 'marked' | 'fasting'>): string {
+  const parts = [celebrationDateText(day.day, day.monthIndex)];
   if (today) parts.push('сегодня');
   if (selected) parts.push('выбран');
   if (marked) parts.push('есть события');
+  if (fasting) parts.push('постный день');
   return parts.join(', ');
 }
 
 /** One day of the month grid: outlined when today, filled when selected, dotted with events. */
-export function DayCell({ day, outside, today, selected, marked, onPress }: DayCellProps) {
+export function DayCell({
+  day,
+  outside,
+  today,
+  selected,
+  marked,
+  fasting = false,
+  onPress,
+}: DayCellProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={dayCellLabel({ day, today, selected, marked })}
+      accessibilityLabel={dayCellLabel({ day, today, selected, marked, fasting })}
       accessibilityState={{ selected }}
       aria-selected={selected}
       onPress={onPress}
@@ -53,8 +66,14 @@ export function DayCell({ day, outside, today, selected, marked, onPress }: DayC
             selected && styles.dayNumberSelected,
           ]}
         >
-          {day.getDate()}
+          {day.day}
         </Text>
+        {fasting ? (
+          <View
+            testID="day-fast"
+            style={[styles.fast, { backgroundColor: selected ? colors.white : colors.muted }]}
+          />
+        ) : null}
         {marked ? (
           <View
             testID="day-dot"
@@ -101,6 +120,14 @@ const styles = StyleSheet.create({
   },
   dayNumberSelected: {
     color: colors.white,
+  },
+  // A fast day: a short line above the number, beside the feast's dot below it.
+  fast: {
+    position: 'absolute',
+    top: 5,
+    width: 12,
+    height: 2,
+    borderRadius: 1,
   },
   dot: {
     position: 'absolute',
