@@ -13,7 +13,7 @@ const LEADING_CATALOGUE_NUMBER = /^\d{3,}\s+/;
 // white space left in front of it is trimmed anyway.
 const COLLECTION_TAIL = /\s[-\u2013]\s+(?:Google Art Project|Wikimedia Commons)/i;
 const WHITE_SPACE_RUN = /\s+/g;
-const FINAL_ROMAN_NUMERAL = /([A-HJ-UWYZa-hj-uwyz])([IVXivx]{1,5})$/;
+const FINAL_ROMAN_NUMERAL = /([A-HJ-UWYZa-hj-uwyz])([IVX]{1,5})$/;
 const EAST_SLAVIC_LETTERS = /[\u0456\u0406\u0457\u0407\u0454\u0404\u0491\u0490]/g;
 const LATIN_RUN = /[A-Za-z]+/g;
 const ROMAN_NUMERAL_RUN = /^[IVXLCDM]+$/;
@@ -65,8 +65,9 @@ export function cleanFilename(text: string): string {
 
 /**
  * Puts a space before a Roman numeral glued to the end of a word ("VladimirXV" → "Vladimir XV").
- * Only a Latin letter other than I, V and X counts as the end of that word, so a numeral that
- * already stands alone is never cut apart.
+ * Only capital numerals count, so the end of an ordinary word stays whole ("Sinai", "Narthex"),
+ * and only a Latin letter other than I, V and X counts as the end of the word before it, so a
+ * numeral that already stands alone is never cut apart.
  */
 export function separateRomanNumeral(text: string): string {
   return text.replace(FINAL_ROMAN_NUMERAL, '$1 $2');

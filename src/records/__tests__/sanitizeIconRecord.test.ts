@@ -49,14 +49,15 @@ function referenceRecord(overrides: Partial<IconRecord> = {}): IconRecord {
 }
 
 const TITLE_EXAMPLES: readonly (readonly [string, string])[] = [
-  ['Saint_Nicholas_icon.jpg', 'Святой ничолас икона'],
-  ['St. George', 'Святой. георге'],
+  ['Saint_Nicholas_icon.jpg', 'Святой Николай икона'],
+  ['St. George', 'Святой Георгий'],
+  ['Stephen the First Martyr', 'Стефан фирст мартир'],
   ['1234 Virgin_Hodegetria - Google Art Project.jpg', 'Богородица Одигитрия'],
   ['Icon of the Mother of God (Kazan)', 'Икона Божия Матерь казан'],
   ['Archangel%20Michael.png', 'Архангел Михаил'],
   ['Shchit', 'Щит'],
   ['Theotokos_of_VladimirXV.jpg', 'Богородица владимир XV'],
-  ['Christ Pantocrator, Sinai', 'Христос Вседержитель, сина и'],
+  ['Christ Pantocrator, Sinai', 'Христос Вседержитель, синаи'],
   ['Ікона Богородиці', 'Икона Богородици'],
   ['987', 'Христианский образ'],
   ['Virgin \t ,  Child ;Icon', 'Богородица, Младенец, икона'],
@@ -147,8 +148,9 @@ describe('cleanFilename', () => {
 describe('separateRomanNumeral', () => {
   it.each([
     ['VladimirXV', 'Vladimir XV'],
-    ['Sinai', 'Sina i'],
-    ['Narthex', 'Narthe x'],
+    ['Sinai', 'Sinai'],
+    ['Narthex', 'Narthex'],
+    ['Psalmxv', 'Psalmxv'],
     ['PsalmLXV', 'PsalmL XV'],
     ['владимир XV', 'владимир XV'],
     ['Богородица владимир XV', 'Богородица владимир XV'],
