@@ -6,12 +6,15 @@ export type ScreenId =
   | 'camera'
   | 'recognizing'
   | 'result'
+  | 'uncertain'
+  | 'noIcon'
   | 'detail'
   | 'prayer'
   | 'catalog'
   | 'saved'
   | 'calendar'
   | 'profile'
+  | 'server'
   | 'offline';
 
 export const TAB_SCREENS: Readonly<Record<TabId, ScreenId>> = {
