@@ -105,7 +105,8 @@ export async function captureHandler(
     if (!isConfidence(result.confidence)) throw new Error(INVALID_CONFIDENCE_MESSAGE);
     const outcome = outcomeOf(result);
     if (outcome === 'noIcon') {
-      access.update((state) => showOutcome(state, { screen: 'noIcon', photoUri: location }));
+      // The camera stays under it: back, like «Снять другой снимок», returns to it.
+      access.update((state) => replaceTop(state, { screen: 'noIcon', photoUri: location }));
       return;
     }
     const storedUri = await services.persistRecognitionPhoto(location);

@@ -17,12 +17,20 @@ function scan(overrides: Partial<ScanRecord> & Pick<ScanRecord, 'id'>): ScanReco
     imageUri: 'file:///photos/scan-1.jpg',
     source: 'local',
     scannedAt: new Date(2025, 2, 14, 12, 0).toISOString(),
+    candidates: [],
+    chosenIconId: null,
+    noneFits: false,
     ...overrides,
   };
 }
 
 function renderSaved(scans: readonly ScanRecord[] = []) {
-  const handlers = { onOpenIcon: jest.fn(), onOpenScan: jest.fn(), onTabChange: jest.fn() };
+  const handlers = {
+    onOpenIcon: jest.fn(),
+    onOpenScan: jest.fn(),
+    onDeleteScan: jest.fn(),
+    onTabChange: jest.fn(),
+  };
   const view = render(<SavedScreen scans={scans} {...handlers} />);
   return { ...handlers, view };
 }
