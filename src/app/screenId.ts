@@ -1,5 +1,4 @@
-import type { TabId } from '@/ui/navTabs';
-
+/** The screens the controller draws; the tab screens' ids equal the tab ids. */
 export type ScreenId =
   | 'welcome'
   | 'home'
@@ -16,11 +15,3 @@ export type ScreenId =
   | 'profile'
   | 'server'
   | 'offline';
-
-export const TAB_SCREENS: Readonly<Record<TabId, ScreenId>> = {
-  home: 'home',
-  catalog: 'catalog',
-  camera: 'camera',
-  calendar: 'calendar',
-  saved: 'saved',
-};
