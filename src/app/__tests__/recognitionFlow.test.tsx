@@ -121,6 +121,30 @@ describe('a successful capture', () => {
     expect(scans[0].id).toBeGreaterThan(scans[1].id);
   });
 
+  it('deleting an entry asks once, and its photo goes only with the last scan naming it', async () => {
+    const { last, platform, cameraRoll } = await startAtCamera();
+    await captureAndWait(last.CameraScreen!.onCaptured, takePhoto(cameraRoll), 'ResultScreen');
+    const stored = last.ResultScreen!.photoUri!;
+    act(() => last.ResultScreen!.onBack());
+    act(() => last.HomeScreen!.onScan());
+    await captureAndWait(last.CameraScreen!.onCaptured, stored, 'ResultScreen');
+    act(() => last.ResultScreen!.onBack());
+    act(() => last.HomeScreen!.onOpenHistory!());
+    const [newer, older] = last.SavedScreen!.scans;
+
+    platform.alert.answer = false;
+    await act(async () => last.SavedScreen!.onDeleteScan(newer));
+    expect(await listRecentScans()).toHaveLength(2);
+    platform.alert.answer = true;
+    await act(async () => last.SavedScreen!.onDeleteScan(newer));
+    await waitFor(() => expect(last.SavedScreen!.scans).toHaveLength(1));
+    expect(fs.existsSync(stored)).toBe(true);
+    await act(async () => last.SavedScreen!.onDeleteScan(older));
+    await waitFor(() => expect(last.SavedScreen!.scans).toHaveLength(0));
+    expect(fs.existsSync(stored)).toBe(false);
+    expect(platform.alert.asked).toHaveLength(3);
+  });
+
   it('cancel returns to the camera and abandons the recognition in flight', async () => {
     const { last, platform, cameraRoll } = await startAtCamera();
     act(() => last.CameraScreen!.onCaptured(takePhoto(cameraRoll)));
