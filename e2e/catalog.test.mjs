@@ -5,7 +5,6 @@ import {
   backButton,
   exercisePrayerControls,
   expectActiveTab,
-  expectHome,
   expectSelected,
   expectWakeLocks,
   openTab,
