@@ -43,8 +43,9 @@ scenario('recognition with the camera', 'camera', {}, (step) => {
     await page.getByRole('button', { name: 'Сделать снимок', exact: true }).click();
     await page.getByText('Поместите икону в рамку', { exact: true }).waitFor();
     await page.getByText('Держите телефон ровно, избегайте бликов', { exact: true }).waitFor();
-    for (const mode of ['Фреска', 'Икона', 'Надпись']) {
-      await page.getByText(mode, { exact: true }).waitFor();
+    // No mode labels that would do nothing.
+    for (const mode of ['Фреска', 'Надпись']) {
+      assert.equal(await page.getByText(mode, { exact: true }).count(), 0);
     }
     await page.locator('video').waitFor();
     await page.waitForFunction(() => {
@@ -93,13 +94,14 @@ scenario('recognition with the camera', 'camera', {}, (step) => {
   step(
     'the saved screen lists the favourite, which opens the icon',
     async ({ page, screenshot }) => {
-      // The action "Все" of the home screen's recent row leads to the saved screen.
+      // The action "Все" of the home screen's recent row leads to the history.
       await page.getByRole('button', { name: 'Все недавние', exact: true }).click();
       await page.getByRole('heading', { name: 'Мои иконы' }).waitFor();
       await expectSavedCounts(page, 1, 1);
-      await expectSelected(page.getByRole('tab', { name: 'Избранное · 1', exact: true }));
-      await expectSelected(page.getByRole('tab', { name: 'История · 1', exact: true }), false);
+      await expectSelected(page.getByRole('tab', { name: 'История · 1', exact: true }));
       await expectActiveTab(page, 'saved');
+      await page.getByRole('tab', { name: 'Избранное · 1', exact: true }).click();
+      await expectSelected(page.getByRole('tab', { name: 'Избранное · 1', exact: true }));
       await screenshot('saved-favourites');
       await page.getByRole('button', { name: shortNameOf(recognized.name), exact: true }).click();
       await page.getByRole('heading', { name: recognized.name, exact: true }).waitFor();
@@ -121,9 +123,9 @@ scenario('recognition with the camera', 'camera', {}, (step) => {
     assert.deepEqual(reopened, recognized);
     await screenshot('result-from-history');
     await backButton(page).click();
-    // The saved screen starts again on its favourites.
+    // Back on the segment it was opened from.
     await expectSavedCounts(page, 1, 1);
-    await page.getByRole('button', { name: shortNameOf(recognized.name), exact: true }).waitFor();
+    await expectSelected(page.getByRole('tab', { name: 'История · 1', exact: true }));
   });
 
   step('a reload keeps the favourite and the history', async ({ page, screenshot }) => {

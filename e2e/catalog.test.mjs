@@ -5,7 +5,6 @@ import {
   backButton,
   exercisePrayerControls,
   expectActiveTab,
-  expectHome,
   expectSelected,
   expectWakeLocks,
   openTab,
@@ -110,13 +109,12 @@ scenario('catalogue', 'catalog', {}, (step) => {
     await screenshot('prayer-large');
   });
 
-  step('back leads to the detail screen, and a second back home', async ({ page }) => {
+  step('back leads to the detail screen, and a second back to the catalogue', async ({ page }) => {
     await backButton(page).click();
     await page.getByRole('heading', { name: 'Об иконе' }).waitFor();
     await expectWakeLocks(page, 0);
-    // The history is one step deep and now equals the current screen: back goes home.
     await backButton(page).click();
-    await expectHome(page);
+    await expectCount(page, '6 образов');
   });
 
   step('the catalogue starts afresh when shown again', async ({ page }) => {
@@ -136,11 +134,15 @@ scenario('catalogue', 'catalog', {}, (step) => {
     await expectCount(page, '6 образов');
   });
 
-  step('the prayer opens again with both languages at size 18', async ({ page }) => {
-    await page.getByRole('button', { name: 'Казанская', exact: true }).click();
-    await page.getByRole('button', { name: /Читать молитву/ }).click();
-    await page.getByText('Заступнице усердная', { exact: false }).waitFor();
-    await page.getByText('Заступница усердная', { exact: false }).waitFor();
-    assert.deepEqual(await prayerTextSizes(page), { church: 18, russian: 18 });
-  });
+  step(
+    'the prayer opens again with both languages at the size the reader chose',
+    async ({ page }) => {
+      await page.getByRole('button', { name: 'Казанская', exact: true }).click();
+      await page.getByRole('button', { name: /Читать молитву/ }).click();
+      await page.getByText('Заступнице усердная', { exact: false }).waitFor();
+      await page.getByText('Заступница усердная', { exact: false }).waitFor();
+      // The text size is the reader's setting, shared with the profile: kept from the last reading.
+      assert.deepEqual(await prayerTextSizes(page), { church: 25, russian: 25 });
+    },
+  );
 });

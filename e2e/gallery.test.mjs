@@ -1,10 +1,19 @@
 // A recognition from a photo picked in the gallery, by a user who has not allowed the camera:
 // the permission view offers the gallery, the file chooser picks the test picture. Then a bare
-// wall (the low-confidence screen) and a damaged file (the offline screen, a retry), and the
-// history still holds both recognitions.
+// wall (the low-confidence screen, best candidate first) and a damaged file (the offline
+// screen, a retry); the history still holds both recognitions, the wall's reopens as it was
+// made and a candidate chosen there is kept; an entry is deleted.
 import assert from 'node:assert/strict';
 
-import { backButton, expectHome, openTab, passWelcome, RECOGNITION_TIMEOUT } from './lib/app.mjs';
+import {
+  backButton,
+  escapeRegExp,
+  expectHome,
+  expectSelected,
+  openTab,
+  passWelcome,
+  RECOGNITION_TIMEOUT,
+} from './lib/app.mjs';
 import { declareResultSteps } from './lib/resultSteps.mjs';
 import { scenario } from './lib/scenario.mjs';
 
@@ -14,6 +23,14 @@ async function pickFromGallery(page, file) {
   await page.getByRole('button', { name: 'Выбрать из галереи', exact: true }).click();
   await (await chooser).setFiles(file ?? '');
 }
+
+/** The history rows that open a recognition (not their delete buttons). */
+function historyRows(page) {
+  return page.getByRole('button', { name: /, \d+ \S+ · офлайн( · [^,]+)?, \d+%$/ });
+}
+
+/** The wall photo's candidates as the screen announced them, best first. */
+const wallCandidates = [];
 
 /** The theme's colours for a good and a poor history score, as CSS computes them. */
 const GREEN = 'rgb(63, 103, 87)';
@@ -61,28 +78,20 @@ scenario('recognition from the gallery', 'gallery', { grantCamera: false }, (ste
       .waitFor({ timeout: RECOGNITION_TIMEOUT });
     await page.getByRole('heading', { name: 'Результат' }).waitFor();
     await page.getByText('Визуальное сходство ниже 70%', { exact: true }).waitFor();
-    await page.getByText('Мы не выдаём предположение за точный ответ.', { exact: true }).waitFor();
+    await page.getByText(/^Мы не выдаём предположение за точный ответ\./).waitFor();
     await page.getByText('Возможно, это', { exact: true }).waitFor();
     const similarities = await page.getByText(/^визуальное сходство \d+%$/).allTextContents();
-    assert.equal(similarities.length, 2, 'two alternatives after a fresh recognition');
+    assert.equal(similarities.length, 3, 'the best candidate and two others');
     for (const text of similarities) assert.ok(Number(/\d+/.exec(text)?.[0]) < 70, text);
     await screenshot('uncertain');
   });
 
-  step('an alternative opens its detail screen, and back', async ({ page }) => {
-    const first = page
-      .getByRole('button', { name: /./ })
-      .filter({ hasText: /визуальное сходство/ });
-    const label = (await first.first().getAttribute('aria-label')) ?? '';
-    // Announced by its short name and its similarity.
-    const name = /^(.+), визуальное сходство \d+%$/.exec(label)?.[1] ?? '';
-    assert.ok(name.length > 0, `an alternative is announced by name and score: "${label}"`);
-    await first.first().click();
-    await page.getByRole('heading', { name: 'Об иконе' }).waitFor();
-    // A record made from a reference image has the same full and short name.
-    await page.getByRole('heading', { name, exact: true }).waitFor();
-    await backButton(page).click();
-    await page.getByRole('heading', { name: 'Не удалось точно определить' }).waitFor();
+  step('each candidate is announced by its name and similarity', async ({ page }) => {
+    const rows = page.getByRole('button', { name: /, визуальное сходство \d+%$/ });
+    wallCandidates.push(
+      ...(await rows.evaluateAll((all) => all.map((row) => row.getAttribute('aria-label')))),
+    );
+    assert.equal(wallCandidates.length, 3, wallCandidates.join(' | '));
   });
 
   step('"Снять заново" returns to the camera; a damaged photo ends offline', async (app) => {
@@ -105,12 +114,61 @@ scenario('recognition from the gallery', 'gallery', { grantCamera: false }, (ste
     await page.getByRole('tab', { name: 'Избранное · 1', exact: true }).waitFor();
     await page.getByRole('tab', { name: 'История · 2', exact: true }).click();
     // Newest first: the wall (below 70 %, in the warning colour), then the reference icon.
-    const rows = page.getByRole('button', { name: /, \d+ \S+ · офлайн, \d+%$/ });
+    const rows = historyRows(page);
     await rows.nth(1).waitFor();
     assert.equal(await rows.count(), 2);
     assert.equal(await scoreColour(rows.nth(0)), DANGER);
     assert.equal(await scoreColour(rows.nth(1)), GREEN);
     await screenshot('saved-after-failure');
+  });
+
+  step(
+    'the uncertain scan reopens as it was made, and the choice made there is kept',
+    async (app) => {
+      const { page, screenshot } = app;
+      const wall = historyRows(page).nth(0);
+      assert.match(
+        (await wall.getAttribute('aria-label')) ?? '',
+        /^Возможно: .+ · не определено, \d+%$/,
+      );
+      await wall.click();
+      await page.getByRole('heading', { name: 'Не удалось точно определить' }).waitFor();
+      const rows = page.getByRole('button', { name: /, визуальное сходство \d+%$/ });
+      assert.deepEqual(
+        await rows.evaluateAll((all) => all.map((row) => row.getAttribute('aria-label'))),
+        wallCandidates,
+      );
+      const name = /^(.+), визуальное сходство/.exec(wallCandidates[1])?.[1] ?? '';
+      await rows.nth(1).click();
+      await page.getByRole('heading', { name: 'Об иконе' }).waitFor();
+      await page.getByRole('heading', { name, exact: true }).waitFor();
+      await backButton(page).click();
+      await page.getByText('✓ Выбрано вами', { exact: true }).waitFor();
+      await screenshot('uncertain-chosen');
+      await backButton(page).click();
+      // Back to the history segment it was opened from; the row now names the chosen icon.
+      await expectSelected(page.getByRole('tab', { name: 'История · 2', exact: true }));
+      await page
+        .getByRole('button', {
+          name: new RegExp(`^${escapeRegExp(name)}, .+ · выбрано вами, \\d+%$`),
+        })
+        .waitFor();
+    },
+  );
+
+  step('a history entry is deleted after one confirmation', async ({ page }) => {
+    const asked = [];
+    page.once('dialog', (dialog) => {
+      asked.push(dialog.message());
+      void dialog.accept();
+    });
+    await page
+      .getByRole('button', { name: /^Удалить запись/ })
+      .first()
+      .click();
+    await page.getByRole('tab', { name: 'История · 1', exact: true }).waitFor();
+    assert.equal(asked.length, 1);
+    assert.match(asked[0], /Удалить запись\?/);
   });
 
   step('"Разрешить камеру" asks, and the granted camera shows its preview', async ({ page }) => {

@@ -57,7 +57,6 @@ scenario('first start', 'start', { beforeOpen: slowDatabase }, (step) => {
     await page.getByText('Локальный профиль', { exact: true }).waitFor();
     for (const text of [
       'Размер текста молитвы',
-      'Оформление молитв',
       'Язык молитв',
       'Собрание без сети',
       'Снимки и приватность',
@@ -75,12 +74,14 @@ scenario('first start', 'start', { beforeOpen: slowDatabase }, (step) => {
     await expectHome(page);
   });
 
-  step('the server row without a server leads to the offline screen', async ({ page }) => {
+  step('the server row opens the server screen, and back the profile', async ({ page }) => {
     await page.getByRole('button', { name: 'Профиль', exact: true }).click();
     await page.getByRole('button', { name: /Сервер синхронизации/ }).click();
-    await page.getByRole('heading', { name: 'Не удалось распознать снимок' }).waitFor();
-    await page.getByRole('button', { name: 'Открыть историю', exact: true }).click();
-    await page.getByRole('heading', { name: 'Мои иконы' }).waitFor();
+    await page.getByRole('heading', { name: 'Сервер каталога' }).waitFor();
+    await backButton(page).click();
+    await page.getByRole('heading', { name: 'Профиль' }).waitFor();
+    await backButton(page).click();
+    await expectHome(page);
   });
 
   step('after a reload the welcome screen is not shown again', async ({ page }) => {

@@ -4,6 +4,8 @@ import { ErrorBoundary } from '@/ui/ErrorBoundary';
 import { colors } from '@/ui/theme';
 import { defaultScreens, type ScreenComponents } from './defaultScreens';
 import { defaultServices } from './defaultServices';
+import type { ControllerState } from './controllerState';
+import { currentRoute } from './navigation';
 import { renderScreen } from './screenTable';
 import type { ControllerServices } from './services';
 import { useAppController } from './useAppController';
@@ -24,11 +26,16 @@ export function AppContent({
   if (!state.ready) return <screens.LoadingView />;
   return (
     <View style={styles.root}>
-      <ErrorBoundary resetKey={state.currentScreen} onHome={() => handlers.navigate('home')}>
-        {renderScreen(state, handlers, screens)}
+      <ErrorBoundary resetKey={screenKey(state)} onHome={() => handlers.changeTab('home')}>
+        {renderScreen(state, handlers, screens, services)}
       </ErrorBoundary>
     </View>
   );
+}
+
+/** Changes whenever another screen is shown, so a failed screen's fallback gives way. */
+function screenKey(state: ControllerState): string {
+  return `${state.tab}:${state.stacks[state.tab].length}:${currentRoute(state).screen}`;
 }
 
 const styles = StyleSheet.create({

@@ -1,30 +1,25 @@
 import type { IconRecord } from '@/records/iconRecord';
-import type { RecognitionResult } from '@/recognition/types';
 import type { ScanRecord } from '@/store/scanRecord';
-import type { NavigationState } from './navigation';
+import { INITIAL_NAVIGATION, type NavigationState } from './navigation';
+import { DEFAULT_PREFERENCES, type Preferences } from './preferences';
 
 /** Everything the controller holds; each change replaces the whole value. */
 export interface ControllerState extends NavigationState {
   readonly ready: boolean;
   readonly localIcons: readonly IconRecord[];
   readonly recentScans: readonly ScanRecord[];
-  readonly icon: IconRecord | null;
-  readonly result: RecognitionResult | null;
-  readonly photoUri: string | null;
   /** Set once the recogniser's files failed to load: every recognition fails from then on. */
   readonly recognitionUnavailable: boolean;
+  readonly preferences: Preferences;
 }
 
 export const INITIAL_CONTROLLER_STATE: ControllerState = {
+  ...INITIAL_NAVIGATION,
   ready: false,
-  currentScreen: 'home',
-  previousScreen: 'home',
   localIcons: [],
   recentScans: [],
-  icon: null,
-  result: null,
-  photoUri: null,
   recognitionUnavailable: false,
+  preferences: DEFAULT_PREFERENCES,
 };
 
 /**

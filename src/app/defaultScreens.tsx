@@ -3,10 +3,13 @@ import type { ComponentProps, ComponentType } from 'react';
 import { CalendarScreen } from '@/ui/screens/calendar/CalendarScreen';
 import { CameraScreen } from '@/ui/screens/camera/CameraScreen';
 import { CatalogScreen } from '@/ui/screens/catalog/CatalogScreen';
+import { LowConfidenceScreen } from '@/ui/screens/outcome/LowConfidenceScreen';
+import { NoIconScreen } from '@/ui/screens/outcome/NoIconScreen';
 import { OfflineScreen } from '@/ui/screens/outcome/OfflineScreen';
 import { RecognizingScreen } from '@/ui/screens/outcome/RecognizingScreen';
 import { ResultScreen } from '@/ui/screens/outcome/ResultScreen';
 import { ProfileScreen } from '@/ui/screens/profile/ProfileScreen';
+import { ServerScreen } from '@/ui/screens/profile/ServerScreen';
 import { DetailScreen } from '@/ui/screens/reading/DetailScreen';
 import { PrayerScreen } from '@/ui/screens/reading/PrayerScreen';
 import { SavedScreen } from '@/ui/screens/saved/SavedScreen';
@@ -22,12 +25,15 @@ export const defaultScreens = {
   CameraScreen,
   RecognizingScreen,
   ResultScreen,
+  LowConfidenceScreen,
+  NoIconScreen,
   DetailScreen,
   PrayerScreen,
   CatalogScreen,
   SavedScreen,
   CalendarScreen,
   ProfileScreen,
+  ServerScreen,
   OfflineScreen,
 } as const;
 

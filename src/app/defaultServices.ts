@@ -1,22 +1,31 @@
 import { requestRecognition, warmRizonaVision } from '@/recognition/recognizer';
-import { fetchCatalog, getApiUrl } from '@/store/catalogClient';
+import { getApiUrl } from '@/store/catalogClient';
 import {
+  chooseScanIcon,
+  deleteScan,
   getSetting,
   initializeDatabase,
   listIcons,
   listRecentScans,
   recordScan,
+  rejectScanCandidates,
   setSetting,
   takeSetAsideNotice,
   toggleFavorite,
   upsertIcon,
-  upsertRemoteCatalog,
 } from '@/store/database';
 import {
   discardRecognitionPhoto,
   persistRecognitionPhoto,
   removeStrayPhotos,
 } from '@/store/photoStore';
+import {
+  checkServer,
+  fetchCatalogReported,
+  lastSync,
+  setServerAddress,
+  upsertRemoteCatalogReported,
+} from './catalogSync';
 import type { ControllerServices } from './services';
 
 /** The real modules behind the controller. */
@@ -29,14 +38,20 @@ export const defaultServices: ControllerServices = {
   listRecentScans: () => listRecentScans(),
   toggleFavorite,
   upsertIcon,
-  upsertRemoteCatalog,
-  recordScan: (icon, confidence, imageUri, source) =>
-    recordScan({ icon, confidence, imageUri, source }),
+  upsertRemoteCatalog: upsertRemoteCatalogReported,
+  recordScan: (icon, confidence, imageUri, source, candidates, recognised) =>
+    recordScan({ icon, confidence, imageUri, source, candidates, recognised }),
+  chooseScanIcon,
+  rejectScanCandidates,
+  deleteScan,
   requestRecognition,
   warmRizonaVision,
   persistRecognitionPhoto,
   discardRecognitionPhoto,
   removeStrayPhotos,
-  fetchCatalog,
+  fetchCatalog: fetchCatalogReported,
   getApiUrl,
+  setServerAddress,
+  checkServer,
+  lastSync,
 };

@@ -5,10 +5,10 @@ import { refreshLists } from './listRefresh';
 import type { ControllerServices } from './services';
 
 /**
- * Flips the favourite mark of `chosen`, storing it first when it is not in the catalogue (an
- * alternative of a recognition is shown without ever having been stored), mirrors the new state into the held icon and result
- * when they show the same icon, then reloads the lists. Failures end quietly: what was done
- * before them stays done.
+ * Flips the stored favourite mark of `chosen`, storing it first when it is not in the catalogue
+ * (a candidate of a recognition is shown without ever having been stored), then reloads the
+ * lists: every screen shows the mark as the catalogue holds it. Failures end quietly: what was
+ * done before them stays done.
  */
 export async function toggleFavoriteHandler(
   chosen: IconRecord,
@@ -19,18 +19,21 @@ export async function toggleFavoriteHandler(
     if (!access.read().localIcons.some((icon) => icon.id === chosen.id)) {
       await services.upsertIcon(chosen);
     }
-    const isFavorite = await services.toggleFavorite(chosen.id);
-    access.update((state) => ({
-      ...state,
-      icon: state.icon && state.icon.id === chosen.id ? { ...state.icon, isFavorite } : state.icon,
-      result:
-        state.result && state.result.icon.id === chosen.id
-          ? { ...state.result, icon: { ...state.result.icon, isFavorite } }
-          : state.result,
-    }));
+    await services.toggleFavorite(chosen.id);
     await refreshLists(access, services);
     await hapticsService.get().selection();
   } catch {
     // A failed toggle leaves the screen as it is; the user may simply press again.
   }
+}
+
+/** The icon with its favourite mark as the catalogue holds it (false when it is not stored). */
+export function withStoredFavorite(
+  icon: IconRecord,
+  localIcons: readonly IconRecord[],
+): IconRecord {
+  const isFavorite = localIcons.some(
+    (stored) => stored.id === icon.id && stored.isFavorite === true,
+  );
+  return icon.isFavorite === isFavorite ? icon : { ...icon, isFavorite };
 }

@@ -1,11 +1,21 @@
 import { hapticsService } from '@/platform/haptics';
 import { timersService } from '@/platform/timers';
 import type { IconRecord } from '@/records/iconRecord';
+import { candidatesOf, isConfident, outcomeOf } from '@/recognition/confidence';
 import { NO_PHOTO_MESSAGE, type RecognitionResult } from '@/recognition/types';
 import type { ScanRecord } from '@/store/scanRecord';
 import type { StateAccess } from './controllerState';
 import { refreshLists } from './listRefresh';
-import { navigateTo, showDirectly } from './navigation';
+import {
+  currentRoute,
+  goBack,
+  NO_CHOICE,
+  push,
+  replaceTop,
+  showOutcome,
+  type Answer,
+  type Route,
+} from './navigation';
 import type { ControllerServices } from './services';
 
 /** The recognizing screen stays up at least this long on the way to a result. */
@@ -51,17 +61,24 @@ function isConfidence(value: number): boolean {
 }
 
 /**
- * Takes a photo from the camera (or the held one, on retry) to the result screen, or to the
- * offline screen on any failure. Nothing done before a failure is undone. A capture that the
- * user cancels is checked for after every step that waits: from then on it stores nothing more
- * (a copy that no scan refers to yet is removed again), changes nothing held and leaves the screen as the
- * user left it. A write already under way when the user cancels still completes.
+ * Takes a photo from the camera (or the failed one, on retry) to its outcome, or to the
+ * offline screen on any failure. The outcome decides what is kept:
+ * - confident: the photo, the icon in the catalogue and a scan naming it;
+ * - uncertain: the photo and a scan with the candidates that names no icon until the user
+ *   chooses one (a guess enters neither the catalogue nor the recent icons);
+ * - no icon: nothing at all; the user is told so and may take another photo.
+ * Nothing done before a failure is undone. A capture that the user cancels is checked for
+ * after every step that waits: from then on it stores nothing more (a copy that no scan refers
+ * to yet is removed again), changes nothing held and leaves the screen as the user left it.
+ * `from` says whether the recognizing screen opens over the camera or takes the place of the
+ * offline screen of a retry.
  */
 export async function captureHandler(
   photoUri: string | null | undefined,
   access: StateAccess,
   services: ControllerServices,
   cancels: CancelCounter = createCancelCounter(),
+  from: 'camera' | 'retry' = 'camera',
 ): Promise<void> {
   const location = photoUri ?? null;
   const startedAt = cancels.current();
@@ -69,7 +86,10 @@ export async function captureHandler(
   const stopIfCancelled = () => {
     if (cancelled()) throw new CaptureCancelled();
   };
-  access.update((state) => showDirectly({ ...state, photoUri: location }, 'recognizing'));
+  const recognizing: Route = { screen: 'recognizing', photoUri: location };
+  access.update((state) =>
+    from === 'retry' ? replaceTop(state, recognizing) : push(state, recognizing),
+  );
   const minimumShown = startTimer(MIN_RECOGNIZING_MS);
   // A copy this capture made that no scan refers to yet: removed again if the user cancels.
   let unrecordedCopy: string | null = null;
@@ -83,20 +103,44 @@ export async function captureHandler(
     const [result] = await Promise.all([recognition, minimumShown.done]);
     stopIfCancelled();
     if (!isConfidence(result.confidence)) throw new Error(INVALID_CONFIDENCE_MESSAGE);
+    const outcome = outcomeOf(result);
+    if (outcome === 'noIcon') {
+      // The camera stays under it: back, like «Снять другой снимок», returns to it.
+      access.update((state) => replaceTop(state, { screen: 'noIcon', photoUri: location }));
+      return;
+    }
     const storedUri = await services.persistRecognitionPhoto(location);
     if (storedUri !== location) unrecordedCopy = storedUri;
     stopIfCancelled();
-    await services.upsertIcon(result.icon);
-    stopIfCancelled();
-    access.update((state) => ({ ...state, result, icon: result.icon, photoUri: storedUri }));
-    await services.recordScan(result.icon, result.confidence, storedUri, result.source);
+    const confident = outcome === 'confident';
+    if (confident) {
+      await services.upsertIcon(result.icon);
+      stopIfCancelled();
+    }
+    const candidates = candidatesOf(result).filter((c) => isConfidence(c.confidence));
+    const scanId = await services.recordScan(
+      result.icon,
+      result.confidence,
+      storedUri,
+      result.source,
+      candidates,
+      confident,
+    );
     unrecordedCopy = null;
     stopIfCancelled();
     await refreshLists(access, services);
     stopIfCancelled();
     await hapticsService.get().success();
     stopIfCancelled();
-    access.update((state) => ({ ...state, previousScreen: 'home', currentScreen: 'result' }));
+    const answer: Answer = { result, photoUri: storedUri, scanId, choice: NO_CHOICE };
+    access.update((state) =>
+      showOutcome(
+        state,
+        confident
+          ? { screen: 'result', answer }
+          : { screen: 'uncertain', answer, reason: 'uncertain' },
+      ),
+    );
   } catch (error) {
     minimumShown.stop();
     if (error instanceof CaptureCancelled || cancelled()) {
@@ -104,28 +148,66 @@ export async function captureHandler(
         await services.discardRecognitionPhoto(unrecordedCopy).catch(() => undefined);
       return;
     }
-    access.update((state) => ({ ...state, previousScreen: 'camera', currentScreen: 'offline' }));
+    access.update((state) =>
+      currentRoute(state).screen === 'recognizing'
+        ? replaceTop(state, { screen: 'offline', photoUri: location })
+        : state,
+    );
   }
 }
 
 /**
  * Leaves the recognizing screen for the camera. The recognition in flight is abandoned: it
- * stores no photo, icon or scan after this, and shows neither the result nor the offline screen.
+ * stores no photo, icon or scan after this, and shows neither an outcome nor the offline screen.
  */
 export function cancelRecognition(access: StateAccess, cancels: CancelCounter): void {
   cancels.advance();
-  access.update((state) => showDirectly(state, 'camera'));
+  access.update((state) =>
+    currentRoute(state).screen === 'recognizing' ? (goBack(state) ?? state) : state,
+  );
 }
 
-/** Reopens a past recognition from the history as a result without alternatives. */
-export function openScanHandler(scan: ScanRecord, icon: IconRecord, access: StateAccess): void {
+/**
+ * A past recognition as the screen it was shown on: the confident answer, or the candidates
+ * with the user's choice. A scan made before candidates were kept offers its own icon.
+ */
+export function routeForScan(scan: ScanRecord, icon: IconRecord | null): Route | null {
+  const candidates =
+    scan.candidates.length > 0
+      ? scan.candidates
+      : icon
+        ? [{ icon, confidence: scan.confidence }]
+        : [];
+  if (candidates.length === 0) return null;
+  const [best, ...alternatives] = candidates;
+  const confident = isConfident(scan.confidence) && scan.chosenIconId === null;
   const result: RecognitionResult = {
-    icon,
+    // The confident answer as the catalogue holds it now.
+    icon: confident && icon ? icon : best.icon,
     confidence: scan.confidence,
     source: scan.source,
-    alternatives: [],
+    alternatives,
   };
-  access.update((state) =>
-    navigateTo({ ...state, photoUri: scan.imageUri, icon, result }, 'result'),
-  );
+  const answer: Answer = {
+    result,
+    photoUri: scan.imageUri,
+    scanId: scan.id,
+    choice: { chosenIconId: scan.chosenIconId, noneFits: scan.noneFits },
+  };
+  if (confident && !scan.noneFits) return { screen: 'result', answer };
+  return {
+    screen: 'uncertain',
+    answer,
+    reason: isConfident(scan.confidence) ? 'other' : 'uncertain',
+  };
+}
+
+/** Reopens a past recognition from the history over the history. */
+export function openScanHandler(
+  scan: ScanRecord,
+  icon: IconRecord | null,
+  access: StateAccess,
+): void {
+  const route = routeForScan(scan, icon);
+  if (route !== null) access.update((state) => push(state, route));
 }

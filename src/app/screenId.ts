@@ -1,23 +1,17 @@
-import type { TabId } from '@/ui/navTabs';
-
+/** The screens the controller draws; the tab screens' ids equal the tab ids. */
 export type ScreenId =
   | 'welcome'
   | 'home'
   | 'camera'
   | 'recognizing'
   | 'result'
+  | 'uncertain'
+  | 'noIcon'
   | 'detail'
   | 'prayer'
   | 'catalog'
   | 'saved'
   | 'calendar'
   | 'profile'
+  | 'server'
   | 'offline';
-
-export const TAB_SCREENS: Readonly<Record<TabId, ScreenId>> = {
-  home: 'home',
-  catalog: 'catalog',
-  camera: 'camera',
-  calendar: 'calendar',
-  saved: 'saved',
-};

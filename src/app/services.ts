@@ -1,6 +1,7 @@
 import type { RecognitionRequest, RecognitionResult } from '@/recognition/types';
 import type { IconRecord } from '@/records/iconRecord';
-import type { ScanRecord } from '@/store/scanRecord';
+import type { ScanCandidate, ScanRecord } from '@/store/scanRecord';
+import type { SyncReport } from './catalogSync';
 
 /**
  * The operations the controller calls. The app uses the real modules (`defaultServices`);
@@ -17,12 +18,19 @@ export interface ControllerServices {
   readonly toggleFavorite: (iconId: string) => Promise<boolean>;
   readonly upsertIcon: (icon: IconRecord) => Promise<void>;
   readonly upsertRemoteCatalog: (icons: readonly IconRecord[]) => Promise<void>;
+  /** Gives the new row's id. `recognised` false: an uncertain scan that names no icon yet. */
   readonly recordScan: (
     icon: IconRecord,
     confidence: number,
     imageUri: string | null,
     source: string,
-  ) => Promise<void>;
+    candidates?: readonly ScanCandidate[],
+    recognised?: boolean,
+  ) => Promise<number>;
+  readonly chooseScanIcon: (scanId: number, icon: IconRecord) => Promise<void>;
+  readonly rejectScanCandidates: (scanId: number) => Promise<void>;
+  /** Gives the photo that no scan names any more, or null. */
+  readonly deleteScan: (scanId: number) => Promise<string | null>;
   readonly requestRecognition: (request: RecognitionRequest) => Promise<RecognitionResult>;
   readonly warmRizonaVision: () => Promise<void>;
   readonly persistRecognitionPhoto: (uri: string) => Promise<string>;
@@ -33,4 +41,9 @@ export interface ControllerServices {
   ) => Promise<unknown>;
   readonly fetchCatalog: () => Promise<readonly IconRecord[] | null | undefined>;
   readonly getApiUrl: () => string;
+  /** Stores the user's catalogue server address (empty: none) and uses it from now on. */
+  readonly setServerAddress: (address: string) => Promise<void>;
+  /** Fetches and merges the server's catalogue now and tells how it went. */
+  readonly checkServer: () => Promise<SyncReport>;
+  readonly lastSync: () => Promise<SyncReport | null>;
 }

@@ -1,46 +1,77 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { BackHandler } from 'react-native';
 
 import type { IconRecord } from '@/records/iconRecord';
 import { ONBOARDED_KEY } from '@/store/databaseSchema';
 import type { ScanRecord } from '@/store/scanRecord';
 import type { TabId } from '@/ui/navTabs';
 import {
+  chooseCandidate,
+  deleteScanHandler,
+  prayerShare,
+  rejectCandidates,
+  resultShare,
+  shareContent,
+} from './answers';
+import {
   INITIAL_CONTROLLER_STATE,
   type ControllerState,
   type StateAccess,
 } from './controllerState';
 import { toggleFavoriteHandler } from './favorites';
-import { goBack, navigateTo, showDirectly } from './navigation';
+import {
+  currentRoute,
+  goBack,
+  openSaved,
+  push,
+  replaceTop,
+  selectTab,
+  showDirectly,
+  type Answer,
+  type Route,
+} from './navigation';
+import { changePreferences, loadPreferences, type Preferences } from './preferences';
 import {
   cancelRecognition,
   captureHandler,
   createCancelCounter,
   openScanHandler,
 } from './recognitionFlow';
-import { TAB_SCREENS, type ScreenId } from './screenId';
 import type { ControllerServices } from './services';
 import { runStartup } from './startup';
 
 /** Every handler the controller gives to its screens. */
 export interface ControllerHandlers {
-  readonly navigate: (target: ScreenId) => void;
-  readonly back: () => void;
-  readonly openIcon: (icon: IconRecord, target?: ScreenId) => void;
+  readonly open: (route: Route) => void;
+  /** Puts `route` in the place of the screen shown (a screen's own place, such as a segment). */
+  readonly replace: (route: Route) => void;
+  /** One step back; false when there was nothing to go back to. */
+  readonly back: () => boolean;
+  readonly openIcon: (icon: IconRecord, screen?: 'detail' | 'prayer') => void;
   readonly changeTab: (tab: TabId) => void;
+  readonly openHistory: () => void;
   readonly continueFromWelcome: () => Promise<void>;
   readonly toggleFavorite: (icon: IconRecord) => Promise<void>;
-  readonly chooseAlternative: (icon: IconRecord) => void;
+  readonly chooseCandidate: (answer: Answer, icon: IconRecord) => Promise<void>;
+  readonly rejectCandidates: (answer: Answer) => Promise<void>;
   readonly capture: (photoUri: string | null | undefined) => Promise<void>;
+  /** Recognises again the photo whose recognition failed, and no other. */
   readonly retry: () => Promise<void>;
   readonly cancel: () => void;
-  readonly openScan: (scan: ScanRecord, icon: IconRecord) => void;
-  readonly showSaved: () => void;
-  readonly serverStatus: () => void;
+  readonly openScan: (scan: ScanRecord, icon: IconRecord | null) => void;
+  readonly deleteScan: (scan: ScanRecord) => Promise<boolean>;
+  readonly shareResult: (answer: Answer) => Promise<void>;
+  readonly sharePrayer: (
+    icon: IconRecord,
+    languages: 'both' | 'church' | 'russian',
+  ) => Promise<void>;
+  readonly changePreferences: (change: Partial<Preferences>) => void;
 }
 
 /**
  * Holds the app's shared state and runs the start-up sequence once. The latest state is kept in
- * a ref too, so that asynchronous handlers read the value held when each step runs.
+ * a ref too, so that asynchronous handlers read the value held when each step runs. The phone's
+ * back button takes the same step back as every back control.
  */
 export function useAppController(services: ControllerServices): {
   readonly state: ControllerState;
@@ -73,18 +104,28 @@ export function useAppController(services: ControllerServices): {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const navigate = useCallback(
-    (target: ScreenId) => access.update((s) => navigateTo(s, target)),
-    [access],
-  );
+  useEffect(() => {
+    if (state.ready) void loadPreferences(access, services);
+  }, [access, services, state.ready]);
 
-  const handlers = useMemo<ControllerHandlers>(
-    () => ({
-      navigate,
-      back: () => access.update(goBack),
-      openIcon: (icon, target = 'detail') =>
-        access.update((s) => navigateTo({ ...s, icon }, target)),
-      changeTab: (tab) => navigate(TAB_SCREENS[tab]),
+  const handlers = useMemo<ControllerHandlers>(() => {
+    const back = () => {
+      if (currentRoute(access.read()).screen === 'recognizing') {
+        cancelRecognition(access, cancels);
+        return true;
+      }
+      const previous = goBack(access.read());
+      if (previous === null) return false;
+      access.update((s) => goBack(s) ?? s);
+      return true;
+    };
+    return {
+      open: (route) => access.update((s) => push(s, route)),
+      replace: (route) => access.update((s) => replaceTop(s, route)),
+      back,
+      openIcon: (icon, screen = 'detail') => access.update((s) => push(s, { screen, icon })),
+      changeTab: (tab) => access.update((s) => selectTab(s, tab)),
+      openHistory: () => access.update((s) => openSaved(s, 'history')),
       continueFromWelcome: async () => {
         try {
           await services.setSetting(ONBOARDED_KEY, '1');
@@ -94,16 +135,28 @@ export function useAppController(services: ControllerServices): {
         }
       },
       toggleFavorite: (icon) => toggleFavoriteHandler(icon, access, services),
-      chooseAlternative: (icon) => access.update((s) => navigateTo({ ...s, icon }, 'detail')),
+      chooseCandidate: (answer, icon) => chooseCandidate(answer, icon, access, services),
+      rejectCandidates: (answer) => rejectCandidates(answer, access, services),
       capture: (photoUri) => captureHandler(photoUri, access, services, cancels),
-      retry: () => captureHandler(access.read().photoUri, access, services, cancels),
+      retry: async () => {
+        const shown = currentRoute(access.read());
+        if (shown.screen !== 'offline') return;
+        await captureHandler(shown.photoUri, access, services, cancels, 'retry');
+      },
       cancel: () => cancelRecognition(access, cancels),
       openScan: (scan, icon) => openScanHandler(scan, icon, access),
-      showSaved: () => access.update((s) => showDirectly(s, 'saved')),
-      serverStatus: () => navigate(services.getApiUrl() !== '' ? 'home' : 'offline'),
-    }),
-    [access, cancels, navigate, services],
-  );
+      deleteScan: (scan) => deleteScanHandler(scan, access, services),
+      shareResult: (answer) => shareContent(resultShare(answer)),
+      sharePrayer: (icon, languages) => shareContent(prayerShare(icon, languages)),
+      changePreferences: (change) => void changePreferences(change, access, services),
+    };
+  }, [access, cancels, services]);
+
+  // Android's back button; the web and iOS have none, and the subscription is harmless there.
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', handlers.back);
+    return () => subscription.remove();
+  }, [handlers]);
 
   return { state, handlers };
 }

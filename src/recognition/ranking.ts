@@ -39,12 +39,3 @@ function insertRanked(list: readonly RankedEntry[], entry: RankedEntry): RankedE
   if (at < 0) at = list.length;
   return [...list.slice(0, at), entry, ...list.slice(at)].slice(0, TOP_COUNT);
 }
-
-/**
- * Maps a score to a confidence: (score − 0.25) / 0.75, kept within 0.01 … 0.99. A score that is
- * not a finite number (a model output holding NaN) is a failed recognition, never a confidence.
- */
-export function scoreToConfidence(score: number): number {
-  if (!Number.isFinite(score)) throw new Error('RizonaVision дала нечисловую оценку сходства');
-  return Math.min(0.99, Math.max(0.01, (score - 0.25) / 0.75));
-}

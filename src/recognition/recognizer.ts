@@ -1,7 +1,8 @@
 import { BUNDLED_INDEX } from './bundledIndex';
 import { imageTensor } from './imageTensor';
 import { loadRecognitionRuntime, type RecognitionRuntime } from './indexLoader';
-import { rankReferences, scoreToConfidence } from './ranking';
+import { scoreToConfidence } from './confidence';
+import { rankReferences } from './ranking';
 import { buildReferenceIcon } from './referenceIcon';
 import type { ReferenceIndex } from './referenceIndex';
 import {

@@ -11,6 +11,11 @@ export interface RecognitionResult {
   readonly confidence: number;
   readonly alternatives: readonly RecognitionCandidate[];
   readonly source: string;
+  /**
+   * True when the recogniser judges that the photo holds no icon. `icon` and `alternatives`
+   * then still hold the nearest rows, but they are never shown or stored as an answer.
+   */
+  readonly noIcon?: boolean;
 }
 
 /** What the recognition flow asks for; only `imageUri` is read. */

@@ -165,3 +165,32 @@ export function canReachServer(): Promise<boolean> {
 export function fetchCatalog(): Promise<readonly IconRecord[] | null> {
   return appClient().fetchCatalog();
 }
+
+/**
+ * Replaces the address the app uses from now on: the user's own from the server screen (an
+ * empty text for none), or null for the one the app was built with.
+ */
+export function configureApiUrl(address: string | null): void {
+  configuredClient = createCatalogClient({ baseUrl: address ?? CONFIGURED_API_URL });
+}
+
+export const BASE_URL_MESSAGES = {
+  empty: 'Введите адрес сервера каталога.',
+  notHttps: 'Адрес сервера должен начинаться с https://',
+  invalid: 'Это не похоже на адрес сервера. Пример: https://example.ru/rizona',
+} as const;
+
+/** A typed address checked by the https rule: the address the app would use, or what is wrong. */
+export function checkBaseUrl(
+  raw: string,
+):
+  | { readonly url: string; readonly error?: undefined }
+  | { readonly url?: undefined; readonly error: string } {
+  const typed = raw.trim();
+  if (typed === '') return { error: BASE_URL_MESSAGES.empty };
+  const url = normalizeBaseUrl(typed);
+  if (url !== '') return { url };
+  return {
+    error: /^https:\/\//i.test(typed) ? BASE_URL_MESSAGES.invalid : BASE_URL_MESSAGES.notHttps,
+  };
+}

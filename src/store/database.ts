@@ -11,10 +11,11 @@ import {
   DATABASE_NAME,
   DATABASE_VERSION,
   DATABASE_VERSION_KEY,
+  SCAN_ADDED_COLUMNS,
   SCHEMA_SQL,
 } from './databaseSchema';
 import { checkDatabaseFile, isDamagedDatabaseError } from './databaseHealth';
-import type { ScanRecord } from './scanRecord';
+import type { ScanCandidate, ScanRecord } from './scanRecord';
 
 export { DATABASE_NAME, DATABASE_VERSION } from './databaseSchema';
 
@@ -36,10 +37,15 @@ interface IconRow {
 }
 
 export interface RecordScanInput {
+  /** The answer, or for a guess the best candidate (whose name is kept, not its id). */
   readonly icon: IconRecord;
   readonly confidence: number;
   readonly imageUri: string | null;
   readonly source: string;
+  /** What the recognition offered, best first. */
+  readonly candidates?: readonly ScanCandidate[];
+  /** False for an uncertain recognition: the scan names no icon until the user chooses one. */
+  readonly recognised?: boolean;
 }
 
 // ---------------------------------------------------------------------------
@@ -196,6 +202,7 @@ async function upsertPayload(db: SqlDatabase, id: string, payload: string): Prom
 async function prepare(db: SqlDatabase): Promise<void> {
   await checkDatabaseFile(db);
   await db.execAsync(SCHEMA_SQL);
+  await addMissingScanColumns(db);
   const stored = await readSetting(db, DATABASE_VERSION_KEY);
   const storedVersion = stored === null ? 0 : Number.parseInt(stored, 10);
   if (!(storedVersion >= DATABASE_VERSION)) {
@@ -206,6 +213,28 @@ async function prepare(db: SqlDatabase): Promise<void> {
       await writeSetting(db, DATABASE_VERSION_KEY, String(DATABASE_VERSION));
       await db.runAsync('DELETE FROM scans WHERE image_uri IS NULL');
     });
+  }
+}
+
+/**
+ * Adds the columns that scans gained after the first release when a file lacks them. Found from
+ * the table itself, so the step is safe to run on every start and beside another instance
+ * doing the same; existing rows keep everything and read as having no candidates and no choice.
+ */
+async function addMissingScanColumns(db: SqlDatabase): Promise<void> {
+  const columnsOf = async () =>
+    new Set(
+      (await db.getAllAsync<{ name: string }>('PRAGMA table_info(scans)')).map((c) => c.name),
+    );
+  const present = await columnsOf();
+  for (const [name, definition] of SCAN_ADDED_COLUMNS) {
+    if (present.has(name)) continue;
+    try {
+      await db.execAsync(`ALTER TABLE scans ADD COLUMN ${name} ${definition}`);
+    } catch (error) {
+      // Another instance may have added it a moment ago.
+      if (!(await columnsOf()).has(name)) throw error;
+    }
   }
 }
 
@@ -309,14 +338,67 @@ export function toggleFavorite(iconId: string): Promise<boolean> {
   });
 }
 
-export function recordScan({ icon, confidence, imageUri, source }: RecordScanInput): Promise<void> {
+/** Writes a history row and gives its id. */
+export function recordScan({
+  icon,
+  confidence,
+  imageUri,
+  source,
+  candidates = [],
+  recognised = true,
+}: RecordScanInput): Promise<number> {
   return runOperation(async (db) => {
-    await db.runAsync(
-      'INSERT INTO scans (icon_id, icon_name, confidence, image_uri, source, scanned_at) ' +
-        'VALUES (?, ?, ?, ?, ?, ?)',
-      [icon.id, icon.shortName, confidence, imageUri ?? null, source, now()],
+    const written = await db.runAsync(
+      'INSERT INTO scans (icon_id, icon_name, confidence, image_uri, source, scanned_at, candidates) ' +
+        'VALUES (?, ?, ?, ?, ?, ?, ?)',
+      [
+        recognised ? icon.id : null,
+        icon.shortName,
+        confidence,
+        imageUri ?? null,
+        source,
+        now(),
+        candidates.length > 0 ? candidatesPayload(candidates) : null,
+      ],
     );
+    return written.lastInsertRowId;
   });
+}
+
+function candidatesPayload(candidates: readonly ScanCandidate[]): string {
+  return JSON.stringify(
+    candidates.map((candidate) => ({
+      icon: JSON.parse(toPayload(storedForm(candidate.icon))) as unknown,
+      confidence: candidate.confidence,
+    })),
+  );
+}
+
+/** The stored candidates that can still be read; a damaged entry is left out, never fatal. */
+function parseCandidates(payload: string | null): ScanCandidate[] {
+  if (payload === null) return [];
+  let entries: unknown;
+  try {
+    entries = JSON.parse(payload);
+  } catch {
+    return [];
+  }
+  if (!Array.isArray(entries)) return [];
+  return entries.flatMap((entry: unknown) => {
+    if (typeof entry !== 'object' || entry === null) return [];
+    const { icon, confidence } = entry as { icon?: unknown; confidence?: unknown };
+    if (typeof confidence !== 'number' || !(confidence >= 0 && confidence <= 1)) return [];
+    try {
+      return [{ icon: parseIcon(JSON.stringify(icon), false), confidence }];
+    } catch {
+      return [];
+    }
+  });
+}
+
+interface ScanRow extends Omit<ScanRecord, 'candidates' | 'noneFits'> {
+  readonly candidates: string | null;
+  readonly noneFits: number | null;
 }
 
 /** The scan history newest first; a limit above 0 keeps only that many. */
@@ -324,10 +406,70 @@ export function listRecentScans(limit?: number): Promise<ScanRecord[]> {
   return runOperation(async (db) => {
     const select =
       'SELECT id, icon_id AS iconId, icon_name AS iconName, confidence, image_uri AS imageUri, ' +
-      'source, scanned_at AS scannedAt FROM scans ORDER BY scanned_at DESC, id DESC';
-    return limit !== undefined && limit > 0
-      ? db.getAllAsync<ScanRecord>(`${select} LIMIT ?`, [limit])
-      : db.getAllAsync<ScanRecord>(select);
+      'source, scanned_at AS scannedAt, candidates, chosen_icon_id AS chosenIconId, ' +
+      'none_fits AS noneFits FROM scans ORDER BY scanned_at DESC, id DESC';
+    const rows =
+      limit !== undefined && limit > 0
+        ? await db.getAllAsync<ScanRow>(`${select} LIMIT ?`, [limit])
+        : await db.getAllAsync<ScanRow>(select);
+    return rows.map((row) => ({
+      ...row,
+      candidates: parseCandidates(row.candidates),
+      noneFits: row.noneFits === 1,
+    }));
+  });
+}
+
+/**
+ * Records the user's choice on a scan: the chosen icon enters the catalogue and the scan now
+ * stands for it. Both writes or neither.
+ */
+export function chooseScanIcon(scanId: number, icon: IconRecord): Promise<void> {
+  return runOperation(async (db) => {
+    const stored = storedForm(icon);
+    await db.withTransactionAsync(async () => {
+      await upsertPayload(db, stored.id, toPayload(stored));
+      await db.runAsync(
+        'UPDATE scans SET icon_id = ?, icon_name = ?, chosen_icon_id = ?, none_fits = 0 ' +
+          'WHERE id = ?',
+        [stored.id, stored.shortName, stored.id, scanId],
+      );
+    });
+  });
+}
+
+/** Records that none of the scan's candidates is the icon: the scan then names no icon. */
+export function rejectScanCandidates(scanId: number): Promise<void> {
+  return runOperation(async (db) => {
+    await db.runAsync(
+      'UPDATE scans SET icon_id = NULL, chosen_icon_id = NULL, none_fits = 1 WHERE id = ?',
+      [scanId],
+    );
+  });
+}
+
+/**
+ * Deletes one history row. Gives the photo location it named when no other scan names it (the
+ * caller may then delete the file), else null: a photo another scan still shows is kept.
+ */
+export function deleteScan(scanId: number): Promise<string | null> {
+  return runOperation(async (db) => {
+    let freed: string | null = null;
+    await db.withTransactionAsync(async () => {
+      const row = await db.getFirstAsync<{ imageUri: string | null }>(
+        'SELECT image_uri AS imageUri FROM scans WHERE id = ?',
+        [scanId],
+      );
+      if (row === null) return;
+      await db.runAsync('DELETE FROM scans WHERE id = ?', [scanId]);
+      if (row.imageUri === null) return;
+      const others = await db.getFirstAsync<{ count: number }>(
+        'SELECT COUNT(*) AS count FROM scans WHERE image_uri = ?',
+        [row.imageUri],
+      );
+      if ((others?.count ?? 0) === 0) freed = row.imageUri;
+    });
+    return freed;
   });
 }
 

@@ -40,6 +40,17 @@ CREATE TABLE IF NOT EXISTS scans (
 CREATE INDEX IF NOT EXISTS scans_scanned_at_idx ON scans(scanned_at DESC);
 `;
 
+/**
+ * Columns that scans gained after the first release, added to a file that lacks them: the
+ * candidates a recognition offered (JSON: icon records in payload form with their confidence)
+ * and the user's choice among them.
+ */
+export const SCAN_ADDED_COLUMNS: readonly (readonly [name: string, definition: string])[] = [
+  ['candidates', 'TEXT'],
+  ['chosen_icon_id', 'TEXT'],
+  ['none_fits', 'INTEGER NOT NULL DEFAULT 0'],
+];
+
 /** The columns each table of the schema must have; a file lacking one is not this app's. */
 export const SCHEMA_COLUMNS: Readonly<Record<string, readonly string[]>> = {
   app_meta: ['key', 'value'],
@@ -47,3 +58,9 @@ export const SCHEMA_COLUMNS: Readonly<Record<string, readonly string[]>> = {
   favorites: ['icon_id', 'created_at'],
   scans: ['id', 'icon_id', 'icon_name', 'confidence', 'image_uri', 'source', 'scanned_at'],
 };
+
+/** The user's settings of `app_meta`, beside the two above. */
+export const PRAYER_TEXT_SIZE_KEY = 'prayer_text_size';
+export const PRAYER_LANGUAGE_KEY = 'prayer_language';
+export const CATALOG_SERVER_KEY = 'catalog_server';
+export const LAST_SYNC_KEY = 'last_sync';

@@ -134,49 +134,26 @@ describe('navigation', () => {
     return startApp();
   }
 
-  it('tab, open, back, back again goes home', async () => {
+  it('back returns at any depth, and each tab keeps its place', async () => {
     const { last } = await startAtHome();
     act(() => last.HomeScreen!.onTabChange('catalog'));
-    expect(shown()).toBe('CatalogScreen');
     act(() => last.CatalogScreen!.onOpenIcon(SEED_ICONS[1]));
+    act(() => last.DetailScreen!.onPrayer());
+    expect(shown()).toBe('PrayerScreen');
+    act(() => last.PrayerScreen!.onBack());
     expect(shown()).toBe('DetailScreen');
     expect(last.DetailScreen!.icon.id).toBe(SEED_ICONS[1].id);
     act(() => last.DetailScreen!.onBack());
     expect(shown()).toBe('CatalogScreen');
-    act(() => last.CatalogScreen!.onTabChange('calendar'));
-    act(() => last.CalendarScreen!.onTabChange('saved'));
-    expect(shown()).toBe('SavedScreen');
-    act(() => last.SavedScreen!.onTabChange('home'));
-    expect(shown()).toBe('HomeScreen');
   });
 
-  it('back after open goes to the screen left, a second back goes home', async () => {
-    const { last } = await startAtHome();
-    act(() => last.HomeScreen!.onTabChange('catalog'));
-    act(() => last.CatalogScreen!.onOpenIcon(SEED_ICONS[1]));
-    act(() => last.DetailScreen!.onBack());
-    expect(shown()).toBe('CatalogScreen');
-    // History and current are now both "catalog".
-    act(() => last.DetailScreen!.onBack());
-    expect(shown()).toBe('HomeScreen');
-  });
-
-  it('the tab of the screen already shown makes the next back go home', async () => {
-    const { last } = await startAtHome();
-    act(() => last.HomeScreen!.onTabChange('saved'));
-    act(() => last.SavedScreen!.onTabChange('saved'));
-    act(() => last.HomeScreen!.onProfile());
-    act(() => last.ProfileScreen!.onBack());
-    expect(shown()).toBe('SavedScreen');
-    act(() => last.ProfileScreen!.onBack());
-    expect(shown()).toBe('HomeScreen');
-  });
-
-  it('the server-status handler leads offline without a server URL', async () => {
+  it('the server row opens the server screen, never the failure screen', async () => {
     const { last } = await startAtHome();
     act(() => last.HomeScreen!.onProfile());
-    act(() => last.ProfileScreen!.onServerStatus());
-    expect(shown()).toBe('OfflineScreen');
+    act(() => last.ProfileScreen!.onServer());
+    expect(shown()).toBe('ServerScreen');
+    act(() => last.ServerScreen!.onBack());
+    expect(shown()).toBe('ProfileScreen');
   });
 });
 
@@ -189,34 +166,17 @@ describe('favourite handler', () => {
     return startApp();
   }
 
-  it('updates the held icon and result of the same icon and refreshes the lists', async () => {
+  it('the result shows the stored mark, and its control toggles it', async () => {
     const { last } = await startWithHistory();
+    await act(async () => last.HomeScreen!.onOpenIcon(SEED_ICONS[0]));
+    await act(async () => last.DetailScreen!.onFavorite(SEED_ICONS[0]));
+    act(() => last.DetailScreen!.onBack());
     const scan = last.HomeScreen!.recentScans[0];
     act(() => last.HomeScreen!.onTabChange('saved'));
     act(() => last.SavedScreen!.onOpenScan(scan, SEED_ICONS[0]));
     expect(shown()).toBe('ResultScreen');
-    expect(last.ResultScreen!.result.alternatives).toEqual([]);
-    await act(async () => last.ResultScreen!.onFavorite(SEED_ICONS[0]));
     await waitFor(() => expect(last.ResultScreen!.result.icon.isFavorite).toBe(true));
-    act(() => last.ResultScreen!.onDetails());
-    expect(last.DetailScreen!.icon.isFavorite).toBe(true);
-    act(() => last.DetailScreen!.onBack());
-    act(() => last.ResultScreen!.onBack());
-    const stored = last.HomeScreen!.icons.find((icon) => icon.id === SEED_ICONS[0].id);
-    expect(stored?.isFavorite).toBe(true);
-  });
-
-  it('another icon leaves the held icon and result alone but still refreshes', async () => {
-    const { last } = await startWithHistory();
-    const scan = last.HomeScreen!.recentScans[0];
-    act(() => last.HomeScreen!.onTabChange('saved'));
-    act(() => last.SavedScreen!.onOpenScan(scan, SEED_ICONS[0]));
-    const before = last.ResultScreen!.result;
-    await act(async () => last.ResultScreen!.onFavorite(SEED_ICONS[2]));
-    expect(last.ResultScreen!.result).toBe(before);
-    act(() => last.ResultScreen!.onBack());
-    act(() => last.SavedScreen!.onTabChange('home'));
-    const other = last.HomeScreen!.icons.find((icon) => icon.id === SEED_ICONS[2].id);
-    expect(other?.isFavorite).toBe(true);
+    await act(async () => last.ResultScreen!.onFavorite(last.ResultScreen!.result.icon));
+    await waitFor(() => expect(last.ResultScreen!.result.icon.isFavorite).toBe(false));
   });
 });

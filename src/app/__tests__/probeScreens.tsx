@@ -32,12 +32,15 @@ export function createProbeScreens(): {
     CameraScreen: probe('CameraScreen'),
     RecognizingScreen: probe('RecognizingScreen'),
     ResultScreen: probe('ResultScreen'),
+    LowConfidenceScreen: probe('LowConfidenceScreen'),
+    NoIconScreen: probe('NoIconScreen'),
     DetailScreen: probe('DetailScreen'),
     PrayerScreen: probe('PrayerScreen'),
     CatalogScreen: probe('CatalogScreen'),
     SavedScreen: probe('SavedScreen'),
     CalendarScreen: probe('CalendarScreen'),
     ProfileScreen: probe('ProfileScreen'),
+    ServerScreen: probe('ServerScreen'),
     OfflineScreen: probe('OfflineScreen'),
   } as ScreenComponents;
   return { screens, last };

@@ -17,6 +17,7 @@ import { AppContent } from '@/app/AppContent';
 import { defaultServices } from '@/app/defaultServices';
 import { MIN_RECOGNIZING_MS } from '@/app/recognitionFlow';
 import type { ControllerServices } from '@/app/services';
+import type { RecognitionResult } from '@/recognition/types';
 import { DEFAULT_REFERENCES } from '../../../tools/lib/references';
 import { createProbeScreens } from './probeScreens';
 
@@ -110,13 +111,38 @@ describe('a successful capture', () => {
     const { last, platform, cameraRoll } = await startAtCamera();
     await captureAndWait(last.CameraScreen!.onCaptured, takePhoto(cameraRoll), 'ResultScreen');
     const stored = last.ResultScreen!.photoUri!;
-    act(() => last.ResultScreen!.onRetry());
+    act(() => last.ResultScreen!.onBack());
+    act(() => last.HomeScreen!.onScan());
     await captureAndWait(last.CameraScreen!.onCaptured, stored, 'ResultScreen');
     expect(last.ResultScreen!.photoUri).toBe(stored);
     expect(photoFolderFiles(platform.documentDirectory)).toHaveLength(1);
     const scans = await listRecentScans();
     expect(scans.map((scan) => scan.imageUri)).toEqual([stored, stored]);
     expect(scans[0].id).toBeGreaterThan(scans[1].id);
+  });
+
+  it('deleting an entry asks once, and its photo goes only with the last scan naming it', async () => {
+    const { last, platform, cameraRoll } = await startAtCamera();
+    await captureAndWait(last.CameraScreen!.onCaptured, takePhoto(cameraRoll), 'ResultScreen');
+    const stored = last.ResultScreen!.photoUri!;
+    act(() => last.ResultScreen!.onBack());
+    act(() => last.HomeScreen!.onScan());
+    await captureAndWait(last.CameraScreen!.onCaptured, stored, 'ResultScreen');
+    act(() => last.ResultScreen!.onBack());
+    act(() => last.HomeScreen!.onOpenHistory!());
+    const [newer, older] = last.SavedScreen!.scans;
+
+    platform.alert.answer = false;
+    await act(async () => last.SavedScreen!.onDeleteScan(newer));
+    expect(await listRecentScans()).toHaveLength(2);
+    platform.alert.answer = true;
+    await act(async () => last.SavedScreen!.onDeleteScan(newer));
+    await waitFor(() => expect(last.SavedScreen!.scans).toHaveLength(1));
+    expect(fs.existsSync(stored)).toBe(true);
+    await act(async () => last.SavedScreen!.onDeleteScan(older));
+    await waitFor(() => expect(last.SavedScreen!.scans).toHaveLength(0));
+    expect(fs.existsSync(stored)).toBe(false);
+    expect(platform.alert.asked).toHaveLength(3);
   });
 
   it('cancel returns to the camera and abandons the recognition in flight', async () => {
@@ -285,28 +311,88 @@ describe('a failed capture ends offline', () => {
       recordScan: async () => Promise.reject(new Error('disk full')),
     };
     const { last, platform, cameraRoll } = await startAtCamera(services);
-    await captureAndWait(last.CameraScreen!.onCaptured, takePhoto(cameraRoll), 'OfflineScreen');
+    const photo = takePhoto(cameraRoll);
+    await captureAndWait(last.CameraScreen!.onCaptured, photo, 'OfflineScreen');
     const kept = photoFolderFiles(platform.documentDirectory);
     expect(kept).toHaveLength(1);
     expect((await listIcons()).some((icon) => icon.id === 'reference-2')).toBe(true);
     expect(await listRecentScans()).toEqual([]);
-    // Retry now works on the kept copy.
-    act(() => last.OfflineScreen!.onRetry());
-    expect(last.RecognizingScreen!.photoUri).toBe(
-      path.join(platform.documentDirectory, PHOTO_FOLDER_NAME, kept[0]),
-    );
+    // Retry takes the photo that failed, and no other.
+    await act(async () => {
+      void last.OfflineScreen!.onRetry();
+    });
+    expect(last.RecognizingScreen!.photoUri).toBe(photo);
     await waitFor(() => expect(shown()).toBe('OfflineScreen'), { timeout: 10000 });
+    // Back from the offline screen: the camera the photo came from.
+    act(() => last.OfflineScreen!.onBack());
+    expect(shown()).toBe('CameraScreen');
   });
 });
 
-describe('an alternative of a result', () => {
+/** The real recognition, then changed as the recogniser might answer. */
+function answering(change: (result: RecognitionResult) => RecognitionResult): ControllerServices {
+  return {
+    ...offline,
+    requestRecognition: async (request) => change(await offline.requestRecognition(request)),
+  };
+}
+
+describe('an uncertain recognition', () => {
+  it('offers the best first, keeps the guess out of the catalogue, and records the choice', async () => {
+    const { last, cameraRoll } = await startAtCamera(
+      answering((result) => ({ ...result, confidence: 0.55 })),
+    );
+    await captureAndWait(
+      last.CameraScreen!.onCaptured,
+      takePhoto(cameraRoll),
+      'LowConfidenceScreen',
+    );
+    const { result } = last.LowConfidenceScreen!;
+    expect(result.icon.id).toBe('reference-2');
+    expect(await getIcon('reference-2')).toBeNull();
+    const [scan] = await listRecentScans();
+    expect(scan).toMatchObject({ iconId: null, chosenIconId: null, noneFits: false });
+    expect(scan.candidates.map((c) => c.icon.id)).toEqual([
+      result.icon.id,
+      ...result.alternatives.map((c) => c.icon.id),
+    ]);
+    const chosen = result.alternatives[0].icon;
+    await act(async () => last.LowConfidenceScreen!.onChoose(chosen));
+    await waitFor(() => expect(shown()).toBe('DetailScreen'));
+    expect(await getIcon(chosen.id)).toMatchObject({ id: chosen.id });
+    expect((await listRecentScans())[0]).toMatchObject({
+      iconId: chosen.id,
+      chosenIconId: chosen.id,
+    });
+    act(() => last.DetailScreen!.onBack());
+    expect(last.LowConfidenceScreen!.choice).toEqual({ chosenIconId: chosen.id, noneFits: false });
+  });
+});
+
+describe('a photo without an icon', () => {
+  it('is said so, stores nothing, and back returns to the camera', async () => {
+    const { last, platform, cameraRoll } = await startAtCamera(
+      answering((result) => ({ ...result, confidence: 0.95, noIcon: true })),
+    );
+    await captureAndWait(last.CameraScreen!.onCaptured, takePhoto(cameraRoll), 'NoIconScreen');
+    expect(await listRecentScans()).toEqual([]);
+    expect(await getIcon('reference-2')).toBeNull();
+    expect(photoFolderFiles(platform.documentDirectory)).toEqual([]);
+    act(() => last.NoIconScreen!.onRetake());
+    expect(shown()).toBe('CameraScreen');
+  });
+});
+
+describe('the other icon of a confident result', () => {
   it('is stored, then marked, when the user makes it a favourite', async () => {
     const { last, cameraRoll } = await startAtCamera();
     await captureAndWait(last.CameraScreen!.onCaptured, takePhoto(cameraRoll), 'ResultScreen');
     const alternative = last.ResultScreen!.result.alternatives[0].icon;
     expect(await getIcon(alternative.id)).toBeNull();
-    act(() => last.ResultScreen!.onChooseAlternative(alternative));
-    expect(shown()).toBe('DetailScreen');
+    act(() => last.ResultScreen!.onOtherIcon());
+    expect(last.LowConfidenceScreen!.reason).toBe('other');
+    await act(async () => last.LowConfidenceScreen!.onChoose(alternative));
+    await waitFor(() => expect(shown()).toBe('DetailScreen'));
     await act(async () => last.DetailScreen!.onFavorite(alternative));
     await waitFor(() => expect(last.DetailScreen!.icon.isFavorite).toBe(true));
     expect(await getIcon(alternative.id)).toMatchObject({ id: alternative.id, isFavorite: true });
@@ -314,7 +400,7 @@ describe('an alternative of a result', () => {
 });
 
 describe('the history handler', () => {
-  it('reopens a scan as a result without alternatives and with its stored photo', async () => {
+  it('reopens an uncertain scan with its candidates and its stored photo', async () => {
     const { last, cameraRoll } = await startAtCamera();
     await captureAndWait(last.CameraScreen!.onCaptured, takePhoto(cameraRoll), 'ResultScreen');
     const recognised = last.ResultScreen!.result;
@@ -322,15 +408,11 @@ describe('the history handler', () => {
     act(() => last.HomeScreen!.onTabChange('saved'));
     const scan = last.SavedScreen!.scans[0];
     act(() => last.SavedScreen!.onOpenScan({ ...scan, confidence: 0.65 }, recognised.icon));
-    expect(shown()).toBe('ResultScreen');
-    expect(last.ResultScreen!.result).toEqual({
-      icon: recognised.icon,
-      confidence: 0.65,
-      source: 'local',
-      alternatives: [],
-    });
-    expect(last.ResultScreen!.photoUri).toBe(scan.imageUri);
-    act(() => last.ResultScreen!.onBack());
+    expect(shown()).toBe('LowConfidenceScreen');
+    expect(last.LowConfidenceScreen!.result.icon.id).toBe(recognised.icon.id);
+    expect(last.LowConfidenceScreen!.result.alternatives).toHaveLength(2);
+    expect(last.LowConfidenceScreen!.photoUri).toBe(scan.imageUri);
+    act(() => last.LowConfidenceScreen!.onBack());
     expect(shown()).toBe('SavedScreen');
   });
 });

@@ -10,6 +10,7 @@ import { keepAwakeService } from '@/platform/keepAwake';
 import { logService } from '@/platform/log';
 import { modelRuntimeService } from '@/platform/modelRuntime';
 import { networkService } from '@/platform/network';
+import { shareService } from '@/platform/share';
 import { sqlService } from '@/platform/sql';
 import { globalTimers, timersService } from '@/platform/timers';
 import { expoAlert } from './alert';
@@ -24,6 +25,7 @@ import { expoKeepAwake } from './keepAwake';
 import { expoLog } from './log';
 import { expoModelRuntime } from './modelRuntime';
 import { expoNetwork } from './network';
+import { expoShare } from './share';
 import { expoSqlService } from './sql';
 
 /** Installs the device implementations of every platform service. Called once by the app entry. */
@@ -42,4 +44,5 @@ export function installExpoPlatform(): void {
   cameraService.set(expoCamera);
   galleryService.set(expoGallery);
   keepAwakeService.set(expoKeepAwake);
+  shareService.set(expoShare);
 }

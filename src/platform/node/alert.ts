@@ -5,8 +5,25 @@ export interface ShownAlert {
   readonly message: string;
 }
 
-/** Records alerts instead of showing them. */
-export function createRecordingAlert(): AlertService & { readonly shown: ShownAlert[] } {
+/** Records alerts instead of showing them; questions are answered with `answer` (yes at first). */
+export function createRecordingAlert(): AlertService & {
+  readonly shown: ShownAlert[];
+  readonly asked: ShownAlert[];
+  answer: boolean;
+} {
   const shown: ShownAlert[] = [];
-  return { shown, show: (title, message) => shown.push({ title, message }) };
+  const asked: ShownAlert[] = [];
+  const recorder = {
+    shown,
+    asked,
+    answer: true,
+    show: (title: string, message: string) => {
+      shown.push({ title, message });
+    },
+    confirm: async (title: string, message: string) => {
+      asked.push({ title, message });
+      return recorder.answer;
+    },
+  };
+  return recorder;
 }

@@ -14,6 +14,7 @@ import { keepAwakeService } from '@/platform/keepAwake';
 import { logService } from '@/platform/log';
 import { modelRuntimeService } from '@/platform/modelRuntime';
 import { networkService } from '@/platform/network';
+import { shareService } from '@/platform/share';
 import { sqlService } from '@/platform/sql';
 import { globalTimers, timersService } from '@/platform/timers';
 import { createRecordingAlert } from './alert';
@@ -28,6 +29,7 @@ import { createMemoryLog } from './log';
 import { nodeModelRuntime } from './modelRuntime';
 import { createSettableNetwork } from './network';
 import { nodeHttp } from './http';
+import { createRecordingShare } from './share';
 import { createNodeSqlService } from './sql';
 
 export interface NodePlatformOptions {
@@ -52,6 +54,7 @@ export function installNodePlatform(options: NodePlatformOptions = {}) {
   const gallery = createRecordingGallery();
   const keepAwake = createRecordingKeepAwake();
   const network = createSettableNetwork();
+  const share = createRecordingShare();
   sqlService.set(createNodeSqlService(databaseDirectory));
   logService.set(log);
   alertService.set(alert);
@@ -64,6 +67,7 @@ export function installNodePlatform(options: NodePlatformOptions = {}) {
   modelRuntimeService.set(nodeModelRuntime);
   filesService.set(createNodeFilesService(documentDirectory));
   networkService.set(network);
+  shareService.set(share);
   timersService.set(globalTimers);
   httpService.set(nodeHttp);
   return {
@@ -77,5 +81,6 @@ export function installNodePlatform(options: NodePlatformOptions = {}) {
     gallery,
     keepAwake,
     network,
+    share,
   };
 }

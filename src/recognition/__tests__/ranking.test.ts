@@ -1,4 +1,4 @@
-import { rankReferences, scoreToConfidence } from '@/recognition/ranking';
+import { rankReferences } from '@/recognition/ranking';
 
 /** Rows of one value each, so that every row's score is its value times the query value 1. */
 function rankScores(scores: readonly number[]) {
@@ -46,26 +46,4 @@ describe('rankReferences', () => {
     const vectors = Float32Array.from([0.1, 0.2, 0.9]);
     expect(rankReferences(vectors, 2, 1, [1]).map((entry) => entry.position)).toEqual([1, 0]);
   });
-});
-
-describe('scoreToConfidence', () => {
-  it.each([
-    [0.775, 0.7],
-    [0.625, 0.5],
-    [0.25, 0.01],
-    [0.2575, 0.01],
-    [0.1, 0.01],
-    [-1, 0.01],
-    [0.9925, 0.99],
-    [1, 0.99],
-  ])('score %p gives %p', (score, confidence) => {
-    expect(scoreToConfidence(score)).toBeCloseTo(confidence, 12);
-  });
-
-  it.each([Number.NaN, Number.POSITIVE_INFINITY, Number.NEGATIVE_INFINITY])(
-    'refuses the score %p',
-    (score) => {
-      expect(() => scoreToConfidence(score)).toThrow('нечисловую оценку');
-    },
-  );
 });

@@ -200,7 +200,7 @@ describe('shared connection', () => {
     ]);
 
     await expect(merge).rejects.toThrow('refused');
-    await expect(overlapping).resolves.toEqual([true, undefined, undefined]);
+    await expect(overlapping).resolves.toEqual([true, 1, undefined]);
     expect(await queryValue("SELECT COUNT(*) AS v FROM icons WHERE id LIKE 'remote-%'")).toBe(0);
     expect([await count('favorites'), await count('scans')]).toEqual([1, 1]);
     expect(await getSetting('onboarded')).toBe('1');

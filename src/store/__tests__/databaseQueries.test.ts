@@ -153,6 +153,9 @@ describe('scans', () => {
       imageUri: null,
       source: 'local',
       scannedAt: '2025-03-01T10:00:01.000Z',
+      candidates: [],
+      chosenIconId: null,
+      noneFits: false,
     });
     expect(await listRecentScans(0)).toEqual(all);
     expect(await listRecentScans(3)).toEqual(all.slice(0, 3));

@@ -9,7 +9,8 @@ import { modelRuntimeService, type ModelSession } from '@/platform/modelRuntime'
 import { BUNDLED_INDEX } from '@/recognition/bundledIndex';
 import { imageTensor, preparePixels } from '@/recognition/imageTensor';
 import { viewAsFloats, type RecognitionRuntime } from '@/recognition/indexLoader';
-import { rankReferences, scoreToConfidence } from '@/recognition/ranking';
+import { scoreToConfidence } from '@/recognition/confidence';
+import { rankReferences } from '@/recognition/ranking';
 import { buildReferenceIcon } from '@/recognition/referenceIcon';
 import { recognizeWith } from '@/recognition/recognizer';
 

@@ -132,9 +132,9 @@ describe('CameraScreen shutter', () => {
     expect(screen.getByText('Вкл.')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Выключить фонарик' })).toBeTruthy();
     expect(camera.torch.at(-1)).toBe(true);
-    // The mode labels are not controls.
-    fireEvent.press(screen.getByText('Фреска'));
-    fireEvent.press(screen.getByText('Надпись'));
+    // No mode labels that would do nothing: the recogniser treats every photo alike.
+    expect(screen.queryByText('Фреска')).toBeNull();
+    expect(screen.queryByText('Надпись')).toBeNull();
     expect(screen.getByText('Вкл.')).toBeTruthy();
 
     view.unmount();

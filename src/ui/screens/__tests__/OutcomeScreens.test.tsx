@@ -7,10 +7,13 @@ import { colors } from '@/ui/theme';
 import { OfflineScreen, RECOGNITION_UNAVAILABLE_TEXT } from '@/ui/screens/outcome/OfflineScreen';
 import { RecognizingScreen } from '@/ui/screens/outcome/RecognizingScreen';
 import {
-  RESULT_TITLE_LINES,
-  ResultScreen,
-  type ResultScreenProps,
-} from '@/ui/screens/outcome/ResultScreen';
+  CHOSEN_LABEL,
+  LowConfidenceScreen,
+  NONE_FITS_LABEL,
+  type LowConfidenceScreenProps,
+} from '@/ui/screens/outcome/LowConfidenceScreen';
+import { NO_ICON_TITLE, NoIconScreen } from '@/ui/screens/outcome/NoIconScreen';
+import { ResultScreen, type ResultScreenProps } from '@/ui/screens/outcome/ResultScreen';
 
 beforeAll(() => MaterialCommunityIcons.loadFont());
 
@@ -44,31 +47,35 @@ function renderResult(overrides: Partial<ResultScreenProps> = {}) {
     onFavorite: jest.fn(),
     onDetails: jest.fn(),
     onPrayer: jest.fn(),
-    onRetry: jest.fn(),
-    onChooseAlternative: jest.fn(),
+    onOtherIcon: jest.fn(),
+    onShare: jest.fn(),
     ...overrides,
   };
   render(<ResultScreen {...props} />);
   return props;
 }
 
-const CONFIDENT_TITLE = 'Казанская икона Божией Матери';
-const LOW_TITLE = 'Не удалось точно определить';
+function renderUncertain(overrides: Partial<LowConfidenceScreenProps> = {}) {
+  const props: LowConfidenceScreenProps = {
+    result: result({ confidence: 0.52 }),
+    photoUri: null,
+    onBack: jest.fn(),
+    onRetry: jest.fn(),
+    onChoose: jest.fn(),
+    ...overrides,
+  };
+  render(<LowConfidenceScreen {...props} />);
+  return props;
+}
 
-describe('ResultScreen confident or not', () => {
+describe('ResultScreen, similarity', () => {
   it.each([
-    [0.7, true, '70%'],
-    [0.695, true, '70%'],
-    [0.6949, false, null],
-    [0.69, false, null],
-    [1, true, '100%'],
-  ])('confidence %d → confident %s', (confidence, confident, percent) => {
+    [0.7, '70%'],
+    [0.695, '70%'],
+    [1, '100%'],
+  ])('confidence %d reads %s', (confidence, percent) => {
     renderResult({ result: result({ confidence }) });
-    expect(screen.queryByText(CONFIDENT_TITLE) !== null).toBe(confident);
-    expect(screen.queryByText(LOW_TITLE) !== null).toBe(!confident);
-    if (percent !== null) {
-      expect(screen.getByText(`✓ Визуальное сходство ${percent} · офлайн`)).toBeOnTheScreen();
-    }
+    expect(screen.getByText(`✓ Визуальное сходство ${percent} · офлайн`)).toBeOnTheScreen();
   });
 
   it.each([
@@ -105,6 +112,10 @@ describe('ResultScreen, confident', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Об иконе' }));
     fireEvent.press(screen.getByRole('button', { name: 'Назад' }));
     fireEvent.press(screen.getByRole('button', { name: 'Добавить в избранное' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Это другая икона' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Поделиться' }));
+    expect(props.onOtherIcon).toHaveBeenCalledTimes(1);
+    expect(props.onShare).toHaveBeenCalledTimes(1);
     expect(props.onPrayer).toHaveBeenCalledTimes(1);
     expect(props.onDetails).toHaveBeenCalledTimes(1);
     expect(props.onBack).toHaveBeenCalledTimes(1);
@@ -130,10 +141,10 @@ describe('ResultScreen, confident', () => {
     ['Казанская икона Божией Матери', 30],
     ['Икона Божией Матери «Всех скорбящих Радость» с грошиками', 24],
     ['Икона святителя Николая Чудотворца с житием в двадцати клеймах из собрания музея', 20],
-  ])('sets "%s" at %i points on at most three lines', (name, size) => {
+  ])('sets "%s" at %i points, whole (wrapped, never cut)', (name, size) => {
     renderResult({ result: result({ icon: { ...best, name } }) });
     const title = screen.getByTestId('result-title');
-    expect(title.props.numberOfLines).toBe(RESULT_TITLE_LINES);
+    expect(title.props.numberOfLines).toBeUndefined();
     expect(flat(title.props.style).fontSize).toBe(size);
     expect(screen.getByRole('header', { name })).toBeOnTheScreen();
   });
@@ -155,32 +166,55 @@ describe('ResultScreen, confident', () => {
   });
 });
 
-describe('ResultScreen, low confidence', () => {
-  it('lists the alternatives only, without numbers, and reports the chosen one', () => {
-    const props = renderResult({ result: result({ confidence: 0.52 }) });
+describe('LowConfidenceScreen', () => {
+  it('lists the best candidate first, then the others, and reports the chosen one', () => {
+    const props = renderUncertain();
     const rows = screen.getAllByTestId('alternative-row');
     expect(rows.map(textsOf)).toEqual([
+      ['Казанская', 'визуальное сходство 52%'],
       ['Смоленская', 'визуальное сходство 61%'],
       ['Тихвинская', 'визуальное сходство 40%'],
     ]);
-    expect(screen.queryByText('Казанская')).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Тихвинская, визуальное сходство 40%' }));
-    expect(props.onChooseAlternative).toHaveBeenCalledWith(third);
+    fireEvent.press(screen.getByRole('button', { name: 'Казанская, визуальное сходство 52%' }));
+    expect(props.onChoose).toHaveBeenCalledWith(best);
   });
 
-  it('shows the label with no rows for a result without alternatives', () => {
-    renderResult({ result: result({ confidence: 0.52, alternatives: [] }) });
-    expect(screen.getByText('Возможно, это')).toBeOnTheScreen();
-    expect(screen.queryAllByTestId('alternative-row')).toHaveLength(0);
+  it('a result without alternatives still offers its best candidate', () => {
+    renderUncertain({ result: result({ confidence: 0.52, alternatives: [] }) });
+    expect(screen.getAllByTestId('alternative-row').map(textsOf)).toEqual([
+      ['Казанская', 'визуальное сходство 52%'],
+    ]);
+  });
+
+  it('marks the chosen candidate and offers "none fits" only with a handler', () => {
+    const onNoneFits = jest.fn();
+    renderUncertain({ choice: { chosenIconId: second.id, noneFits: false }, onNoneFits });
+    expect(screen.getAllByText(`✓ ${CHOSEN_LABEL}`)).toHaveLength(1);
+    fireEvent.press(screen.getByRole('button', { name: NONE_FITS_LABEL }));
+    expect(onNoneFits).toHaveBeenCalledTimes(1);
+    screen.unmount();
+    renderUncertain();
+    expect(screen.queryByRole('button', { name: NONE_FITS_LABEL })).toBeNull();
   });
 
   it('reports retake and both back controls', () => {
-    const props = renderResult({ result: result({ confidence: 0.52 }) });
+    const props = renderUncertain();
     fireEvent.press(screen.getByRole('button', { name: 'Снять заново' }));
     // The header's back control and the "Назад" button both say what they do.
     for (const back of screen.getAllByRole('button', { name: 'Назад' })) fireEvent.press(back);
     expect(props.onRetry).toHaveBeenCalledTimes(1);
     expect(props.onBack).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('NoIconScreen', () => {
+  it('says so, names no icon and offers another photo', () => {
+    const handlers = { onRetake: jest.fn(), onBack: jest.fn() };
+    render(<NoIconScreen photoUri={null} {...handlers} />);
+    expect(screen.getByRole('header', { name: NO_ICON_TITLE })).toBeOnTheScreen();
+    expect(screen.queryByText(/Казанская|сходство/)).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Снять другой снимок' }));
+    expect(handlers.onRetake).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -1,67 +1,98 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { installNodePlatform } from '@/platform/node';
-import * as catalogClient from '@/store/catalogClient';
+import { BASE_URL_MESSAGES } from '@/store/catalogClient';
 import { textsOf } from '@/ui/__tests__/uiTestKit';
-import { ProfileScreen } from '@/ui/screens/profile/ProfileScreen';
+import { ProfileScreen, type ProfileScreenProps } from '@/ui/screens/profile/ProfileScreen';
+import { ServerScreen } from '@/ui/screens/profile/ServerScreen';
 
 beforeAll(() => MaterialCommunityIcons.loadFont());
-// The catalogue client behind `getApiUrl` is made on first use and asks the network service.
-beforeEach(() => installNodePlatform());
-afterEach(() => jest.restoreAllMocks());
-
-/** The catalogue server's base URL is a build-time setting; tests pick one per case. */
-function buildWithApiUrl(apiUrl: string | null): void {
-  if (apiUrl !== null) jest.spyOn(catalogClient, 'getApiUrl').mockReturnValue(apiUrl);
-}
 
 const LONG_URL = 'https://catalog.example.org/a/very/long/path/that/needs/more/than/one/line/v2';
 
-describe('ProfileScreen server row', () => {
-  it.each<[string, string | null, readonly string[]]>([
-    [
-      'none (this test build)',
-      null,
-      ['Сервер синхронизации', 'Работаем только локально', 'Офлайн'],
-    ],
-    ['empty', '', ['Сервер синхронизации', 'Работаем только локально', 'Офлайн']],
-    [
-      'configured',
-      'https://icons.example.org',
-      ['Сервер синхронизации', 'https://icons.example.org', 'Подключён'],
-    ],
-    ['long, shown whole', LONG_URL, ['Сервер синхронизации', LONG_URL, 'Подключён']],
-  ])('base URL %s', (_, apiUrl, texts) => {
-    buildWithApiUrl(apiUrl);
-    const onServerStatus = jest.fn();
-    render(<ProfileScreen onBack={jest.fn()} onServerStatus={onServerStatus} />);
+function renderProfile(overrides: Partial<ProfileScreenProps> = {}) {
+  const props: ProfileScreenProps = {
+    onBack: jest.fn(),
+    serverAddress: '',
+    preferences: { prayerTextSize: 18, prayerLanguage: 'both' },
+    onChangePreferences: jest.fn(),
+    onServer: jest.fn(),
+    ...overrides,
+  };
+  render(<ProfileScreen {...props} />);
+  return props;
+}
+
+describe('ProfileScreen', () => {
+  it.each<[string, string, readonly string[]]>([
+    ['none', '', ['Сервер синхронизации', 'Работаем только локально', 'Офлайн']],
+    ['long, shown whole', LONG_URL, ['Сервер синхронизации', LONG_URL, 'Задан']],
+  ])('server row with %s opens the server screen', (_, serverAddress, texts) => {
+    const props = renderProfile({ serverAddress });
     const row = screen.getByRole('button', { name: 'Сервер синхронизации' });
     expect(textsOf(row)).toEqual(texts);
-    // Never cut: the subtitle has no line limit.
     expect(screen.getByText(texts[1]).props.numberOfLines).toBeUndefined();
     fireEvent.press(row);
-    expect(onServerStatus).toHaveBeenCalledTimes(1);
+    expect(props.onServer).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['Увеличить текст молитвы', 18, { prayerTextSize: 19 }],
+    ['Уменьшить текст молитвы', 18, { prayerTextSize: 17 }],
+  ] as const)('"%s" at %i asks for %p', (name, size, change) => {
+    const props = renderProfile({ preferences: { prayerTextSize: size, prayerLanguage: 'both' } });
+    fireEvent.press(screen.getByRole('button', { name }));
+    expect(props.onChangePreferences).toHaveBeenCalledWith(change);
+  });
+
+  it('the prayer language row steps to the next language, and no dead rows are left', () => {
+    const props = renderProfile({ preferences: { prayerTextSize: 25, prayerLanguage: 'russian' } });
+    fireEvent.press(screen.getByRole('button', { name: 'Язык молитв: Русский' }));
+    expect(props.onChangePreferences).toHaveBeenCalledWith({ prayerLanguage: 'both' });
+    expect(screen.getByRole('button', { name: 'Увеличить текст молитвы' })).toBeDisabled();
+    expect(screen.queryByText('Оформление молитв')).toBeNull();
+    expect(screen.getByText(/никогда не покидают телефон/)).toBeOnTheScreen();
   });
 });
 
-describe('ProfileScreen', () => {
-  it('reacts only to back and the server row', () => {
-    const onBack = jest.fn();
-    const onServerStatus = jest.fn();
-    render(<ProfileScreen onBack={onBack} onServerStatus={onServerStatus} />);
-    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
-      'Назад',
-      'Сервер синхронизации',
-    ]);
-    fireEvent.press(screen.getByText('Размер текста молитвы'));
-    fireEvent.press(screen.getByText('Снимки и приватность'));
-    expect(onServerStatus).not.toHaveBeenCalled();
-    fireEvent.press(screen.getByRole('button', { name: 'Назад' }));
-    expect(onBack).toHaveBeenCalledTimes(1);
-    expect(screen.getByText('Тёмное')).toBeOnTheScreen();
-    expect(screen.getByText('Два языка')).toBeOnTheScreen();
-    // A row that cannot be pressed shows no "›".
-    expect(screen.queryByText('›')).toBeNull();
+describe('ServerScreen', () => {
+  function renderServer(address = '') {
+    const props = {
+      onBack: jest.fn(),
+      address,
+      onSave: jest.fn(async () => undefined),
+      onCheck: jest.fn(
+        async () => ({ at: '2026-01-02T10:00:00.000Z', outcome: 'merged', count: 3 }) as const,
+      ),
+      loadLastSync: jest.fn(async () => null),
+    };
+    render(<ServerScreen {...props} />);
+    return props;
+  }
+
+  it.each([
+    ['', BASE_URL_MESSAGES.empty],
+    ['http://catalog.example.org', BASE_URL_MESSAGES.notHttps],
+    ['https://catalog.example.org/?x=1', BASE_URL_MESSAGES.invalid],
+  ])('refuses "%s" with its message and stores nothing', async (typed, message) => {
+    const props = renderServer();
+    fireEvent.changeText(screen.getByLabelText('Адрес сервера каталога'), typed);
+    fireEvent.press(screen.getByRole('button', { name: 'Сохранить адрес' }));
+    expect(await screen.findByText(message)).toBeOnTheScreen();
+    expect(props.onSave).not.toHaveBeenCalled();
+  });
+
+  it('stores an https address without its trailing slash, checks it and clears it', async () => {
+    const props = renderServer();
+    fireEvent.changeText(
+      screen.getByLabelText('Адрес сервера каталога'),
+      ' https://c.example.org/ ',
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Сохранить адрес' }));
+    await waitFor(() => expect(props.onSave).toHaveBeenCalledWith('https://c.example.org'));
+    fireEvent.press(await screen.findByRole('button', { name: 'Проверить сейчас' }));
+    expect(await screen.findByText(/записей — 3/)).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Удалить адрес' }));
+    await waitFor(() => expect(props.onSave).toHaveBeenLastCalledWith(''));
   });
 });

@@ -1,5 +1,6 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
+import { SEED_ICONS } from '@/records/seedIcons';
 import type { ScanRecord } from '@/store/scanRecord';
 import * as database from '@/store/database';
 import { colors } from '@/ui/theme';
@@ -17,12 +18,22 @@ function scan(overrides: Partial<ScanRecord> & Pick<ScanRecord, 'id'>): ScanReco
     imageUri: 'file:///photos/scan-1.jpg',
     source: 'local',
     scannedAt: new Date(2025, 2, 14, 12, 0).toISOString(),
+    candidates: [],
+    chosenIconId: null,
+    noneFits: false,
     ...overrides,
   };
 }
 
+const kazanIcon = SEED_ICONS.find((icon) => icon.id === 'kazanskaya')!;
+
 function renderSaved(scans: readonly ScanRecord[] = []) {
-  const handlers = { onOpenIcon: jest.fn(), onOpenScan: jest.fn(), onTabChange: jest.fn() };
+  const handlers = {
+    onOpenIcon: jest.fn(),
+    onOpenScan: jest.fn(),
+    onDeleteScan: jest.fn(),
+    onTabChange: jest.fn(),
+  };
   const view = render(<SavedScreen scans={scans} {...handlers} />);
   return { ...handlers, view };
 }
@@ -141,6 +152,36 @@ describe('SavedScreen history', () => {
     expect(onOpenScan.mock.calls.map(([opened, icon]) => [opened.id, icon.shortName])).toEqual(
       openedId === null ? [] : [[openedId, name]],
     );
+  });
+
+  it.each([
+    // scan, name, note after the source, score: a guess, a choice (its own similarity), none fits
+    [
+      { iconId: null, confidence: 0.55, candidates: [{ icon: kazanIcon, confidence: 0.55 }] },
+      'Возможно: Казанская',
+      ' · не определено',
+      '55%',
+    ],
+    [
+      {
+        iconId: 'kazanskaya',
+        confidence: 0.55,
+        chosenIconId: 'kazanskaya',
+        candidates: [{ icon: kazanIcon, confidence: 0.52 }],
+      },
+      'Казанская',
+      ' · выбрано вами',
+      '52%',
+    ],
+    [{ iconId: null, noneFits: true }, 'Икона не определена', '', '90%'],
+  ] as const)('a scan %p reads "%s"', async (fields, name, note, score) => {
+    const { onDeleteScan } = renderSaved([scan({ id: 9, ...fields })]);
+    fireEvent.press(segment(/^История/));
+    const row = await screen.findByRole('button', { name: new RegExp(`^${name}, `) });
+    expect(within(row).getByText(`14 мар. · офлайн${note}`)).toBeTruthy();
+    expect(within(row).getByText(score)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: `Удалить запись «${name}»` }));
+    expect(onDeleteScan.mock.calls.map(([deleted]) => deleted.id)).toEqual([9]);
   });
 
   it('counts the history and rows lack their icon until the catalogue is read', async () => {

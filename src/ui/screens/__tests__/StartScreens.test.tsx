@@ -53,6 +53,9 @@ function scan(id: number, iconId: string | null): ScanRecord {
     imageUri: null,
     source: 'local',
     scannedAt: '2026-01-01T10:00:00.000Z',
+    candidates: [],
+    chosenIconId: null,
+    noneFits: false,
   };
 }
 

@@ -9,12 +9,6 @@ import { NO_EDGES, Screen } from '@/ui/Screen';
 import { CARD_PRESSED_OPACITY, colors, PRESSED_OPACITY, spacing, tints } from '@/ui/theme';
 import { TorchButton } from './TorchButton';
 
-const MODES: readonly { readonly label: string; readonly current: boolean }[] = [
-  { label: 'Фреска', current: false },
-  { label: 'Икона', current: true },
-  { label: 'Надпись', current: false },
-];
-
 const GALLERY_BUTTON_SIZE = 54;
 const SHUTTER_SIZE = 78;
 
@@ -81,13 +75,6 @@ export function LivePreview({
         </View>
 
         <View style={[styles.controls, { paddingBottom: insets.bottom + spacing.xl }]}>
-          <View style={styles.modes}>
-            {MODES.map((mode) => (
-              <Text key={mode.label} style={mode.current ? styles.modeCurrent : styles.mode}>
-                {mode.label}
-              </Text>
-            ))}
-          </View>
           <View style={styles.bottomRow}>
             <Pressable
               accessibilityRole="button"
@@ -214,22 +201,6 @@ const styles = StyleSheet.create({
   },
   controls: {
     gap: spacing.lg,
-  },
-  modes: {
-    flexDirection: 'row',
-    justifyContent: 'center',
-    alignItems: 'center',
-    gap: spacing.xl,
-  },
-  mode: {
-    fontSize: 13,
-    fontWeight: '600',
-    color: colors.ivoryMuted,
-  },
-  modeCurrent: {
-    fontSize: 14,
-    fontWeight: '800',
-    color: colors.white,
   },
   bottomRow: {
     flexDirection: 'row',

@@ -1,9 +1,9 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { candidatesOf, percentOf } from '@/recognition/confidence';
 import type { RecognitionResult } from '@/recognition/types';
 import type { IconRecord } from '@/records/iconRecord';
 import { ActionButton, AppHeader, Glyph, SectionLabel } from '@/ui/controls';
-import { percentOf } from '@/ui/format';
 import { IconArt } from '@/ui/IconArt';
 import { Screen } from '@/ui/Screen';
 import { CARD_PRESSED_OPACITY, colors, radii, spacing, tints } from '@/ui/theme';
@@ -14,19 +14,38 @@ import { PhotoOr } from './PhotoOr';
 export interface LowConfidenceScreenProps {
   readonly result: RecognitionResult;
   readonly photoUri: string | null | undefined;
+  /** "uncertain": no candidate is similar enough; "other": the user doubts a confident answer. */
+  readonly reason?: 'uncertain' | 'other';
+  /** What the user already chose here, if anything. */
+  readonly choice?: { readonly chosenIconId: string | null; readonly noneFits: boolean };
   readonly onBack: () => void;
   readonly onRetry: () => void;
   readonly onChoose: (icon: IconRecord) => void;
+  /** Records that none of the candidates is the icon; absent when there is no scan to mark. */
+  readonly onNoneFits?: () => void;
 }
 
-/** Offers the other candidates when the best one is not similar enough to be given as the answer. */
+export const UNCERTAIN_ADVICE =
+  'Мы не выдаём предположение за точный ответ. Помогает снимок ближе, ровнее и без бликов; рамка на экране камеры подскажет, как поставить икону.';
+export const CHOSEN_LABEL = 'Выбрано вами';
+export const NONE_FITS_LABEL = 'Ни один не подходит';
+export const NONE_FITS_NOTE = 'Вы отметили, что ни один вариант не подходит.';
+
+/**
+ * The candidates of a recognition, best first, each with its picture, name and similarity: the
+ * user picks the icon, says none fits, or takes another photo.
+ */
 export function LowConfidenceScreen({
   result,
   photoUri,
+  reason = 'uncertain',
+  choice,
   onBack,
   onRetry,
   onChoose,
+  onNoneFits,
 }: LowConfidenceScreenProps) {
+  const uncertain = reason === 'uncertain';
   return (
     <Screen>
       <View style={styles.header}>
@@ -47,46 +66,56 @@ export function LowConfidenceScreen({
           </View>
         </View>
         <Text accessibilityRole="header" style={outcomeStyles.title}>
-          Не удалось точно определить
+          {uncertain ? 'Не удалось точно определить' : 'Какая это икона?'}
         </Text>
         <Text style={outcomeStyles.text}>
-          Это может быть один из похожих образов. Выберите вариант или снимите ещё раз.
+          {uncertain
+            ? 'Ближе всего первый вариант, но уверенности нет. Выберите икону из списка или снимите ещё раз.'
+            : 'Выберите её среди похожих образов или отметьте, что ни один не подходит.'}
         </Text>
-        <View style={styles.notice}>
-          <Glyph name="information-outline" size={22} color={colors.wine} />
-          <View style={styles.noticeText}>
-            <Text style={styles.noticeTitle}>Визуальное сходство ниже 70%</Text>
-            <Text style={styles.noticeBody}>Мы не выдаём предположение за точный ответ.</Text>
+        {uncertain ? (
+          <View style={styles.notice}>
+            <Glyph name="information-outline" size={22} color={colors.wine} />
+            <View style={styles.noticeText}>
+              <Text style={styles.noticeTitle}>Визуальное сходство ниже 70%</Text>
+              <Text style={styles.noticeBody}>{UNCERTAIN_ADVICE}</Text>
+            </View>
           </View>
-        </View>
+        ) : null}
         <SectionLabel text="Возможно, это" />
         <View style={styles.alternatives}>
-          {result.alternatives.map((candidate, index) => {
+          {candidatesOf(result).map((candidate, index) => {
             const score = `визуальное сходство ${percentOf(candidate.confidence)}%`;
+            const chosen = choice?.chosenIconId === candidate.icon.id;
             return (
               <Pressable
                 key={`${index}-${candidate.icon.id}`}
                 testID="alternative-row"
                 accessibilityRole="button"
-                accessibilityLabel={`${candidate.icon.shortName}, ${score}`}
+                accessibilityLabel={`${candidate.icon.shortName}, ${score}${chosen ? `, ${CHOSEN_LABEL}` : ''}`}
+                accessibilityState={{ selected: chosen }}
                 onPress={() => onChoose(candidate.icon)}
                 style={({ pressed }) => [
                   styles.alternative,
+                  chosen && styles.alternativeChosen,
                   { opacity: pressed ? CARD_PRESSED_OPACITY : 1 },
                 ]}
               >
                 <IconArt icon={candidate.icon} style={styles.alternativeArt} />
                 <View style={styles.alternativeText}>
-                  <Text numberOfLines={2} style={styles.alternativeName}>
-                    {candidate.icon.shortName}
-                  </Text>
+                  <Text style={styles.alternativeName}>{candidate.icon.shortName}</Text>
                   <Text style={styles.alternativeScore}>{score}</Text>
+                  {chosen ? <Text style={styles.chosen}>✓ {CHOSEN_LABEL}</Text> : null}
                 </View>
                 <Glyph name="chevron-right" size={22} color={colors.muted} />
               </Pressable>
             );
           })}
         </View>
+        {choice?.noneFits ? <Text style={outcomeStyles.text}>{NONE_FITS_NOTE}</Text> : null}
+        {onNoneFits && !choice?.noneFits ? (
+          <ActionButton label={NONE_FITS_LABEL} variant="secondary" onPress={onNoneFits} />
+        ) : null}
         <View style={outcomeStyles.buttonRow}>
           <ActionButton label="Снять заново" onPress={onRetry} style={outcomeStyles.rowButton} />
           <ActionButton
@@ -176,6 +205,14 @@ const styles = StyleSheet.create({
     width: 60,
     height: 80,
     borderRadius: radii.sm,
+  },
+  alternativeChosen: {
+    borderColor: colors.green,
+  },
+  chosen: {
+    ...textPresets.caption,
+    fontWeight: '800',
+    color: colors.green,
   },
   alternativeText: {
     flex: 1,

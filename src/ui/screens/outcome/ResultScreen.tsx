@@ -12,13 +12,13 @@ import {
   Pill,
   SectionLabel,
 } from '@/ui/controls';
-import { formatPercent, isConfident, sourceLabel } from '@/ui/format';
+import { formatPercent } from '@/recognition/confidence';
+import { sourceLabel } from '@/ui/format';
 import { IconArt } from '@/ui/IconArt';
 import { hasPrayerText } from '@/ui/prayerText';
 import { NO_EDGES, Screen } from '@/ui/Screen';
 import { colors, radii, spacing, tints } from '@/ui/theme';
 import { textPresets } from '@/ui/typography';
-import { LowConfidenceScreen } from './LowConfidenceScreen';
 import { outcomeStyles } from './outcomeStyles';
 import { PhotoOr } from './PhotoOr';
 
@@ -29,12 +29,10 @@ export interface ResultScreenProps {
   readonly onFavorite: (icon: IconRecord) => void;
   readonly onDetails: () => void;
   readonly onPrayer: () => void;
-  readonly onRetry: () => void;
-  readonly onChooseAlternative: (icon: IconRecord) => void;
+  /** «Это другая икона»: the candidates, to pick another or say none fits. */
+  readonly onOtherIcon: () => void;
+  readonly onShare: () => void;
 }
-
-/** Lines the icon's name may take over the photo; the detail screen shows it whole. */
-export const RESULT_TITLE_LINES = 3;
 
 /**
  * Size and line height of the name over the photo: long names step down so that three lines
@@ -46,7 +44,7 @@ export function resultTitleSize(name: string): { fontSize: number; lineHeight: n
   return { fontSize: 20, lineHeight: 26 };
 }
 
-/** The recognised icon, or the low-confidence choice when the similarity is below 70 %. */
+/** The confident answer: the recognised icon with its similarity and the reasons. */
 export function ResultScreen({
   result,
   photoUri,
@@ -54,21 +52,10 @@ export function ResultScreen({
   onFavorite,
   onDetails,
   onPrayer,
-  onRetry,
-  onChooseAlternative,
+  onOtherIcon,
+  onShare,
 }: ResultScreenProps) {
   const insets = useSafeAreaInsets();
-  if (!isConfident(result.confidence)) {
-    return (
-      <LowConfidenceScreen
-        result={result}
-        photoUri={photoUri}
-        onBack={onBack}
-        onRetry={onRetry}
-        onChoose={onChooseAlternative}
-      />
-    );
-  }
   const { icon } = result;
   const details = [icon.iconography, icon.century, icon.location].join(' · ');
   const prayer = hasPrayerText(icon);
@@ -123,8 +110,6 @@ export function ResultScreen({
             <Text
               accessibilityRole="header"
               accessibilityLabel={icon.name}
-              numberOfLines={RESULT_TITLE_LINES}
-              ellipsizeMode="tail"
               testID="result-title"
               style={[styles.name, resultTitleSize(icon.name)]}
             >
@@ -160,6 +145,21 @@ export function ResultScreen({
               label="Об иконе"
               variant={prayer ? 'secondary' : 'primary'}
               onPress={onDetails}
+              style={outcomeStyles.rowButton}
+            />
+          </View>
+          <View style={outcomeStyles.buttonRow}>
+            <ActionButton
+              label="Это другая икона"
+              variant="secondary"
+              onPress={onOtherIcon}
+              style={outcomeStyles.rowButton}
+            />
+            <ActionButton
+              label="Поделиться"
+              icon="share-variant"
+              variant="secondary"
+              onPress={onShare}
               style={outcomeStyles.rowButton}
             />
           </View>

@@ -1,21 +1,49 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { getApiUrl } from '@/store/catalogClient';
 import { AppHeader, Glyph, SectionLabel } from '@/ui/controls';
+import { PRAYER_LANGUAGES, PRAYER_TEXT_SIZE } from '@/ui/screens/reading/PrayerScreen';
+import type { PrayerLanguage } from '@/ui/screens/reading/PrayerScreen';
 import { Screen } from '@/ui/Screen';
-import { colors, spacing } from '@/ui/theme';
+import { colors, MIN_TOUCH, PRESSED_OPACITY, radii, spacing } from '@/ui/theme';
 import { textPresets } from '@/ui/typography';
 import { Setting } from './Setting';
 
-export interface ProfileScreenProps {
-  readonly onBack: () => void;
-  readonly onServerStatus: () => void;
+export interface ProfilePreferences {
+  readonly prayerTextSize: number;
+  readonly prayerLanguage: PrayerLanguage;
 }
 
-/** How the app keeps the user's data; only the server row reacts to a press. */
-export function ProfileScreen({ onBack, onServerStatus }: ProfileScreenProps) {
-  const apiUrl = getApiUrl();
-  const configured = apiUrl !== '';
+export interface ProfileScreenProps {
+  readonly onBack: () => void;
+  /** The catalogue server's address in use; empty when there is none. */
+  readonly serverAddress: string;
+  readonly preferences: ProfilePreferences;
+  readonly onChangePreferences: (change: Partial<ProfilePreferences>) => void;
+  /** Opens the server screen. */
+  readonly onServer: () => void;
+}
+
+export const PRIVACY_TEXT =
+  'Фотографии никогда не покидают телефон: икона распознаётся на устройстве, снимки хранятся только здесь.';
+
+/** The next prayer language in the list, after the last the first. */
+function nextLanguage(current: PrayerLanguage): PrayerLanguage {
+  const at = PRAYER_LANGUAGES.findIndex((entry) => entry.mode === current);
+  return PRAYER_LANGUAGES[(at + 1) % PRAYER_LANGUAGES.length].mode;
+}
+
+/** How the app keeps the user's data, and the reading settings shared with the prayer screen. */
+export function ProfileScreen({
+  onBack,
+  serverAddress,
+  preferences,
+  onChangePreferences,
+  onServer,
+}: ProfileScreenProps) {
+  const configured = serverAddress !== '';
+  const size = preferences.prayerTextSize;
+  const languageLabel =
+    PRAYER_LANGUAGES.find((entry) => entry.mode === preferences.prayerLanguage)?.label ?? '';
 
   return (
     <Screen>
@@ -35,13 +63,43 @@ export function ProfileScreen({ onBack, onServerStatus }: ProfileScreenProps) {
 
         <SectionLabel text="Чтение" style={styles.groupLabel} />
         <View>
-          <Setting
-            icon="format-size"
-            title="Размер текста молитвы"
-            subtitle="Настраивается кнопками А− и А+ во время чтения"
-          />
-          <Setting icon="theme-light-dark" title="Оформление молитв" value="Тёмное" />
-          <Setting icon="translate" title="Язык молитв" value="Два языка" />
+          <View style={styles.sizeRow}>
+            <View style={styles.flex}>
+              <Setting
+                icon="format-size"
+                title="Размер текста молитвы"
+                subtitle="Тот же, что у кнопок А− и А+ во время чтения"
+                value={String(size)}
+              />
+            </View>
+            <SizeButton
+              text="А−"
+              label="Уменьшить текст молитвы"
+              disabled={size <= PRAYER_TEXT_SIZE.min}
+              onPress={() => onChangePreferences({ prayerTextSize: size - 1 })}
+            />
+            <SizeButton
+              text="А+"
+              label="Увеличить текст молитвы"
+              disabled={size >= PRAYER_TEXT_SIZE.max}
+              onPress={() => onChangePreferences({ prayerTextSize: size + 1 })}
+            />
+          </View>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`Язык молитв: ${languageLabel}`}
+            accessibilityHint="Сменить язык, который молитва показывает первым"
+            onPress={() =>
+              onChangePreferences({ prayerLanguage: nextLanguage(preferences.prayerLanguage) })
+            }
+          >
+            <Setting
+              icon="translate"
+              title="Язык молитв"
+              subtitle="Какой язык показывать, когда открыта молитва"
+              value={languageLabel}
+            />
+          </Pressable>
         </View>
 
         <SectionLabel text="Приложение" style={styles.groupLabel} />
@@ -55,24 +113,52 @@ export function ProfileScreen({ onBack, onServerStatus }: ProfileScreenProps) {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Сервер синхронизации"
-            accessibilityHint={configured ? apiUrl : 'Работаем только локально'}
-            onPress={onServerStatus}
+            accessibilityHint={configured ? serverAddress : 'Работаем только локально'}
+            onPress={onServer}
           >
             <Setting
               icon="cloud-outline"
               title="Сервер синхронизации"
-              subtitle={configured ? apiUrl : 'Работаем только локально'}
-              value={configured ? 'Подключён' : 'Офлайн'}
+              subtitle={configured ? serverAddress : 'Работаем только локально'}
+              value={configured ? 'Задан' : 'Офлайн'}
             />
           </Pressable>
           <Setting
             icon="shield-check-outline"
             title="Снимки и приватность"
-            subtitle="Хранятся на этом устройстве"
+            subtitle={PRIVACY_TEXT}
           />
         </View>
       </ScrollView>
     </Screen>
+  );
+}
+
+function SizeButton({
+  text,
+  label,
+  disabled,
+  onPress,
+}: {
+  readonly text: string;
+  readonly label: string;
+  readonly disabled: boolean;
+  readonly onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.sizeButton,
+        { opacity: disabled ? 0.4 : pressed ? PRESSED_OPACITY : 1 },
+      ]}
+    >
+      <Text style={styles.sizeText}>{text}</Text>
+    </Pressable>
   );
 }
 
@@ -112,6 +198,28 @@ const styles = StyleSheet.create({
   headLine: {
     fontSize: 13,
     color: colors.muted,
+  },
+  sizeRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xs,
+  },
+  flex: {
+    flex: 1,
+  },
+  sizeButton: {
+    minWidth: MIN_TOUCH,
+    minHeight: MIN_TOUCH,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: radii.sm,
+    borderWidth: 1,
+    borderColor: colors.line,
+  },
+  sizeText: {
+    fontSize: 15,
+    fontWeight: '800',
+    color: colors.wine,
   },
   groupLabel: {
     marginTop: spacing.md,

@@ -3,9 +3,10 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { keepAwakeService } from '@/platform/keepAwake';
 import type { IconRecord } from '@/records/iconRecord';
-import { AppHeader, Glyph } from '@/ui/controls';
+import { ActionButton, AppHeader, Glyph } from '@/ui/controls';
 import { Screen } from '@/ui/Screen';
 import { colors, MIN_TOUCH, PRESSED_OPACITY, radii, spacing, tints } from '@/ui/theme';
+import { keepNumbersAttached } from '@/ui/nonBreaking';
 import { textPresets } from '@/ui/typography';
 
 export type PrayerLanguage = 'both' | 'church' | 'russian';
@@ -28,12 +29,31 @@ export const LARGER_TEXT_LABEL = 'Увеличить текст молитвы';
 export interface PrayerScreenProps {
   readonly icon: IconRecord;
   readonly onBack: () => void;
+  /** The text size the reader keeps (the profile's setting); the screen's own when absent. */
+  readonly textSize?: number;
+  readonly onTextSizeChange?: (size: number) => void;
+  /** The language shown first. */
+  readonly initialLanguage?: PrayerLanguage;
+  readonly onShare?: (languages: PrayerLanguage) => void;
 }
 
 /** The icon's prayer in Church Slavonic and Russian; the display stays on while it is shown. */
-export function PrayerScreen({ icon, onBack }: PrayerScreenProps) {
-  const [language, setLanguage] = useState<PrayerLanguage>('both');
-  const [size, setSize] = useState<number>(PRAYER_TEXT_SIZE.initial);
+export function PrayerScreen({
+  icon,
+  onBack,
+  textSize,
+  onTextSizeChange,
+  initialLanguage = 'both',
+  onShare,
+}: PrayerScreenProps) {
+  const [language, setLanguage] = useState<PrayerLanguage>(initialLanguage);
+  const [ownSize, setOwnSize] = useState<number>(textSize ?? PRAYER_TEXT_SIZE.initial);
+  const size = textSize ?? ownSize;
+  const setSize = (change: (size: number) => number) => {
+    const next = change(size);
+    setOwnSize(next);
+    onTextSizeChange?.(next);
+  };
 
   // The release is the effect's clean-up, so leaving the screen by any way lets the display sleep.
   useEffect(() => keepAwakeService.get().acquire(), []);
@@ -94,7 +114,7 @@ export function PrayerScreen({ icon, onBack }: PrayerScreenProps) {
 
         <Text style={styles.heading}>Молитва</Text>
         <Text accessibilityRole="header" style={styles.title}>
-          {icon.prayerTitle}
+          {keepNumbersAttached(icon.prayerTitle)}
         </Text>
         <View style={styles.rule} />
 
@@ -121,6 +141,14 @@ export function PrayerScreen({ icon, onBack }: PrayerScreenProps) {
             Экран не гаснет. Размер текста можно изменить кнопками вверху.
           </Text>
         </View>
+        {onShare ? (
+          <ActionButton
+            label="Поделиться молитвой"
+            icon="share-variant"
+            variant="dark"
+            onPress={() => onShare(language)}
+          />
+        ) : null}
       </ScrollView>
     </Screen>
   );

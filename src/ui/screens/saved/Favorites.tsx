@@ -41,12 +41,7 @@ export function Favorites({ icons, onOpenIcon }: FavoritesProps) {
               ]}
             >
               <IconArt icon={icon} arch style={styles.favoriteArt} />
-              <Text
-                numberOfLines={2}
-                ellipsizeMode="tail"
-                android_hyphenationFrequency="normal"
-                style={styles.favoriteName}
-              >
+              <Text android_hyphenationFrequency="normal" style={styles.favoriteName}>
                 {hyphenate(icon.shortName)}
               </Text>
             </Pressable>

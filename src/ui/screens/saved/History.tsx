@@ -2,8 +2,9 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { IconRecord } from '@/records/iconRecord';
 import type { ScanRecord } from '@/store/scanRecord';
-import { EmptyState } from '@/ui/controls';
-import { formatPercent, isConfident, sourceLabel } from '@/ui/format';
+import { formatPercent, isConfident } from '@/recognition/confidence';
+import { EmptyState, IconButton } from '@/ui/controls';
+import { sourceLabel } from '@/ui/format';
 import { IconArt } from '@/ui/IconArt';
 import { CARD_PRESSED_OPACITY, colors, radii, spacing, tints } from '@/ui/theme';
 import { textPresets } from '@/ui/typography';
@@ -13,11 +14,12 @@ import { formatScanDate } from './formatScanDate';
 export interface HistoryProps {
   readonly scans: readonly ScanRecord[];
   readonly icons: readonly IconRecord[];
-  readonly onOpenScan: (scan: ScanRecord, icon: IconRecord) => void;
+  readonly onOpenScan: (scan: ScanRecord, icon: IconRecord | null) => void;
+  readonly onDeleteScan: (scan: ScanRecord) => void;
 }
 
 /** The recognition history, newest first, or the empty state. */
-export function History({ scans, icons, onOpenScan }: HistoryProps) {
+export function History({ scans, icons, onOpenScan, onDeleteScan }: HistoryProps) {
   if (scans.length === 0) {
     return (
       <EmptyState
@@ -35,6 +37,7 @@ export function History({ scans, icons, onOpenScan }: HistoryProps) {
           scan={scan}
           icon={icons.find((icon) => icon.id === scan.iconId) ?? null}
           onOpenScan={onOpenScan}
+          onDeleteScan={onDeleteScan}
         />
       ))}
     </View>
@@ -44,40 +47,72 @@ export function History({ scans, icons, onOpenScan }: HistoryProps) {
 interface HistoryRowProps {
   readonly scan: ScanRecord;
   readonly icon: IconRecord | null;
-  readonly onOpenScan: (scan: ScanRecord, icon: IconRecord) => void;
+  readonly onOpenScan: (scan: ScanRecord, icon: IconRecord | null) => void;
+  readonly onDeleteScan: (scan: ScanRecord) => void;
 }
 
-function HistoryRow({ scan, icon, onOpenScan }: HistoryRowProps) {
+export const CHOSEN_MARK = 'выбрано вами';
+export const GUESS_PREFIX = 'Возможно: ';
+export const NONE_FITS_NAME = 'Икона не определена';
+
+/**
+ * The row's name and the note beside the date: the recognised icon; the icon the user chose,
+ * marked; a guess, said as one; or that none of the candidates fitted.
+ */
+export function historyLabel(
+  scan: ScanRecord,
+  icon: IconRecord | null,
+): { readonly name: string; readonly note: string | null } {
+  if (scan.noneFits) return { name: NONE_FITS_NAME, note: null };
   const name = icon ? icon.shortName : scan.iconName;
-  const meta = `${formatScanDate(scan.scannedAt)} · ${sourceLabel(scan.source)}`;
-  const score = formatPercent(scan.confidence);
+  if (scan.chosenIconId !== null) return { name, note: CHOSEN_MARK };
+  if (scan.iconId === null && scan.candidates.length > 0)
+    return { name: `${GUESS_PREFIX}${scan.candidates[0].icon.shortName}`, note: 'не определено' };
+  return { name, note: null };
+}
+
+function HistoryRow({ scan, icon, onOpenScan, onDeleteScan }: HistoryRowProps) {
+  const { name, note } = historyLabel(scan, icon);
+  const meta = [formatScanDate(scan.scannedAt), sourceLabel(scan.source), note]
+    .filter((part) => part !== null)
+    .join(' · ');
+  const chosen = scan.chosenIconId
+    ? scan.candidates.find((candidate) => candidate.icon.id === scan.chosenIconId)
+    : undefined;
+  const confidence = chosen ? chosen.confidence : scan.confidence;
+  const score = formatPercent(confidence);
+  const openable = icon !== null || scan.candidates.length > 0;
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`${name}, ${meta}, ${score}`}
-      accessibilityState={{ disabled: icon === null }}
-      disabled={icon === null}
-      onPress={icon ? () => onOpenScan(scan, icon) : undefined}
-      style={({ pressed }) => [styles.historyRow, { opacity: pressed ? CARD_PRESSED_OPACITY : 1 }]}
-    >
-      <Thumbnail scan={scan} icon={icon} />
-      <View style={styles.historyText}>
-        <Text numberOfLines={1} ellipsizeMode="tail" style={styles.historyName}>
-          {name}
-        </Text>
-        <Text numberOfLines={1} style={styles.historyMeta}>
-          {meta}
-        </Text>
-      </View>
-      <Text
-        style={[
-          styles.score,
-          { color: isConfident(scan.confidence) ? colors.green : colors.danger },
+    <View style={styles.historyRow}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`${name}, ${meta}, ${score}`}
+        accessibilityState={{ disabled: !openable }}
+        disabled={!openable}
+        onPress={openable ? () => onOpenScan(scan, icon) : undefined}
+        style={({ pressed }) => [
+          styles.historyOpen,
+          { opacity: pressed ? CARD_PRESSED_OPACITY : 1 },
         ]}
       >
-        {score}
-      </Text>
-    </Pressable>
+        <Thumbnail scan={scan} icon={icon} />
+        <View style={styles.historyText}>
+          <Text style={styles.historyName}>{name}</Text>
+          <Text style={styles.historyMeta}>{meta}</Text>
+        </View>
+        <Text
+          style={[styles.score, { color: isConfident(confidence) ? colors.green : colors.danger }]}
+        >
+          {score}
+        </Text>
+      </Pressable>
+      <IconButton
+        name="trash-can-outline"
+        accessibilityLabel={`Удалить запись «${name}»`}
+        color={colors.muted}
+        onPress={() => onDeleteScan(scan)}
+      />
+    </View>
   );
 }
 
@@ -116,12 +151,18 @@ const styles = StyleSheet.create({
   historyRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: spacing.md,
+    gap: spacing.xs,
     padding: spacing.sm,
     borderRadius: radii.md,
     borderWidth: 1,
     borderColor: colors.line,
     backgroundColor: colors.paperStrong,
+  },
+  historyOpen: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
   },
   thumbnail: {
     width: THUMB_WIDTH,

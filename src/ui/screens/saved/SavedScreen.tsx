@@ -16,9 +16,14 @@ export interface SavedScreenProps {
   /** The whole scan history, newest first. */
   readonly scans: readonly ScanRecord[];
   readonly onOpenIcon: (icon: IconRecord) => void;
-  /** Shows the result of a past recognition with the icon it found. */
-  readonly onOpenScan: (scan: ScanRecord, icon: IconRecord) => void;
+  /** Shows a past recognition again, with the catalogue's record of its icon when there is one. */
+  readonly onOpenScan: (scan: ScanRecord, icon: IconRecord | null) => void;
+  /** Deletes a history entry (the controller asks for confirmation). */
+  readonly onDeleteScan: (scan: ScanRecord) => void;
   readonly onTabChange: (tab: TabId) => void;
+  /** The segment shown; kept by the controller so that back returns to it. */
+  readonly segment?: SavedSegment;
+  readonly onSegmentChange?: (segment: SavedSegment) => void;
 }
 
 export type SavedSegment = 'favorites' | 'history';
@@ -31,9 +36,22 @@ interface SavedLists {
 const NO_LISTS: SavedLists = { favorites: [], icons: [] };
 
 /** The user's favourites and recognition history. */
-export function SavedScreen({ scans, onOpenIcon, onOpenScan, onTabChange }: SavedScreenProps) {
+export function SavedScreen({
+  scans,
+  onOpenIcon,
+  onOpenScan,
+  onDeleteScan,
+  onTabChange,
+  segment: heldSegment,
+  onSegmentChange,
+}: SavedScreenProps) {
   const clearance = useBottomNavClearance();
-  const [segment, setSegment] = useState<SavedSegment>('favorites');
+  const [ownSegment, setOwnSegment] = useState<SavedSegment>(heldSegment ?? 'favorites');
+  const segment = heldSegment ?? ownSegment;
+  const setSegment = (next: SavedSegment) => {
+    setOwnSegment(next);
+    onSegmentChange?.(next);
+  };
   const [lists, setLists] = useState<SavedLists>(NO_LISTS);
 
   useEffect(() => {
@@ -93,7 +111,12 @@ export function SavedScreen({ scans, onOpenIcon, onOpenScan, onTabChange }: Save
         {segment === 'favorites' ? (
           <Favorites icons={lists.favorites} onOpenIcon={onOpenIcon} />
         ) : (
-          <History scans={scans} icons={lists.icons} onOpenScan={onOpenScan} />
+          <History
+            scans={scans}
+            icons={lists.icons}
+            onOpenScan={onOpenScan}
+            onDeleteScan={onDeleteScan}
+          />
         )}
       </ScrollView>
 

@@ -30,6 +30,8 @@ export interface HomeScreenProps {
   readonly onScan: () => void;
   readonly onOpenIcon: (icon: IconRecord) => void;
   readonly onTabChange: (tab: TabId) => void;
+  /** «Все» of the recent icons: the history itself. */
+  readonly onOpenHistory?: () => void;
   readonly onProfile: () => void;
 }
 
@@ -40,6 +42,7 @@ export function HomeScreen({
   onScan,
   onOpenIcon,
   onTabChange,
+  onOpenHistory,
   onProfile,
 }: HomeScreenProps) {
   const clearance = useBottomNavClearance();
@@ -109,7 +112,7 @@ export function HomeScreen({
           title="Недавние"
           action="Все"
           actionLabel="Все недавние"
-          onAction={() => onTabChange('saved')}
+          onAction={onOpenHistory ?? (() => onTabChange('saved'))}
         />
         <View style={styles.recentRow}>
           {recent.map((icon, index) => (

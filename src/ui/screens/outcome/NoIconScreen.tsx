@@ -1,0 +1,68 @@
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { ActionButton, AppHeader, Glyph } from '@/ui/controls';
+import { Screen } from '@/ui/Screen';
+import { colors, radii, spacing, tints } from '@/ui/theme';
+import { outcomeStyles } from './outcomeStyles';
+import { PhotoOr } from './PhotoOr';
+
+export interface NoIconScreenProps {
+  readonly photoUri: string | null | undefined;
+  /** Back to the camera for another photo. */
+  readonly onRetake: () => void;
+  readonly onBack: () => void;
+}
+
+export const NO_ICON_TITLE = 'Икона не найдена';
+export const NO_ICON_TEXT =
+  'На этом снимке мы не нашли икону: снимите её целиком и ровно, при ровном свете и без бликов.';
+
+/** The photo holds no icon: said plainly, with advice and a way to take another. */
+export function NoIconScreen({ photoUri, onRetake, onBack }: NoIconScreenProps) {
+  return (
+    <Screen>
+      <View style={styles.header}>
+        <AppHeader title="Результат" onBack={onBack} />
+      </View>
+      <ScrollView
+        showsVerticalScrollIndicator={false}
+        contentContainerStyle={[outcomeStyles.body, styles.content]}
+      >
+        <View style={styles.picture}>
+          <PhotoOr
+            photoUri={photoUri}
+            style={StyleSheet.absoluteFill}
+            fallback={<Glyph name="image-off-outline" size={60} color={colors.muted} />}
+          />
+        </View>
+        <Text accessibilityRole="header" style={outcomeStyles.title}>
+          {NO_ICON_TITLE}
+        </Text>
+        <Text style={outcomeStyles.text}>{NO_ICON_TEXT}</Text>
+        <Text style={styles.kept}>Этот снимок не сохранён в истории.</Text>
+        <ActionButton label="Снять другой снимок" icon="camera-outline" onPress={onRetake} />
+      </ScrollView>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: {
+    paddingHorizontal: spacing.sm,
+  },
+  content: {
+    paddingBottom: spacing.xl,
+  },
+  picture: {
+    height: 210,
+    overflow: 'hidden',
+    borderRadius: radii.lg,
+    backgroundColor: tints.paperDeep,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  kept: {
+    fontSize: 13,
+    color: colors.muted,
+  },
+});
