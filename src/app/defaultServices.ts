@@ -12,11 +12,8 @@ import {
   upsertIcon,
   upsertRemoteCatalog,
 } from '@/store/database';
-import {
-  discardRecognitionPhoto,
-  persistRecognitionPhoto,
-  removeStrayPhotos,
-} from '@/store/photoStore';
+import { cleanUpPhotoFolder } from '@/store/photoCleanUp';
+import { discardRecognitionPhoto, holdPhoto, persistRecognitionPhoto } from '@/store/photoStore';
 import type { ControllerServices } from './services';
 
 /** The real modules behind the controller. */
@@ -36,7 +33,8 @@ export const defaultServices: ControllerServices = {
   warmRizonaVision,
   persistRecognitionPhoto,
   discardRecognitionPhoto,
-  removeStrayPhotos,
+  holdPhoto,
+  removeStrayPhotos: () => cleanUpPhotoFolder(),
   fetchCatalog,
   getApiUrl,
 };

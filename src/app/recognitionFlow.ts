@@ -73,8 +73,11 @@ export async function captureHandler(
   const minimumShown = startTimer(MIN_RECOGNIZING_MS);
   // A copy this capture made that no scan refers to yet: removed again if the user cancels.
   let unrecordedCopy: string | null = null;
+  // The photos this capture works on stay held, so no clean-up takes them for leftovers.
+  const releases: (() => void)[] = [];
   try {
     if (!location) throw new Error(NO_PHOTO_MESSAGE);
+    releases.push(services.holdPhoto(location));
     const recognition = services.requestRecognition({
       imageUri: location,
       localIcons: access.read().localIcons,
@@ -84,6 +87,7 @@ export async function captureHandler(
     stopIfCancelled();
     if (!isConfidence(result.confidence)) throw new Error(INVALID_CONFIDENCE_MESSAGE);
     const storedUri = await services.persistRecognitionPhoto(location);
+    releases.push(services.holdPhoto(storedUri));
     if (storedUri !== location) unrecordedCopy = storedUri;
     stopIfCancelled();
     await services.upsertIcon(result.icon);
@@ -105,6 +109,8 @@ export async function captureHandler(
       return;
     }
     access.update((state) => ({ ...state, previousScreen: 'camera', currentScreen: 'offline' }));
+  } finally {
+    for (const release of releases) release();
   }
 }
 

@@ -27,10 +27,10 @@ export interface ControllerServices {
   readonly warmRizonaVision: () => Promise<void>;
   readonly persistRecognitionPhoto: (uri: string) => Promise<string>;
   readonly discardRecognitionPhoto: (storedUri: string) => Promise<void>;
-  readonly removeStrayPhotos: (
-    scanPhotos: readonly (string | null)[],
-    keptBefore: number,
-  ) => Promise<unknown>;
+  /** Marks a photo as in use by a recognition under way; gives its release. */
+  readonly holdPhoto: (location: string) => () => void;
+  /** Removes what earlier runs left in the photo folder when nothing can still need it. */
+  readonly removeStrayPhotos: () => Promise<unknown>;
   readonly fetchCatalog: () => Promise<readonly IconRecord[] | null | undefined>;
   readonly getApiUrl: () => string;
 }

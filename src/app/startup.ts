@@ -1,6 +1,7 @@
 import { alertService } from '@/platform/alert';
 import { logService } from '@/platform/log';
 import { ONBOARDED_KEY } from '@/store/databaseSchema';
+import { PHOTO_FOLDER_NAME } from '@/store/photoStore';
 import type { StateAccess } from './controllerState';
 import { refreshLists } from './listRefresh';
 import { showDirectly } from './navigation';
@@ -13,6 +14,7 @@ export const SET_ASIDE_ALERT_TITLE = 'База данных создана за�
 export function setAsideAlertMessage(keptAs: string): string {
   return (
     `Файл прежней базы данных оказался повреждён. Он не удалён, а сохранён рядом под именем «${keptAs}». ` +
+    `Все фотографии прежних распознаваний сохранены в папке «${PHOTO_FOLDER_NAME}» среди данных приложения. ` +
     'Приложение продолжает работу с новой базой.'
   );
 }
@@ -34,8 +36,6 @@ export async function runStartup(
   services: ControllerServices,
   alive: AliveFlag,
 ): Promise<void> {
-  // Photos kept from now on belong to this run and are never taken for leftovers.
-  const startedAt = Date.now();
   try {
     await services.initializeDatabase();
     const keptAs = services.takeSetAsideNotice();
@@ -48,7 +48,8 @@ export async function runStartup(
     access.update((state) =>
       showDirectly({ ...state, ready: true }, onboarded === '1' ? 'home' : 'welcome'),
     );
-    removeStrayPhotosQuietly(access, services, startedAt);
+    // After a damaged file was set aside every earlier photo may belong to the kept file.
+    if (keptAs === null) removeStrayPhotosQuietly(services);
     await runBackgroundTasks(access, services);
   } catch (error) {
     logService.get().error('Start-up failed', error);
@@ -57,16 +58,11 @@ export async function runStartup(
 }
 
 /**
- * Clears the photo folder of what earlier runs left: partial copies and photos that no scan of
- * the history just loaded refers to. Runs on its own; a failure is only logged.
+ * Clears the photo folder of what earlier runs left (partial copies, photos no scan refers to)
+ * when nothing can still need them. Runs on its own; a failure is only logged.
  */
-function removeStrayPhotosQuietly(
-  access: StateAccess,
-  services: ControllerServices,
-  keptBefore: number,
-): void {
-  const scanPhotos = access.read().recentScans.map((scan) => scan.imageUri);
-  services.removeStrayPhotos(scanPhotos, keptBefore).catch((error: unknown) => {
+function removeStrayPhotosQuietly(services: ControllerServices): void {
+  services.removeStrayPhotos().catch((error: unknown) => {
     logService.get().warn(PHOTO_CLEAN_UP_WARNING, error);
   });
 }

@@ -10,8 +10,10 @@ import {
   DATABASE_NAME,
   DATABASE_VERSION,
   DATABASE_VERSION_KEY,
+  PHOTOS_OWNED_SINCE_KEY,
   SCHEMA_SQL,
 } from './databaseSchema';
+import { PHOTO_FOLDER_NAME, resolvePhotoAddress, storedPhotoAddress } from './photoStore';
 import { checkDatabaseFile, isDamagedDatabaseError } from './databaseHealth';
 import type { ScanRecord } from './scanRecord';
 
@@ -215,6 +217,32 @@ async function prepare(db: SqlDatabase): Promise<void> {
       await db.runAsync('DELETE FROM scans WHERE image_uri IS NULL');
     });
   }
+  await db.runAsync('INSERT OR IGNORE INTO app_meta (key, value) VALUES (?, ?)', [
+    PHOTOS_OWNED_SINCE_KEY,
+    String(Date.now()),
+  ]);
+  await relativisePhotoAddresses(db);
+}
+
+/**
+ * Rewrites photo addresses stored whole (an earlier form) to the file name alone, which is
+ * resolved against the photo folder when read. Found by the rows themselves, so it runs at
+ * every start and does nothing once every address has its new form.
+ */
+async function relativisePhotoAddresses(db: SqlDatabase): Promise<void> {
+  const rows = await db.getAllAsync<{ id: number; image_uri: string }>(
+    'SELECT id, image_uri FROM scans WHERE image_uri LIKE ?',
+    [`%/${PHOTO_FOLDER_NAME}/%`],
+  );
+  const changed = rows
+    .map((row) => ({ id: row.id, address: storedPhotoAddress(row.image_uri) }))
+    .filter((row, i) => row.address !== rows[i].image_uri);
+  if (changed.length === 0) return;
+  await db.withTransactionAsync(async () => {
+    for (const row of changed) {
+      await db.runAsync('UPDATE scans SET image_uri = ? WHERE id = ?', [row.address, row.id]);
+    }
+  });
 }
 
 let setAsideAs: string | null = null;
@@ -322,7 +350,14 @@ export function recordScan({ icon, confidence, imageUri, source }: RecordScanInp
     await db.runAsync(
       'INSERT INTO scans (icon_id, icon_name, confidence, image_uri, source, scanned_at) ' +
         'VALUES (?, ?, ?, ?, ?, ?)',
-      [icon.id, icon.shortName, confidence, imageUri ?? null, source, now()],
+      [
+        icon.id,
+        icon.shortName,
+        confidence,
+        imageUri ? storedPhotoAddress(imageUri) : null,
+        source,
+        now(),
+      ],
     );
   });
 }
@@ -333,10 +368,25 @@ export function listRecentScans(limit?: number): Promise<ScanRecord[]> {
     const select =
       'SELECT id, icon_id AS iconId, icon_name AS iconName, confidence, image_uri AS imageUri, ' +
       'source, scanned_at AS scannedAt FROM scans ORDER BY scanned_at DESC, id DESC';
-    return limit !== undefined && limit > 0
-      ? db.getAllAsync<ScanRecord>(`${select} LIMIT ?`, [limit])
-      : db.getAllAsync<ScanRecord>(select);
+    const rows =
+      limit !== undefined && limit > 0
+        ? await db.getAllAsync<ScanRecord>(`${select} LIMIT ?`, [limit])
+        : await db.getAllAsync<ScanRecord>(select);
+    return rows.map((row) =>
+      row.imageUri ? { ...row, imageUri: resolvePhotoAddress(row.imageUri) } : row,
+    );
   });
+}
+
+/** Every photo address of the history as stored, for the photo folder's clean-up. */
+export function listScanPhotos(): Promise<string[]> {
+  return runOperation(async (db) =>
+    (
+      await db.getAllAsync<{ uri: string }>(
+        'SELECT image_uri AS uri FROM scans WHERE image_uri IS NOT NULL',
+      )
+    ).map((row) => row.uri),
+  );
 }
 
 /**
