@@ -1,5 +1,7 @@
 // The real NetInfo library over a stand-in for its native module (which cannot run here): the
 // app's network state must never send a request of its own, however long the app stays open.
+import { expoNetwork } from '@/platform/expo/network';
+
 jest.mock('@react-native-community/netinfo/lib/commonjs/internal/nativeModule', () => ({
   __esModule: true,
   default: {
@@ -24,7 +26,6 @@ describe('the network state', () => {
 
   it('is read from the system and never probes reachability', async () => {
     jest.useFakeTimers();
-    const { expoNetwork } = require('@/platform/expo/network') as typeof import('../network');
     await expect(expoNetwork.fetchState()).resolves.toEqual({
       connected: true,
       internetReachable: null,
