@@ -1,3 +1,4 @@
+import type { SetAsideOutcome } from '@/platform/sql';
 import type { RecognitionRequest, RecognitionResult } from '@/recognition/types';
 import type { IconRecord } from '@/records/iconRecord';
 import type { ScanRecord } from '@/store/scanRecord';
@@ -8,8 +9,8 @@ import type { ScanRecord } from '@/store/scanRecord';
  */
 export interface ControllerServices {
   readonly initializeDatabase: () => Promise<unknown>;
-  /** After `initializeDatabase`: the name a damaged file was kept under, once; else null. */
-  readonly takeSetAsideNotice: () => string | null;
+  /** After `initializeDatabase`: where a damaged file's data went, once; else null. */
+  readonly takeSetAsideNotice: () => SetAsideOutcome | null;
   readonly getSetting: (key: string) => Promise<string | null>;
   readonly setSetting: (key: string, value: string) => Promise<void>;
   readonly listIcons: () => Promise<readonly IconRecord[]>;

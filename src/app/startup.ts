@@ -1,5 +1,6 @@
 import { alertService } from '@/platform/alert';
 import { logService } from '@/platform/log';
+import type { SetAsideOutcome } from '@/platform/sql';
 import { ONBOARDED_KEY } from '@/store/databaseSchema';
 import { PHOTO_FOLDER_NAME } from '@/store/photoStore';
 import type { StateAccess } from './controllerState';
@@ -11,9 +12,16 @@ export const STARTUP_ALERT_TITLE = 'Не удалось открыть лока�
 export const STARTUP_ALERT_MESSAGE =
   'Перезапустите приложение. Ваши фотографии не были отправлены.';
 export const SET_ASIDE_ALERT_TITLE = 'База данных создана заново';
-export function setAsideAlertMessage(keptAs: string): string {
+export function setAsideAlertMessage({ keptAs, removed }: SetAsideOutcome): string {
+  const freed =
+    removed.length === 0
+      ? ''
+      : `Чтобы хранилище не переполнилось, удалены более ранние повреждённые копии: ${removed
+          .map((name) => `«${name}»`)
+          .join(', ')}. `;
   return (
     `Файл прежней базы данных оказался повреждён. Он не удалён, а сохранён рядом под именем «${keptAs}». ` +
+    freed +
     `Все фотографии прежних распознаваний сохранены в папке «${PHOTO_FOLDER_NAME}» среди данных приложения. ` +
     'Приложение продолжает работу с новой базой.'
   );

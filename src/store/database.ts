@@ -4,7 +4,7 @@ import { checkIconRecord } from '@/records/checkIconRecord';
 import { sanitizeIconRecord } from '@/records/sanitizeIconRecord';
 import { SEED_ICONS } from '@/records/seedIcons';
 import { logService } from '@/platform/log';
-import type { SqlDatabase } from '@/platform/sql';
+import type { SetAsideOutcome, SqlDatabase } from '@/platform/sql';
 import { sqlService } from '@/platform/sql';
 import {
   DATABASE_NAME,
@@ -245,19 +245,20 @@ async function relativisePhotoAddresses(db: SqlDatabase): Promise<void> {
   });
 }
 
-let setAsideAs: string | null = null;
+let setAsideAs: SetAsideOutcome | null = null;
 
 /** The file is damaged: keep it aside under a new name, never deleting it, and start afresh. */
 async function startAfresh(damaged: SqlDatabase | null): Promise<SqlDatabase> {
   await damaged?.closeAsync().catch(() => undefined);
   const sql = sqlService.get();
   const stamp = now().replace(/[:.]/g, '-');
-  const keptAs = await sql.setAside(DATABASE_NAME, stamp);
+  const outcome = await sql.setAside(DATABASE_NAME, stamp);
   pendingConnection = sql.openDatabase(DATABASE_NAME);
   const fresh = await pendingConnection;
   await prepare(fresh);
-  setAsideAs = keptAs;
-  logService.get().warn(`${DAMAGED_DATABASE_WARNING}: kept as ${keptAs}`);
+  setAsideAs = outcome;
+  const removed = outcome.removed.length > 0 ? `; removed ${outcome.removed.join(', ')}` : '';
+  logService.get().warn(`${DAMAGED_DATABASE_WARNING}: kept as ${outcome.keptAs}${removed}`);
   return fresh;
 }
 
@@ -283,8 +284,8 @@ export function initializeDatabase(): Promise<SqlDatabase> {
   });
 }
 
-/** The name the damaged file was kept under at this start, once; null otherwise. */
-export function takeSetAsideNotice(): string | null {
+/** Where the damaged file's data went at this start, once; null otherwise. */
+export function takeSetAsideNotice(): SetAsideOutcome | null {
   const notice = setAsideAs;
   setAsideAs = null;
   return notice;

@@ -11,6 +11,7 @@ import { logService } from '@/platform/log';
 import { modelRuntimeService } from '@/platform/modelRuntime';
 import { networkService } from '@/platform/network';
 import { sqlService } from '@/platform/sql';
+import { tabLockService } from '@/platform/tabLock';
 import { globalTimers, timersService } from '@/platform/timers';
 import { expoAlert } from './alert';
 import { expoAssets } from './assets';
@@ -25,6 +26,7 @@ import { expoLog } from './log';
 import { expoModelRuntime } from './modelRuntime';
 import { expoNetwork } from './network';
 import { expoSqlService } from './sql';
+import { expoTabLock } from './tabLock';
 
 /** Installs the device implementations of every platform service. Called once by the app entry. */
 export function installExpoPlatform(): void {
@@ -42,4 +44,5 @@ export function installExpoPlatform(): void {
   cameraService.set(expoCamera);
   galleryService.set(expoGallery);
   keepAwakeService.set(expoKeepAwake);
+  tabLockService.set(expoTabLock);
 }

@@ -15,6 +15,7 @@ import { logService } from '@/platform/log';
 import { modelRuntimeService } from '@/platform/modelRuntime';
 import { networkService } from '@/platform/network';
 import { sqlService } from '@/platform/sql';
+import { soleHolderLock, tabLockService } from '@/platform/tabLock';
 import { globalTimers, timersService } from '@/platform/timers';
 import { createRecordingAlert } from './alert';
 import { createNodeAssetService } from './assets';
@@ -66,6 +67,7 @@ export function installNodePlatform(options: NodePlatformOptions = {}) {
   networkService.set(network);
   timersService.set(globalTimers);
   httpService.set(nodeHttp);
+  tabLockService.set(soleHolderLock);
   return {
     root,
     databaseDirectory,
