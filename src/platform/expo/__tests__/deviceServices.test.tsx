@@ -6,6 +6,7 @@ import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
 import type { CameraHandle } from '@/platform/camera';
 import { expoCamera } from '@/platform/expo/camera';
 import { expoGallery } from '@/platform/expo/gallery';
+import { UNREADABLE_PHOTO_MESSAGE } from '@/platform/gallery';
 import { expoKeepAwake } from '@/platform/expo/keepAwake';
 
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
@@ -52,6 +53,11 @@ describe('expo gallery', () => {
     await expect(expoGallery.pickImage({ quality: 0.8 })).resolves.toBe(expected);
     expect(pick).toHaveBeenCalledWith({ mediaTypes: ['images'], quality: 0.8 });
   });
+});
+
+it('refuses a picked picture the platform could not read (0 × 0) with a clear message', async () => {
+  pick.mockResolvedValue({ canceled: false, assets: [{ uri: 'blob:h', width: 0, height: 0 }] });
+  await expect(expoGallery.pickImage({ quality: 0.8 })).rejects.toThrow(UNREADABLE_PHOTO_MESSAGE);
 });
 
 describe('expo keep-awake', () => {
