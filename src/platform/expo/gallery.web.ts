@@ -2,7 +2,7 @@ import { launchImageLibraryAsync } from 'expo-image-picker';
 
 import { UnreadablePhotoError, type GalleryService } from '@/platform/gallery';
 
-import { pickedLocation } from './gallery';
+import { pickedLocation } from './pickedPhoto';
 
 /**
  * In the browser the picker rejects a file it takes for no image at all (a ".HEIC" file often
