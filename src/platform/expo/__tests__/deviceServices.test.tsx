@@ -55,9 +55,18 @@ describe('expo gallery', () => {
   });
 });
 
-it('refuses a picked picture the platform could not read (0 × 0) with a clear message', async () => {
-  pick.mockResolvedValue({ canceled: false, assets: [{ uri: 'blob:h', width: 0, height: 0 }] });
-  await expect(expoGallery.pickImage({ quality: 0.8 })).rejects.toThrow(UNREADABLE_PHOTO_MESSAGE);
+describe('a picked picture the platform could not read (0 × 0)', () => {
+  it('of a format it does not decode is refused with a clear message', async () => {
+    const heic = { uri: 'blob:h', width: 0, height: 0, mimeType: 'image/heic' };
+    pick.mockResolvedValue({ canceled: false, assets: [heic] });
+    await expect(expoGallery.pickImage({ quality: 0.8 })).rejects.toThrow(UNREADABLE_PHOTO_MESSAGE);
+  });
+
+  it('of a common format is a damaged file and goes on to the recognition', async () => {
+    const broken = { uri: 'blob:j', width: 0, height: 0, mimeType: 'image/jpeg' };
+    pick.mockResolvedValue({ canceled: false, assets: [broken] });
+    await expect(expoGallery.pickImage({ quality: 0.8 })).resolves.toBe('blob:j');
+  });
 });
 
 describe('expo keep-awake', () => {
