@@ -47,6 +47,46 @@ async function damageDatabase() {
   return { current, paths };
 }
 
+/**
+ * Runs in a page of the app's origin that does not hold the database: leaves the pool as an
+ * earlier version left it after many damaged databases — every free pool file taken by a
+ * set-aside copy, and no list of them — so that the current database has no room to write.
+ * Gives the names it wrote.
+ */
+async function fillPoolWithUnlistedCopies() {
+  // The pool's header: path (512 bytes, NUL-terminated) and flags, then a digest of both.
+  const digest = (corpus) => {
+    let h1 = 0xdeadbeef;
+    let h2 = 0x41c6ce57;
+    for (const value of corpus) {
+      h1 = Math.imul(h1 ^ value, 2654435761);
+      h2 = Math.imul(h2 ^ value, 1597334677);
+    }
+    h1 = Math.imul(h1 ^ (h1 >>> 16), 2246822507) ^ Math.imul(h2 ^ (h2 >>> 13), 3266489909);
+    h2 = Math.imul(h2 ^ (h2 >>> 16), 2246822507) ^ Math.imul(h1 ^ (h1 >>> 13), 3266489909);
+    return new Uint32Array([h1 >>> 0, h2 >>> 0]);
+  };
+  localStorage.removeItem('rizona.sqlite.setAside.rizona.db');
+  const root = await navigator.storage.getDirectory();
+  const pool = await root.getDirectoryHandle('expo-sqlite');
+  const written = [];
+  for await (const handle of pool.values()) {
+    const header = new Uint8Array(await (await handle.getFile()).slice(0, 1).arrayBuffer());
+    if (header[0] !== 0) continue;
+    const name = `rizona.db.fresh-2026-01-0${written.length + 1}T00-00-00-000Z`;
+    const corpus = new Uint8Array(516);
+    new TextEncoder().encodeInto(`/${name}`, corpus);
+    new DataView(corpus.buffer).setUint32(512, 0x100);
+    const writable = await handle.createWritable({ keepExistingData: false });
+    await writable.write(corpus);
+    await writable.write(new Uint8Array(digest(corpus).buffer));
+    await writable.write(new Uint8Array(4096 - 524));
+    await writable.close();
+    written.push(name);
+  }
+  return written;
+}
+
 describe('the browser storage', () => {
   /** @type {import('./lib/browser.mjs').AppSession} */
   let app;
@@ -104,5 +144,25 @@ describe('the browser storage', () => {
       assert.match(alert, /удалены более ранние повреждённые копии: «rizona\.db[^»]*»\./);
     }
     await passWelcome(app.page);
+  });
+
+  it('a storage filled by an earlier version is freed at start, saying what went', async () => {
+    await app.page.close();
+    const helper = await app.context.newPage();
+    await helper.goto(new URL('/manifest.webmanifest', app.baseUrl).href);
+    const written = await helper.evaluate(fillPoolWithUnlistedCopies);
+    assert.ok(written.length >= 1, 'the pool had free files to fill');
+    await helper.close();
+
+    app.page = await app.context.newPage();
+    const dialogs = recordDialogs(app.page);
+    await app.page.goto(app.baseUrl);
+    await expectHome(app.page);
+    assert.equal(dialogs.length, 1, dialogs.join(' | '));
+    assert.ok(dialogs[0].startsWith('Освобождено место для базы данных'), dialogs[0]);
+    for (const name of written) assert.ok(dialogs[0].includes(`«${name}»`), dialogs[0]);
+    // The app writes again: the welcome is not shown, a favourite can be stored.
+    await app.page.getByRole('tab', { name: 'Собрание' }).click();
+    await app.page.getByRole('heading', { name: 'Собрание' }).waitFor();
   });
 });

@@ -7,6 +7,7 @@ import {
   listRecentScans,
   recordScan,
   setSetting,
+  takeRemovedCopies,
   takeSetAsideNotice,
   toggleFavorite,
   upsertIcon,
@@ -20,6 +21,7 @@ import type { ControllerServices } from './services';
 export const defaultServices: ControllerServices = {
   initializeDatabase,
   takeSetAsideNotice,
+  takeRemovedCopies,
   getSetting,
   setSetting,
   listIcons: () => listIcons(),

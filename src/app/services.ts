@@ -11,6 +11,8 @@ export interface ControllerServices {
   readonly initializeDatabase: () => Promise<unknown>;
   /** After `initializeDatabase`: where a damaged file's data went, once; else null. */
   readonly takeSetAsideNotice: () => SetAsideOutcome | null;
+  /** After `initializeDatabase`: old set-aside copies removed to make room, once; else empty. */
+  readonly takeRemovedCopies: () => readonly string[];
   readonly getSetting: (key: string) => Promise<string | null>;
   readonly setSetting: (key: string, value: string) => Promise<void>;
   readonly listIcons: () => Promise<readonly IconRecord[]>;

@@ -26,6 +26,14 @@ export function setAsideAlertMessage({ keptAs, removed }: SetAsideOutcome): stri
     'Приложение продолжает работу с новой базой.'
   );
 }
+export const STORAGE_FREED_TITLE = 'Освобождено место для базы данных';
+export function storageFreedMessage(removed: readonly string[]): string {
+  return (
+    'Хранилище браузера было заполнено копиями повреждённых баз данных, отложенными при прежних сбоях. ' +
+    `Удалены самые старые из них: ${removed.map((name) => `«${name}»`).join(', ')}. ` +
+    `Две последние копии сохранены, текущая база и фотографии в папке «${PHOTO_FOLDER_NAME}» не затронуты.`
+  );
+}
 export const WARM_UP_WARNING = 'RizonaVision warm-up failed';
 export const PHOTO_CLEAN_UP_WARNING = 'Photo clean-up failed';
 
@@ -46,6 +54,10 @@ export async function runStartup(
 ): Promise<void> {
   try {
     await services.initializeDatabase();
+    const freed = services.takeRemovedCopies();
+    if (freed.length > 0 && alive.isAlive()) {
+      alertService.get().show(STORAGE_FREED_TITLE, storageFreedMessage(freed));
+    }
     const keptAs = services.takeSetAsideNotice();
     if (keptAs !== null && alive.isAlive()) {
       alertService.get().show(SET_ASIDE_ALERT_TITLE, setAsideAlertMessage(keptAs));

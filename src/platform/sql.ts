@@ -40,6 +40,11 @@ export interface SqlService {
    * Its connection must be closed first.
    */
   setAside(name: string, stamp: string): Promise<SetAsideOutcome>;
+  /**
+   * Set-aside copies left by an earlier version that the opening removed to make room (the
+   * browser's storage); once, then empty. Absent where nothing of the kind is done.
+   */
+  takeRemovedCopies?(): readonly string[];
 }
 
 /** The name a set-aside database file gets beside itself. */

@@ -68,6 +68,7 @@ export function resetDatabaseConnectionForTests(): void {
   operationQueue = Promise.resolve();
   reportedRows.clear();
   setAsideAs = null;
+  removedCopies = [];
 }
 
 /** Runs `task` once every operation queued before it has finished. */
@@ -275,6 +276,7 @@ export function initializeDatabase(): Promise<SqlDatabase> {
     let db: SqlDatabase | null = null;
     try {
       db = await getDatabase();
+      removedCopies = [...(sqlService.get().takeRemovedCopies?.() ?? [])];
       await prepare(db);
       return db;
     } catch (error) {
@@ -282,6 +284,18 @@ export function initializeDatabase(): Promise<SqlDatabase> {
       return startAfresh(db);
     }
   });
+}
+
+let removedCopies: string[] = [];
+
+/**
+ * Set-aside copies of earlier damaged files that the opening removed because the storage had no
+ * room left for the database (the browser's); once, then empty.
+ */
+export function takeRemovedCopies(): readonly string[] {
+  const removed = removedCopies;
+  removedCopies = [];
+  return removed;
 }
 
 /** Where the damaged file's data went at this start, once; null otherwise. */
