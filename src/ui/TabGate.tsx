@@ -17,6 +17,8 @@ export function TabGate({ children }: { readonly children: ReactNode }) {
     tabLockService
       .get()
       .acquire(() => alive && setState('blocked'))
+      // A lock that cannot be had at all (an old browser) leaves the app as it was: it opens.
+      .catch(() => undefined)
       .then(() => alive && setState('held'));
     return () => {
       alive = false;
