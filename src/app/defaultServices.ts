@@ -10,15 +10,13 @@ import {
   recordScan,
   rejectScanCandidates,
   setSetting,
+  takeRemovedCopies,
   takeSetAsideNotice,
   toggleFavorite,
   upsertIcon,
 } from '@/store/database';
-import {
-  discardRecognitionPhoto,
-  persistRecognitionPhoto,
-  removeStrayPhotos,
-} from '@/store/photoStore';
+import { cleanUpPhotoFolder } from '@/store/photoCleanUp';
+import { discardRecognitionPhoto, holdPhoto, persistRecognitionPhoto } from '@/store/photoStore';
 import {
   checkServer,
   fetchCatalogReported,
@@ -32,6 +30,7 @@ import type { ControllerServices } from './services';
 export const defaultServices: ControllerServices = {
   initializeDatabase,
   takeSetAsideNotice,
+  takeRemovedCopies,
   getSetting,
   setSetting,
   listIcons: () => listIcons(),
@@ -48,7 +47,8 @@ export const defaultServices: ControllerServices = {
   warmRizonaVision,
   persistRecognitionPhoto,
   discardRecognitionPhoto,
-  removeStrayPhotos,
+  holdPhoto,
+  removeStrayPhotos: () => cleanUpPhotoFolder(),
   fetchCatalog: fetchCatalogReported,
   getApiUrl,
   setServerAddress,

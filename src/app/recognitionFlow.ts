@@ -93,8 +93,11 @@ export async function captureHandler(
   const minimumShown = startTimer(MIN_RECOGNIZING_MS);
   // A copy this capture made that no scan refers to yet: removed again if the user cancels.
   let unrecordedCopy: string | null = null;
+  // The photos this capture works on stay held, so no clean-up takes them for leftovers.
+  const releases: (() => void)[] = [];
   try {
     if (!location) throw new Error(NO_PHOTO_MESSAGE);
+    releases.push(services.holdPhoto(location));
     const recognition = services.requestRecognition({
       imageUri: location,
       localIcons: access.read().localIcons,
@@ -110,6 +113,7 @@ export async function captureHandler(
       return;
     }
     const storedUri = await services.persistRecognitionPhoto(location);
+    releases.push(services.holdPhoto(storedUri));
     if (storedUri !== location) unrecordedCopy = storedUri;
     stopIfCancelled();
     const confident = outcome === 'confident';
@@ -153,6 +157,8 @@ export async function captureHandler(
         ? replaceTop(state, { screen: 'offline', photoUri: location })
         : state,
     );
+  } finally {
+    for (const release of releases) release();
   }
 }
 

@@ -1,3 +1,4 @@
+import type { SetAsideOutcome } from '@/platform/sql';
 import type { RecognitionRequest, RecognitionResult } from '@/recognition/types';
 import type { IconRecord } from '@/records/iconRecord';
 import type { ScanCandidate, ScanRecord } from '@/store/scanRecord';
@@ -9,8 +10,10 @@ import type { SyncReport } from './catalogSync';
  */
 export interface ControllerServices {
   readonly initializeDatabase: () => Promise<unknown>;
-  /** After `initializeDatabase`: the name a damaged file was kept under, once; else null. */
-  readonly takeSetAsideNotice: () => string | null;
+  /** After `initializeDatabase`: where a damaged file's data went, once; else null. */
+  readonly takeSetAsideNotice: () => SetAsideOutcome | null;
+  /** After `initializeDatabase`: old set-aside copies removed to make room, once; else empty. */
+  readonly takeRemovedCopies: () => readonly string[];
   readonly getSetting: (key: string) => Promise<string | null>;
   readonly setSetting: (key: string, value: string) => Promise<void>;
   readonly listIcons: () => Promise<readonly IconRecord[]>;
@@ -35,10 +38,10 @@ export interface ControllerServices {
   readonly warmRizonaVision: () => Promise<void>;
   readonly persistRecognitionPhoto: (uri: string) => Promise<string>;
   readonly discardRecognitionPhoto: (storedUri: string) => Promise<void>;
-  readonly removeStrayPhotos: (
-    scanPhotos: readonly (string | null)[],
-    keptBefore: number,
-  ) => Promise<unknown>;
+  /** Marks a photo as in use by a recognition under way; gives its release. */
+  readonly holdPhoto: (location: string) => () => void;
+  /** Removes what earlier runs left in the photo folder when nothing can still need it. */
+  readonly removeStrayPhotos: () => Promise<unknown>;
   readonly fetchCatalog: () => Promise<readonly IconRecord[] | null | undefined>;
   readonly getApiUrl: () => string;
   /** Stores the user's catalogue server address (empty: none) and uses it from now on. */

@@ -1,6 +1,8 @@
 import { alertService } from '@/platform/alert';
 import { logService } from '@/platform/log';
+import type { SetAsideOutcome } from '@/platform/sql';
 import { ONBOARDED_KEY } from '@/store/databaseSchema';
+import { PHOTO_FOLDER_NAME } from '@/store/photoStore';
 import type { StateAccess } from './controllerState';
 import { refreshLists } from './listRefresh';
 import { showDirectly } from './navigation';
@@ -10,10 +12,26 @@ export const STARTUP_ALERT_TITLE = 'Не удалось открыть лока�
 export const STARTUP_ALERT_MESSAGE =
   'Перезапустите приложение. Ваши фотографии не были отправлены.';
 export const SET_ASIDE_ALERT_TITLE = 'База данных создана заново';
-export function setAsideAlertMessage(keptAs: string): string {
+export function setAsideAlertMessage({ keptAs, removed }: SetAsideOutcome): string {
+  const freed =
+    removed.length === 0
+      ? ''
+      : `Чтобы хранилище не переполнилось, удалены более ранние повреждённые копии: ${removed
+          .map((name) => `«${name}»`)
+          .join(', ')}. `;
   return (
     `Файл прежней базы данных оказался повреждён. Он не удалён, а сохранён рядом под именем «${keptAs}». ` +
+    freed +
+    `Все фотографии прежних распознаваний сохранены в папке «${PHOTO_FOLDER_NAME}» среди данных приложения. ` +
     'Приложение продолжает работу с новой базой.'
+  );
+}
+export const STORAGE_FREED_TITLE = 'Освобождено место для базы данных';
+export function storageFreedMessage(removed: readonly string[]): string {
+  return (
+    'Хранилище браузера было заполнено копиями повреждённых баз данных, отложенными при прежних сбоях. ' +
+    `Удалены самые старые из них: ${removed.map((name) => `«${name}»`).join(', ')}. ` +
+    `Две последние копии сохранены, текущая база и фотографии в папке «${PHOTO_FOLDER_NAME}» не затронуты.`
   );
 }
 export const WARM_UP_WARNING = 'RizonaVision warm-up failed';
@@ -34,10 +52,12 @@ export async function runStartup(
   services: ControllerServices,
   alive: AliveFlag,
 ): Promise<void> {
-  // Photos kept from now on belong to this run and are never taken for leftovers.
-  const startedAt = Date.now();
   try {
     await services.initializeDatabase();
+    const freed = services.takeRemovedCopies();
+    if (freed.length > 0 && alive.isAlive()) {
+      alertService.get().show(STORAGE_FREED_TITLE, storageFreedMessage(freed));
+    }
     const keptAs = services.takeSetAsideNotice();
     if (keptAs !== null && alive.isAlive()) {
       alertService.get().show(SET_ASIDE_ALERT_TITLE, setAsideAlertMessage(keptAs));
@@ -48,7 +68,8 @@ export async function runStartup(
     access.update((state) =>
       showDirectly({ ...state, ready: true }, onboarded === '1' ? 'home' : 'welcome'),
     );
-    removeStrayPhotosQuietly(access, services, startedAt);
+    // After a damaged file was set aside every earlier photo may belong to the kept file.
+    if (keptAs === null) removeStrayPhotosQuietly(services);
     await runBackgroundTasks(access, services);
   } catch (error) {
     logService.get().error('Start-up failed', error);
@@ -57,16 +78,11 @@ export async function runStartup(
 }
 
 /**
- * Clears the photo folder of what earlier runs left: partial copies and photos that no scan of
- * the history just loaded refers to. Runs on its own; a failure is only logged.
+ * Clears the photo folder of what earlier runs left (partial copies, photos no scan refers to)
+ * when nothing can still need them. Runs on its own; a failure is only logged.
  */
-function removeStrayPhotosQuietly(
-  access: StateAccess,
-  services: ControllerServices,
-  keptBefore: number,
-): void {
-  const scanPhotos = access.read().recentScans.map((scan) => scan.imageUri);
-  services.removeStrayPhotos(scanPhotos, keptBefore).catch((error: unknown) => {
+function removeStrayPhotosQuietly(services: ControllerServices): void {
+  services.removeStrayPhotos().catch((error: unknown) => {
     logService.get().warn(PHOTO_CLEAN_UP_WARNING, error);
   });
 }

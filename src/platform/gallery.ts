@@ -12,3 +12,15 @@ export interface GalleryService {
 }
 
 export const galleryService = createSlot<GalleryService>('gallery');
+
+export const UNREADABLE_PHOTO_TITLE = 'Фотография не открывается';
+export const UNREADABLE_PHOTO_MESSAGE =
+  'Эту фотографию не удаётся прочитать: её формат (например, HEIC) здесь не поддерживается или ' +
+  'файл повреждён. Выберите снимок в формате JPEG, PNG или WebP.';
+
+/** The picked file is not a picture this device (or browser) can decode. */
+export class UnreadablePhotoError extends Error {
+  constructor(options?: { cause?: unknown }) {
+    super(UNREADABLE_PHOTO_MESSAGE, options);
+  }
+}

@@ -31,6 +31,14 @@ export function bodyTooLargeError(limit: number): Error {
   return new Error(`Ответ сервера длиннее ${limit} байт`);
 }
 
+/**
+ * A body's text without the UTF-8 byte order mark it may begin with, as the browser's fetch
+ * gives it; every transport reads bodies this way, so one server answer reads the same on all.
+ */
+export function withoutByteOrderMark(text: string): string {
+  return text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
+}
+
 /** "scheme://host:port" of an absolute address, lower-cased; empty when there is none. */
 export function originOf(url: string): string {
   const match = /^([a-z][a-z0-9+.-]*:\/\/[^/?#]*)/i.exec(url);
@@ -87,6 +95,9 @@ export const globalHttp: HttpService = {
       await response.body?.cancel().catch(() => undefined);
       throw new Error('Сервер перенаправил запрос на другой адрес');
     }
-    return { status: response.status, text: () => readBounded(response, init?.maxBodyBytes) };
+    return {
+      status: response.status,
+      text: async () => withoutByteOrderMark(await readBounded(response, init?.maxBodyBytes)),
+    };
   },
 };

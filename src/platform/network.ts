@@ -8,13 +8,8 @@ export interface NetworkState {
 }
 
 export interface NetworkService {
-  /** Asks the platform for the current state. */
+  /** Asks the platform for the current state; sends nothing over the network to find out. */
   fetchState(): Promise<NetworkState>;
-  /**
-   * Where the platform may send its own reachability probes: to `url` only, or nowhere when
-   * it is null. Set before the first `fetchState`.
-   */
-  limitReachabilityTo(url: string | null): void;
 }
 
 export const networkService = createSlot<NetworkService>('network');

@@ -20,15 +20,31 @@ export interface SqlDatabase {
   closeAsync(): Promise<void>;
 }
 
+/** Where a damaged database's data went when it was set aside. */
+export interface SetAsideOutcome {
+  /** The name under which the old data now lies. */
+  readonly keptAs: string;
+  /**
+   * Earlier set-aside copies removed to keep the storage from filling up (the browser's
+   * database storage holds only a few files); empty where the storage has room.
+   */
+  readonly removed: readonly string[];
+}
+
 export interface SqlService {
   /** Opens (creating when missing) the named database in the app's database location. */
   openDatabase(name: string): Promise<SqlDatabase>;
   /**
    * Keeps the named database's data aside, never deleting it, so that the next `openDatabase`
    * of that name starts a fresh, empty file. `stamp` (a time) makes the kept name unique.
-   * Gives the name under which the old data now lies. Its connection must be closed first.
+   * Its connection must be closed first.
    */
-  setAside(name: string, stamp: string): Promise<string>;
+  setAside(name: string, stamp: string): Promise<SetAsideOutcome>;
+  /**
+   * Set-aside copies left by an earlier version that the opening removed to make room (the
+   * browser's storage); once, then empty. Absent where nothing of the kind is done.
+   */
+  takeRemovedCopies?(): readonly string[];
 }
 
 /** The name a set-aside database file gets beside itself. */

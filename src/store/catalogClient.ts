@@ -98,8 +98,7 @@ export function createCatalogClient(options: CatalogClientOptions): CatalogClien
   const baseUrl = normalizeBaseUrl(options.baseUrl);
   const timeLimitMs = options.timeLimitMs ?? REQUEST_TIME_LIMIT_MS;
 
-  // Before the first question about the network: one warning line for a refused address, and
-  // the platform's own reachability probes held to the one server (or to none).
+  // Before the first question about the network: one warning line for a refused address.
   let prepared = false;
   const prepare = () => {
     if (prepared) return;
@@ -107,7 +106,6 @@ export function createCatalogClient(options: CatalogClientOptions): CatalogClien
     if (baseUrl === '' && options.baseUrl) {
       logService.get().warn(`${REFUSED_BASE_URL_WARNING}: ${options.baseUrl}`);
     }
-    networkService.get().limitReachabilityTo(baseUrl === '' ? null : `${baseUrl}${CATALOG_PATH}`);
   };
 
   const canReachServer = async (): Promise<boolean> => {

@@ -5,15 +5,17 @@ import { prepareIconQuery } from '@/records/iconSearch';
 import { sanitizeIconRecord } from '@/records/sanitizeIconRecord';
 import { SEED_ICONS } from '@/records/seedIcons';
 import { logService } from '@/platform/log';
-import type { SqlDatabase } from '@/platform/sql';
+import type { SetAsideOutcome, SqlDatabase } from '@/platform/sql';
 import { sqlService } from '@/platform/sql';
 import {
   DATABASE_NAME,
   DATABASE_VERSION,
   DATABASE_VERSION_KEY,
   SCAN_ADDED_COLUMNS,
+  PHOTOS_OWNED_SINCE_KEY,
   SCHEMA_SQL,
 } from './databaseSchema';
+import { PHOTO_FOLDER_NAME, resolvePhotoAddress, storedPhotoAddress } from './photoStore';
 import { checkDatabaseFile, isDamagedDatabaseError } from './databaseHealth';
 import type { ScanCandidate, ScanRecord } from './scanRecord';
 
@@ -71,6 +73,7 @@ export function resetDatabaseConnectionForTests(): void {
   operationQueue = Promise.resolve();
   reportedRows.clear();
   setAsideAs = null;
+  removedCopies = [];
 }
 
 /** Runs `task` once every operation queued before it has finished. */
@@ -214,6 +217,11 @@ async function prepare(db: SqlDatabase): Promise<void> {
       await db.runAsync('DELETE FROM scans WHERE image_uri IS NULL');
     });
   }
+  await db.runAsync('INSERT OR IGNORE INTO app_meta (key, value) VALUES (?, ?)', [
+    PHOTOS_OWNED_SINCE_KEY,
+    String(Date.now()),
+  ]);
+  await relativisePhotoAddresses(db);
 }
 
 /**
@@ -238,19 +246,41 @@ async function addMissingScanColumns(db: SqlDatabase): Promise<void> {
   }
 }
 
-let setAsideAs: string | null = null;
+/**
+ * Rewrites photo addresses stored whole (an earlier form) to the file name alone, which is
+ * resolved against the photo folder when read. Found by the rows themselves, so it runs at
+ * every start and does nothing once every address has its new form.
+ */
+async function relativisePhotoAddresses(db: SqlDatabase): Promise<void> {
+  const rows = await db.getAllAsync<{ id: number; image_uri: string }>(
+    'SELECT id, image_uri FROM scans WHERE image_uri LIKE ?',
+    [`%/${PHOTO_FOLDER_NAME}/%`],
+  );
+  const changed = rows
+    .map((row) => ({ id: row.id, address: storedPhotoAddress(row.image_uri) }))
+    .filter((row, i) => row.address !== rows[i].image_uri);
+  if (changed.length === 0) return;
+  await db.withTransactionAsync(async () => {
+    for (const row of changed) {
+      await db.runAsync('UPDATE scans SET image_uri = ? WHERE id = ?', [row.address, row.id]);
+    }
+  });
+}
+
+let setAsideAs: SetAsideOutcome | null = null;
 
 /** The file is damaged: keep it aside under a new name, never deleting it, and start afresh. */
 async function startAfresh(damaged: SqlDatabase | null): Promise<SqlDatabase> {
   await damaged?.closeAsync().catch(() => undefined);
   const sql = sqlService.get();
   const stamp = now().replace(/[:.]/g, '-');
-  const keptAs = await sql.setAside(DATABASE_NAME, stamp);
+  const outcome = await sql.setAside(DATABASE_NAME, stamp);
   pendingConnection = sql.openDatabase(DATABASE_NAME);
   const fresh = await pendingConnection;
   await prepare(fresh);
-  setAsideAs = keptAs;
-  logService.get().warn(`${DAMAGED_DATABASE_WARNING}: kept as ${keptAs}`);
+  setAsideAs = outcome;
+  const removed = outcome.removed.length > 0 ? `; removed ${outcome.removed.join(', ')}` : '';
+  logService.get().warn(`${DAMAGED_DATABASE_WARNING}: kept as ${outcome.keptAs}${removed}`);
   return fresh;
 }
 
@@ -267,6 +297,7 @@ export function initializeDatabase(): Promise<SqlDatabase> {
     let db: SqlDatabase | null = null;
     try {
       db = await getDatabase();
+      removedCopies = [...(sqlService.get().takeRemovedCopies?.() ?? [])];
       await prepare(db);
       return db;
     } catch (error) {
@@ -276,8 +307,20 @@ export function initializeDatabase(): Promise<SqlDatabase> {
   });
 }
 
-/** The name the damaged file was kept under at this start, once; null otherwise. */
-export function takeSetAsideNotice(): string | null {
+let removedCopies: string[] = [];
+
+/**
+ * Set-aside copies of earlier damaged files that the opening removed because the storage had no
+ * room left for the database (the browser's); once, then empty.
+ */
+export function takeRemovedCopies(): readonly string[] {
+  const removed = removedCopies;
+  removedCopies = [];
+  return removed;
+}
+
+/** Where the damaged file's data went at this start, once; null otherwise. */
+export function takeSetAsideNotice(): SetAsideOutcome | null {
   const notice = setAsideAs;
   setAsideAs = null;
   return notice;
@@ -355,7 +398,7 @@ export function recordScan({
         recognised ? icon.id : null,
         icon.shortName,
         confidence,
-        imageUri ?? null,
+        imageUri ? storedPhotoAddress(imageUri) : null,
         source,
         now(),
         candidates.length > 0 ? candidatesPayload(candidates) : null,
@@ -414,6 +457,7 @@ export function listRecentScans(limit?: number): Promise<ScanRecord[]> {
         : await db.getAllAsync<ScanRow>(select);
     return rows.map((row) => ({
       ...row,
+      imageUri: row.imageUri ? resolvePhotoAddress(row.imageUri) : row.imageUri,
       candidates: parseCandidates(row.candidates),
       noneFits: row.noneFits === 1,
     }));
@@ -450,7 +494,8 @@ export function rejectScanCandidates(scanId: number): Promise<void> {
 
 /**
  * Deletes one history row. Gives the photo location it named when no other scan names it (the
- * caller may then delete the file), else null: a photo another scan still shows is kept.
+ * caller may then delete the file), else null: a photo another scan still shows is kept. Stored
+ * addresses are compared in their stored form, the file name in the photo folder.
  */
 export function deleteScan(scanId: number): Promise<string | null> {
   return runOperation(async (db) => {
@@ -467,10 +512,21 @@ export function deleteScan(scanId: number): Promise<string | null> {
         'SELECT COUNT(*) AS count FROM scans WHERE image_uri = ?',
         [row.imageUri],
       );
-      if ((others?.count ?? 0) === 0) freed = row.imageUri;
+      if ((others?.count ?? 0) === 0) freed = resolvePhotoAddress(row.imageUri);
     });
     return freed;
   });
+}
+
+/** Every photo address of the history as stored, for the photo folder's clean-up. */
+export function listScanPhotos(): Promise<string[]> {
+  return runOperation(async (db) =>
+    (
+      await db.getAllAsync<{ uri: string }>(
+        'SELECT image_uri AS uri FROM scans WHERE image_uri IS NOT NULL',
+      )
+    ).map((row) => row.uri),
+  );
 }
 
 /**

@@ -7,6 +7,11 @@ export const DATABASE_VERSION = 2;
 /** Settings keys of `app_meta`. */
 export const DATABASE_VERSION_KEY = 'database_version';
 export const ONBOARDED_KEY = 'onboarded';
+/**
+ * The time (ms since 1970, decimal) from which this database has recorded every photo kept:
+ * written once, when the key is first missing. Photos kept earlier are never cleaned up.
+ */
+export const PHOTOS_OWNED_SINCE_KEY = 'photos_owned_since';
 
 /**
  * Run on every start: connection pragmas and whatever is missing of the schema.

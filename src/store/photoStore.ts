@@ -70,27 +70,126 @@ export async function discardRecognitionPhoto(storedUri: string): Promise<void> 
   if (storedUri.startsWith(photoFolderUri())) await filesService.get().deleteFile(storedUri);
 }
 
+// ---------------------------------------------------------------------------
+// Addresses as the scan history stores them
+
+/** The last segment of a location: a kept photo's file name when it lies in the folder. */
+function lastSegment(location: string): string {
+  return location.slice(location.lastIndexOf('/') + 1);
+}
+
+/** A kept photo's name as written in the history: no folder, no scheme. */
+function isBareKeptName(address: string): boolean {
+  return !address.includes('/') && !address.includes(':') && KEPT_NAME.test(address);
+}
+
+/**
+ * The form a photo's location is stored in: a photo in the folder by its file name alone, so
+ * that the history survives the app's folder being reached under another absolute path (iOS
+ * moves an app's container on updates). A location naming a kept photo in a folder called
+ * "recognition-photos" under any other prefix is taken for the same photo. Any other location
+ * is stored as it is.
+ */
+export function storedPhotoAddress(location: string): string {
+  const name = lastSegment(location);
+  if (!KEPT_NAME.test(name) || name.startsWith(PARTIAL_PREFIX)) return location;
+  if (location === name) return name;
+  const folderSuffix = `/${PHOTO_FOLDER_NAME}/${name}`;
+  return location.startsWith(photoFolderUri()) || location.endsWith(folderSuffix) ? name : location;
+}
+
+/** A stored address as a location the app can read and show now. */
+export function resolvePhotoAddress(address: string): string {
+  return isBareKeptName(address) ? joinLocation(photoFolderUri(), address) : address;
+}
+
+// ---------------------------------------------------------------------------
+// Photos a running recognition holds
+
+const heldPhotos = new Map<string, number>();
+let releases = 0;
+
+/**
+ * Marks the photo at `location` as in use by a recognition under way, so that no clean-up
+ * removes it before its scan is recorded. Gives the release, which is safe to call twice.
+ */
+export function holdPhoto(location: string): () => void {
+  const name = lastSegment(location);
+  heldPhotos.set(name, (heldPhotos.get(name) ?? 0) + 1);
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    const count = (heldPhotos.get(name) ?? 1) - 1;
+    if (count > 0) heldPhotos.set(name, count);
+    else heldPhotos.delete(name);
+    releases += 1;
+  };
+}
+
+const isHeld = (name: string): boolean =>
+  heldPhotos.has(name) ||
+  (name.startsWith(PARTIAL_PREFIX) && heldPhotos.has(name.slice(PARTIAL_PREFIX.length)));
+
+// ---------------------------------------------------------------------------
+// Clean-up of what earlier runs left
+
+/**
+ * How old a file in the folder must be before a clean-up may take it for a leftover. Another
+ * instance of the app (or this one, suspended by the phone) may have copied a photo and not yet
+ * recorded its scan; a week is far longer than any recognition takes.
+ */
+export const STRAY_PHOTO_MIN_AGE_MS = 7 * 24 * 60 * 60 * 1000;
+
+export interface StrayPhotoScope {
+  /** Every photo address the scan history holds now; read afresh whenever it may have grown. */
+  readonly listReferences: () => Promise<readonly (string | null)[]>;
+  /**
+   * The time (ms since 1970) from which the database knows of every photo kept. Files kept
+   * earlier may belong to a history that is no longer in this database (a damaged file set
+   * aside, data restored): they are never touched.
+   */
+  readonly ownedSince: number;
+  /** The present time, ms since 1970. */
+  readonly now?: number;
+}
+
 /**
  * Removes what earlier runs left in the photo folder: partial copies, and kept photos that no
- * scan refers to (a run that ended between the copy and the scan). Only files named as this
- * store names them and kept before `keptBefore` (ms since 1970) are considered, so a photo kept
- * by the running app is never touched. Gives the names removed.
+ * scan refers to (a run that ended between the copy and the scan). A file is removed only when
+ * everything says it is a leftover: it is named as this store names files, it was kept after
+ * `ownedSince` and at least `STRAY_PHOTO_MIN_AGE_MS` ago, no recognition under way holds it, and
+ * no address in the history names it (under whatever folder prefix). Gives the names removed.
  */
-export async function removeStrayPhotos(
-  scanPhotos: readonly (string | null)[],
-  keptBefore: number,
-): Promise<string[]> {
+export async function removeStrayPhotos(scope: StrayPhotoScope): Promise<string[]> {
+  if (!Number.isFinite(scope.ownedSince)) return [];
+  const now = scope.now ?? Date.now();
   const files = filesService.get();
   const folder = photoFolderUri();
   if (!(await files.directoryExists(folder))) return [];
-  const referenced = new Set(scanPhotos);
-  const removed: string[] = [];
-  for (const name of await files.listFiles(folder)) {
+  const candidates = (await files.listFiles(folder)).filter((name) => {
     const match = KEPT_NAME.exec(name);
-    if (match === null || Number(match[1]) >= keptBefore) continue;
-    const uri = joinLocation(folder, name);
-    if (!name.startsWith(PARTIAL_PREFIX) && referenced.has(uri)) continue;
-    await files.deleteFile(uri);
+    if (match === null) return false;
+    const keptAt = Number(match[1]);
+    return keptAt >= scope.ownedSince && keptAt <= now - STRAY_PHOTO_MIN_AGE_MS;
+  });
+  if (candidates.length === 0) return [];
+  let referenced = new Set<string>();
+  let readAfter = -1;
+  const removed: string[] = [];
+  for (const name of candidates) {
+    // A recognition that let go of a photo since the history was read may have recorded it.
+    if (readAfter !== releases) {
+      readAfter = releases;
+      referenced = new Set(
+        (await scope.listReferences()).flatMap((address) =>
+          address === null ? [] : [lastSegment(address)],
+        ),
+      );
+    }
+    if (isHeld(name) || readAfter !== releases) continue;
+    if (!name.startsWith(PARTIAL_PREFIX) && referenced.has(name)) continue;
+    await files.deleteFile(joinLocation(folder, name));
     removed.push(name);
   }
   return removed;

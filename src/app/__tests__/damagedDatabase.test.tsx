@@ -16,6 +16,7 @@ import {
   toggleFavorite,
   upsertRemoteCatalog,
 } from '@/store/database';
+import { PHOTO_FOLDER_NAME } from '@/store/photoStore';
 import { AppContent } from '@/app/AppContent';
 import { defaultServices } from '@/app/defaultServices';
 import type { ControllerServices } from '@/app/services';
@@ -104,6 +105,7 @@ describe.each(DAMAGE)('a database file holding %s', (_label, damage) => {
       .filter((name) => /^rizona\.db\.damaged-[\dTZ-]+$/.test(name));
     expect(kept).toHaveLength(1);
     expect(platform.alert.shown[0].message).toContain(kept[0]);
+    expect(platform.alert.shown[0].message).toContain(`«${PHOTO_FOLDER_NAME}»`);
     expect(fs.readFileSync(path.join(platform.databaseDirectory, kept[0]))).toEqual(damagedBytes);
     expect((await listIcons()).map((icon) => icon.id).sort()).toEqual(
       SEED_ICONS.map((icon) => icon.id).sort(),

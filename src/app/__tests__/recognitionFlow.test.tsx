@@ -12,6 +12,8 @@ import {
   resetDatabaseConnectionForTests,
   setSetting,
 } from '@/store/database';
+import { PHOTOS_OWNED_SINCE_KEY } from '@/store/databaseSchema';
+import { cleanUpPhotoFolder } from '@/store/photoCleanUp';
 import { PHOTO_FOLDER_NAME } from '@/store/photoStore';
 import { AppContent } from '@/app/AppContent';
 import { defaultServices } from '@/app/defaultServices';
@@ -143,6 +145,27 @@ describe('a successful capture', () => {
     await waitFor(() => expect(last.SavedScreen!.scans).toHaveLength(0));
     expect(fs.existsSync(stored)).toBe(false);
     expect(platform.alert.asked).toHaveLength(3);
+  });
+
+  it('a photo being recognised is left alone by a clean-up that runs meanwhile', async () => {
+    let removed: string[] | undefined;
+    const { last, platform } = await startAtCamera({
+      ...offline,
+      requestRecognition: async (request) => {
+        removed = await cleanUpPhotoFolder();
+        return offline.requestRecognition(request);
+      },
+    });
+    // An old photo in the folder that no scan names yet, taken up again for recognition.
+    await setSetting(PHOTOS_OWNED_SINCE_KEY, '1600000000000');
+    const folder = path.join(platform.documentDirectory, PHOTO_FOLDER_NAME);
+    fs.mkdirSync(folder, { recursive: true });
+    const old = takePhoto(folder, '0002.jpg', 'scan-1700000000000-aaaaaa.jpg');
+
+    await captureAndWait(last.CameraScreen!.onCaptured, old, 'ResultScreen');
+    expect(removed).toEqual([]);
+    expect(fs.existsSync(old)).toBe(true);
+    expect((await listRecentScans()).map((scan) => scan.imageUri)).toEqual([old]);
   });
 
   it('cancel returns to the camera and abandons the recognition in flight', async () => {

@@ -17,6 +17,7 @@ import {
   setSetting,
   toggleFavorite,
 } from '@/store/database';
+import { PHOTOS_OWNED_SINCE_KEY } from '@/store/databaseSchema';
 import { PHOTO_FOLDER_NAME } from '@/store/photoStore';
 import { startCatalogServer } from '../../../tools/catalog-server/server';
 import { DEFAULT_REFERENCES } from '../../../tools/lib/references';
@@ -153,6 +154,8 @@ describe('the photo folder at start-up', () => {
     resetDatabaseConnectionForTests();
     const platform = installNodePlatform();
     await initializeDatabase();
+    // A database that has recorded every photo kept since 2020.
+    await setSetting(PHOTOS_OWNED_SINCE_KEY, '1600000000000');
     const folder = path.join(platform.documentDirectory, PHOTO_FOLDER_NAME);
     fs.mkdirSync(folder);
     const [kept, orphan, partial] = [

@@ -132,6 +132,7 @@ describe.each([
         res.end(zlib.gzipSync(CATALOG));
       },
     ],
+    ['UTF-8 with a byte order mark', (res: http.ServerResponse) => res.end(`\ufeff${CATALOG}`)],
   ])('reads a %s body within the limit', async (_label, answer) => {
     const url = await listen((_req, res) => answer(res));
     expect(await outcome(transport, url)).toEqual({ status: 200, text: CATALOG });

@@ -2,11 +2,9 @@ import { launchImageLibraryAsync } from 'expo-image-picker';
 
 import type { GalleryService } from '@/platform/gallery';
 
+import { pickedLocation } from './pickedPhoto';
+
 export const expoGallery: GalleryService = {
-  pickImage: async ({ quality }) => {
-    const result = await launchImageLibraryAsync({ mediaTypes: ['images'], quality });
-    if (result.canceled) return null;
-    const uri = result.assets[0]?.uri;
-    return uri ? uri : null;
-  },
+  pickImage: async ({ quality }) =>
+    pickedLocation(await launchImageLibraryAsync({ mediaTypes: ['images'], quality })),
 };

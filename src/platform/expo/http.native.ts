@@ -1,4 +1,9 @@
-import { bodyTooLargeError, originOf, type HttpService } from '@/platform/http';
+import {
+  bodyTooLargeError,
+  originOf,
+  type HttpService,
+  withoutByteOrderMark,
+} from '@/platform/http';
 
 const HEADERS_RECEIVED = 2;
 const DONE = 4;
@@ -57,7 +62,7 @@ export const expoHttp: HttpService = {
             return;
           }
           finish();
-          settleBody.resolve(xhr.responseText);
+          settleBody.resolve(withoutByteOrderMark(xhr.responseText));
         }
       };
       xhr.onprogress = (event) => {

@@ -12,6 +12,7 @@ import { modelRuntimeService } from '@/platform/modelRuntime';
 import { networkService } from '@/platform/network';
 import { shareService } from '@/platform/share';
 import { sqlService } from '@/platform/sql';
+import { tabLockService } from '@/platform/tabLock';
 import { globalTimers, timersService } from '@/platform/timers';
 import { expoAlert } from './alert';
 import { expoAssets } from './assets';
@@ -27,6 +28,7 @@ import { expoModelRuntime } from './modelRuntime';
 import { expoNetwork } from './network';
 import { expoShare } from './share';
 import { expoSqlService } from './sql';
+import { expoTabLock } from './tabLock';
 
 /** Installs the device implementations of every platform service. Called once by the app entry. */
 export function installExpoPlatform(): void {
@@ -45,4 +47,5 @@ export function installExpoPlatform(): void {
   galleryService.set(expoGallery);
   keepAwakeService.set(expoKeepAwake);
   shareService.set(expoShare);
+  tabLockService.set(expoTabLock);
 }

@@ -19,6 +19,6 @@ export const expoSqlService: SqlService = {
       const file = databaseFile(name + suffix);
       if (file.exists) await file.move(databaseFile(kept + suffix));
     }
-    return kept;
+    return { keptAs: kept, removed: [] };
   },
 };

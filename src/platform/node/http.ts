@@ -3,7 +3,7 @@ import * as https from 'node:https';
 import type { Readable } from 'node:stream';
 import * as zlib from 'node:zlib';
 
-import { bodyTooLargeError, type HttpService } from '@/platform/http';
+import { bodyTooLargeError, type HttpService, withoutByteOrderMark } from '@/platform/http';
 
 /** The decoder for a content encoding, none for an unencoded body, null for an unknown one. */
 function decoderFor(
@@ -70,7 +70,7 @@ function readBody(response: http.IncomingMessage, limit: number | undefined): Pr
     decoded.on('end', () => {
       if (settled) return;
       try {
-        const text = Buffer.concat(chunks).toString('utf8');
+        const text = withoutByteOrderMark(Buffer.concat(chunks).toString('utf8'));
         settled = true;
         resolve(text);
       } catch (error) {

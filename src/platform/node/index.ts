@@ -16,6 +16,7 @@ import { modelRuntimeService } from '@/platform/modelRuntime';
 import { networkService } from '@/platform/network';
 import { shareService } from '@/platform/share';
 import { sqlService } from '@/platform/sql';
+import { soleHolderLock, tabLockService } from '@/platform/tabLock';
 import { globalTimers, timersService } from '@/platform/timers';
 import { createRecordingAlert } from './alert';
 import { createNodeAssetService } from './assets';
@@ -70,6 +71,7 @@ export function installNodePlatform(options: NodePlatformOptions = {}) {
   shareService.set(share);
   timersService.set(globalTimers);
   httpService.set(nodeHttp);
+  tabLockService.set(soleHolderLock);
   return {
     root,
     databaseDirectory,

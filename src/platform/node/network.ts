@@ -7,8 +7,6 @@ export interface SettableNetwork extends NetworkService {
   readonly failWith: (error: Error | null) => void;
   /** How many times the state was asked for. */
   readonly queryCount: () => number;
-  /** The address reachability probes were last limited to (undefined until limited). */
-  readonly reachabilityUrl: () => string | null | undefined;
 }
 
 /** Node has no network state of its own: tests tell it what to answer. Online by default. */
@@ -18,7 +16,6 @@ export function createSettableNetwork(
   let state = initial;
   let failure: Error | null = null;
   let queries = 0;
-  let probeUrl: string | null | undefined;
   return {
     fetchState: async () => {
       queries += 1;
@@ -32,9 +29,5 @@ export function createSettableNetwork(
       failure = error;
     },
     queryCount: () => queries,
-    limitReachabilityTo: (url) => {
-      probeUrl = url;
-    },
-    reachabilityUrl: () => probeUrl,
   };
 }

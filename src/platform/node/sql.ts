@@ -80,7 +80,7 @@ export function createNodeSqlService(directory: string): SqlService {
           if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
         }
       }
-      return kept;
+      return { keptAs: kept, removed: [] };
     },
   };
 }

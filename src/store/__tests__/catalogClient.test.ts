@@ -87,25 +87,19 @@ describe('the configured address', () => {
       'refused',
       'http://catalog.rizona.ru',
       [`${REFUSED_BASE_URL_WARNING}: http://catalog.rizona.ru`],
-      null,
     ],
-    ['empty', '', [], null],
-    ['accepted', 'https://catalog.rizona.ru/', [], 'https://catalog.rizona.ru/v1/catalog'],
-  ])(
-    '%s: its warning lines and where reachability may be probed',
-    async (_label, baseUrl, lines, probe) => {
-      const { client, log, network } = setup();
-      network.setState({ connected: false, internetReachable: false });
-      const catalog = client({ baseUrl });
-      expect(network.reachabilityUrl()).toBeUndefined();
-      await catalog.canReachServer();
-      await catalog.fetchCatalog();
-      expect(log.lines.map((line) => [line.level, line.message])).toEqual(
-        lines.map((line) => ['warn', line]),
-      );
-      expect(network.reachabilityUrl()).toBe(probe);
-    },
-  );
+    ['empty', '', []],
+    ['accepted', 'https://catalog.rizona.ru/', []],
+  ])('%s: its warning lines', async (_label, baseUrl, lines) => {
+    const { client, log, network } = setup();
+    network.setState({ connected: false, internetReachable: false });
+    const catalog = client({ baseUrl });
+    await catalog.canReachServer();
+    await catalog.fetchCatalog();
+    expect(log.lines.map((line) => [line.level, line.message])).toEqual(
+      lines.map((line) => ['warn', line]),
+    );
+  });
 });
 
 describe('fetchCatalog before any request', () => {

@@ -7,9 +7,12 @@ import {
   PHOTO_FOLDER_NAME,
   discardRecognitionPhoto,
   extensionFor,
+  holdPhoto,
   persistRecognitionPhoto,
   photoFolderUri,
   removeStrayPhotos,
+  resolvePhotoAddress,
+  storedPhotoAddress,
 } from '@/store/photoStore';
 
 const PHOTO_BYTES = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x00, 0xff, 0xd9]);
@@ -169,36 +172,122 @@ describe('a copy that does not finish', () => {
 });
 
 describe('removeStrayPhotos', () => {
-  it('removes partial copies and photos no scan refers to, kept before the run began', async () => {
-    const { folder, source } = setup();
-    const started = Date.now();
+  const DAY = 24 * 60 * 60 * 1000;
+  const NOW = 1_800_000_000_000;
+  const OWNED_SINCE = NOW - 100 * DAY;
+  const old = (n: number) => NOW - 30 * DAY + n;
+
+  function folderWith(names: readonly string[]) {
+    const { folder } = setup();
     fs.mkdirSync(folder, { recursive: true });
+    for (const name of names) fs.writeFileSync(path.join(folder, name), 'x');
+    return folder;
+  }
+
+  it('removes only old partial copies and old photos that nothing names or holds', async () => {
     const names = {
-      referenced: 'scan-1700000000000-aaaaaa.jpg',
-      orphan: 'scan-1700000000001-bbbbbb.png',
-      partial: 'partial-scan-1700000000002-cccccc.jpg',
-      thisRun: `scan-${started + 5}-dddddd.jpg`,
-      partialThisRun: `partial-scan-${started + 5}-eeeeee.jpg`,
+      referenced: `scan-${old(1)}-aaaaaa.jpg`,
+      underOldPrefix: `scan-${old(2)}-bbbbbb.jpg`,
+      byBareName: `scan-${old(3)}-cccccc.jpg`,
+      held: `scan-${old(4)}-dddddd.jpg`,
+      orphan: `scan-${old(5)}-eeeeee.png`,
+      partial: `partial-scan-${old(6)}-ffffff.jpg`,
+      young: `scan-${NOW - DAY}-gggggg.jpg`,
+      youngPartial: `partial-scan-${NOW - DAY}-hhhhhh.jpg`,
+      beforeOwnership: `scan-${OWNED_SINCE - 1}-iiiiii.jpg`,
       foreign: 'notes.txt',
     };
-    for (const name of Object.values(names)) fs.writeFileSync(path.join(folder, name), 'x');
-    const outside = source('scan-1700000000003-ffffff.jpg');
+    const folder = folderWith(Object.values(names));
+    const release = holdPhoto(path.join(folder, names.held));
+    const references = [
+      path.join(folder, names.referenced),
+      `/var/mobile/Containers/Data/Application/OLD-UUID/Documents/${PHOTO_FOLDER_NAME}/${names.underOldPrefix}`,
+      names.byBareName,
+      null,
+    ];
 
-    const removed = await removeStrayPhotos(
-      [path.join(folder, names.referenced), null, outside],
-      started,
-    );
+    const removed = await removeStrayPhotos({
+      listReferences: async () => references,
+      ownedSince: OWNED_SINCE,
+      now: NOW,
+    });
+    release();
 
     expect(removed.sort()).toEqual([names.orphan, names.partial].sort());
-    expect(fs.readdirSync(folder).sort()).toEqual(
-      [names.referenced, names.thisRun, names.partialThisRun, names.foreign].sort(),
-    );
-    expect(fs.existsSync(outside)).toBe(true);
+    const left = Object.values(names).filter((n) => n !== names.orphan && n !== names.partial);
+    expect(fs.readdirSync(folder).sort()).toEqual(left.sort());
+  });
+
+  it('keeps a photo whose recognition records it while the clean-up reads the history', async () => {
+    const names = [`scan-${old(1)}-aaaaaa.jpg`, `scan-${old(2)}-bbbbbb.jpg`];
+    const folder = folderWith(names);
+    const recorded: string[] = [];
+    const release = holdPhoto(path.join(folder, names[0]));
+    const removed = await removeStrayPhotos({
+      listReferences: async () => {
+        const before = [...recorded];
+        if (recorded.length === 0) {
+          recorded.push(names[0]);
+          release();
+        }
+        return before;
+      },
+      ownedSince: OWNED_SINCE,
+      now: NOW,
+    });
+    expect(removed).toEqual([names[1]]);
+    expect(fs.readdirSync(folder)).toEqual([names[0]]);
+  });
+
+  it.each([
+    ['no record of when the database began to keep photos', Number.NaN],
+    ['every photo older than that record', NOW],
+  ])('removes nothing with %s', async (_label, ownedSince) => {
+    const folder = folderWith([`scan-${old(1)}-aaaaaa.jpg`]);
+    await expect(
+      removeStrayPhotos({ listReferences: async () => [], ownedSince, now: NOW }),
+    ).resolves.toEqual([]);
+    expect(fs.readdirSync(folder)).toHaveLength(1);
   });
 
   it('does nothing without a photo folder', async () => {
     setup();
-    await expect(removeStrayPhotos([], Date.now())).resolves.toEqual([]);
+    await expect(
+      removeStrayPhotos({ listReferences: async () => [], ownedSince: 0 }),
+    ).resolves.toEqual([]);
+  });
+});
+
+describe('stored photo addresses', () => {
+  it.each([
+    [
+      'a photo in the folder',
+      (f: string) => `${f}/scan-1767000000000-a1b2c3.jpg`,
+      'scan-1767000000000-a1b2c3.jpg',
+    ],
+    [
+      'the same folder under an old container path',
+      () => `file:///var/old/Documents/${PHOTO_FOLDER_NAME}/scan-1767000000000-a1b2c3.heic`,
+      'scan-1767000000000-a1b2c3.heic',
+    ],
+    ['a bare kept name', () => 'scan-1767000000000-a1b2c3.jpg', 'scan-1767000000000-a1b2c3.jpg'],
+    [
+      'a photo elsewhere',
+      () => 'file:///cache/ImagePicker/x.jpg',
+      'file:///cache/ImagePicker/x.jpg',
+    ],
+    [
+      'a look-alike name in another folder',
+      () => '/tmp/elsewhere/scan-1767000000000-a1b2c3.jpg',
+      '/tmp/elsewhere/scan-1767000000000-a1b2c3.jpg',
+    ],
+  ])('%s is stored in its lasting form and resolved into the folder', (_label, make, stored) => {
+    const { folder } = setup();
+    const address = storedPhotoAddress(make(folder));
+    expect(address).toBe(stored);
+    expect(resolvePhotoAddress(address)).toBe(
+      address.includes('/') ? address : path.join(folder, address),
+    );
   });
 });
 

@@ -18,7 +18,7 @@ export interface PillProps {
   readonly tone?: PillTone;
 }
 
-/** A small rounded label, as wide as its text. */
+/** A small rounded label, as wide as its text and never wider than its row: long words wrap. */
 export function Pill({ label, tone = 'neutral' }: PillProps) {
   const colorsOfTone = PILL_TONES[tone];
   return (
@@ -31,9 +31,13 @@ export function Pill({ label, tone = 'neutral' }: PillProps) {
 const styles = StyleSheet.create({
   pill: {
     alignSelf: 'flex-start',
+    // A word longer than the row breaks inside the pill instead of running off the screen.
+    maxWidth: '100%',
     minHeight: 29,
-    borderRadius: 999,
+    // Round ends on one line; a wrapped label gets a rounded box around all its lines.
+    borderRadius: 15,
     paddingHorizontal: 11,
+    paddingVertical: 6,
     justifyContent: 'center',
   },
   text: {

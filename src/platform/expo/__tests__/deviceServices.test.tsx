@@ -6,6 +6,7 @@ import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
 import type { CameraHandle } from '@/platform/camera';
 import { expoCamera } from '@/platform/expo/camera';
 import { expoGallery } from '@/platform/expo/gallery';
+import { UNREADABLE_PHOTO_MESSAGE } from '@/platform/gallery';
 import { expoKeepAwake } from '@/platform/expo/keepAwake';
 
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
@@ -51,6 +52,20 @@ describe('expo gallery', () => {
     pick.mockResolvedValue(answer);
     await expect(expoGallery.pickImage({ quality: 0.8 })).resolves.toBe(expected);
     expect(pick).toHaveBeenCalledWith({ mediaTypes: ['images'], quality: 0.8 });
+  });
+});
+
+describe('a picked picture the platform could not read (0 × 0)', () => {
+  it('of a format it does not decode is refused with a clear message', async () => {
+    const heic = { uri: 'blob:h', width: 0, height: 0, mimeType: 'image/heic' };
+    pick.mockResolvedValue({ canceled: false, assets: [heic] });
+    await expect(expoGallery.pickImage({ quality: 0.8 })).rejects.toThrow(UNREADABLE_PHOTO_MESSAGE);
+  });
+
+  it('of a common format is a damaged file and goes on to the recognition', async () => {
+    const broken = { uri: 'blob:j', width: 0, height: 0, mimeType: 'image/jpeg' };
+    pick.mockResolvedValue({ canceled: false, assets: [broken] });
+    await expect(expoGallery.pickImage({ quality: 0.8 })).resolves.toBe('blob:j');
   });
 });
 

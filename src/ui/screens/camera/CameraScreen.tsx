@@ -2,7 +2,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet } from 'react-native';
 
 import { cameraService, type CameraHandle, type CameraPermission } from '@/platform/camera';
-import { galleryService } from '@/platform/gallery';
+import { alertService } from '@/platform/alert';
+import { galleryService, UNREADABLE_PHOTO_TITLE, UnreadablePhotoError } from '@/platform/gallery';
 import { hapticsService } from '@/platform/haptics';
 import { Screen } from '@/ui/Screen';
 import { colors } from '@/ui/theme';
@@ -88,8 +89,11 @@ export function CameraScreen({ onBack, onCaptured }: CameraScreenProps) {
     try {
       const uri = await galleryService.get().pickImage({ quality: GALLERY_QUALITY });
       if (uri && shown.current) onCaptured(uri);
-    } catch {
-      // A failed pick is treated like a cancelled one.
+    } catch (error) {
+      // A picture that cannot be read is said so; any other failed pick is like a cancel.
+      if (error instanceof UnreadablePhotoError && shown.current) {
+        alertService.get().show(UNREADABLE_PHOTO_TITLE, error.message);
+      }
     }
   }, [onCaptured]);
 

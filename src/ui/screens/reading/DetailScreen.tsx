@@ -133,6 +133,8 @@ const styles = StyleSheet.create({
   },
   signText: {
     flex: 1,
+    // A sign with a word longer than the line wraps instead of running off the screen (web).
+    minWidth: 0,
     fontSize: 14,
     lineHeight: 20,
     color: colors.ink,

@@ -21,6 +21,8 @@ export function Fact({ label, value }: FactProps) {
 const styles = StyleSheet.create({
   fact: {
     flex: 1,
+    // Lets a value with a word longer than the box wrap instead of widening the row (web).
+    minWidth: 0,
     padding: spacing.md,
     borderRadius: radii.md,
     borderWidth: 1,

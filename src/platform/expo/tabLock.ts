@@ -1,0 +1,1 @@
+export { soleHolderLock as expoTabLock } from '@/platform/tabLock';
