@@ -6,6 +6,8 @@ import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { isCompressedForm } from './compression.mjs';
+
 const HERE = path.dirname(fileURLToPath(import.meta.url));
 export const SERVICE_WORKER = 'sw.js';
 export const MANIFEST = 'manifest.webmanifest';
@@ -139,7 +141,10 @@ export function finishWebBuild(dir, expo) {
   const index = path.join(dir, 'index.html');
   writeFileSync(index, patchIndexHtml(readFileSync(index, 'utf8'), expo));
   writeFileSync(path.join(dir, MANIFEST), `${JSON.stringify(webManifest(expo), null, 2)}\n`);
-  const files = buildFiles(dir).filter((file) => !NOT_PRECACHED.has(file.slice(1)));
+  // The compressed forms are the same files in another encoding: the server picks them.
+  const files = buildFiles(dir).filter(
+    (file) => !NOT_PRECACHED.has(file.slice(1)) && !isCompressedForm(file),
+  );
   const { version, source } = serviceWorkerSource(dir, files);
   writeFileSync(path.join(dir, SERVICE_WORKER), source);
   return {
