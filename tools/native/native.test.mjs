@@ -471,6 +471,43 @@ describe('prebuild and export', () => {
     assert.doesNotMatch(binding, /^\s*(api|implementation)\s*\(?\s*["'](junit:|org\.mockito:)/m);
   });
 
+  it('builds React Native from source on iOS, where every header the binding imports exists', () => {
+    const properties = JSON.parse(read('ios/Podfile.properties.json'));
+    assert.equal(properties['ios.buildReactNativeFromSource'], 'true');
+    assert.match(read('ios/Podfile'), /ios\.buildReactNativeFromSource/);
+    const sources = path.join(ROOT, 'node_modules/onnxruntime-react-native/ios');
+    const rn = path.join(ROOT, 'node_modules/react-native');
+    /** Where React Native's sources keep the headers of each framework name. */
+    const HEADER_ROOTS = {
+      React: ['React', 'Libraries'],
+      ReactCommon: ['ReactCommon'],
+      jsi: ['ReactCommon/jsi/jsi'],
+    };
+    const headersOf = (dir, found = new Set()) => {
+      for (const entry of readdirSync(dir, { withFileTypes: true })) {
+        if (entry.isDirectory()) headersOf(path.join(dir, entry.name), found);
+        else if (entry.name.endsWith('.h')) found.add(entry.name);
+      }
+      return found;
+    };
+    const known = Object.fromEntries(
+      Object.entries(HEADER_ROOTS).map(([name, dirs]) => [
+        name,
+        dirs.reduce((found, dir) => headersOf(path.join(rn, dir), found), new Set()),
+      ]),
+    );
+    const missing = [];
+    for (const file of readdirSync(sources).filter((f) => /\.(mm?|h)$/.test(f))) {
+      for (const [, framework, header] of readFileSync(path.join(sources, file), 'utf8').matchAll(
+        /#import <(React|ReactCommon|jsi)\/([^>]+)>/g,
+      )) {
+        if (!known[framework].has(path.basename(header)))
+          missing.push(`${file}: ${framework}/${header}`);
+      }
+    }
+    assert.deepEqual(missing, []);
+  });
+
   it('bundles both phone apps, with only the one glyph font', () => {
     const out = path.join(dir, 'export');
     expo(['export', '--platform', 'android', '--platform', 'ios', '--output-dir', out], project);
