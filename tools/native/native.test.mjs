@@ -318,41 +318,52 @@ describe('one Expo SDK', () => {
 });
 
 describe('the model on both ONNX Runtime releases', () => {
-  /**
-   * The newest IR version and default-domain opset each runtime loads: web (onnxruntime-web)
-   * and phones (onnxruntime-react-native, whose native runtime the config plugin pins to the
-   * binding's release).
-   */
-  const RUNTIMES = {
-    'onnxruntime-web': { 1.31: { ir: 12, opset: 25 } },
-    'onnxruntime-react-native': { 1.24: { ir: 11, opset: 24 } },
+  const MODEL_DIR = path.join(ROOT, 'assets/models/rizonavision-v1');
+  const modelFile = () => {
+    const name = readdirSync(MODEL_DIR).find((file) => file.endsWith('.onnx'));
+    assert.ok(name, `no model in ${MODEL_DIR}`);
+    return readFileSync(path.join(MODEL_DIR, name));
   };
+  /**
+   * The web's runtime, and the phones' release (that of onnxruntime-react-native, whose native
+   * runtime the config plugin pins) as onnxruntime-web of the same release under another name:
+   * the same runtime core, here in WebAssembly, so the phones' release loads the model here.
+   */
+  const RUNTIMES = [
+    { name: 'onnxruntime-web', pairedWith: null },
+    { name: 'onnxruntime-web-phone', pairedWith: 'onnxruntime-react-native' },
+  ];
 
-  it('is in a format both the web and the phone runtimes load', () => {
-    const manifest = JSON.parse(
-      readFileSync(path.join(ROOT, 'assets/models/rizonavision-v1/manifest.json'), 'utf8'),
-    );
-    const model = readdirSync(path.join(ROOT, 'assets/models/rizonavision-v1')).find((f) =>
-      f.endsWith('.onnx'),
-    );
-    assert.ok(model, `no model file (${JSON.stringify(manifest).slice(0, 80)})`);
-    const format = modelFormat(
-      readFileSync(path.join(ROOT, 'assets/models/rizonavision-v1', model)),
-    );
-    assert.ok(format.ir > 0 && format.opset > 0, JSON.stringify(format));
-    for (const [name, releases] of Object.entries(RUNTIMES)) {
-      const version = packageJson(path.join(ROOT, 'node_modules', name)).version;
-      const limits = releases[version.split('.').slice(0, 2).join('.')];
-      assert.ok(limits, `${name} ${version}: its format limits are not listed here`);
-      assert.ok(
-        format.ir <= limits.ir,
-        `${name} ${version} loads IR ≤ ${limits.ir}, the model is IR ${format.ir}`,
-      );
-      assert.ok(
-        format.opset <= limits.opset,
-        `${name} ${version} loads opset ≤ ${limits.opset}, the model uses ${format.opset}`,
-      );
+  it('loads and runs in the web and the phone releases alike', async () => {
+    const model = modelFile();
+    const { ir, opset } = modelFormat(model);
+    assert.ok(ir > 0 && opset > 0, `IR ${ir}, opset ${opset}`);
+    const outputs = [];
+    for (const { name, pairedWith } of RUNTIMES) {
+      const folder = path.join(ROOT, 'node_modules', name);
+      const version = packageJson(folder).version;
+      if (pairedWith) {
+        assert.equal(version, packageJson(path.join(ROOT, 'node_modules', pairedWith)).version);
+      }
+      const ort = await import(path.join(folder, 'dist/ort.node.min.mjs'));
+      ort.env.wasm.numThreads = 1;
+      const session = await ort.InferenceSession.create(model, { executionProviders: ['wasm'] });
+      try {
+        const shape = [1, 3, 224, 224];
+        const pixels = Float32Array.from({ length: 3 * 224 * 224 }, (_, at) => (at % 251) / 251);
+        const result = await session.run({
+          [session.inputNames[0]]: new ort.Tensor('float32', pixels, shape),
+        });
+        outputs.push({ name: `${name} ${version}`, data: result[session.outputNames[0]].data });
+      } finally {
+        await session.release();
+      }
     }
+    const [web, phone] = outputs;
+    assert.equal(web.data.length, phone.data.length);
+    assert.ok(web.data.some((value) => value !== 0), 'the model gives an embedding');
+    const largest = web.data.reduce((m, v, at) => Math.max(m, Math.abs(v - phone.data[at])), 0);
+    assert.ok(largest < 1e-3, `${web.name} and ${phone.name} differ by ${largest}`);
   });
 });
 
