@@ -361,7 +361,10 @@ describe('the model on both ONNX Runtime releases', () => {
     }
     const [web, phone] = outputs;
     assert.equal(web.data.length, phone.data.length);
-    assert.ok(web.data.some((value) => value !== 0), 'the model gives an embedding');
+    assert.ok(
+      web.data.some((value) => value !== 0),
+      'the model gives an embedding',
+    );
     const largest = web.data.reduce((m, v, at) => Math.max(m, Math.abs(v - phone.data[at])), 0);
     assert.ok(largest < 1e-3, `${web.name} and ${phone.name} differ by ${largest}`);
   });
