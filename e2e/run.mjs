@@ -84,7 +84,7 @@ async function main() {
   clearScreenshots(files);
   const fixtures = prepareFixtures();
   const reference = referenceIcons();
-  if (!skipBuild) buildWeb();
+  if (!skipBuild) await buildWeb();
   if (!existsSync(path.join(DIST_DIR, 'index.html'))) {
     throw new Error(`no web build in ${DIST_DIR}: run without --no-build`);
   }

@@ -21,8 +21,14 @@ export interface FilesService {
   listFiles(uri: string): Promise<string[]>;
   /** Reads a whole file. */
   readBytes(uri: string): Promise<Uint8Array>;
-  /** A location that an image view can show: the location itself except for browser-stored files. */
+  /**
+   * A location that an image view can show: the location itself except for browser-stored
+   * files, which get an object URL held until each `resolveDisplayUri` call is matched by a
+   * `releaseDisplayUri` call.
+   */
   resolveDisplayUri(uri: string): Promise<string>;
+  /** The image view no longer shows what `resolveDisplayUri(uri)` gave (absent: nothing to free). */
+  releaseDisplayUri?(uri: string): void;
 }
 
 export const filesService = createSlot<FilesService>('files');

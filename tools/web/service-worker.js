@@ -15,12 +15,35 @@ const SHELL = '/index.html';
 /** How long a page load waits for the network before it takes the stored page. */
 const NAVIGATION_TIMEOUT_MS = 4000;
 
+/**
+ * Downloads at once while installing. The browser opens at most six connections to the
+ * server, shared with the page: fetching the whole list together (cache.addAll) would hold
+ * them all with the model and the runtime while the page still waits for its database and
+ * first screen.
+ */
+const INSTALL_DOWNLOADS = 2;
+
+/** Stores every file of the list, INSTALL_DOWNLOADS at a time; rejects if one fails. */
+async function precacheAll(cache, files) {
+  const queue = [...files];
+  const worker = async () => {
+    for (let file = queue.shift(); file !== undefined; file = queue.shift()) {
+      await cache.add(file);
+    }
+  };
+  await Promise.all(Array.from({ length: INSTALL_DOWNLOADS }, worker));
+}
+
 self.addEventListener('install', (event) => {
   event.waitUntil(
     caches
       .open(CACHE)
-      .then((cache) => cache.addAll(PRECACHE))
-      .then(() => self.skipWaiting()),
+      .then((cache) => precacheAll(cache, PRECACHE))
+      .then(
+        () => self.skipWaiting(),
+        // A half-filled cache is never used: this build installs afresh on the next visit.
+        (error) => caches.delete(CACHE).then(() => Promise.reject(error)),
+      ),
   );
 });
 

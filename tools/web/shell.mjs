@@ -2,9 +2,11 @@
 // description, theme colour, icons, manifest), the web app manifest, and the service worker
 // with the build's version and the list of its files. Names and colours come from app.json.
 import { createHash } from 'node:crypto';
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { isCompressedForm } from './compression.mjs';
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
 export const SERVICE_WORKER = 'sw.js';
@@ -139,7 +141,13 @@ export function finishWebBuild(dir, expo) {
   const index = path.join(dir, 'index.html');
   writeFileSync(index, patchIndexHtml(readFileSync(index, 'utf8'), expo));
   writeFileSync(path.join(dir, MANIFEST), `${JSON.stringify(webManifest(expo), null, 2)}\n`);
-  const files = buildFiles(dir).filter((file) => !NOT_PRECACHED.has(file.slice(1)));
+  // The compressed forms are the same files in another encoding: the server picks them.
+  // Smallest first: the service worker downloads in this order, so the page's own first
+  // requests meet the few small files and not yet the model and the runtime.
+  const size = (file) => statSync(path.join(dir, file)).size;
+  const files = buildFiles(dir)
+    .filter((file) => !NOT_PRECACHED.has(file.slice(1)) && !isCompressedForm(file))
+    .sort((a, b) => size(a) - size(b) || a.localeCompare(b));
   const { version, source } = serviceWorkerSource(dir, files);
   writeFileSync(path.join(dir, SERVICE_WORKER), source);
   return {

@@ -1,14 +1,23 @@
 // The web build's server and app shell, on a real HTTP server over a small fake export.
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { request } from 'node:http';
+import {
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  utimesSync,
+  writeFileSync,
+} from 'node:fs';
+import { Agent, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { isImmutablePath, pickEncoding, serveDirectory } from '../web-server.mjs';
+import { precompressDirectory } from './compression.mjs';
 import { finishWebBuild, patchIndexHtml } from './shell.mjs';
 
 const HASH = '0123456789abcdef0123456789abcdef';
@@ -45,9 +54,9 @@ function makeExport() {
 }
 
 /** One request; resolves with status, headers and the raw body. */
-function get(base, pathname, headers = {}, method = 'GET') {
+function get(base, pathname, headers = {}, method = 'GET', agent = undefined) {
   return new Promise((resolve, reject) => {
-    const req = request(`${base}${pathname}`, { method, headers }, (res) => {
+    const req = request(`${base}${pathname}`, { method, headers, agent }, (res) => {
       const chunks = [];
       res.on('data', (chunk) => chunks.push(chunk));
       res.on('end', () =>
@@ -160,6 +169,130 @@ describe('the web server', () => {
     );
     assert.equal((await get(server.url, '/..%2F..%2Fetc%2Fpasswd')).status, 403);
     assert.equal((await get(server.url, '/index.html', {}, 'POST')).status, 405);
+  });
+});
+
+/** Bytes that compress like a model's weights: a few values repeated in a random order. */
+function modelLikeBytes(size) {
+  const bytes = Buffer.alloc(size);
+  let seed = 7;
+  for (let at = 0; at < size; at += 1) {
+    seed = (seed * 1103515245 + 12345) >>> 0;
+    bytes[at] = (seed >>> 24) & 0x0f;
+  }
+  return bytes;
+}
+
+describe('compressed forms made at build time', () => {
+  let dir;
+  let server;
+  const MODEL = `/assets/model.${HASH}.onnx`;
+  before(async () => {
+    dir = makeExport();
+    writeFileSync(path.join(dir, MODEL), modelLikeBytes(200_000));
+    const rows = await precompressDirectory(dir);
+    assert.ok(rows.some((row) => row.file === MODEL.slice(1) && row.br < row.gzip));
+    server = await serveDirectory(dir, 0);
+  });
+  after(async () => {
+    await server?.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('writes brotli and gzip beside every compressible file, never beside images', () => {
+    for (const file of [`_expo/static/js/web/index-${HASH}.js`, MODEL.slice(1)]) {
+      const original = readFileSync(path.join(dir, file));
+      assert.deepEqual(brotliDecompressSync(readFileSync(path.join(dir, `${file}.br`))), original);
+      assert.deepEqual(gunzipSync(readFileSync(path.join(dir, `${file}.gz`))), original);
+    }
+    assert.throws(() => readFileSync(path.join(dir, 'icons/icon-192.png.br')));
+  });
+
+  it('sends the stored forms as they are and compresses nothing itself', async () => {
+    for (const [accept, encoding, suffix] of [
+      ['br, gzip', 'br', '.br'],
+      ['gzip', 'gzip', '.gz'],
+    ]) {
+      const answer = await get(server.url, MODEL, { 'Accept-Encoding': accept });
+      assert.equal(answer.headers['content-encoding'], encoding);
+      assert.deepEqual(answer.body, readFileSync(path.join(dir, MODEL.slice(1) + suffix)));
+    }
+    assert.equal(server.stats.compressions, 0);
+  });
+
+  it('leaves out a form older than its file (a file changed after the build)', async () => {
+    const page = path.join(dir, 'index.html');
+    writeFileSync(page, EXPO_PAGE.replace('Ризона', 'Ризона 2'));
+    const later = new Date(statSync(page).mtimeMs + 5000);
+    utimesSync(page, later, later);
+    const answer = await get(server.url, '/index.html', { 'Accept-Encoding': 'br' });
+    assert.match(brotliDecompressSync(answer.body).toString(), /Ризона 2/);
+  });
+});
+
+describe('the web server under a crowd', () => {
+  let dir;
+  const MODEL = `/assets/model.${HASH}.onnx`;
+  const SIZE = 6_000_000;
+  before(() => {
+    dir = makeExport();
+    writeFileSync(path.join(dir, MODEL), modelLikeBytes(SIZE));
+  });
+  after(() => rmSync(dir, { recursive: true, force: true }));
+
+  for (const crowd of [100, 800]) {
+    it(`answers ${crowd} cold requests for the model with one read and one compression`, async () => {
+      const server = await serveDirectory(dir, 0);
+      const agent = new Agent({ keepAlive: false, maxSockets: Infinity });
+      const rssBefore = process.memoryUsage().rss;
+      let peak = rssBefore;
+      const sampler = setInterval(() => {
+        peak = Math.max(peak, process.memoryUsage().rss);
+      }, 20);
+      const started = Date.now();
+      try {
+        const answers = await Promise.all(
+          Array.from({ length: crowd }, (_, at) =>
+            get(server.url, MODEL, { 'Accept-Encoding': at % 2 ? 'br' : 'gzip' }, 'GET', agent),
+          ),
+        );
+        const elapsed = Date.now() - started;
+        assert.ok(answers.every((answer) => answer.status === 200));
+        const br = answers.find((answer) => answer.headers['content-encoding'] === 'br');
+        const gz = answers.find((answer) => answer.headers['content-encoding'] === 'gzip');
+        assert.equal(brotliDecompressSync(br.body).length, SIZE);
+        assert.equal(gunzipSync(gz.body).length, SIZE);
+        const same = (answer) =>
+          answer.body.equals(answer.headers['content-encoding'] === 'br' ? br.body : gz.body);
+        assert.ok(answers.every(same), 'every answer carries the same bytes');
+        assert.equal(server.stats.reads, 1, 'the file is read once');
+        assert.equal(server.stats.compressions, 2, 'one compression per encoding');
+        // The client's own copies of the answers count here too: 800 × ~2 MB at most.
+        const grown = (peak - rssBefore) / 1e6;
+        assert.ok(grown < 2 * crowd + 400, `memory grew by ${grown.toFixed(0)} MB`);
+        assert.ok(elapsed < 60_000, `${crowd} requests took ${elapsed} ms`);
+      } finally {
+        clearInterval(sampler);
+        agent.destroy();
+        await server.close();
+      }
+    });
+  }
+
+  it('keeps what it holds within its memory budget', async () => {
+    const server = await serveDirectory(dir, 0, { memoryBudget: 1_000_000 });
+    try {
+      for (let round = 0; round < 2; round += 1) {
+        const page = await get(server.url, '/index.html');
+        assert.equal(page.status, 200);
+        const model = await get(server.url, MODEL);
+        assert.equal(model.body.length, SIZE);
+      }
+      // The page stays; the model, larger than the budget, is read for each request.
+      assert.equal(server.stats.reads, 3);
+    } finally {
+      await server.close();
+    }
   });
 });
 

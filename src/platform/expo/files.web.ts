@@ -10,7 +10,9 @@ import { BROWSER_STORE_PREFIX, type FilesService } from '@/platform/files';
  *    already kept?" is a text comparison, and the scan history does not carry megabytes of
  *    base64 as data: URIs would;
  *  - an image view cannot load "idb://" itself: `resolveDisplayUri` (or `useDisplayUri`) turns
- *    such a location into an object URL, made once per location for the life of the page.
+ *    such a location into an object URL, shared by the views that show it at the same time and
+ *    revoked when the last of them calls `releaseDisplayUri`, so no photo stays in memory
+ *    after its screens are gone.
  * Sources that are not in the store (blob:, data:, http: from the camera, the picker or the
  * bundled assets) are read with fetch().
  */
@@ -94,7 +96,8 @@ async function folderExists(uri: string): Promise<boolean> {
   return found > 0;
 }
 
-const displayUris = new Map<string, Promise<string>>();
+/** Object URLs of stored files and how many views hold each. */
+const displayUris = new Map<string, { readonly url: Promise<string>; holders: number }>();
 
 export const expoFiles: FilesService = {
   documentDirectory: () => DOCUMENTS,
@@ -155,12 +158,28 @@ export const expoFiles: FilesService = {
   readBytes: async (uri) => new Uint8Array(await (await readBlob(uri)).arrayBuffer()),
   resolveDisplayUri: (uri) => {
     if (!isStored(uri)) return Promise.resolve(uri);
-    let url = displayUris.get(uri);
-    if (url === undefined) {
-      url = readStoredBlob(uri).then((blob) => URL.createObjectURL(blob));
-      displayUris.set(uri, url);
-      url.catch(() => displayUris.delete(uri));
+    let held = displayUris.get(uri);
+    if (held === undefined) {
+      const url = readStoredBlob(uri).then((blob) => URL.createObjectURL(blob));
+      const entry = { url, holders: 0 };
+      displayUris.set(uri, entry);
+      url.catch(() => {
+        if (displayUris.get(uri) === entry) displayUris.delete(uri);
+      });
+      held = entry;
     }
-    return url;
+    held.holders += 1;
+    return held.url;
+  },
+  releaseDisplayUri: (uri) => {
+    const held = displayUris.get(uri);
+    if (held === undefined) return;
+    held.holders -= 1;
+    if (held.holders > 0) return;
+    displayUris.delete(uri);
+    held.url.then(
+      (url) => URL.revokeObjectURL(url),
+      () => undefined,
+    );
   },
 };
