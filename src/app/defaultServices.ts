@@ -18,11 +18,13 @@ import {
   removeStrayPhotos,
 } from '@/store/photoStore';
 import type { ControllerServices } from './services';
+import { installShippedIcons } from './shippedIcons';
 
 /** The real modules behind the controller. */
 export const defaultServices: ControllerServices = {
   initializeDatabase,
   takeSetAsideNotice,
+  installShippedIcons,
   getSetting,
   setSetting,
   listIcons: () => listIcons(),

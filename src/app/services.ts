@@ -10,6 +10,8 @@ export interface ControllerServices {
   readonly initializeDatabase: () => Promise<unknown>;
   /** After `initializeDatabase`: the name a damaged file was kept under, once; else null. */
   readonly takeSetAsideNotice: () => string | null;
+  /** After `initializeDatabase`: every icon the app ships written into the catalogue. */
+  readonly installShippedIcons: () => Promise<void>;
   readonly getSetting: (key: string) => Promise<string | null>;
   readonly setSetting: (key: string, value: string) => Promise<void>;
   readonly listIcons: () => Promise<readonly IconRecord[]>;

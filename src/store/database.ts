@@ -11,6 +11,7 @@ import {
   DATABASE_VERSION,
   DATABASE_VERSION_KEY,
   SCHEMA_SQL,
+  SHIPPED_CONTENT_KEY,
 } from './databaseSchema';
 import { checkDatabaseFile, isDamagedDatabaseError } from './databaseHealth';
 import type { ScanRecord } from './scanRecord';
@@ -363,6 +364,51 @@ export function upsertIcon(record: IconRecord): Promise<void> {
   return runOperation(async (db) => {
     const stored = storedForm(record);
     await upsertPayload(db, stored.id, toPayload(stored));
+  });
+}
+
+/** The icons the app ships, as `storeShippedIcons` writes them. */
+export interface ShippedIcons {
+  /** The digest of the content they were built from, kept to know when to write them again. */
+  readonly digest: string;
+  readonly icons: readonly IconRecord[];
+  /** Record ids that name the same icon as another one (a seed), with the id to keep. */
+  readonly sameAs: readonly (readonly [string, string])[];
+}
+
+/** Whether the database holds the shipped icons of the content with this digest. */
+export function hasShippedIcons(digest: string): Promise<boolean> {
+  return runOperation(async (db) => (await readSetting(db, SHIPPED_CONTENT_KEY)) === digest);
+}
+
+/**
+ * Writes the shipped icons in one transaction, each replacing its stored payload in place, so
+ * favourites and scans stay with their icons. An icon stored under an id that names the same
+ * icon as another moves its favourite and its scans to that other id and goes: the catalogue
+ * lists each icon once. Scans of a shipped icon take its present short name.
+ */
+export function storeShippedIcons({ digest, icons, sameAs }: ShippedIcons): Promise<void> {
+  return runOperation(async (db) => {
+    const rows = icons.map((record) => storedForm(record));
+    await db.withTransactionAsync(async () => {
+      for (const row of rows) await upsertPayload(db, row.id, toPayload(row));
+      for (const [from, to] of sameAs) {
+        await db.runAsync('UPDATE scans SET icon_id = ? WHERE icon_id = ?', [to, from]);
+        await db.runAsync(
+          'INSERT OR IGNORE INTO favorites (icon_id, created_at) ' +
+            'SELECT ?, created_at FROM favorites WHERE icon_id = ?',
+          [to, from],
+        );
+        await db.runAsync('DELETE FROM icons WHERE id = ?', [from]);
+      }
+      for (const row of rows) {
+        await db.runAsync('UPDATE scans SET icon_name = ? WHERE icon_id = ?', [
+          row.shortName,
+          row.id,
+        ]);
+      }
+      await writeSetting(db, SHIPPED_CONTENT_KEY, digest);
+    });
   });
 }
 

@@ -7,6 +7,8 @@ export const DATABASE_VERSION = 2;
 /** Settings keys of `app_meta`. */
 export const DATABASE_VERSION_KEY = 'database_version';
 export const ONBOARDED_KEY = 'onboarded';
+/** The digest of the shipped content whose icons the catalogue holds. */
+export const SHIPPED_CONTENT_KEY = 'shipped_content';
 
 /**
  * Run on every start: connection pragmas and whatever is missing of the schema.
