@@ -167,6 +167,1521 @@ export const REFERENCE_PICTURES: ReadonlyMap<string, ImageSourcePropType> = new 
   ['reference-161', require('../../assets/pictures/reference-161.webp')],
 ]);
 
+/** The credit of each shipped reference picture, by icon id: whoever sends a record for it. */
+export const REFERENCE_CREDITS: ReadonlyMap<string, Provenance> = new Map([
+  [
+    'reference-1',
+    {
+      sourceUrl: 'https://commons.wikimedia.org/wiki/File:Saint_Nino.jpg',
+      license: 'Public domain',
+      licenseUrl: 'https://commons.wikimedia.org/wiki/Template:PD-Art',
+      author: '',
+    },
+  ],
+  [
+    'reference-2',
+    {
+      sourceUrl:
+        'https://commons.wikimedia.org/wiki/File:Dmitry_Stelletski_Icon_of_Sergius_of_Radonezh.jpg',
+      license: 'Public domain',
+      licenseUrl: 'https://commons.wikimedia.org/wiki/Template:PD-old',
+      author: 'Dmitry Stelletsky',
+    },
+  ],
+  [
+    'reference-3',
+    {
+      sourceUrl:
+        'https://commons.wikimedia.org/wiki/File:Icons_of_Matrona_of_Moscow_(Wittgenstein)-6.jpg',
+      license: 'CC0',
+      licenseUrl: 'https://creativecommons.org/publicdomain/zero/1.0/',
+      author: '',
+    },
+  ],
+  [
+    'reference-4',
+    {
+      sourceUrl: 'https://commons.wikimedia.org/wiki/File:Fyodor_Zubov.Andrew_the_Apostle.1669.jpg',
+      license: 'Public domain',
+      licenseUrl: 'https://commons.wikimedia.org/wiki/Template:PD-Art',
+      author: 'Fyodor Zubov',
+    },
+  ],
+  [
+    'reference-5',
+    {
+      sourceUrl: 'https://commons.wikimedia.org/wiki/File:StPakhom.jpg',
+      license: 'Public domain',
+      licenseUrl: 'https://commons.wikimedia.org/wiki/Template:PD-Art',
+      author: '',
+    },
+  ],
+  [
+    'reference-6',
+    {
+      sourceUrl: 'https://commons.wikimedia.org/wiki/File:Hosios_Luka_-_Ephraim.jpg',
+      license: 'Public domain',
+      licenseUrl: 'https://commons.wikimedia.org/wiki/Template:PD-old',
+      author: '',
+    },
+  ],
+  [
+    'reference-7',
+    {
+      sourceUrl: 'https://commons.wikimedia.org/wiki/File:John_Climacus.jpg',
+      license: 'Public domain',
+      licenseUrl: 'https://commons.wikimedia.org/wiki/Template:PD-Art',
+      author: '',
+    },
+  ],
+  [
+    'reference-8',
+    {
+      sourceUrl: 'https://commons.wikimedia.org/wiki/File:Saint_Vladimir_icon_(GTG,_15_c.).jpg',
+      license: 'Public domain',
+      licenseUrl: 'https://commons.wikimedia.org/wiki/Template:PD-Art',
+      author: '',
+    },
+  ],
+  [
+    'reference-9',
+    {
+      sourceUrl:
+        'https://commons.wikimedia.org/wiki/File:Basil_of_Ancyra_by_M.Dikarev_(1890,_Hermitage).jpg',
+      license: 'Public domain',
+      licenseUrl: 'https://commons.wikimedia.org/wiki/Template:PD-Art',
+      author: 'M. Dikarev',
+    },
+  ],
+  [
+    'reference-10',
+    {
+      sourceUrl:
+        'https://commons.wikimedia.org/wiki/File:Kath._Illustratie_1869-1870_nr_26_p.204_gravure_De_H._Telemachus.jpg',
+      license: 'Public domain',
+      licenseUrl: 'https://commons.wikimedia.org/wiki/Template:PD-Art',
+      author: '',
+    },
+  ],
+  [
+    'reference-11',
+    {
+      sourceUrl:
+        'https://commons.wikimedia.org/wiki/File:%D0%98%D0%BE%D1%81%D0%B8%D1%84_%D0%98%D1%81%D0%B8%D1%85%D0%B0%D1%81%D1%82.jpg',
+      license: 'CC BY-SA 4.0',
+      licenseUrl: 'https://creativecommons.org/licenses/by-sa/4.0/',
+      author: 'Litrian',
+    },
+  ],
+  [
+    'reference-12',
+    {
+      sourceUrl: 'https://commons.wikimedia.org/wiki/File:Jakov_Netsvetov.jpg',
+      license: 'CC BY 2.0',
+      licenseUrl: 'https://creativecommons.org/licenses/by/2.0/',
+      author: 'Andrew Malone',
+    },
+  ],
+  [
+    'reference-13',
+    {
+      sourceUrl: 'https://commons.wikimedia.org/wiki/File:Saint_Peter_the_Aleut.jpg',
+      license: 'CC BY 2.0',
+      licenseUrl: 'https://creativecommons.org/licenses/by/2.0/',
+      author: 'Paul Drozdowski',
+    },
+  ],
+  [
+    'reference-14',
+    {
+      sourceUrl: 'https://commons.wikimedia.org/wiki/File:Juvenaly_of_Alaska.JPG',
+      license: 'CC BY-SA 4.0',
+      licenseUrl: 'https://creativecommons.org/licenses/by-sa/4.0/',
+      author: 'Wolfymoza',
+    },
+  ],
+  [
+    'reference-15',
+    {
+      sourceUrl: 'https://commons.wikimedia.org/wiki/File:70Apostles.jpg',
+      license: 'Public domain',
+      licenseUrl: 'https://commons.wikimedia.org/wiki/Template:PD-Art',
+      author: '',
+    },
+  ],
+  [
+    'reference-16',
+    {
+      sourceUrl: 'https://commons.wikimedia.org/wiki/File:Virgin_of_Vladimir.jpg',
+      license: 'Public domain',
+      licenseUrl: 'https://commons.wikimedia.org/wiki/Template:PD-Art',
+      author: '',
+    },
+  ],
+  [
+    'reference-17',
+    {
+      sourceUrl:
+        'https://commons.wikimedia.org/wiki/File:Apse_mosaic_Hagia_Sophia_Virgin_and_Child.jpg',
+      license: 'CC0',
+      licenseUrl: 'https://creativecommons.org/publicdomain/zero/1.0/',
+      author: 'Myrabella',
+    },
+  ],
+  [
+    'reference-18',
+    {
+      sourceUrl:
+        'https://commons.wikimedia.org/wiki/File:Greek_School_-_Icon_of_Saint_John_the_Baptist_-_1102557_-_National_Trust.jpg',
+      license: 'Public domain',
+      licenseUrl: 'https://commons.wikimedia.org/wiki/Template:PD-Art',
+      author: '',
+    },
+  ],
+  [
+    'reference-19',
+    {
+      sourceUrl:
+        'https://commons.wikimedia.org/wiki/File:The_Apostles_Peter_and_Paul_(Byantine_and_Christian_Musuem_of_Athens,_1-15-2023).jpg',
+      license: 'CC BY-SA 4.0',
+      licenseUrl: 'https://creativecommons.org/licenses/by-sa/4.0/',
+      author: 'George E. Koronaios',
+    },
+  ],
+  [
+    'reference-20',
+    {
+      sourceUrl: 'https://commons.wikimedia.org/wiki/File:John_the_Theologian.jpg',
+      license: 'CC0',
+      licenseUrl: 'https://creativecommons.org/publicdomain/zero/1.0/',
+      author: '',
+    },
+  ],
+  [
+    'reference-21',
+    {
+      sourceUrl: 'https://commons.wikimedia.org/wiki/File:Saint_Luke_the_Evangelist_-_icon.jpeg',
+      license: 'Public domain',
+      licenseUrl: 'https://commons.wikimedia.org/wiki/Template:PD-Art',
+      author: '',
+    },
+  ],
+  [
+    'reference-22',
+    {
+      sourceUrl:
+        'https://commons.wikimedia.org/wiki/File:Mary_Magdalene_(end_19-early_20_c.,_Sergiev_Posad).jpg',
+      license: 'Public domain',
+      licenseUrl: 'https://commons.wikimedia.org/wiki/Template:PD-Art',
+      author: '',
+    },
+  ],
+  [
+    'reference-23',
+    {
+      sourceUrl: 'https://commons.wikimedia.org/wiki/File:Saint_Stephen_Protomartyr.jpg',
+      license: 'CC BY-SA 4.0',
+      licenseUrl: 'https://creativecommons.org/licenses/by-sa/4.0/',
+      author: 'Smiroje',
+    },
+  ],
+  [
+    'reference-24',
+    {
+      sourceUrl:
+        'https://commons.wikimedia.org/wiki/File:%D0%96%D0%B8%D1%82%D0%B8%D1%8F_%D0%A1%D0%B2%D1%8F%D1%82%D1%8B%D1%85_(1903-1911)_-_%D0%B8%D0%BA%D0%BE%D0%BD%D0%B0_01091_%D0%98%D0%BE%D0%B0%D0%BA%D0%B8%D0%BC_%D0%B8_%D0%90%D0%BD%D0%BD%D0%B0.png',
+      license: 'Public domain',
+      licenseUrl: 'https://commons.wikimedia.org/wiki/Template:PD-Art',
+      author: '',
+    },
+  ],
+  [
+    'reference-25',
+    {
+      sourceUrl: 'https://commons.wikimedia.org/wiki/File:Novgorod_George.jpg',
+      license: 'Public domain',
+      licenseUrl: 'https://commons.wikimedia.org/wiki/Template:PD-Art',
+      author: '',
+    },
+  ],
+  [
+    'reference-26',
+    {
+      sourceUrl:
+        'https://commons.wikimedia.org/wiki/File:Saint_Demetrius_Icon_from_Saint_George_Church_in_Melissourgos.jpg',
+      license: 'Public domain',
+      licenseUrl: 'https://commons.wikimedia.org/wiki/Template:PD-Art',
+      author: '',
+    },
+  ],
+  [
+    'reference-27',
+    {
+      sourceUrl:
+        'https://commons.wikimedia.org/wiki/File:Panteleimon_by_Byzantine_anonymous_(15th_c.,_Pushkin_museum).jpg',
+      license: 'CC BY-SA 3.0',
+      licenseUrl: 'https://creativecommons.org/licenses/by-sa/3.0/',
+      author: 'Anonymous Byzantine painter',
+    },
+  ],
+  [
+    'reference-28',
+    {
+      sourceUrl: 'https://commons.wikimedia.org/wiki/File:Catherine_of_Alexandria.jpg',
+      license: 'CC BY-SA 4.0',
+      licenseUrl: 'https://creativecommons.org/licenses/by-sa/4.0/',
+      author: 'St. Isaac of Syria Skete (Boscobel, Wisconsin)',
+    },
+  ],
+  [
+    'reference-29',
+    {
+      sourceUrl:
+        'https://commons.wikimedia.org/wiki/File:Saint_Barbara._Icon_in_the_Orthodox_church.jpg',
+      license: 'CC0',
+      licenseUrl: 'https://creativecommons.org/publicdomain/zero/1.0/',
+      author: '',
+    },
+  ],
+  [
+    'reference-30',
+    {
+      sourceUrl:
+        'https://commons.wikimedia.org/wiki/File:St.Marina_the_Martyr_hammering_a_devil.jpg',
+      license: 'Public domain',
+      licenseUrl: 'https://commons.wikimedia.org/wiki/Template:PD-Art',
+      author: '',
+    },
+  ],
+  [
+    'reference-31',
+    {
+      sourceUrl:
+        'https://commons.wikimedia.org/wiki/File:Angelo_Akotantos,_San_Teodoro,_Atene,_Museo_Bizantino_e_Cristiano.jpg',
+      license: 'CC BY-SA 4.0',
+      licenseUrl: 'https://creativecommons.org/licenses/by-sa/4.0/',
+      author: 'Nicola Quirico',
+    },
+  ],
+  [
+    'reference-32',
+    {
+      sourceUrl: 'https://commons.wikimedia.org/wiki/File:Ic%C3%B4ne_de_Saint-Nicolas',
+      license: 'Public domain',
+      licenseUrl: 'https://commons.wikimedia.org/wiki/Template:PD-Art',
+      author: '',
+    },
+  ],
+  [
+    'reference-33',
+    {
+      sourceUrl: 'https://commons.wikimedia.org/wiki/File:Saint_Spyridon_icon.jpg',
+      license: 'Public domain',
+      licenseUrl: 'https://commons.wikimedia.org/wiki/Template:PD-Art',
+      author: '',
+    },
+  ],
+  [
+    'reference-34',
+    {
+      sourceUrl:
+        'https://commons.wikimedia.org/wiki/File:Novgorod_School_-_Saint_Basil_the_Great_-_NG.M.01523_-_National_Museum_of_Art,_Architecture_and_Design.jpg',
+      license: 'Public domain',
+      licenseUrl: 'https://commons.wikimedia.org/wiki/Template:PD-Art',
+      author: '',
+    },
+  ],
+  [
+    'reference-35',
+    {
+      sourceUrl: 'https://commons.wikimedia.org/wiki/File:Saint_Gregory_the_Theologian.jpg',
+      license: 'CC BY-SA 4.0',
+      licenseUrl: 'https://creativecommons.org/licenses/by-sa/4.0/',
+      author: 'zavar_vera',
+    },
+  ],
+  [
+    'reference-36',
+    {
+      sourceUrl:
+        'https://commons.wikimedia.org/wiki/File:Novgorod_School_-_John_Chrysostom_-_NG.M.01522_-_National_Museum_of_Art,_Architecture_and_Design.jpg',
+      license: 'Public domain',
+      licenseUrl: 'https://commons.wikimedia.org/wiki/Template:PD-Art',
+      author: '',
+    },
+  ],
+  [
+    'reference-37',
+    {
+      sourceUrl:
+        'https://commons.wikimedia.org/wiki/File:Saint-Athanasius-of-Alexandria-icon-Sozopol-Bulgaria-17century.jpg',
+      license: 'Public domain',
+      licenseUrl: 'https://commons.wikimedia.org/wiki/Template:PD-Art',
+      author: '',
+    },
+  ],
+  [
+    'reference-38',
+    {
+      sourceUrl:
+        'https://commons.wikimedia.org/wiki/File:Gregor_Palamas_by_North_Greece_anonym_(15th_c.,_Pushkin_museum).jpg',
+      license: 'Public domain',
+      licenseUrl: 'https://commons.wikimedia.org/wiki/Template:PD-Art',
+      author: '',
+    },
+  ],
+  [
+    'reference-39',
+    {
+      sourceUrl:
+        'https://commons.wikimedia.org/wiki/File:Cretan_Icon_of_Saint_Anthony_the_Great_and_Temptations.jpg',
+      license: 'Public domain',
+      licenseUrl: 'https://commons.wikimedia.org/wiki/Template:PD-Art',
+      author: '',
+    },
+  ],
+  [
+    'reference-40',
+    {
+      sourceUrl: 'https://commons.wikimedia.org/wiki/File:Mary_of_Egypt.gif',
+      license: 'Public domain',
+      licenseUrl: 'https://commons.wikimedia.org/wiki/Template:PD-Art',
+      author: '',
+    },
+  ],
+  [
+    'reference-41',
+    {
+      sourceUrl:
+        'https://commons.wikimedia.org/wiki/File:Saint_Moses_the_Ethiopian_Fresco._Dormition_Cathedral_of_the_Moscow_Kremlin.jpg',
+      license: 'Public domain',
+      licenseUrl: 'https://commons.wikimedia.org/wiki/Template:PD-old',
+      author: '',
+    },
+  ],
+  [
+    'reference-42',
+    {
+      sourceUrl:
+        'https://commons.wikimedia.org/wiki/File:Ephrem_the_Syrian_(mosaic_in_Nea_Moni).jpg',
+      license: 'Public domain',
+      licenseUrl: 'https://commons.wikimedia.org/wiki/Template:PD-old',
+      author: '',
+    },
+  ],
+  [
+    'reference-43',
+    {
+      sourceUrl: 'https://commons.wikimedia.org/wiki/File:Ephrem_miniature_16c.jpg',
+      license: 'Public domain',
+      licenseUrl: 'https://commons.wikimedia.org/wiki/Template:PD-old',
+      author: '',
+    },
+  ],
+  [
+    'reference-44',
+    {
+      sourceUrl:
+        'https://commons.wikimedia.org/wiki/File:Dormition_of_Saint_Ephraim_the_Syrian_(Cretan,_15th_c.,_Byzantine_museum).jpg',
+      license: 'Public domain',
+      licenseUrl: 'https://commons.wikimedia.org/wiki/Template:PD-old',
+      author: '',
+    },
+  ],
+  [
+    'reference-45',
+    {
+      sourceUrl: 'https://commons.wikimedia.org/wiki/File:Commas_and_Damian_MET_DP832052.jpg',
+      license: 'CC0',
+      licenseUrl: 'https://creativecommons.org/publicdomain/zero/1.0/',
+      author: '',
+    },
+  ],
+  [
+    'reference-46',
+    {
+      sourceUrl:
+        'https://commons.wikimedia.org/wiki/File:070_Saints_Constantine_and_Helen_Icon_from_Saint_Paraskevi_Church_in_Langadas.jpg',
+      license: 'Public domain',
+      licenseUrl: 'https://commons.wikimedia.org/wiki/Template:PD-Art',
+      author: '',
+    },
+  ],
+  [
+    'reference-47',
+    {
+      sourceUrl:
+        'https://commons.wikimedia.org/wiki/File:Cyril_and_Methodius_Icon_in_Saint_Paraskeva_Church_in_Popitsa.JPG',
+      license: 'Public domain',
+      licenseUrl: 'https://commons.wikimedia.org/wiki/Template:PD-Art',
+      author: '',
+    },
+  ],
+  [
+    'reference-48',
+    {
+      sourceUrl: 'https://commons.wikimedia.org/wiki/File:Seraphim_of_Sarov.jpg',
+      license: 'Public domain',
+      licenseUrl: 'https://commons.wikimedia.org/wiki/Template:PD-Art',
+      author: '',
+    },
+  ],
+  [
+    'reference-49',
+    {
+      sourceUrl: 'https://commons.wikimedia.org/wiki/File:Saint_Herman_of_Alaska.jpg',
+      license: 'CC BY-SA 3.0',
+      licenseUrl: 'https://creativecommons.org/licenses/by-sa/3.0/',
+      author: 'AlexEleon',
+    },
+  ],
+  [
+    'reference-50',
+    {
+      sourceUrl: 'https://commons.wikimedia.org/wiki/File:Saint_Nektarios_of_Aegina_Icon.jpg',
+      license: 'Public domain',
+      licenseUrl: 'https://commons.wikimedia.org/wiki/Template:PD-Art',
+      author: '',
+    },
+  ],
+  [
+    'reference-51',
+    {
+      sourceUrl: 'https://commons.wikimedia.org/wiki/File:Icon_of_Saint_Xenia_(7361669224).jpg',
+      license: 'CC BY 2.0',
+      licenseUrl: 'https://creativecommons.org/licenses/by/2.0/',
+      author: 'Raymond Bucko, SJ',
+    },
+  ],
+  [
+    'reference-52',
+    {
+      sourceUrl: 'https://commons.wikimedia.org/wiki/File:Seventy_Disciples.jpg',
+      license: 'Public domain',
+      licenseUrl: 'https://commons.wikimedia.org/wiki/Template:PD-Art',
+      author: '',
+    },
+  ],
+  [
+    'reference-53',
+    {
+      sourceUrl:
+        'https://commons.wikimedia.org/wiki/File:Voznesenskaya_Davidova_Pustyn_-_St_Nicholas_Church_-_20170813_9412.jpg',
+      license: 'CC BY-SA 4.0',
+      licenseUrl: 'https://creativecommons.org/licenses/by-sa/4.0/',
+      author: 'Bff',
+    },
+  ],
+  [
+    'reference-54',
+    {
+      sourceUrl: 'https://commons.wikimedia.org/wiki/File:Ezekiel%27s_Wheel_John_Kratovo.jpg',
+      license: 'Public domain',
+      licenseUrl: 'https://creativecommons.org/publicdomain/mark/1.0/',
+      author: 'John of Kratovo',
+    },
+  ],
+  [
+    'reference-55',
+    {
+      sourceUrl:
+        'https://commons.wikimedia.org/wiki/File:Mosaici_del_battistero,_angeli,_dominazioni2.jpg',
+      license: 'CC BY-SA 3.0',
+      licenseUrl: 'https://creativecommons.org/licenses/by-sa/3.0/',
+      author: 'MatthiasKabel / Sailko',
+    },
+  ],
+  [
+    'reference-56',
+    {
+      sourceUrl:
+        'https://commons.wikimedia.org/wiki/File:Battistero_di_San_Giovanni_mosaics_n06.jpg',
+      license: 'CC BY 2.5',
+      licenseUrl: 'https://creativecommons.org/licenses/by/2.5/',
+      author: 'Marie-Lan Nguyen',
+    },
+  ],
+  [
+    'reference-57',
+    {
+      sourceUrl: 'https://commons.wikimedia.org/wiki/File:Cherubim_Bate.jpg',
+      license: 'Public domain',
+      licenseUrl: 'https://creativecommons.org/publicdomain/mark/1.0/',
+      author: 'Unknown engraver',
+    },
+  ],
+  [
+    'reference-58',
+    {
+      sourceUrl:
+        'https://commons.wikimedia.org/wiki/File:Andrea_tafi_e_apollonio_(attr.),_gerarchie_angeliche_del_battistero_di_firenze,_dal_1225,_potestà.JPG',
+      license: 'CC BY 3.0',
+      licenseUrl: 'https://creativecommons.org/licenses/by/3.0/',
+      author: 'Sailko',
+    },
+  ],
+  [
+    'reference-59',
+    {
+      sourceUrl:
+        'https://commons.wikimedia.org/wiki/File:Mosaici_del_battistero,_angeli,_principati.jpg',
+      license: 'CC BY-SA 3.0',
+      licenseUrl: 'https://creativecommons.org/licenses/by-sa/3.0/',
+      author: 'MatthiasKabel / Sailko',
+    },
+  ],
+  [
+    'reference-60',
+    {
+      sourceUrl: 'https://commons.wikimedia.org/wiki/File:Archangels.JPG',
+      license: 'Public domain',
+      licenseUrl: 'https://creativecommons.org/publicdomain/mark/1.0/',
+      author: '',
+    },
+  ],
+  [
+    'reference-61',
+    {
+      sourceUrl:
+        'https://commons.wikimedia.org/wiki/File:St_Uriel,_St_John%27s_Church,_Warminster,_Wiltshire.jpg',
+      license: 'Public domain',
+      licenseUrl: 'https://creativecommons.org/publicdomain/mark/1.0/',
+      author: 'James Powell & Sons (Whitefriars)',
+    },
+  ],
+  [
+    'reference-62',
+    {
+      sourceUrl: 'https://commons.wikimedia.org/wiki/File:Raphaelangel.jpg',
+      license: 'Public domain',
+      licenseUrl: 'https://creativecommons.org/publicdomain/mark/1.0/',
+      author: '',
+    },
+  ],
+  [
+    'reference-63',
+    {
+      sourceUrl:
+        'https://commons.wikimedia.org/wiki/File:El_Arcángel_Seatiel_con_incensario,_de_Bartolomé_Román_(Museo_del_Prado).jpg',
+      license: 'Public domain',
+      licenseUrl: 'https://creativecommons.org/publicdomain/mark/1.0/',
+      author: 'Bartolomé Román',
+    },
+  ],
+  [
+    'reference-64',
+    {
+      sourceUrl: 'https://commons.wikimedia.org/wiki/File:Jegudil.jpg',
+      license: 'Public domain',
+      licenseUrl: 'https://creativecommons.org/publicdomain/mark/1.0/',
+      author: '',
+    },
+  ],
+  [
+    'reference-65',
+    {
+      sourceUrl:
+        'https://commons.wikimedia.org/wiki/File:El_Arcángel_Baraquiel_esparciendo_flores,_de_Bartolomé_Román_(Museo_del_Prado).jpg',
+      license: 'Public domain',
+      licenseUrl: 'https://creativecommons.org/publicdomain/mark/1.0/',
+      author: 'Bartolomé Román',
+    },
+  ],
+  [
+    'reference-66',
+    {
+      sourceUrl:
+        'https://commons.wikimedia.org/wiki/File:St_Gabriel_La_Martorana_Palermo_2008-08-27.jpg',
+      license: 'CC BY 2.5',
+      licenseUrl: 'https://creativecommons.org/licenses/by/2.5/',
+      author: 'Jastrow',
+    },
+  ],
+  [
+    'reference-67',
+    {
+      sourceUrl:
+        'https://commons.wikimedia.org/wiki/File:Theotokos_icon,_Lebanon_(14th_century).jpg',
+      license: 'Public domain',
+      licenseUrl: 'https://commons.wikimedia.org/wiki/Template:PD-Art',
+      author: '',
+    },
+  ],
+  [
+    'reference-68',
+    {
+      sourceUrl:
+        'https://commons.wikimedia.org/wiki/File:Ephrem_Nea_Makri_icon_in_S._Nicholas_Russian_Orthodox_Church,_Juneau,_Alaska.jpg',
+      license: 'CC BY 2.0',
+      licenseUrl: 'https://creativecommons.org/licenses/by/2.0/',
+      author: 'mark byzewski',
+    },
+  ],
+  [
+    'reference-69',
+    {
+      sourceUrl:
+        'https://commons.wikimedia.org/wiki/File:Georgios_Kortezas_The_Archangels_Michael,_Gabriel_and_Raphael.png',
+      license: 'CC BY-SA 4.0',
+      licenseUrl: 'https://creativecommons.org/licenses/by-sa/4.0/',
+      author: 'Georgios Kortezas',
+    },
+  ],
+  [
+    'reference-70',
+    {
+      sourceUrl: 'https://commons.wikimedia.org/wiki/File:Apostle_Andrew.jpg',
+      license: 'CC BY-SA 4.0',
+      licenseUrl: 'https://creativecommons.org/licenses/by-sa/4.0/',
+      author: 'A.-K. D.',
+    },
+  ],
+  [
+    'reference-71',
+    {
+      sourceUrl: 'https://commons.wikimedia.org/wiki/File:Mary_Magdalene.jpg',
+      license: 'CC0',
+      licenseUrl: 'https://creativecommons.org/publicdomain/zero/1.0/',
+      author: '',
+    },
+  ],
+  [
+    'reference-72',
+    {
+      sourceUrl:
+        'https://commons.wikimedia.org/wiki/File:Saint_Anna_and_Saint_Joachim_MET_sf17-190-383s1.jpg',
+      license: 'CC0',
+      licenseUrl: 'https://creativecommons.org/publicdomain/zero/1.0/',
+      author: '',
+    },
+  ],
+  [
+    'reference-73',
+    {
+      sourceUrl: 'https://commons.wikimedia.org/wiki/File:Athanasius_of_Alexandria.jpg',
+      license: 'Public domain',
+      licenseUrl: 'https://commons.wikimedia.org/wiki/Template:PD-Art',
+      author: '',
+    },
+  ],
+  [
+    'reference-74',
+    {
+      sourceUrl: 'https://commons.wikimedia.org/wiki/File:StGregoryPalamasKiot.png',
+      license: 'CC BY-SA 3.0',
+      licenseUrl: 'https://creativecommons.org/licenses/by-sa/3.0/',
+      author: 'OrthoArchitectDU',
+    },
+  ],
+  [
+    'reference-75',
+    {
+      sourceUrl: 'https://commons.wikimedia.org/wiki/File:Blaj_Iconostasis_Saint_Pachomius.jpg',
+      license: 'CC BY 4.0',
+      licenseUrl: 'https://creativecommons.org/licenses/by/4.0/',
+      author: 'Mihai Andrei',
+    },
+  ],
+  [
+    'reference-76',
+    {
+      sourceUrl: 'https://commons.wikimedia.org/wiki/File:Annunciation_Icon_Sinai_12th_century.jpg',
+      license: 'Public domain',
+      licenseUrl: 'https://creativecommons.org/publicdomain/mark/1.0/',
+      author: '',
+    },
+  ],
+  [
+    'reference-77',
+    {
+      sourceUrl: 'https://commons.wikimedia.org/wiki/File:Icon_birth_mary.JPG',
+      license: 'Public domain',
+      licenseUrl: 'https://creativecommons.org/publicdomain/mark/1.0/',
+      author: '',
+    },
+  ],
+  [
+    'reference-78',
+    {
+      sourceUrl:
+        'https://commons.wikimedia.org/wiki/File:Russian,_Novgorod_-_The_Ascension_of_Christ_-_P19w23_-_Isabella_Stewart_Gardner_Museum.jpg',
+      license: 'Public domain',
+      licenseUrl: 'https://creativecommons.org/publicdomain/mark/1.0/',
+      author: '',
+    },
+  ],
+  [
+    'reference-79',
+    {
+      sourceUrl: 'https://commons.wikimedia.org/wiki/File:Russian_nativity_icon.jpg',
+      license: 'Public domain',
+      licenseUrl: 'https://creativecommons.org/publicdomain/mark/1.0/',
+      author: '',
+    },
+  ],
+  [
+    'reference-80',
+    {
+      sourceUrl:
+        'https://commons.wikimedia.org/wiki/File:Exaltation_of_the_Cross_-_Palekh_icon_(19_c,_priv.coll).jpg',
+      license: 'Public domain',
+      licenseUrl: 'https://creativecommons.org/publicdomain/mark/1.0/',
+      author: '',
+    },
+  ],
+  [
+    'reference-81',
+    {
+      sourceUrl:
+        'https://commons.wikimedia.org/wiki/File:Presentation_of_Jesus_at_the_Temple_icon,_Lebanon_(1763).jpg',
+      license: 'Public domain',
+      licenseUrl: 'https://creativecommons.org/publicdomain/mark/1.0/',
+      author: '',
+    },
+  ],
+  [
+    'reference-82',
+    {
+      sourceUrl: 'https://commons.wikimedia.org/wiki/File:Dormition_of_the_Virgin_Mary_Sinai.jpg',
+      license: 'Public domain',
+      licenseUrl: 'https://creativecommons.org/publicdomain/mark/1.0/',
+      author: '',
+    },
+  ],
+  [
+    'reference-83',
+    {
+      sourceUrl: 'https://commons.wikimedia.org/wiki/File:Presentation_of_Virgin_Mary_(icon).jpg',
+      license: 'Public domain',
+      licenseUrl: 'https://creativecommons.org/publicdomain/mark/1.0/',
+      author: '',
+    },
+  ],
+  [
+    'reference-84',
+    {
+      sourceUrl:
+        'https://commons.wikimedia.org/wiki/File:Hermitage_hall_143_-_10_-_Icon_with_Theophany_of_Christ.jpg',
+      license: 'Public domain',
+      licenseUrl: 'https://creativecommons.org/publicdomain/mark/1.0/',
+      author: '',
+    },
+  ],
+  [
+    'reference-85',
+    {
+      sourceUrl:
+        'https://commons.wikimedia.org/wiki/File:16th-century_unknown_painters_-_Icon_of_the_Transfiguration_-_WGA23501.jpg',
+      license: 'Public domain',
+      licenseUrl: 'https://creativecommons.org/publicdomain/mark/1.0/',
+      author: '',
+    },
+  ],
+  [
+    'reference-86',
+    {
+      sourceUrl: 'https://commons.wikimedia.org/wiki/File:Palm_Sunday_icon_(Lebanon).jpg',
+      license: 'Public domain',
+      licenseUrl: 'https://creativecommons.org/publicdomain/mark/1.0/',
+      author: '',
+    },
+  ],
+  [
+    'reference-87',
+    {
+      sourceUrl: 'https://commons.wikimedia.org/wiki/File:Russian_Resurrection_icon.jpg',
+      license: 'Public domain',
+      licenseUrl: 'https://creativecommons.org/publicdomain/mark/1.0/',
+      author: '',
+    },
+  ],
+  [
+    'reference-88',
+    {
+      sourceUrl:
+        'https://commons.wikimedia.org/wiki/File:Icon_of_Pentecost_(18th_c.,_Russia._Priv.coll.).jpg',
+      license: 'Public domain',
+      licenseUrl: 'https://creativecommons.org/publicdomain/mark/1.0/',
+      author: '',
+    },
+  ],
+  [
+    'reference-89',
+    {
+      sourceUrl: 'https://commons.wikimedia.org/wiki/File:Pokrov_(icon,_1399).jpeg',
+      license: 'Public domain',
+      licenseUrl: 'https://creativecommons.org/publicdomain/mark/1.0/',
+      author: '',
+    },
+  ],
+  [
+    'reference-90',
+    {
+      sourceUrl: 'https://commons.wikimedia.org/wiki/File:Triumph_orthodoxy.jpg',
+      license: 'Public domain',
+      licenseUrl: 'https://creativecommons.org/publicdomain/mark/1.0/',
+      author: '',
+    },
+  ],
+  [
+    'reference-91',
+    {
+      sourceUrl:
+        'https://commons.wikimedia.org/wiki/File:Haspres_(Nord,_Fr)_%C3%A9glise,_buste_Saint_Achaire.JPG',
+      license: 'CC0',
+      licenseUrl: 'https://creativecommons.org/publicdomain/zero/1.0/',
+      author: '',
+    },
+  ],
+  [
+    'reference-92',
+    {
+      sourceUrl: 'https://commons.wikimedia.org/wiki/File:Adelbert_van_Egmond.jpg',
+      license: 'Public domain',
+      licenseUrl: 'https://creativecommons.org/publicdomain/mark/1.0/',
+      author: '',
+    },
+  ],
+  [
+    'reference-93',
+    {
+      sourceUrl:
+        'https://commons.wikimedia.org/wiki/File:H._Aldegondis_van_Maubeuge,_RP-P-1904-365.jpg',
+      license: 'CC0',
+      licenseUrl: 'https://creativecommons.org/publicdomain/zero/1.0/',
+      author: '',
+    },
+  ],
+  [
+    'reference-94',
+    {
+      sourceUrl: 'https://commons.wikimedia.org/wiki/File:Alena_van_Dilbeek_(tg-uact-793).jpg',
+      license: 'CC0',
+      licenseUrl: 'https://creativecommons.org/publicdomain/zero/1.0/',
+      author: '',
+    },
+  ],
+  [
+    'reference-95',
+    {
+      sourceUrl:
+        'https://commons.wikimedia.org/wiki/File:2024_RMO,_Het_jaar_1000,_Amelberga-schrijn_Susteren_(1).jpg',
+      license: 'CC BY-SA 4.0',
+      licenseUrl: 'https://creativecommons.org/licenses/by-sa/4.0/',
+      author: '',
+    },
+  ],
+  [
+    'reference-96',
+    {
+      sourceUrl: 'https://commons.wikimedia.org/wiki/File:Saint_Amalberga.jpg',
+      license: 'Public domain',
+      licenseUrl: 'https://creativecommons.org/publicdomain/mark/1.0/',
+      author: '',
+    },
+  ],
+  [
+    'reference-97',
+    {
+      sourceUrl: 'https://commons.wikimedia.org/wiki/File:Amandus_van_Maastricht_(tg-uact-802).jpg',
+      license: 'CC0',
+      licenseUrl: 'https://creativecommons.org/publicdomain/zero/1.0/',
+      author: '',
+    },
+  ],
+  [
+    'reference-98',
+    {
+      sourceUrl:
+        'https://commons.wikimedia.org/wiki/File:Standbeeld_van_Ansfried,_stichter_van_de_abdij_van_het_Limburgse_stadje_Thorn.JPG',
+      license: 'CC BY-SA 3.0',
+      licenseUrl: 'https://creativecommons.org/licenses/by-sa/3.0/',
+      author: '',
+    },
+  ],
+  [
+    'reference-99',
+    {
+      sourceUrl: 'https://commons.wikimedia.org/wiki/File:Autbertus_van_Cambrai_(tg-uact-874).jpg',
+      license: 'CC0',
+      licenseUrl: 'https://creativecommons.org/publicdomain/zero/1.0/',
+      author: '',
+    },
+  ],
+  [
+    'reference-100',
+    {
+      sourceUrl:
+        'https://commons.wikimedia.org/wiki/File:Saint_Bavo._Engraving_by_J._Matham._Wellcome_V0031689.jpg',
+      license: 'CC BY 4.0',
+      licenseUrl: 'https://creativecommons.org/licenses/by/4.0/',
+      author: 'J. Matham; Wellcome Collection',
+    },
+  ],
+  [
+    'reference-101',
+    {
+      sourceUrl: 'https://commons.wikimedia.org/wiki/File:Begga_de_landen.jpg',
+      license: 'Public domain',
+      licenseUrl: 'https://creativecommons.org/publicdomain/mark/1.0/',
+      author: '',
+    },
+  ],
+  [
+    'reference-102',
+    {
+      sourceUrl:
+        'https://commons.wikimedia.org/wiki/File:Bishop_Bernold_on_old_wall_painting_in_the_Pieterskerk_in_Utrecht.jpg',
+      license: 'Public domain',
+      licenseUrl: 'https://creativecommons.org/publicdomain/mark/1.0/',
+      author: '',
+    },
+  ],
+  [
+    'reference-103',
+    {
+      sourceUrl: 'https://commons.wikimedia.org/wiki/File:Bonifatius_van_Fulda_(tg-uact-334).jpg',
+      license: 'CC0',
+      licenseUrl: 'https://creativecommons.org/publicdomain/zero/1.0/',
+      author: '',
+    },
+  ],
+  [
+    'reference-104',
+    {
+      sourceUrl:
+        'https://commons.wikimedia.org/wiki/File:Sculpture_of_St._Cunera_van_Rhenen_in_Kleve,_Germany.jpg',
+      license: 'CC BY-SA 4.0',
+      licenseUrl: 'https://creativecommons.org/licenses/by-sa/4.0/',
+      author: '',
+    },
+  ],
+  [
+    'reference-105',
+    {
+      sourceUrl:
+        'https://commons.wikimedia.org/wiki/File:Coffret_des_reliques_de_la_ch%C3%A2sse_de_Saint_Domitien_(KIK-IRPA_x000991).jpg',
+      license: 'CC BY 4.0',
+      licenseUrl: 'https://creativecommons.org/licenses/by/4.0/',
+      author: '',
+    },
+  ],
+  [
+    'reference-106',
+    {
+      sourceUrl: 'https://commons.wikimedia.org/wiki/File:Sv_Dimfna_Irska.jpg',
+      license: 'CC0',
+      licenseUrl: 'https://creativecommons.org/publicdomain/zero/1.0/',
+      author: '',
+    },
+  ],
+  [
+    'reference-107',
+    {
+      sourceUrl: 'https://commons.wikimedia.org/wiki/File:A_Goldsmith_in_his_Shop_MET_DT711.jpg',
+      license: 'CC0',
+      licenseUrl: 'https://creativecommons.org/publicdomain/zero/1.0/',
+      author: '',
+    },
+  ],
+  [
+    'reference-108',
+    {
+      sourceUrl:
+        'https://commons.wikimedia.org/wiki/File:Beeld_van_Engelmundus_boven_de_hoofdingang_van_de_Engelmunduskerk_in_Driehuis._NL-HlmNHA_54050106.JPG',
+      license: 'CC0',
+      licenseUrl: 'https://creativecommons.org/publicdomain/zero/1.0/',
+      author: '',
+    },
+  ],
+  [
+    'reference-109',
+    {
+      sourceUrl: 'https://commons.wikimedia.org/wiki/File:H._Ermelindis,_RP-P-2019-3710.jpg',
+      license: 'CC0',
+      licenseUrl: 'https://creativecommons.org/publicdomain/zero/1.0/',
+      author: '',
+    },
+  ],
+  [
+    'reference-110',
+    {
+      sourceUrl:
+        'https://commons.wikimedia.org/wiki/File:Li%C3%A8ge,_Cath%C3%A9dral_St-Paul,_saints_du_dioc%C3%A8se_-_Floribert.jpg',
+      license: 'Public domain',
+      licenseUrl: 'https://creativecommons.org/publicdomain/mark/1.0/',
+      author: '',
+    },
+  ],
+  [
+    'reference-111',
+    {
+      sourceUrl: 'https://commons.wikimedia.org/wiki/File:Foillan.jpg',
+      license: 'Public domain',
+      licenseUrl: 'https://creativecommons.org/publicdomain/mark/1.0/',
+      author: '',
+    },
+  ],
+  [
+    'reference-112',
+    {
+      sourceUrl: 'https://commons.wikimedia.org/wiki/File:Frederik_van_Utrecht.jpg',
+      license: 'Public domain',
+      licenseUrl: 'https://creativecommons.org/publicdomain/mark/1.0/',
+      author: '',
+    },
+  ],
+  [
+    'reference-113',
+    {
+      sourceUrl:
+        'https://commons.wikimedia.org/wiki/File:Fridolinsmuenster_Bad_Saeckingen_Fridolin_und_Urso.jpg',
+      license: 'CC BY-SA 3.0',
+      licenseUrl: 'https://creativecommons.org/licenses/by-sa/3.0/',
+      author: '',
+    },
+  ],
+  [
+    'reference-114',
+    {
+      sourceUrl: 'https://commons.wikimedia.org/wiki/File:Gertrudis_van_Nijvel.jpg',
+      license: 'CC0',
+      licenseUrl: 'https://creativecommons.org/publicdomain/zero/1.0/',
+      author: '',
+    },
+  ],
+  [
+    'reference-115',
+    {
+      sourceUrl: 'https://commons.wikimedia.org/wiki/File:Gummarus_van_Lier_(tg-uact-1080).jpg',
+      license: 'CC0',
+      licenseUrl: 'https://creativecommons.org/publicdomain/zero/1.0/',
+      author: '',
+    },
+  ],
+  [
+    'reference-116',
+    {
+      sourceUrl:
+        'https://commons.wikimedia.org/wiki/File:Crayer,Gaspar_de-16xx-De_opstanding_van_de_HH._Monulphus_en_Gondulphus_uit_hun_graven_BM.jpg',
+      license: 'Public domain',
+      licenseUrl: 'https://creativecommons.org/publicdomain/mark/1.0/',
+      author: 'Gaspar de Crayer',
+    },
+  ],
+  [
+    'reference-117',
+    {
+      sourceUrl: 'https://commons.wikimedia.org/wiki/File:Reliquienbueste_Gregor_von_Utrecht.jpeg',
+      license: 'CC BY-SA 3.0',
+      licenseUrl: 'https://creativecommons.org/licenses/by-sa/3.0/',
+      author: '',
+    },
+  ],
+  [
+    'reference-118',
+    {
+      sourceUrl: 'https://commons.wikimedia.org/wiki/File:Statue_of_Saint_Gudula.jpg',
+      license: 'CC BY-SA 4.0',
+      licenseUrl: 'https://creativecommons.org/licenses/by-sa/4.0/',
+      author: '',
+    },
+  ],
+  [
+    'reference-119',
+    {
+      sourceUrl: 'https://commons.wikimedia.org/wiki/File:Hubertus_van_Luik_(tg-uact-341).jpg',
+      license: 'CC0',
+      licenseUrl: 'https://creativecommons.org/publicdomain/zero/1.0/',
+      author: '',
+    },
+  ],
+  [
+    'reference-121',
+    {
+      sourceUrl:
+        'https://commons.wikimedia.org/wiki/File:Saint_Jeron._Engraving_by_C._Visscher_after_P._Soutman,_1650_Wellcome_V0032328.jpg',
+      license: 'CC BY 4.0',
+      licenseUrl: 'https://creativecommons.org/licenses/by/4.0/',
+      author: 'C. Visscher after P. Soutman; Wellcome Collection',
+    },
+  ],
+  [
+    'reference-122',
+    {
+      sourceUrl:
+        'https://commons.wikimedia.org/wiki/File:Icon_of_John_of_Shanghai_and_San_Francisco_in_Buenos_Aires.jpg',
+      license: 'CC BY-SA 4.0',
+      licenseUrl: 'https://creativecommons.org/licenses/by-sa/4.0/',
+      author: '',
+    },
+  ],
+  [
+    'reference-123',
+    {
+      sourceUrl: 'https://commons.wikimedia.org/wiki/File:St-Lambert-Li%C3%A8ge.jpg',
+      license: 'Public domain',
+      licenseUrl: 'https://creativecommons.org/publicdomain/mark/1.0/',
+      author: '',
+    },
+  ],
+  [
+    'reference-124',
+    {
+      sourceUrl:
+        'https://commons.wikimedia.org/wiki/File:H._Lebuinus_van_Deventer_Nederlandse_heiligen_(serietitel),_RP-P-OB-62.084.jpg',
+      license: 'CC0',
+      licenseUrl: 'https://creativecommons.org/publicdomain/zero/1.0/',
+      author: '',
+    },
+  ],
+  [
+    'reference-125',
+    {
+      sourceUrl: 'https://commons.wikimedia.org/wiki/File:Saintliudger.jpg',
+      license: 'Public domain',
+      licenseUrl: 'https://creativecommons.org/publicdomain/mark/1.0/',
+      author: '',
+    },
+  ],
+  [
+    'reference-126',
+    {
+      sourceUrl:
+        'https://commons.wikimedia.org/wiki/File:Heilige_Marcellinus_van_Deventer_Prelaten_en_bisschoppen_van_Utrecht_(serietitel),_RP-P-BI-1493.jpg',
+      license: 'CC0',
+      licenseUrl: 'https://creativecommons.org/publicdomain/zero/1.0/',
+      author: '',
+    },
+  ],
+  [
+    'reference-127',
+    {
+      sourceUrl: 'https://commons.wikimedia.org/wiki/File:Saint_medard_a_saint_medard_d_eyrans.jpg',
+      license: 'CC BY-SA 2.5',
+      licenseUrl: 'https://creativecommons.org/licenses/by-sa/2.5/',
+      author: '',
+    },
+  ],
+  [
+    'reference-128',
+    {
+      sourceUrl:
+        "https://commons.wikimedia.org/wiki/File:Sainte_Ode_d'Amay_(Jean_Del_Cour,_c_1680),_KIK-IRPA_b028727.jpg",
+      license: 'CC BY 4.0',
+      licenseUrl: 'https://creativecommons.org/licenses/by/4.0/',
+      author: '',
+    },
+  ],
+  [
+    'reference-129',
+    {
+      sourceUrl: 'https://commons.wikimedia.org/wiki/File:Sint_Oda_van_St._Oedenrode.png',
+      license: 'CC BY 4.0',
+      licenseUrl: 'https://creativecommons.org/licenses/by/4.0/',
+      author: '',
+    },
+  ],
+  [
+    'reference-130',
+    {
+      sourceUrl: 'https://commons.wikimedia.org/wiki/File:Heilige_Odrada,_Balen.jpg',
+      license: 'CC BY-SA 4.0',
+      licenseUrl: 'https://creativecommons.org/licenses/by-sa/4.0/',
+      author: '',
+    },
+  ],
+  [
+    'reference-131',
+    {
+      sourceUrl: 'https://commons.wikimedia.org/wiki/File:Odulphus.jpg',
+      license: 'Public domain',
+      licenseUrl: 'https://creativecommons.org/publicdomain/mark/1.0/',
+      author: '',
+    },
+  ],
+  [
+    'reference-132',
+    {
+      sourceUrl: 'https://commons.wikimedia.org/wiki/File:St_Odili%C3%ABnberg_3_Doppelstatuen.jpg',
+      license: 'CC BY-SA 3.0',
+      licenseUrl: 'https://creativecommons.org/licenses/by-sa/3.0/',
+      author: '',
+    },
+  ],
+  [
+    'reference-133',
+    {
+      sourceUrl: 'https://commons.wikimedia.org/wiki/File:Zegel_Plechelmuskapittel_anno_1244.jpg',
+      license: 'Public domain',
+      licenseUrl: 'https://creativecommons.org/publicdomain/mark/1.0/',
+      author: '',
+    },
+  ],
+  [
+    'reference-134',
+    {
+      sourceUrl: 'https://commons.wikimedia.org/wiki/File:Radboud_broerenkerk_zwolle.jpg',
+      license: 'Public domain',
+      licenseUrl: 'https://creativecommons.org/publicdomain/mark/1.0/',
+      author: '',
+    },
+  ],
+  [
+    'reference-135',
+    {
+      sourceUrl:
+        'https://commons.wikimedia.org/wiki/File:Devotieprent_van_de_heilige_Remaclus_van_Stavelot,_asset_C1OcKdbDLYZSMpi6TMkhc9lA.tif',
+      license: 'CC0',
+      licenseUrl: 'https://creativecommons.org/publicdomain/zero/1.0/',
+      author: '',
+    },
+  ],
+  [
+    'reference-136',
+    {
+      sourceUrl: 'https://commons.wikimedia.org/wiki/File:Rombout_van_Mechelen_(tg-uact-637).jpg',
+      license: 'CC0',
+      licenseUrl: 'https://creativecommons.org/publicdomain/zero/1.0/',
+      author: '',
+    },
+  ],
+  [
+    'reference-137',
+    {
+      sourceUrl:
+        'https://commons.wikimedia.org/wiki/File:Servatius_van_Maastricht_(tg-uact-614).jpg',
+      license: 'CC0',
+      licenseUrl: 'https://creativecommons.org/publicdomain/zero/1.0/',
+      author: '',
+    },
+  ],
+  [
+    'reference-138',
+    {
+      sourceUrl: 'https://commons.wikimedia.org/wiki/File:Suitbertus.jpg',
+      license: 'Public domain',
+      licenseUrl: 'https://creativecommons.org/publicdomain/mark/1.0/',
+      author: '',
+    },
+  ],
+  [
+    'reference-139',
+    {
+      sourceUrl:
+        'https://commons.wikimedia.org/wiki/File:2014_Li%C3%A8ge,_Cath%C3%A9dral_St-Paul,_saints_du_dioc%C3%A8se_(06a)_(Saint-Th%C3%A9odarde).jpg',
+      license: 'CC BY-SA 4.0',
+      licenseUrl: 'https://creativecommons.org/licenses/by-sa/4.0/',
+      author: '',
+    },
+  ],
+  [
+    'reference-140',
+    {
+      sourceUrl: 'https://commons.wikimedia.org/wiki/File:Saint_Trudon.jpg',
+      license: 'Public domain',
+      licenseUrl: 'https://creativecommons.org/publicdomain/mark/1.0/',
+      author: '',
+    },
+  ],
+  [
+    'reference-141',
+    {
+      sourceUrl:
+        "https://commons.wikimedia.org/wiki/File:Monaghan_Saint_Macartan's_Cathedral_Window_Clogher_Saints_II_Detail_Saint_Ultan_2013_09_21.jpg",
+      license: 'CC BY-SA 4.0',
+      licenseUrl: 'https://creativecommons.org/licenses/by-sa/4.0/',
+      author: '',
+    },
+  ],
+  [
+    'reference-142',
+    {
+      sourceUrl: 'https://commons.wikimedia.org/wiki/File:WalbKont1.JPG',
+      license: 'CC BY-SA 3.0',
+      licenseUrl: 'https://creativecommons.org/licenses/by-sa/3.0/',
+      author: '',
+    },
+  ],
+  [
+    'reference-143',
+    {
+      sourceUrl: 'https://commons.wikimedia.org/wiki/File:Walfridus_-_kist.jpg',
+      license: 'Public domain',
+      licenseUrl: 'https://creativecommons.org/publicdomain/mark/1.0/',
+      author: '',
+    },
+  ],
+  [
+    'reference-144',
+    {
+      sourceUrl:
+        'https://commons.wikimedia.org/wiki/File:Heilige_Werenfridus_van_Elst_Prelaten_en_bisschoppen_van_Utrecht_(serietitel),_RP-P-BI-1494.jpg',
+      license: 'CC0',
+      licenseUrl: 'https://creativecommons.org/publicdomain/zero/1.0/',
+      author: '',
+    },
+  ],
+  [
+    'reference-145',
+    {
+      sourceUrl: 'https://commons.wikimedia.org/wiki/File:Willibrord_(Paris,_BN_Lat._10510).jpg',
+      license: 'Public domain',
+      licenseUrl: 'https://creativecommons.org/publicdomain/mark/1.0/',
+      author: '',
+    },
+  ],
+  [
+    'reference-146',
+    {
+      sourceUrl:
+        'https://commons.wikimedia.org/wiki/File:Wunibald_Pontifikale_Gundekarianum_11._Jahrhundert.jpg',
+      license: 'Public domain',
+      licenseUrl: 'https://creativecommons.org/publicdomain/mark/1.0/',
+      author: '',
+    },
+  ],
+  [
+    'reference-147',
+    {
+      sourceUrl:
+        'https://commons.wikimedia.org/wiki/File:Sculpture_de_Saint-Winoc_Eglise_Saint-Martin_de_Bergues.jpg',
+      license: 'CC BY-SA 2.0',
+      licenseUrl: 'https://creativecommons.org/licenses/by-sa/2.0/',
+      author: '',
+    },
+  ],
+  [
+    'reference-148',
+    {
+      sourceUrl:
+        'https://commons.wikimedia.org/wiki/File:St_Odili%C3%ABnberg_3_Doppelstatuen_new.jpg',
+      license: 'CC BY-SA 3.0',
+      licenseUrl: 'https://creativecommons.org/licenses/by-sa/3.0/',
+      author: '',
+    },
+  ],
+  [
+    'reference-149',
+    {
+      sourceUrl:
+        'https://commons.wikimedia.org/wiki/File:De_heilige_Waldetrudis_van_Mons,_objectno_PK.OPB.0070.013.jpg',
+      license: 'Public domain',
+      licenseUrl: 'https://creativecommons.org/publicdomain/mark/1.0/',
+      author: '',
+    },
+  ],
+  [
+    'reference-150',
+    {
+      sourceUrl:
+        'https://commons.wikimedia.org/wiki/File:H._Wolframus_van_Sens_Nederlandse_heiligen_(serietitel),_RP-P-OB-62.078.jpg',
+      license: 'Public domain',
+      licenseUrl: 'https://creativecommons.org/publicdomain/mark/1.0/',
+      author: '',
+    },
+  ],
+  [
+    'reference-151',
+    {
+      sourceUrl: 'https://github.com/skurtulmus/www (content/gallery/iconography/index.md)',
+      license: 'CC BY 4.0',
+      licenseUrl: 'https://creativecommons.org/licenses/by/4.0/',
+      author: 'Sinan Kurtulmus',
+    },
+  ],
+  [
+    'reference-152',
+    {
+      sourceUrl: 'https://github.com/skurtulmus/www (content/gallery/iconography/index.md)',
+      license: 'CC BY 4.0',
+      licenseUrl: 'https://creativecommons.org/licenses/by/4.0/',
+      author: 'Sinan Kurtulmus',
+    },
+  ],
+  [
+    'reference-153',
+    {
+      sourceUrl: 'https://github.com/skurtulmus/www (content/gallery/iconography/index.md)',
+      license: 'CC BY 4.0',
+      licenseUrl: 'https://creativecommons.org/licenses/by/4.0/',
+      author: 'Sinan Kurtulmus',
+    },
+  ],
+  [
+    'reference-154',
+    {
+      sourceUrl: 'https://github.com/skurtulmus/www (content/gallery/iconography/index.md)',
+      license: 'CC BY 4.0',
+      licenseUrl: 'https://creativecommons.org/licenses/by/4.0/',
+      author: 'Sinan Kurtulmus',
+    },
+  ],
+  [
+    'reference-155',
+    {
+      sourceUrl: 'https://github.com/skurtulmus/www (content/gallery/iconography/index.md)',
+      license: 'CC BY 4.0',
+      licenseUrl: 'https://creativecommons.org/licenses/by/4.0/',
+      author: 'Sinan Kurtulmus',
+    },
+  ],
+  [
+    'reference-156',
+    {
+      sourceUrl: 'https://github.com/skurtulmus/www (content/gallery/iconography/index.md)',
+      license: 'CC BY 4.0',
+      licenseUrl: 'https://creativecommons.org/licenses/by/4.0/',
+      author: 'Sinan Kurtulmus',
+    },
+  ],
+  [
+    'reference-157',
+    {
+      sourceUrl: 'https://github.com/skurtulmus/www (content/gallery/iconography/index.md)',
+      license: 'CC BY 4.0',
+      licenseUrl: 'https://creativecommons.org/licenses/by/4.0/',
+      author: 'Sinan Kurtulmus',
+    },
+  ],
+  [
+    'reference-158',
+    {
+      sourceUrl: 'https://github.com/skurtulmus/www (content/gallery/iconography/index.md)',
+      license: 'CC BY 4.0',
+      licenseUrl: 'https://creativecommons.org/licenses/by/4.0/',
+      author: 'Sinan Kurtulmus',
+    },
+  ],
+  [
+    'reference-159',
+    {
+      sourceUrl: 'https://github.com/skurtulmus/www (content/gallery/iconography/index.md)',
+      license: 'CC BY 4.0',
+      licenseUrl: 'https://creativecommons.org/licenses/by/4.0/',
+      author: 'Sinan Kurtulmus',
+    },
+  ],
+  [
+    'reference-160',
+    {
+      sourceUrl: 'https://github.com/skurtulmus/www (content/gallery/iconography/index.md)',
+      license: 'CC BY 4.0',
+      licenseUrl: 'https://creativecommons.org/licenses/by/4.0/',
+      author: 'Sinan Kurtulmus',
+    },
+  ],
+  [
+    'reference-161',
+    {
+      sourceUrl: 'https://github.com/skurtulmus/www (content/gallery/iconography/index.md)',
+      license: 'CC BY 4.0',
+      licenseUrl: 'https://creativecommons.org/licenses/by/4.0/',
+      author: 'Sinan Kurtulmus',
+    },
+  ],
+]);
+
 /** Seed icons drawn with a reference picture of their own artwork, and its credit. */
 export const SEED_PICTURES: ReadonlyMap<
   string,

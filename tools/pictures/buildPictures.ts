@@ -1,6 +1,6 @@
 /**
  * Makes the pictures the app shows for reference icons:
- * `npx tsx tools/pictures/buildPictures.ts [--references DIR]`.
+ * `npx tsx tools/pictures/buildPictures.ts [--references DIR] [--module-only]`.
  * One WebP per reference (longer side PICTURE_SIZE px) into assets/pictures/, and the module
  * src/ui/referencePictures.ts that maps each reference icon's id to its picture, so that the
  * bundler ships the files as assets, loaded when a picture is first drawn.
@@ -42,18 +42,28 @@ function pictureRequire(id: number): string {
   return `require('../../assets/pictures/${pictureFileName(id)}')`;
 }
 
-/** The source of the picture table module: one `require` per reference, in id order. */
+function creditOf(reference: ReferenceRow) {
+  return {
+    sourceUrl: reference.sourceUrl,
+    license: licenceName(reference.license),
+    licenseUrl: reference.licenseUrl,
+    author: reference.author,
+  };
+}
+
+/**
+ * The source of the picture table module: one `require` per reference, in id order, and each
+ * picture's own credit.
+ */
 export function pictureModuleSource(references: readonly ReferenceRow[]): string {
   const pictures = references.map((r) => `  ['reference-${r.id}', ${pictureRequire(r.id)}],`);
+  const credits = references.map(
+    (r) => `  ['reference-${r.id}', ${JSON.stringify(creditOf(r))}],`,
+  );
   const seeds = Object.entries(SEED_ARTWORKS).map(([seedId, referenceId]) => {
     const reference = references.find((r) => r.id === referenceId);
     if (!reference) throw new Error(`seed artwork ${seedId}: no reference ${referenceId}`);
-    const credit = {
-      sourceUrl: reference.sourceUrl,
-      license: licenceName(reference.license),
-      licenseUrl: reference.licenseUrl,
-      author: reference.author,
-    };
+    const credit = creditOf(reference);
     return [
       `  [`,
       `    '${seedId}',`,
@@ -75,6 +85,11 @@ export function pictureModuleSource(references: readonly ReferenceRow[]): string
     ...pictures,
     ']);',
     '',
+    '/** The credit of each shipped reference picture, by icon id: whoever sends a record for it. */',
+    'export const REFERENCE_CREDITS: ReadonlyMap<string, Provenance> = new Map([',
+    ...credits,
+    ']);',
+    '',
     '/** Seed icons drawn with a reference picture of their own artwork, and its credit. */',
     'export const SEED_PICTURES: ReadonlyMap<',
     '  string,',
@@ -84,6 +99,16 @@ export function pictureModuleSource(references: readonly ReferenceRow[]): string
     ']);',
     '',
   ].join('\n');
+}
+
+/** Writes the picture table module, formatted as the repository formats its code. */
+export async function writePictureModule(references: readonly ReferenceRow[]): Promise<void> {
+  const options = await prettier.resolveConfig(PICTURE_MODULE);
+  const source = await prettier.format(pictureModuleSource(references), {
+    ...options,
+    filepath: PICTURE_MODULE,
+  });
+  fs.writeFileSync(PICTURE_MODULE, source);
 }
 
 export async function buildPictures(
@@ -100,12 +125,7 @@ export async function buildPictures(
     fs.writeFileSync(path.join(PICTURE_DIR, pictureFileName(reference.id)), picture);
     bytes += picture.length;
   }
-  const options = await prettier.resolveConfig(PICTURE_MODULE);
-  const source = await prettier.format(pictureModuleSource(references), {
-    ...options,
-    filepath: PICTURE_MODULE,
-  });
-  fs.writeFileSync(PICTURE_MODULE, source);
+  await writePictureModule(references);
   return { count: references.length, bytes };
 }
 
@@ -116,6 +136,11 @@ function argument(name: string, fallback: string): string {
 
 async function main(): Promise<void> {
   const references = readReferences(path.resolve(argument('references', DEFAULT_REFERENCES)));
+  if (process.argv.includes('--module-only')) {
+    await writePictureModule(references);
+    console.log(`picture table of ${references.length} references in ${PICTURE_MODULE}`);
+    return;
+  }
   const { count, bytes } = await buildPictures(references);
   console.log(`${count} pictures, ${(bytes / 1024 / 1024).toFixed(2)} MiB in ${PICTURE_DIR}`);
 }
