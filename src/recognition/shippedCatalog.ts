@@ -1,3 +1,4 @@
+import type { IconContentTable } from '@/records/iconContent';
 import { contentLookup, isSameAs, loadIconContent } from '@/records/iconContent';
 import type { IconRecord } from '@/records/iconRecord';
 import { SEED_ICONS } from '@/records/seedIcons';
@@ -15,11 +16,16 @@ export interface ShippedCatalog {
   readonly sameAs: readonly (readonly [string, string])[];
 }
 
-/** The shipped icons of `references` (the bundled catalogue unless told otherwise). */
-export async function loadShippedCatalog(
-  references: readonly ReferenceRecord[] = REFERENCE_CATALOG,
-): Promise<ShippedCatalog> {
-  const table = await loadIconContent();
+/** The shipped icons of the bundled catalogue, with the shipped content. */
+export async function loadShippedCatalog(): Promise<ShippedCatalog> {
+  return shippedCatalog(REFERENCE_CATALOG, await loadIconContent());
+}
+
+/** The seeds and the icons of `references`, each built with its content in `table`. */
+export function shippedCatalog(
+  references: readonly ReferenceRecord[],
+  table: IconContentTable,
+): ShippedCatalog {
   const content = contentLookup(table);
   const icons = new Map<string, IconRecord>(SEED_ICONS.map((seed) => [seed.id, seed]));
   const sameAs: [string, string][] = [];

@@ -42,9 +42,7 @@ export type IconContentLookup = (recordId: string) => IconContentEntry | undefin
 /** The lookup of a loaded table. */
 export function contentLookup(table: IconContentTable): IconContentLookup {
   return (recordId) =>
-    Object.prototype.hasOwnProperty.call(table.icons, recordId)
-      ? table.icons[recordId]
-      : undefined;
+    Object.prototype.hasOwnProperty.call(table.icons, recordId) ? table.icons[recordId] : undefined;
 }
 
 let pending: Promise<IconContentTable> | undefined;

@@ -9,7 +9,7 @@ export interface Provenance {
 /** Where a hymn stands in the church texts: the file (relative to their folder) and its Julian day. */
 export interface HymnSource {
   readonly file: string;
-  /** "MM-DD", old style. */
+  /** "MM-DD", old style; "easter+N" for a movable feast N days after Pascha. */
   readonly julian: string;
 }
 

@@ -102,7 +102,7 @@ export function sanitizeIconRecord(record: IconRecord): IconRecord {
   const needsNormalizing =
     !Array.isArray(record.hymns) &&
     (record.id.startsWith(REFERENCE_ID_PREFIX) ||
-    record.provenance != null ||
+      record.provenance != null ||
       record.signs.some(isSourceSign));
   if (!needsNormalizing) return record;
 

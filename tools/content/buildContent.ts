@@ -15,9 +15,9 @@
 import { createHash } from 'node:crypto';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
-import prettier from 'prettier';
 
 import type { IconContentEntry, IconContentTable } from '@/records/iconContent';
+import { SEED_ICONS } from '@/records/seedIcons';
 
 const ROOT = path.resolve(__dirname, '..', '..');
 export const CONTENT_DIR = path.join(ROOT, 'data', 'content', 'icons');
@@ -82,14 +82,26 @@ export function joinWhiteSpace(text: string): string {
 
 const FEAST = /<feast\b[\s\S]*?<\/feast>/g;
 const JULIAN = /<julian>\s*(\d\d-\d\d)\s*<\/julian>/;
+const EASTER = /<easter(?:\s+days="\+?(\d+)")?\s*\/>/;
 const HYMN = /<hymn\b[\s\S]*?<\/hymn>/g;
 const HYMN_TEXT = /<content>\s*<ru>([\s\S]*?)<\/ru>/;
 
-/** The hymns of one church-text file by Julian day, their texts white space joined. */
+/**
+ * The day of a feast as hymn sources name it: its Julian "MM-DD", or "easter+N" for a movable
+ * feast N days after Pascha.
+ */
+function feastDay(feast: string): string | undefined {
+  const julian = JULIAN.exec(feast)?.[1];
+  if (julian !== undefined) return julian;
+  const easter = EASTER.exec(feast);
+  return easter ? `easter+${Number(easter[1] ?? 0)}` : undefined;
+}
+
+/** The hymns of one church-text file by day (`feastDay`), their texts white space joined. */
 export function hymnsOfFile(xml: string): Record<string, string[]> {
   const days: Record<string, string[]> = {};
   for (const [feast] of xml.matchAll(FEAST)) {
-    const julian = JULIAN.exec(feast)?.[1];
+    const julian = feastDay(feast);
     if (julian === undefined) continue;
     for (const [hymn] of feast.matchAll(HYMN)) {
       const text = HYMN_TEXT.exec(hymn)?.[1];
@@ -155,17 +167,12 @@ export function churchTextsFolder(): string {
   );
 }
 
-async function formatted(file: string, source: string): Promise<string> {
-  const options = await prettier.resolveConfig(file);
-  return prettier.format(source, { ...options, filepath: file });
-}
-
 async function main(): Promise<void> {
   const entries = readContentFiles();
   const { table, digestModule } = contentTableSources(entries);
   fs.mkdirSync(path.dirname(CONTENT_TABLE), { recursive: true });
   fs.writeFileSync(CONTENT_TABLE, table);
-  fs.writeFileSync(CONTENT_DIGEST_MODULE, await formatted(CONTENT_DIGEST_MODULE, digestModule));
+  fs.writeFileSync(CONTENT_DIGEST_MODULE, digestModule);
   console.log(`${entries.size} content files → ${path.relative(ROOT, CONTENT_TABLE)}`);
 
   const churchTexts = churchTextsFolder();
@@ -173,11 +180,10 @@ async function main(): Promise<void> {
     console.log(`no church texts at ${churchTexts}: ${path.relative(ROOT, HYMN_SOURCES)} kept`);
     return;
   }
-  const { SEED_ICONS } = await import('@/records/seedIcons');
   const seeds = SEED_ICONS.map((seed) => ({ id: seed.id, hymns: seed.hymns ?? [] }));
   const sources = hymnSourceTable(entries, churchTexts, seeds);
   fs.mkdirSync(path.dirname(HYMN_SOURCES), { recursive: true });
-  fs.writeFileSync(HYMN_SOURCES, await formatted(HYMN_SOURCES, JSON.stringify(sources)));
+  fs.writeFileSync(HYMN_SOURCES, `${JSON.stringify(sources, null, 2)}\n`);
   console.log(`hymns checked against ${churchTexts} → ${path.relative(ROOT, HYMN_SOURCES)}`);
 }
 

@@ -12,6 +12,7 @@ import sharp from 'sharp';
 
 import { licenceName } from '../index/catalog';
 import { DEFAULT_REFERENCES, readReferences, type ReferenceRow } from '../lib/references';
+import { SEED_ARTWORKS } from './seedArtworks';
 
 export const PICTURE_SIZE = 480;
 export const PICTURE_QUALITY = 72;
@@ -19,11 +20,7 @@ const ROOT = path.resolve(__dirname, '..', '..');
 export const PICTURE_DIR = path.join(ROOT, 'assets', 'pictures');
 export const PICTURE_MODULE = path.join(ROOT, 'src', 'ui', 'referencePictures.ts');
 
-/**
- * Seed icons whose very artwork is in the reference set, with the reference that holds it: the
- * seed is drawn with that picture and credited with that reference's source.
- */
-export const SEED_ARTWORKS: Readonly<Record<string, number>> = { vladimirskaya: 16 };
+export { SEED_ARTWORKS } from './seedArtworks';
 
 export function pictureFileName(id: number): string {
   return `reference-${id}.webp`;
@@ -57,9 +54,7 @@ function creditOf(reference: ReferenceRow) {
  */
 export function pictureModuleSource(references: readonly ReferenceRow[]): string {
   const pictures = references.map((r) => `  ['reference-${r.id}', ${pictureRequire(r.id)}],`);
-  const credits = references.map(
-    (r) => `  ['reference-${r.id}', ${JSON.stringify(creditOf(r))}],`,
-  );
+  const credits = references.map((r) => `  ['reference-${r.id}', ${JSON.stringify(creditOf(r))}],`);
   const seeds = Object.entries(SEED_ARTWORKS).map(([seedId, referenceId]) => {
     const reference = references.find((r) => r.id === referenceId);
     if (!reference) throw new Error(`seed artwork ${seedId}: no reference ${referenceId}`);
