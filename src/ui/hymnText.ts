@@ -16,16 +16,25 @@ const COLLECTIONS: readonly (readonly [string, string])[] = [
 ];
 
 const JULIAN_DAY = /^(\d\d)-(\d\d)$/;
+const EASTER_DAY = /^easter\+(\d+)$/;
 
-/** «Источник: праздники Типикона, 6 декабря по старому стилю»; the day left out when not one. */
+/** The day of a hymn's entry: «6 декабря по старому стилю», «Пасха», «49-й день по Пасхе». */
+function dayText(julian: string): string | undefined {
+  const day = JULIAN_DAY.exec(julian);
+  const month = day ? MONTHS_GENITIVE[Number(day[1]) - 1] : undefined;
+  if (day && month) return `${Number(day[2])} ${month} по старому стилю`;
+  const easter = EASTER_DAY.exec(julian);
+  if (!easter) return undefined;
+  const days = Number(easter[1]);
+  return days === 0 ? 'Пасха' : `${days}-й день по Пасхе`;
+}
+
+/** «Источник: праздники Типикона, 6 декабря по старому стилю»; the day left out when unknown. */
 export function hymnSourceText(source: HymnSource): string {
   const collection =
     COLLECTIONS.find(([folder]) => source.file.startsWith(folder))?.[1] ?? 'церковные тексты';
-  const day = JULIAN_DAY.exec(source.julian);
-  const month = day ? MONTHS_GENITIVE[Number(day[1]) - 1] : undefined;
-  return month && day
-    ? `Источник: ${collection}, ${Number(day[2])} ${month} по старому стилю`
-    : `Источник: ${collection}`;
+  const day = dayText(source.julian);
+  return day ? `Источник: ${collection}, ${day}` : `Источник: ${collection}`;
 }
 
 /** The hymns of a record with content; none for a record without. */

@@ -7,6 +7,7 @@ import {
   sourceLabel,
 } from '@/ui/format';
 import { hasPrayerText } from '@/ui/prayerText';
+import type { Hymn } from '@/records/iconRecord';
 import { SEED_ICONS } from '@/records/seedIcons';
 
 describe('percentOf', () => {
@@ -73,14 +74,17 @@ describe('Russian plural forms', () => {
 });
 
 describe('hasPrayerText', () => {
-  it.each([
-    ['both texts', 'Текст', 'Текст', true],
-    ['only Church Slavonic', 'Текст', '', true],
-    ['only Russian', '', 'Текст', true],
-    ['none', '', '', false],
-    ['blanks only', '  ', '\n', false],
-  ])('%s → %p', (_, church, russian, expected) => {
-    const icon = { ...SEED_ICONS[0], prayerChurchSlavonic: church, prayerRussian: russian };
+  const hymn = SEED_ICONS[0].hymns![0];
+  it.each<[string, string, string, readonly Hymn[] | undefined, boolean]>([
+    ['both texts', 'Текст', 'Текст', undefined, true],
+    ['only Church Slavonic', 'Текст', '', undefined, true],
+    ['only Russian', '', 'Текст', undefined, true],
+    ['none', '', '', undefined, false],
+    ['blanks only', '  ', '\n', undefined, false],
+    ['a hymn, no prayer fields', '', '', [hymn], true],
+    ['content without a hymn', '', '', [], false],
+  ])('%s → %p', (_, church, russian, hymns, expected) => {
+    const icon = { ...SEED_ICONS[0], prayerChurchSlavonic: church, prayerRussian: russian, hymns };
     expect(hasPrayerText(icon)).toBe(expected);
   });
 });
