@@ -340,17 +340,49 @@ export function listRecentScans(limit?: number): Promise<ScanRecord[]> {
   });
 }
 
+const IDS_PER_QUERY = 500;
+
+/**
+ * Those of `ids` whose stored record carries content of its own (a shipped icon's texts and
+ * hymns). A stored payload that cannot be read counts as none.
+ */
+async function idsWithContent(db: SqlDatabase, ids: readonly string[]): Promise<Set<string>> {
+  const found = new Set<string>();
+  for (let start = 0; start < ids.length; start += IDS_PER_QUERY) {
+    const chunk = ids.slice(start, start + IDS_PER_QUERY);
+    const rows = await db.getAllAsync<{ id: string; payload: string }>(
+      `SELECT id, payload FROM icons WHERE id IN (${chunk.map(() => '?').join(', ')})`,
+      chunk,
+    );
+    for (const row of rows) {
+      try {
+        if (Array.isArray((JSON.parse(row.payload) as { hymns?: unknown }).hymns))
+          found.add(row.id);
+      } catch {
+        // Not readable: the server's record may take its place.
+      }
+    }
+  }
+  return found;
+}
+
 /**
  * Merges the server's records, each checked and normalised, in one transaction: all of them or
- * none. A record without a usable id or list of signs refuses the whole batch.
+ * none. A record without a usable id or list of signs refuses the whole batch. A record that
+ * comes without content of its own does not replace one that has it (a shipped icon keeps its
+ * description, signs and hymns); a record with content does.
  */
 export function upsertRemoteCatalog(records: readonly IconRecord[]): Promise<void> {
   if (records.length === 0) return Promise.resolve();
   return runOperation(async (db) => {
-    const rows = records.map((record) => {
-      const stored = storedForm(record);
-      return { id: stored.id, payload: toPayload(stored) };
-    });
+    const checked = records.map((record) => storedForm(record));
+    const kept = await idsWithContent(
+      db,
+      checked.filter((record) => !Array.isArray(record.hymns)).map((record) => record.id),
+    );
+    const rows = checked
+      .filter((record) => !kept.has(record.id))
+      .map((record) => ({ id: record.id, payload: toPayload(record) }));
     await db.withTransactionAsync(async () => {
       for (const row of rows) {
         await upsertPayload(db, row.id, row.payload);

@@ -14,6 +14,7 @@ import {
   storeShippedIcons,
   toggleFavorite,
   upsertIcon,
+  upsertRemoteCatalog,
 } from '@/store/database';
 import { freshPlatform } from './databaseTestKit';
 
@@ -108,5 +109,21 @@ describe('storeShippedIcons', () => {
     await storeShippedIcons(shipped);
     expect((await listFavorites()).map((icon) => icon.id)).toEqual(['reference-1']);
     expect(await listIcons()).toHaveLength(shipped.icons.length);
+  });
+});
+
+describe('a catalogue server record under a shipped icon’s id', () => {
+  it('without content leaves the shipped icon as it is; with content of its own replaces it', async () => {
+    freshPlatform();
+    await initializeDatabase();
+    await storeShippedIcons(shipped);
+    const server = { ...buildReferenceIcon(described), provenance: { author: 'Сервер' } };
+    const newcomer = { ...server, id: 'server-1' };
+    await upsertRemoteCatalog([server, newcomer]);
+    expect(await getIcon('reference-1')).toMatchObject({ name: content.name, hymns: [] });
+    expect(await getIcon('server-1')).not.toBeNull();
+
+    await upsertRemoteCatalog([{ ...server, name: 'Святая Нина', hymns: [] }]);
+    expect(await getIcon('reference-1')).toMatchObject({ name: 'Святая Нина' });
   });
 });
