@@ -4,7 +4,15 @@
 // history still holds both recognitions.
 import assert from 'node:assert/strict';
 
-import { backButton, expectHome, openTab, passWelcome, RECOGNITION_TIMEOUT } from './lib/app.mjs';
+import {
+  backButton,
+  escapeRegExp,
+  expectedReference,
+  expectHome,
+  openTab,
+  passWelcome,
+  RECOGNITION_TIMEOUT,
+} from './lib/app.mjs';
 import { declareResultSteps } from './lib/resultSteps.mjs';
 import { scenario } from './lib/scenario.mjs';
 
@@ -79,8 +87,11 @@ scenario('recognition from the gallery', 'gallery', { grantCamera: false }, (ste
     assert.ok(name.length > 0, `an alternative is announced by name and score: "${label}"`);
     await first.first().click();
     await page.getByRole('heading', { name: 'Об иконе' }).waitFor();
-    // A record made from a reference image has the same full and short name.
-    await page.getByRole('heading', { name, exact: true }).waitFor();
+    // The detail screen's heading is the full name of an icon with that short name.
+    const fullNames = expectedReference().catalogue.fullNames[name] ?? [];
+    assert.ok(fullNames.length > 0, `no icon of the catalogue is called "${name}"`);
+    const heading = new RegExp(`^(${fullNames.map(escapeRegExp).join('|')})$`);
+    await page.getByRole('heading', { name: heading }).first().waitFor();
     await backButton(page).click();
     await page.getByRole('heading', { name: 'Не удалось точно определить' }).waitFor();
   });
