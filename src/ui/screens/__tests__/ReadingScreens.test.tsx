@@ -8,7 +8,7 @@ import { REFERENCE_CATALOG } from '@/recognition/bundledIndex';
 import { buildReferenceIcon } from '@/recognition/referenceIcon';
 import { getIcon, toggleFavorite } from '@/store/database';
 import type { IconContent } from '@/records/iconContent';
-import { HYMN_DATASET_CREDIT, NO_HYMN_TEXT } from '@/ui/hymnText';
+import { HYMN_DATASET_CREDIT, NO_HYMN_TEXT } from '@/ui/readingText';
 import { DetailScreen, NO_DATES_TEXT } from '@/ui/screens/reading/DetailScreen';
 import {
   LARGER_TEXT_LABEL,

@@ -15,6 +15,7 @@ import {
 import { formatPercent, isConfident, sourceLabel } from '@/ui/format';
 import { IconArt } from '@/ui/IconArt';
 import { hasPrayerText } from '@/ui/prayerText';
+import { factsLine } from '@/ui/readingText';
 import { NO_EDGES, Screen } from '@/ui/Screen';
 import { colors, radii, spacing, tints } from '@/ui/theme';
 import { textPresets } from '@/ui/typography';
@@ -70,7 +71,7 @@ export function ResultScreen({
     );
   }
   const { icon } = result;
-  const details = [icon.iconography, icon.century, icon.location].join(' · ');
+  const details = factsLine([icon.iconography, icon.century, icon.location]);
   const prayer = hasPrayerText(icon);
 
   return (

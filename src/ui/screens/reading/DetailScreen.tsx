@@ -5,7 +5,7 @@ import { ActionButton, AppHeader, FavoriteButton, Glyph, Pill, SectionTitle } fr
 import { IconArt } from '@/ui/IconArt';
 import { IconCredit } from '@/ui/IconCredit';
 import { iconPictureCredit } from '@/ui/iconPicture';
-import { hymnSourceText, hymnsOf, isKnownFact, kindLine, NO_HYMN_TEXT } from '@/ui/hymnText';
+import { hymnSourceText, hymnsOf, isKnownFact, kindLine, NO_HYMN_TEXT } from '@/ui/readingText';
 import { hasPrayerText } from '@/ui/prayerText';
 import { Screen } from '@/ui/Screen';
 import { colors, spacing } from '@/ui/theme';

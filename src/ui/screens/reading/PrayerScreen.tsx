@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { keepAwakeService } from '@/platform/keepAwake';
 import type { IconRecord } from '@/records/iconRecord';
 import { AppHeader, Glyph } from '@/ui/controls';
-import { HYMN_DATASET_CREDIT, hymnSourceText, hymnsOf, NO_HYMN_TEXT } from '@/ui/hymnText';
+import { HYMN_DATASET_CREDIT, hymnSourceText, hymnsOf, NO_HYMN_TEXT } from '@/ui/readingText';
 import { hasPrayerText } from '@/ui/prayerText';
 import { Screen } from '@/ui/Screen';
 import { colors, MIN_TOUCH, PRESSED_OPACITY, radii, spacing, tints } from '@/ui/theme';

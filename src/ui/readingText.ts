@@ -1,3 +1,4 @@
+// Texts of the reading screens built from a record: hymn sources, the kind line, known facts.
 import { MONTHS_GENITIVE } from '@/calendar/calendarNames';
 import type { Hymn, HymnSource, IconRecord, ObjectKind } from '@/records/iconRecord';
 
@@ -74,4 +75,9 @@ export function kindLine(icon: IconRecord): readonly string[] {
 export function isKnownFact(text: string): boolean {
   const trimmed = text.trim();
   return trimmed !== '' && !/уточняется/i.test(trimmed);
+}
+
+/** Known facts joined for a one-line summary («Одигитрия · XVI век»); unknown ones left out. */
+export function factsLine(texts: readonly string[]): string {
+  return texts.filter(isKnownFact).join(' · ');
 }
