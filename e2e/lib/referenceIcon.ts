@@ -12,7 +12,7 @@ import type { ReferenceRecord } from '@/recognition/referenceIndex';
 import { shippedCatalog } from '@/recognition/shippedCatalog';
 import { contentLookup, type IconContentTable } from '@/records/iconContent';
 import { initializeDatabase, listIcons, storeShippedIcons } from '@/store/database';
-import { hymnSourceText, NO_HYMN_TEXT } from '@/ui/hymnText';
+import { hymnSourceText, NO_HYMN_TEXT } from '@/ui/readingText';
 import { hasPrayerText } from '@/ui/prayerText';
 
 interface TestPicture {
