@@ -58,6 +58,9 @@ const RUSSIAN_NAME_CATEGORY_RULES: readonly {
   { fragments: ['спас', 'христ', 'вседержител', 'деисус'], category: 'Спаситель' },
 ];
 
+/** The palette's wine and gold, the placeholder drawing's colours for reference icons. */
+const REFERENCE_COLORS = { accent: '#7A2E38', secondary: '#C7A45A' } as const;
+
 /** The file name without one trailing image extension (".gif" and others stay). */
 export function referenceName(title: string): string {
   return title.replace(IMAGE_EXTENSION, '');
@@ -114,14 +117,10 @@ export function referenceIconRecord(reference: ReferenceRecord): IconRecord {
     prayerTitle: 'Сведения уточняются',
     prayerChurchSlavonic: '',
     prayerRussian: '',
-    accent: '#7A2E38',
-    secondary: '#C7A45A',
+    ...REFERENCE_COLORS,
     provenance: referenceProvenance(reference),
   };
 }
-
-/** The palette's wine and gold, the placeholder drawing's colours for reference icons. */
-const REFERENCE_COLORS = { accent: '#7A2E38', secondary: '#C7A45A' } as const;
 
 /**
  * The record of a reference with content: the content's texts as they stand, the first hymn

@@ -52,6 +52,8 @@ async function startWith(record: Record<string, unknown>) {
   await waitFor(async () =>
     expect((await listIcons()).map((icon) => icon.id)).toContain('hostile'),
   );
+  // The merge runs once the first screen is up; its drawing may land a moment after the write.
+  await screen.findAllByLabelText('Главная');
 }
 
 describe.each(HOSTILE)('a server record with %s', (_label, record) => {
