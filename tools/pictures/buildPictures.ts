@@ -48,13 +48,9 @@ function creditOf(reference: ReferenceRow) {
   };
 }
 
-/**
- * The source of the picture table module: one `require` per reference, in id order, and each
- * picture's own credit.
- */
+/** The source of the picture table module: one `require` per reference, in id order. */
 export function pictureModuleSource(references: readonly ReferenceRow[]): string {
   const pictures = references.map((r) => `  ['reference-${r.id}', ${pictureRequire(r.id)}],`);
-  const credits = references.map((r) => `  ['reference-${r.id}', ${JSON.stringify(creditOf(r))}],`);
   const seeds = Object.entries(SEED_ARTWORKS).map(([seedId, referenceId]) => {
     const reference = references.find((r) => r.id === referenceId);
     if (!reference) throw new Error(`seed artwork ${seedId}: no reference ${referenceId}`);
@@ -78,11 +74,6 @@ export function pictureModuleSource(references: readonly ReferenceRow[]): string
     '/** The shipped picture of each reference icon, by icon id. */',
     'export const REFERENCE_PICTURES: ReadonlyMap<string, ImageSourcePropType> = new Map([',
     ...pictures,
-    ']);',
-    '',
-    '/** The credit of each shipped reference picture, by icon id: whoever sends a record for it. */',
-    'export const REFERENCE_CREDITS: ReadonlyMap<string, Provenance> = new Map([',
-    ...credits,
     ']);',
     '',
     '/** Seed icons drawn with a reference picture of their own artwork, and its credit. */',
