@@ -1,4 +1,8 @@
 module.exports = function (api) {
-  api.cache(true);
-  return { presets: ['babel-preset-expo'] };
+  // Cached per environment: under Jest a dynamic import runs as a deferred require.
+  const testing = api.env('test');
+  return {
+    presets: ['babel-preset-expo'],
+    plugins: testing ? ['./jest/dynamicImportAsRequire.js'] : [],
+  };
 };

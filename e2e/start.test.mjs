@@ -44,10 +44,10 @@ scenario('first start', 'start', { beforeOpen: slowDatabase }, (step) => {
       await page.getByRole('tab', { name: label, exact: true }).waitFor();
     }
     await expectActiveTab(page, 'home');
-    // No scans yet: the recent row shows the first three catalogue icons.
-    for (const name of ['Владимирская', 'Донская', 'Казанская']) {
-      await page.getByRole('button', { name, exact: true }).waitFor();
-    }
+    // No scans yet: the recent row holds recognitions only, and says so.
+    await page
+      .getByText('Здесь появятся иконы, которые вы распознаете.', { exact: true })
+      .waitFor();
     await screenshot('home');
   });
 

@@ -1,10 +1,17 @@
 // Steps shared by the camera and the gallery scenarios, from handing the photo over on:
-// the recognizing screen, the result for the test picture, "Об иконе", the favourite mark
-// and back. A record made from a reference image has no prayer text, so neither the result
-// nor the detail screen offers a prayer (the catalogue scenario reads one).
+// the recognizing screen, the result for the test picture, "Об иконе" with the icon's own
+// content, the favourite mark and back, then the icon's hymn on the prayer screen with its
+// source (or, for an icon without one, the detail screen saying so).
 import assert from 'node:assert/strict';
 
-import { backButton, expectRecognizedReference } from './app.mjs';
+import { backButton, expectedReference, expectRecognizedReference } from './app.mjs';
+
+/** The app's record of the recognised icon, as e2e/lib/referenceIcon.ts computed it. */
+function recognizedIcon(name) {
+  const icon = expectedReference().icons.find((candidate) => candidate.name === name);
+  assert.ok(icon, `no reference record named "${name}"`);
+  return icon;
+}
 
 /** The recognizing screen stays up at least this long on the way to a result. */
 const MINIMUM_RECOGNIZING_MS = 1_400;
@@ -46,8 +53,8 @@ export function declareResultSteps(step, recognized, startTitle, start) {
     await page.getByRole('button', { name: 'Об иконе', exact: true }).waitFor();
     assert.equal(
       await page.getByRole('button', { name: 'Молитва' }).count(),
-      0,
-      'no "Молитва" for an icon without prayer text',
+      recognizedIcon(recognized.name).hasPrayer ? 1 : 0,
+      '"Молитва" exactly when the icon has a prayer',
     );
     await page.getByRole('button', { name: 'Добавить в избранное', exact: true }).waitFor();
     await screenshot('result');
@@ -59,7 +66,16 @@ export function declareResultSteps(step, recognized, startTitle, start) {
     await page.getByRole('heading', { name: recognized.name, exact: true }).waitFor();
     await page.getByRole('heading', { name: 'Дни празднования' }).waitFor();
     await page.getByRole('heading', { name: 'Признаки образа' }).waitFor();
-    assert.equal(await page.getByRole('button', { name: 'Читать молитву' }).count(), 0);
+    // Its own description, signs and days: no placeholder text.
+    const icon = recognizedIcon(recognized.name);
+    for (const text of [icon.description, ...icon.signs, ...icon.celebrationDates]) {
+      await page.getByText(text, { exact: true }).first().waitFor();
+    }
+    assert.equal(await page.getByText(/уточняется/).count(), 0, 'no «уточняется» line');
+    assert.equal(
+      await page.getByRole('button', { name: 'Читать молитву' }).count(),
+      icon.hasPrayer ? 1 : 0,
+    );
     // The reference's own picture, fetched as a separate asset, credited with its source.
     await page.waitForFunction(() =>
       [...document.images].some(
@@ -79,4 +95,30 @@ export function declareResultSteps(step, recognized, startTitle, start) {
     const pill = await page.getByText(/^✓ Визуальное сходство \d+% · /).textContent();
     assert.match(pill ?? '', new RegExp(`сходство ${recognized.similarity}%`));
   });
+
+  step(
+    'the prayer shows the hymn and its source, or the detail says there is none',
+    async (app) => {
+      const { page, screenshot } = app;
+      const icon = recognizedIcon(recognized.name);
+      await page.getByRole('button', { name: 'Об иконе', exact: true }).click();
+      await page.getByRole('heading', { name: 'Об иконе' }).waitFor();
+      if (icon.hymns.length === 0) {
+        await page.getByText(expectedReference().noHymnText, { exact: true }).waitFor();
+        // Back to the result; the next back leads home, as after the prayer below.
+        await backButton(page).click();
+        return;
+      }
+      await page.getByRole('button', { name: 'Читать молитву', exact: true }).click();
+      for (const hymn of icon.hymns) {
+        await page.getByRole('heading', { name: hymn.title, exact: true }).waitFor();
+        await page.getByText(hymn.source, { exact: true }).first().waitFor();
+      }
+      await page.getByText('Церковнославянский', { exact: true }).first().waitFor();
+      await screenshot('prayer');
+      // Back to the detail screen; the next back leads home.
+      await backButton(page).click();
+      await page.getByRole('heading', { name: 'Об иконе' }).waitFor();
+    },
+  );
 }

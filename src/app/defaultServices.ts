@@ -25,12 +25,14 @@ import {
   upsertRemoteCatalogReported,
 } from './catalogSync';
 import type { ControllerServices } from './services';
+import { installShippedIcons } from './shippedIcons';
 
 /** The real modules behind the controller. */
 export const defaultServices: ControllerServices = {
   initializeDatabase,
   takeSetAsideNotice,
   takeRemovedCopies,
+  installShippedIcons,
   getSetting,
   setSetting,
   listIcons: () => listIcons(),

@@ -36,6 +36,7 @@ export function storageFreedMessage(removed: readonly string[]): string {
 }
 export const WARM_UP_WARNING = 'RizonaVision warm-up failed';
 export const PHOTO_CLEAN_UP_WARNING = 'Photo clean-up failed';
+export const SHIPPED_ICONS_WARNING = 'Shipped icons not written';
 
 /** True while the controller exists; cleared when it is torn down. */
 export interface AliveFlag {
@@ -62,6 +63,10 @@ export async function runStartup(
     if (keptAs !== null && alive.isAlive()) {
       alertService.get().show(SET_ASIDE_ALERT_TITLE, setAsideAlertMessage(keptAs));
     }
+    // Without them the catalogue still holds what it held; the next start tries again.
+    await services.installShippedIcons().catch((error: unknown) => {
+      logService.get().warn(SHIPPED_ICONS_WARNING, error);
+    });
     const onboarded = await services.getSetting(ONBOARDED_KEY);
     if (!alive.isAlive()) return;
     await refreshLists(access, services);

@@ -1,6 +1,7 @@
 import { assetService } from '@/platform/assets';
 import { filesService } from '@/platform/files';
 import { modelRuntimeService, type ModelSession } from '@/platform/modelRuntime';
+import type { IconContentLookup } from '@/records/iconContent';
 import type { ReferenceIndex, ReferenceRecord } from './referenceIndex';
 
 export const MODEL_FILE = 'rizonavision-v1.onnx';
@@ -14,6 +15,8 @@ export interface RecognitionRuntime {
   readonly references: readonly ReferenceRecord[];
   /** Values per feature vector, from the manifest. */
   readonly dimensions: number;
+  /** The shipped content of the references by record id; none known when absent. */
+  readonly content?: IconContentLookup;
 }
 
 /**

@@ -1,3 +1,4 @@
+import { contentLookup, loadIconContent } from '@/records/iconContent';
 import { BUNDLED_INDEX } from './bundledIndex';
 import { imageTensor } from './imageTensor';
 import { loadRecognitionRuntime, type RecognitionRuntime } from './indexLoader';
@@ -17,9 +18,25 @@ export type { RecognitionRuntime } from './indexLoader';
 let index: ReferenceIndex = BUNDLED_INDEX;
 let sharedLoad: Promise<RecognitionRuntime> | undefined;
 
-/** Loads the model, the vectors and the catalogue and checks that they belong together. */
-export function loadRuntime(): Promise<RecognitionRuntime> {
-  return loadRecognitionRuntime(index);
+export const CONTENT_UNAVAILABLE_MESSAGE = 'Сведения об иконах каталога недоступны';
+
+/**
+ * Loads the model, the vectors and the catalogue and checks that they belong together, with
+ * the shipped content of the references: without it a recognised shipped icon would be stored
+ * with placeholder texts in place of its own, so the load fails instead.
+ */
+export async function loadRuntime(): Promise<RecognitionRuntime> {
+  const content = loadIconContent().then(contentLookup, (error: unknown) => {
+    throw new Error(CONTENT_UNAVAILABLE_MESSAGE, { cause: error });
+  });
+  // The content settles before the runtime's failure is reported: no rejection goes unhandled.
+  const [loaded, lookup] = await Promise.allSettled([loadRecognitionRuntime(index), content]);
+  if (loaded.status === 'rejected') throw loaded.reason;
+  if (lookup.status === 'rejected') {
+    await loaded.value.session.release().catch(() => undefined);
+    throw lookup.reason;
+  }
+  return { ...loaded.value, content: lookup.value };
 }
 
 /**
@@ -38,6 +55,11 @@ export async function warmRizonaVision(): Promise<void> {
 
 function isFloat32Array(value: unknown): value is Float32Array {
   return Object.prototype.toString.call(value) === '[object Float32Array]';
+}
+
+function iconOf(loaded: RecognitionRuntime, position: number) {
+  const reference = loaded.references[position];
+  return buildReferenceIcon(reference, loaded.content?.(`reference-${reference.id}`));
 }
 
 /** Recognises one photo against a loaded runtime. */
@@ -59,7 +81,7 @@ export async function recognizeWith(
   if (ranked.length === 0) throw new Error('Локальный индекс пуст');
 
   const candidates: RecognitionCandidate[] = ranked.map((entry) => ({
-    icon: buildReferenceIcon(loaded.references[entry.position]),
+    icon: iconOf(loaded, entry.position),
     confidence: scoreToConfidence(entry.score),
   }));
   const [best, ...alternatives] = candidates;

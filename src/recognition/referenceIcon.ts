@@ -1,4 +1,7 @@
-import type { IconRecord } from '@/records/iconRecord';
+import type { IconContent, IconContentEntry } from '@/records/iconContent';
+import { isSameAs } from '@/records/iconContent';
+import type { IconRecord, Provenance } from '@/records/iconRecord';
+import { SEED_ICONS } from '@/records/seedIcons';
 import {
   extractRussianLabel,
   OPEN_COLLECTION_LOCATION,
@@ -55,6 +58,9 @@ const RUSSIAN_NAME_CATEGORY_RULES: readonly {
   { fragments: ['спас', 'христ', 'вседержител', 'деисус'], category: 'Спаситель' },
 ];
 
+/** The palette's wine and gold, the placeholder drawing's colours for reference icons. */
+const REFERENCE_COLORS = { accent: '#7A2E38', secondary: '#C7A45A' } as const;
+
 /** The file name without one trailing image extension (".gif" and others stay). */
 export function referenceName(title: string): string {
   return title.replace(IMAGE_EXTENSION, '');
@@ -81,6 +87,16 @@ export function russianNameCategory(name: string): string {
   return rule ? rule.category : DEFAULT_CATEGORY;
 }
 
+/** The picture's credit: the reference's source, licence and author. */
+export function referenceProvenance(reference: ReferenceRecord): Provenance {
+  return {
+    sourceUrl: reference.sourceUrl,
+    license: reference.license,
+    licenseUrl: reference.licenseUrl,
+    author: reference.author,
+  };
+}
+
 /** The icon record of a reference image as assembled, before the normaliser. */
 export function referenceIconRecord(reference: ReferenceRecord): IconRecord {
   const name = referenceName(reference.title);
@@ -101,18 +117,56 @@ export function referenceIconRecord(reference: ReferenceRecord): IconRecord {
     prayerTitle: 'Сведения уточняются',
     prayerChurchSlavonic: '',
     prayerRussian: '',
-    accent: '#7A2E38',
-    secondary: '#C7A45A',
-    provenance: {
-      sourceUrl: reference.sourceUrl,
-      license: reference.license,
-      licenseUrl: reference.licenseUrl,
-      author: reference.author,
-    },
+    ...REFERENCE_COLORS,
+    provenance: referenceProvenance(reference),
   };
 }
 
-/** The icon record of a reference image, passed through the normaliser. */
-export function buildReferenceIcon(reference: ReferenceRecord): IconRecord {
+/**
+ * The record of a reference with content: the content's texts as they stand, the first hymn
+ * (the troparion where there is one) also in the prayer fields that every reader of a record
+ * knows, and the picture's credit.
+ */
+export function contentIconRecord(reference: ReferenceRecord, content: IconContent): IconRecord {
+  const [prayer] = content.hymns;
+  return {
+    id: `reference-${reference.id}`,
+    name: content.name,
+    shortName: content.shortName,
+    category: content.category,
+    iconography: content.iconography,
+    century: content.century,
+    location: content.location,
+    celebrationDates: [...content.celebrationDates],
+    shortDescription: content.shortDescription,
+    description: content.description,
+    signs: [...content.signs],
+    prayerTitle: prayer?.title ?? '',
+    prayerChurchSlavonic: prayer?.churchSlavonic ?? '',
+    prayerRussian: prayer?.russian ?? '',
+    ...REFERENCE_COLORS,
+    provenance: referenceProvenance(reference),
+    hymns: content.hymns.map((hymn) => ({ ...hymn, source: { ...hymn.source } })),
+    objectKind: content.objectKind,
+  };
+}
+
+/**
+ * The icon record the screens show for a catalogue entry. A reference with content gets its
+ * content; one whose content says it is a seed's very work is that seed; one without content
+ * is assembled from its metadata and passed through the normaliser.
+ */
+export function buildReferenceIcon(
+  reference: ReferenceRecord,
+  content?: IconContentEntry,
+): IconRecord {
+  if (content !== undefined && content.id === `reference-${reference.id}`) {
+    if (isSameAs(content)) {
+      const seed = SEED_ICONS.find((icon) => icon.id === content.sameAs);
+      if (seed !== undefined) return seed;
+    } else {
+      return contentIconRecord(reference, content);
+    }
+  }
   return sanitizeIconRecord(referenceIconRecord(reference));
 }

@@ -1,4 +1,5 @@
-import type { IconRecord, Provenance } from './iconRecord';
+import type { Hymn, IconRecord, ObjectKind, Provenance } from './iconRecord';
+import { OBJECT_KINDS } from './iconRecord';
 
 /**
  * The most a checked record may hold. Texts longer than their limit are cut, longer lists are
@@ -69,11 +70,51 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+const HYMN_KINDS: readonly string[] = ['troparion', 'kontakion'];
+const MAX_TONE = 8;
+
+/** A hymn as checked, or undefined when it lacks its kind, its text or its source. */
+function hymnOf(value: unknown): Hymn | undefined {
+  if (!isPlainObject(value) || !isPlainObject(value.source)) return undefined;
+  const { kind, tone, source } = value;
+  if (typeof kind !== 'string' || !HYMN_KINDS.includes(kind)) return undefined;
+  const churchSlavonic = text(value.churchSlavonic, RECORD_LIMITS.paragraphLength);
+  if (churchSlavonic.trim() === '') return undefined;
+  const toneNumber =
+    typeof tone === 'number' && Number.isInteger(tone) && tone >= 1 && tone <= MAX_TONE
+      ? tone
+      : null;
+  return {
+    kind: kind as Hymn['kind'],
+    tone: toneNumber,
+    title: text(value.title, RECORD_LIMITS.titleLength),
+    churchSlavonic,
+    russian: text(value.russian, RECORD_LIMITS.paragraphLength),
+    source: {
+      file: text(source.file, RECORD_LIMITS.titleLength),
+      julian: text(source.julian, RECORD_LIMITS.titleLength),
+    },
+  };
+}
+
+/** The hymns of a record with content; undefined (no content) when `value` is not a list. */
+function hymnsOf(value: unknown): Hymn[] | undefined {
+  if (!Array.isArray(value)) return undefined;
+  return value
+    .slice(0, RECORD_LIMITS.listLength)
+    .map(hymnOf)
+    .filter((hymn): hymn is Hymn => hymn !== undefined);
+}
+
+function objectKindOf(value: unknown): ObjectKind | undefined {
+  return (OBJECT_KINDS as readonly unknown[]).includes(value) ? (value as ObjectKind) : undefined;
+}
+
 /**
  * Checks a record that comes from outside (the catalogue server, a stored payload) member by
  * member and builds a well-formed `IconRecord` of the known members only; unknown members and
  * `isFavorite` are dropped. Fails when there is no usable `id` (a non-empty text within its
- * limit) or `signs` is not a list; otherwise completes: a missing or mistyped text becomes empty,
+ * limit) or `signs` is not a list; otherwise completes (`hymns` keeps only well-formed hymns): a missing or mistyped text becomes empty,
  * a missing list empty, non-text list items are dropped, over-long texts and lists are cut, a
  * colour that is not `#rgb`/`#rrggbb` becomes the default. A well-formed record comes back equal.
  */
@@ -104,5 +145,12 @@ export function checkIconRecord(value: unknown): IconRecord {
     accent: isIconColor(value.accent) ? value.accent : DEFAULT_ICON_COLORS.accent,
     secondary: isIconColor(value.secondary) ? value.secondary : DEFAULT_ICON_COLORS.secondary,
   };
-  return provenance === undefined ? record : { ...record, provenance };
+  const hymns = hymnsOf(value.hymns);
+  const objectKind = objectKindOf(value.objectKind);
+  return {
+    ...record,
+    ...(provenance === undefined ? {} : { provenance }),
+    ...(hymns === undefined ? {} : { hymns }),
+    ...(objectKind === undefined ? {} : { objectKind }),
+  };
 }

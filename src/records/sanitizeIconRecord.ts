@@ -87,8 +87,8 @@ function locationOf(record: IconRecord): string {
 }
 
 /**
- * Rewrites a record derived from a reference image (or credited like one) into Russian display
- * text; any other record comes back as the same object. Normalising a normalised record changes
+ * Rewrites a record derived from a reference image (or credited like one) that carries no
+ * content of its own into Russian display text; any other record comes back as the same object. Normalising a normalised record changes
  * nothing. Fails on a record without a text `id` or a list of `signs`.
  */
 export function sanitizeIconRecord(record: IconRecord): IconRecord {
@@ -98,10 +98,12 @@ export function sanitizeIconRecord(record: IconRecord): IconRecord {
   if (!Array.isArray(record.signs)) {
     throw new Error(`Запись иконы «${record.id}» без списка признаков`);
   }
+  // A record with content of its own (its `hymns`, possibly none) is already display text.
   const needsNormalizing =
-    record.id.startsWith(REFERENCE_ID_PREFIX) ||
-    record.provenance != null ||
-    record.signs.some(isSourceSign);
+    !Array.isArray(record.hymns) &&
+    (record.id.startsWith(REFERENCE_ID_PREFIX) ||
+      record.provenance != null ||
+      record.signs.some(isSourceSign));
   if (!needsNormalizing) return record;
 
   const title = titleOf(record);

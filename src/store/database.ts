@@ -14,6 +14,7 @@ import {
   SCAN_ADDED_COLUMNS,
   PHOTOS_OWNED_SINCE_KEY,
   SCHEMA_SQL,
+  SHIPPED_CONTENT_KEY,
 } from './databaseSchema';
 import { PHOTO_FOLDER_NAME, resolvePhotoAddress, storedPhotoAddress } from './photoStore';
 import { checkDatabaseFile, isDamagedDatabaseError } from './databaseHealth';
@@ -464,6 +465,32 @@ export function listRecentScans(limit?: number): Promise<ScanRecord[]> {
   });
 }
 
+const IDS_PER_QUERY = 500;
+
+/**
+ * Those of `ids` whose stored record carries content of its own (a shipped icon's texts and
+ * hymns). A stored payload that cannot be read counts as none.
+ */
+async function idsWithContent(db: SqlDatabase, ids: readonly string[]): Promise<Set<string>> {
+  const found = new Set<string>();
+  for (let start = 0; start < ids.length; start += IDS_PER_QUERY) {
+    const chunk = ids.slice(start, start + IDS_PER_QUERY);
+    const rows = await db.getAllAsync<{ id: string; payload: string }>(
+      `SELECT id, payload FROM icons WHERE id IN (${chunk.map(() => '?').join(', ')})`,
+      chunk,
+    );
+    for (const row of rows) {
+      try {
+        if (Array.isArray((JSON.parse(row.payload) as { hymns?: unknown }).hymns))
+          found.add(row.id);
+      } catch {
+        // Not readable: the server's record may take its place.
+      }
+    }
+  }
+  return found;
+}
+
 /**
  * Records the user's choice on a scan: the chosen icon enters the catalogue and the scan now
  * stands for it. Both writes or neither.
@@ -531,15 +558,21 @@ export function listScanPhotos(): Promise<string[]> {
 
 /**
  * Merges the server's records, each checked and normalised, in one transaction: all of them or
- * none. A record without a usable id or list of signs refuses the whole batch.
+ * none. A record without a usable id or list of signs refuses the whole batch. A record that
+ * comes without content of its own does not replace one that has it (a shipped icon keeps its
+ * description, signs and hymns); a record with content does.
  */
 export function upsertRemoteCatalog(records: readonly IconRecord[]): Promise<void> {
   if (records.length === 0) return Promise.resolve();
   return runOperation(async (db) => {
-    const rows = records.map((record) => {
-      const stored = storedForm(record);
-      return { id: stored.id, payload: toPayload(stored) };
-    });
+    const checked = records.map((record) => storedForm(record));
+    const kept = await idsWithContent(
+      db,
+      checked.filter((record) => !Array.isArray(record.hymns)).map((record) => record.id),
+    );
+    const rows = checked
+      .filter((record) => !kept.has(record.id))
+      .map((record) => ({ id: record.id, payload: toPayload(record) }));
     await db.withTransactionAsync(async () => {
       for (const row of rows) {
         await upsertPayload(db, row.id, row.payload);
@@ -553,6 +586,51 @@ export function upsertIcon(record: IconRecord): Promise<void> {
   return runOperation(async (db) => {
     const stored = storedForm(record);
     await upsertPayload(db, stored.id, toPayload(stored));
+  });
+}
+
+/** The icons the app ships, as `storeShippedIcons` writes them. */
+export interface ShippedIcons {
+  /** The digest of the content they were built from, kept to know when to write them again. */
+  readonly digest: string;
+  readonly icons: readonly IconRecord[];
+  /** Record ids that name the same icon as another one (a seed), with the id to keep. */
+  readonly sameAs: readonly (readonly [string, string])[];
+}
+
+/** Whether the database holds the shipped icons of the content with this digest. */
+export function hasShippedIcons(digest: string): Promise<boolean> {
+  return runOperation(async (db) => (await readSetting(db, SHIPPED_CONTENT_KEY)) === digest);
+}
+
+/**
+ * Writes the shipped icons in one transaction, each replacing its stored payload in place, so
+ * favourites and scans stay with their icons. An icon stored under an id that names the same
+ * icon as another moves its favourite and its scans to that other id and goes: the catalogue
+ * lists each icon once. Scans of a shipped icon take its present short name.
+ */
+export function storeShippedIcons({ digest, icons, sameAs }: ShippedIcons): Promise<void> {
+  return runOperation(async (db) => {
+    const rows = icons.map((record) => storedForm(record));
+    await db.withTransactionAsync(async () => {
+      for (const row of rows) await upsertPayload(db, row.id, toPayload(row));
+      for (const [from, to] of sameAs) {
+        await db.runAsync('UPDATE scans SET icon_id = ? WHERE icon_id = ?', [to, from]);
+        await db.runAsync(
+          'INSERT OR IGNORE INTO favorites (icon_id, created_at) ' +
+            'SELECT ?, created_at FROM favorites WHERE icon_id = ?',
+          [to, from],
+        );
+        await db.runAsync('DELETE FROM icons WHERE id = ?', [from]);
+      }
+      for (const row of rows) {
+        await db.runAsync('UPDATE scans SET icon_name = ? WHERE icon_id = ?', [
+          row.shortName,
+          row.id,
+        ]);
+      }
+      await writeSetting(db, SHIPPED_CONTENT_KEY, digest);
+    });
   });
 }
 

@@ -13,6 +13,9 @@ export const ONBOARDED_KEY = 'onboarded';
  */
 export const PHOTOS_OWNED_SINCE_KEY = 'photos_owned_since';
 
+/** The digest of the shipped content whose icons the catalogue holds. */
+export const SHIPPED_CONTENT_KEY = 'shipped_content';
+
 /**
  * Run on every start: connection pragmas and whatever is missing of the schema.
  * Nothing here touches existing rows.

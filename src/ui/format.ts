@@ -19,7 +19,14 @@ export function pluralRu(count: number, [one, few, many]: RussianPluralForms): s
 
 const ICON_FORMS: RussianPluralForms = ['образ', 'образа', 'образов'];
 
-/** The catalogue's count line: "1 образ офлайн", "3 образа офлайн", "12 образов офлайн". */
-export function offlineIconCount(count: number): string {
-  return `${count} ${pluralRu(count, ICON_FORMS)} офлайн`;
+/** "из 21 образа", "из 166 образов": the genitive after «из» takes the singular only for 1, 21 … */
+const ICON_GENITIVE_FORMS: RussianPluralForms = ['образа', 'образов', 'образов'];
+
+/**
+ * The catalogue's count line: the whole catalogue as "166 образов в каталоге", a filtered or
+ * searched part of it as "12 из 166 образов".
+ */
+export function catalogIconCount(shown: number, total: number): string {
+  if (shown === total) return `${total} ${pluralRu(total, ICON_FORMS)} в каталоге`;
+  return `${shown} из ${total} ${pluralRu(total, ICON_GENITIVE_FORMS)}`;
 }

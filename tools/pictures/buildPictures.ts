@@ -1,6 +1,6 @@
 /**
  * Makes the pictures the app shows for reference icons:
- * `npx tsx tools/pictures/buildPictures.ts [--references DIR]`.
+ * `npx tsx tools/pictures/buildPictures.ts [--references DIR] [--module-only]`.
  * One WebP per reference (longer side PICTURE_SIZE px) into assets/pictures/, and the module
  * src/ui/referencePictures.ts that maps each reference icon's id to its picture, so that the
  * bundler ships the files as assets, loaded when a picture is first drawn.
@@ -12,6 +12,7 @@ import sharp from 'sharp';
 
 import { licenceName } from '../index/catalog';
 import { DEFAULT_REFERENCES, readReferences, type ReferenceRow } from '../lib/references';
+import { SEED_ARTWORKS } from './seedArtworks';
 
 export const PICTURE_SIZE = 480;
 export const PICTURE_QUALITY = 72;
@@ -19,11 +20,7 @@ const ROOT = path.resolve(__dirname, '..', '..');
 export const PICTURE_DIR = path.join(ROOT, 'assets', 'pictures');
 export const PICTURE_MODULE = path.join(ROOT, 'src', 'ui', 'referencePictures.ts');
 
-/**
- * Seed icons whose very artwork is in the reference set, with the reference that holds it: the
- * seed is drawn with that picture and credited with that reference's source.
- */
-export const SEED_ARTWORKS: Readonly<Record<string, number>> = { vladimirskaya: 16 };
+export { SEED_ARTWORKS } from './seedArtworks';
 
 export function pictureFileName(id: number): string {
   return `reference-${id}.webp`;
@@ -42,18 +39,22 @@ function pictureRequire(id: number): string {
   return `require('../../assets/pictures/${pictureFileName(id)}')`;
 }
 
+function creditOf(reference: ReferenceRow) {
+  return {
+    sourceUrl: reference.sourceUrl,
+    license: licenceName(reference.license),
+    licenseUrl: reference.licenseUrl,
+    author: reference.author,
+  };
+}
+
 /** The source of the picture table module: one `require` per reference, in id order. */
 export function pictureModuleSource(references: readonly ReferenceRow[]): string {
   const pictures = references.map((r) => `  ['reference-${r.id}', ${pictureRequire(r.id)}],`);
   const seeds = Object.entries(SEED_ARTWORKS).map(([seedId, referenceId]) => {
     const reference = references.find((r) => r.id === referenceId);
     if (!reference) throw new Error(`seed artwork ${seedId}: no reference ${referenceId}`);
-    const credit = {
-      sourceUrl: reference.sourceUrl,
-      license: licenceName(reference.license),
-      licenseUrl: reference.licenseUrl,
-      author: reference.author,
-    };
+    const credit = creditOf(reference);
     return [
       `  [`,
       `    '${seedId}',`,
@@ -86,6 +87,16 @@ export function pictureModuleSource(references: readonly ReferenceRow[]): string
   ].join('\n');
 }
 
+/** Writes the picture table module, formatted as the repository formats its code. */
+export async function writePictureModule(references: readonly ReferenceRow[]): Promise<void> {
+  const options = await prettier.resolveConfig(PICTURE_MODULE);
+  const source = await prettier.format(pictureModuleSource(references), {
+    ...options,
+    filepath: PICTURE_MODULE,
+  });
+  fs.writeFileSync(PICTURE_MODULE, source);
+}
+
 export async function buildPictures(
   references: readonly ReferenceRow[],
 ): Promise<{ count: number; bytes: number }> {
@@ -100,12 +111,7 @@ export async function buildPictures(
     fs.writeFileSync(path.join(PICTURE_DIR, pictureFileName(reference.id)), picture);
     bytes += picture.length;
   }
-  const options = await prettier.resolveConfig(PICTURE_MODULE);
-  const source = await prettier.format(pictureModuleSource(references), {
-    ...options,
-    filepath: PICTURE_MODULE,
-  });
-  fs.writeFileSync(PICTURE_MODULE, source);
+  await writePictureModule(references);
   return { count: references.length, bytes };
 }
 
@@ -116,6 +122,11 @@ function argument(name: string, fallback: string): string {
 
 async function main(): Promise<void> {
   const references = readReferences(path.resolve(argument('references', DEFAULT_REFERENCES)));
+  if (process.argv.includes('--module-only')) {
+    await writePictureModule(references);
+    console.log(`picture table of ${references.length} references in ${PICTURE_MODULE}`);
+    return;
+  }
   const { count, bytes } = await buildPictures(references);
   console.log(`${count} pictures, ${(bytes / 1024 / 1024).toFixed(2)} MiB in ${PICTURE_DIR}`);
 }

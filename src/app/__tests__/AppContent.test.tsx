@@ -3,6 +3,7 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { installNodePlatform } from '@/platform/node';
 import { sqlService } from '@/platform/sql';
 import { SEED_ICONS } from '@/records/seedIcons';
+import { loadShippedCatalog } from '@/recognition/shippedCatalog';
 import {
   getSetting,
   initializeDatabase,
@@ -68,9 +69,9 @@ describe('start-up', () => {
     const { last } = await startApp();
     expect(last.WelcomeScreen).toBeDefined();
     await act(async () => last.WelcomeScreen!.onContinue());
-    expect(last.HomeScreen!.icons.map((icon) => icon.id).sort()).toEqual(
-      SEED_ICONS.map((icon) => icon.id).sort(),
-    );
+    // Every icon the app ships, each once, before any recognition.
+    const shipped = (await loadShippedCatalog()).icons.map((icon) => icon.id);
+    expect(last.HomeScreen!.icons.map((icon) => icon.id).sort()).toEqual(shipped.sort());
     expect(last.HomeScreen!.recentScans).toEqual([]);
   });
 

@@ -5,6 +5,7 @@ import * as path from 'node:path';
 
 import { installNodePlatform } from '@/platform/node';
 import { SEED_ICONS } from '@/records/seedIcons';
+import { loadShippedCatalog } from '@/recognition/shippedCatalog';
 import {
   DAMAGED_DATABASE_WARNING,
   DATABASE_NAME,
@@ -107,9 +108,8 @@ describe.each(DAMAGE)('a database file holding %s', (_label, damage) => {
     expect(platform.alert.shown[0].message).toContain(kept[0]);
     expect(platform.alert.shown[0].message).toContain(`«${PHOTO_FOLDER_NAME}»`);
     expect(fs.readFileSync(path.join(platform.databaseDirectory, kept[0]))).toEqual(damagedBytes);
-    expect((await listIcons()).map((icon) => icon.id).sort()).toEqual(
-      SEED_ICONS.map((icon) => icon.id).sort(),
-    );
+    const shipped = (await loadShippedCatalog()).icons.map((icon) => icon.id);
+    expect((await listIcons()).map((icon) => icon.id).sort()).toEqual(shipped.sort());
 
     // The next start opens the fresh file as it is and says nothing.
     first.unmount();

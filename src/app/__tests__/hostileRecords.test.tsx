@@ -21,7 +21,9 @@ function nested(depth: number): unknown {
   return value;
 }
 
-const base = { ...SEED_ICONS[1], id: 'hostile', shortName: 'Враждебная' };
+// A server record as the catalogue server sends one: the members of a record, no content.
+const { hymns: _hymns, ...serverRecord } = SEED_ICONS[1];
+const base = { ...serverRecord, id: 'hostile', shortName: 'Враждебная' };
 const INJECTED = 'var(--x,#6b2630),#6b2630),url(http://host/b),linear-gradient(#6b2630';
 
 /** Records a hostile server sends; each one is merged and must leave every screen drawable. */
@@ -50,6 +52,8 @@ async function startWith(record: Record<string, unknown>) {
   await waitFor(async () =>
     expect((await listIcons()).map((icon) => icon.id)).toContain('hostile'),
   );
+  // The merge runs once the first screen is up; its drawing may land a moment after the write.
+  await screen.findAllByLabelText('Главная');
 }
 
 describe.each(HOSTILE)('a server record with %s', (_label, record) => {
@@ -59,7 +63,7 @@ describe.each(HOSTILE)('a server record with %s', (_label, record) => {
       await getDatabase()
     ).getFirstAsync<{ payload: string }>("SELECT payload FROM icons WHERE id = 'hostile'");
     const payload = JSON.parse(stored!.payload) as Record<string, unknown>;
-    expect(Object.keys(payload).sort()).toEqual(Object.keys(SEED_ICONS[1]).sort());
+    expect(Object.keys(payload).sort()).toEqual(Object.keys(serverRecord).sort());
     expect(payload.accent).toMatch(/^#[0-9a-f]{3,6}$/i);
     const listed = (await listIcons()).find((icon) => icon.id === 'hostile')!;
     expect(listed.celebrationDates.every((date) => typeof date === 'string')).toBe(true);

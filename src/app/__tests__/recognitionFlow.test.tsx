@@ -24,8 +24,10 @@ import { DEFAULT_REFERENCES } from '../../../tools/lib/references';
 import { createProbeScreens } from './probeScreens';
 
 const REFERENCES = path.join(DEFAULT_REFERENCES, 'images');
+// The flow's own writes are watched on the seeded catalogue alone: no shipped icon is installed.
 const offline: ControllerServices = {
   ...defaultServices,
+  installShippedIcons: async () => undefined,
   fetchCatalog: async () => null,
   warmRizonaVision: async () => undefined,
 };

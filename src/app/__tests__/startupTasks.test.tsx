@@ -7,6 +7,7 @@ import { installNodePlatform } from '@/platform/node';
 import { resetRuntimeForTests } from '@/recognition/recognizer';
 import type { IconRecord } from '@/records/iconRecord';
 import { SEED_ICONS } from '@/records/seedIcons';
+import { loadShippedCatalog } from '@/recognition/shippedCatalog';
 import { createCatalogClient } from '@/store/catalogClient';
 import {
   getIcon,
@@ -102,7 +103,7 @@ describe('start-up with a catalogue server', () => {
       expect(await getIcon('iverskaya')).toBeNull();
       // The app stays usable with the lists it holds.
       expect(shown()).toBe('HomeScreen');
-      expect(last.HomeScreen!.icons).toHaveLength(SEED_ICONS.length);
+      expect(last.HomeScreen!.icons).toHaveLength((await loadShippedCatalog()).icons.length);
     } finally {
       await server.close();
     }

@@ -7,6 +7,7 @@ import { assetService, type AssetService } from '@/platform/assets';
 import { installNodePlatform } from '@/platform/node';
 import { createNodeAssetService } from '@/platform/node/assets';
 import { buildReferenceIcon } from '@/recognition/referenceIcon';
+import { contentLookup, loadIconContent } from '@/records/iconContent';
 import type { ReferenceIndex } from '@/recognition/referenceIndex';
 import {
   recognizeLocally,
@@ -115,7 +116,12 @@ describe('requestRecognition', () => {
   it('gives the best reference with its two alternatives, best first', async () => {
     const { index } = useIndex({ vectors: rowsScoring([0.4, 0.775, 0.9, 0.1, 0.6]) }, 5);
     const result = await requestRecognition({ imageUri: photoUri, localIcons: [] });
-    const [best, second, third] = [2, 1, 4].map((i) => buildReferenceIcon(index.references[i]));
+    // Each reference as the app ships it: with its content when there is some.
+    const content = contentLookup(await loadIconContent());
+    const [best, second, third] = [2, 1, 4].map((i) => {
+      const reference = index.references[i];
+      return buildReferenceIcon(reference, content(`reference-${reference.id}`));
+    });
     expect(result.source).toBe('local');
     expect(result.icon).toEqual(best);
     expect(result.confidence).toBeCloseTo((0.9 - 0.25) / 0.75, 1);

@@ -35,15 +35,11 @@ describe('SEED_ICONS', () => {
         expect(sign.length).toBeLessThanOrEqual(40);
         expect(sign).not.toMatch(SOURCE_SIGN_PATTERN);
       }
-      expect(icon.prayerTitle).toMatch(/^(?:Молитва|Тропарь) /);
-      expect(icon.prayerTitle.length).toBeGreaterThanOrEqual(20);
-      expect(icon.prayerTitle.length).toBeLessThanOrEqual(35);
-      for (const prayer of [icon.prayerChurchSlavonic, icon.prayerRussian]) {
-        expect(sentenceCount(prayer)).toBeGreaterThanOrEqual(1);
-        expect(sentenceCount(prayer)).toBeLessThanOrEqual(3);
-        expect(prayer.length).toBeGreaterThanOrEqual(55);
-        expect(prayer.length).toBeLessThanOrEqual(120);
-      }
+      // The prayer is the first hymn, whole; a seed the church texts give no hymn has none.
+      const [first] = icon.hymns ?? [];
+      expect(icon.prayerTitle).toBe(first?.title ?? '');
+      expect(icon.prayerChurchSlavonic).toBe(first?.churchSlavonic ?? '');
+      expect(icon.prayerRussian).toBe(first?.russian ?? '');
     });
 
     it('is well formed and passes the normaliser untouched', () => {
@@ -54,8 +50,9 @@ describe('SEED_ICONS', () => {
         expect(date === 'День Святой Троицы' || CELEBRATION_DATE.test(date)).toBe(true);
       }
       // Shown texts hold no Latin look-alikes (monograms are Cyrillic); only centuries are Latin.
-      const { id: _id, accent: _accent, secondary: _secondary, ...shown } = icon;
-      const withoutCenturies = Object.values(shown)
+      const { id: _id, accent: _accent, secondary: _secondary, hymns = [], ...shown } = icon;
+      const hymnTexts = hymns.flatMap((hymn) => [hymn.title, hymn.churchSlavonic, hymn.russian]);
+      const withoutCenturies = [...Object.values(shown), ...hymnTexts]
         .flat()
         .join(' ')
         .replace(/[IVX]+(?=(?:–[IVX]+)? век)/g, '');

@@ -1,5 +1,6 @@
-import { offlineIconCount, pluralRu, sourceLabel } from '@/ui/format';
+import { catalogIconCount, pluralRu, sourceLabel } from '@/ui/format';
 import { hasPrayerText } from '@/ui/prayerText';
+import type { Hymn } from '@/records/iconRecord';
 import { SEED_ICONS } from '@/records/seedIcons';
 
 describe('sourceLabel', () => {
@@ -15,24 +16,29 @@ describe('sourceLabel', () => {
 
 describe('Russian plural forms', () => {
   it.each([
-    [0, '0 образов офлайн'],
-    [1, '1 образ офлайн'],
-    [2, '2 образа офлайн'],
-    [3, '3 образа офлайн'],
-    [4, '4 образа офлайн'],
-    [5, '5 образов офлайн'],
-    [11, '11 образов офлайн'],
-    [12, '12 образов офлайн'],
-    [14, '14 образов офлайн'],
-    [21, '21 образ офлайн'],
-    [22, '22 образа офлайн'],
-    [25, '25 образов офлайн'],
-    [101, '101 образ офлайн'],
-    [111, '111 образов офлайн'],
-    [112, '112 образов офлайн'],
-    [8661, '8661 образ офлайн'],
+    [0, '0 образов в каталоге'],
+    [1, '1 образ в каталоге'],
+    [2, '2 образа в каталоге'],
+    [3, '3 образа в каталоге'],
+    [4, '4 образа в каталоге'],
+    [5, '5 образов в каталоге'],
+    [11, '11 образов в каталоге'],
+    [12, '12 образов в каталоге'],
+    [14, '14 образов в каталоге'],
+    [21, '21 образ в каталоге'],
+    [22, '22 образа в каталоге'],
+    [25, '25 образов в каталоге'],
+    [101, '101 образ в каталоге'],
+    [111, '111 образов в каталоге'],
+    [112, '112 образов в каталоге'],
+    [8661, '8661 образ в каталоге'],
   ])('%i → "%s"', (count, text) => {
-    expect(offlineIconCount(count)).toBe(text);
+    expect(catalogIconCount(count, count)).toBe(text);
+  });
+
+  it('counts a filtered list out of the whole catalogue', () => {
+    expect(catalogIconCount(12, 166)).toBe('12 из 166 образов');
+    expect(catalogIconCount(1, 21)).toBe('1 из 21 образа');
   });
 
   it('takes the forms it is given', () => {
@@ -41,14 +47,17 @@ describe('Russian plural forms', () => {
 });
 
 describe('hasPrayerText', () => {
-  it.each([
-    ['both texts', 'Текст', 'Текст', true],
-    ['only Church Slavonic', 'Текст', '', true],
-    ['only Russian', '', 'Текст', true],
-    ['none', '', '', false],
-    ['blanks only', '  ', '\n', false],
-  ])('%s → %p', (_, church, russian, expected) => {
-    const icon = { ...SEED_ICONS[0], prayerChurchSlavonic: church, prayerRussian: russian };
+  const hymn = SEED_ICONS[0].hymns![0];
+  it.each<[string, string, string, readonly Hymn[] | undefined, boolean]>([
+    ['both texts', 'Текст', 'Текст', undefined, true],
+    ['only Church Slavonic', 'Текст', '', undefined, true],
+    ['only Russian', '', 'Текст', undefined, true],
+    ['none', '', '', undefined, false],
+    ['blanks only', '  ', '\n', undefined, false],
+    ['a hymn, no prayer fields', '', '', [hymn], true],
+    ['content without a hymn', '', '', [], false],
+  ])('%s → %p', (_, church, russian, hymns, expected) => {
+    const icon = { ...SEED_ICONS[0], prayerChurchSlavonic: church, prayerRussian: russian, hymns };
     expect(hasPrayerText(icon)).toBe(expected);
   });
 });

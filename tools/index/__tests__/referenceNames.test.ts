@@ -8,7 +8,7 @@ import { buildCatalog } from '../catalog';
 // through the catalogue builder, then each entry through the recogniser's record builder and the
 // normaliser.
 const references = readReferences();
-const icons = buildCatalog(references).map(buildReferenceIcon);
+const icons = buildCatalog(references).map((reference) => buildReferenceIcon(reference));
 
 // Cyrillic text; the only Latin letters allowed are those of whole Roman numerals ("Иоанн II").
 const LATIN_OUTSIDE_NUMERALS = /[A-Za-z]/;

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { CATEGORIES } from '@/records/iconRecord';
 import { SEED_ICONS } from '@/records/seedIcons';
 import * as database from '@/store/database';
-import { offlineIconCount } from '@/ui/format';
+import { catalogIconCount } from '@/ui/format';
 import { colors } from '@/ui/theme';
 import { CatalogScreen } from '@/ui/screens/catalog/CatalogScreen';
 import { deferred, flatStyle, loadGlyphFont, seededPlatform } from './screenTestKit';
@@ -36,9 +36,9 @@ afterEach(() => jest.restoreAllMocks());
 describe('CatalogScreen', () => {
   it('starts empty with the count 0, then lists the whole catalogue under "Все"', async () => {
     renderCatalog();
-    expect(screen.getByText('0 образов офлайн')).toBeTruthy();
+    expect(screen.getByText('0 образов в каталоге')).toBeTruthy();
     expect(screen.getByText('Ничего не найдено')).toBeTruthy();
-    await screen.findByText(offlineIconCount(SEED_ICONS.length));
+    await screen.findByText(catalogIconCount(SEED_ICONS.length, SEED_ICONS.length));
     expect(cardNames()).toEqual([
       'Владимирская',
       'Донская',
@@ -64,9 +64,9 @@ describe('CatalogScreen', () => {
     ['Праздник', ['Святая Троица']],
   ])('the chip "%s" lists its icons and is highlighted', async (category, names) => {
     renderCatalog();
-    await screen.findByText('6 образов офлайн');
+    await screen.findByText('6 образов в каталоге');
     fireEvent.press(chip(category));
-    await screen.findByText(offlineIconCount(names.length));
+    await screen.findByText(catalogIconCount(names.length, SEED_ICONS.length));
     expect(cardNames()).toEqual(names);
     expect(chip(category).props.accessibilityState.selected).toBe(true);
     expect(chip('Все').props.accessibilityState.selected).toBe(false);
@@ -78,10 +78,11 @@ describe('CatalogScreen', () => {
   it('pressing the current chip starts no new read', async () => {
     const reads = jest.spyOn(database, 'listIcons');
     renderCatalog();
-    await screen.findByText('6 образов офлайн');
-    fireEvent.press(chip('Все'));
-    expect(reads).toHaveBeenCalledTimes(1);
+    await screen.findByText('6 образов в каталоге');
     expect(reads).toHaveBeenCalledWith('', 'Все');
+    reads.mockClear();
+    fireEvent.press(chip('Все'));
+    expect(reads).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -92,7 +93,7 @@ describe('CatalogScreen', () => {
     renderCatalog();
     fireEvent.press(chip('Богородичная'));
     fireEvent.changeText(screen.getByPlaceholderText(SEARCH), query);
-    await screen.findByText(offlineIconCount(names.length));
+    await screen.findByText(catalogIconCount(names.length, SEED_ICONS.length));
     expect(cardNames()).toEqual(names);
     expect(screen.queryByText('Ничего не найдено') !== null).toBe(empty);
     expect(screen.queryByText('Попробуйте другое имя или снимите икону камерой.') !== null).toBe(
@@ -106,9 +107,9 @@ describe('CatalogScreen', () => {
     const field = screen.getByPlaceholderText(SEARCH);
     expect(screen.queryByRole('button', { name: 'Очистить поиск' })).toBeNull();
     fireEvent.changeText(field, 'троица');
-    await screen.findByText('1 образ офлайн');
+    await screen.findByText('1 из 6 образов');
     fireEvent.press(screen.getByRole('button', { name: 'Очистить поиск' }));
-    await screen.findByText('6 образов офлайн');
+    await screen.findByText('6 образов в каталоге');
     expect(screen.getByPlaceholderText(SEARCH).props.value).toBe('');
     expect(screen.queryByRole('button', { name: 'Очистить поиск' })).toBeNull();
   });
@@ -122,22 +123,22 @@ describe('CatalogScreen', () => {
       return answer;
     });
     renderCatalog();
-    await screen.findByText('6 образов офлайн');
+    await screen.findByText('6 образов в каталоге');
     fireEvent.changeText(screen.getByPlaceholderText(SEARCH), 'к');
     fireEvent.changeText(screen.getByPlaceholderText(SEARCH), 'каз');
-    await screen.findByText('1 образ офлайн');
+    await screen.findByText('1 из 6 образов');
     await act(async () => shortAnswerHeld.resolve());
-    expect(screen.getByText('1 образ офлайн')).toBeTruthy();
+    expect(screen.getByText('1 из 6 образов')).toBeTruthy();
     expect(cardNames()).toEqual(['Казанская']);
   });
 
   it('keeps the results when a read fails', async () => {
     renderCatalog();
-    await screen.findByText('6 образов офлайн');
+    await screen.findByText('6 образов в каталоге');
     jest.spyOn(database, 'listIcons').mockRejectedValue(new Error('Ошибка чтения'));
     fireEvent.changeText(screen.getByPlaceholderText(SEARCH), 'каз');
     await waitFor(() => expect(database.listIcons).toHaveBeenCalledWith('каз', 'Все'));
-    expect(screen.getByText('6 образов офлайн')).toBeTruthy();
+    expect(screen.getByText('6 образов в каталоге')).toBeTruthy();
   });
 
   it('opens a card with its record and reports tab choices', async () => {
@@ -162,7 +163,7 @@ describe('CatalogScreen', () => {
     }));
     jest.spyOn(database, 'listIcons').mockResolvedValue(many);
     renderCatalog();
-    await screen.findByText(offlineIconCount(many.length));
+    await screen.findByText(catalogIconCount(many.length, many.length));
     expect(screen.getByRole('button', { name: 'Образ 0' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Образ 119' })).toBeNull();
   });
@@ -171,10 +172,10 @@ describe('CatalogScreen', () => {
     const { view } = renderCatalog();
     fireEvent.press(chip('Святой'));
     fireEvent.changeText(screen.getByPlaceholderText(SEARCH), 'ник');
-    await screen.findByText('1 образ офлайн');
+    await screen.findByText('1 из 6 образов');
     view.unmount();
     renderCatalog();
-    await screen.findByText('6 образов офлайн');
+    await screen.findByText('6 образов в каталоге');
     expect(screen.getByPlaceholderText(SEARCH).props.value).toBe('');
     expect(chip('Все').props.accessibilityState.selected).toBe(true);
   });

@@ -7,7 +7,9 @@ import { SEED_ICONS } from '@/records/seedIcons';
 import { REFERENCE_CATALOG } from '@/recognition/bundledIndex';
 import { buildReferenceIcon } from '@/recognition/referenceIcon';
 import { getIcon, toggleFavorite } from '@/store/database';
-import { DetailScreen } from '@/ui/screens/reading/DetailScreen';
+import type { IconContent } from '@/records/iconContent';
+import { HYMN_DATASET_CREDIT, NO_HYMN_TEXT } from '@/ui/readingText';
+import { DetailScreen, NO_DATES_TEXT } from '@/ui/screens/reading/DetailScreen';
 import {
   LARGER_TEXT_LABEL,
   PrayerScreen,
@@ -83,16 +85,122 @@ describe('DetailScreen', () => {
     expect(screen.getByText('Один признак')).toBeTruthy();
   });
 
-  it('offers no prayer for an icon without prayer text', () => {
+  it('offers no prayer for an icon without prayer text, and says so', () => {
     render(
       <DetailScreen
-        icon={{ ...kazanskaya, prayerChurchSlavonic: '', prayerRussian: '' }}
+        icon={{ ...kazanskaya, prayerChurchSlavonic: '', prayerRussian: '', hymns: [] }}
         onBack={jest.fn()}
         onFavorite={jest.fn()}
         onPrayer={jest.fn()}
       />,
     );
     expect(screen.queryByRole('button', { name: 'Читать молитву' })).toBeNull();
+    expect(screen.getByText(NO_HYMN_TEXT)).toBeTruthy();
+  });
+});
+
+describe('the reading screens of a reference icon with content', () => {
+  const reference = REFERENCE_CATALOG.find((entry) => entry.id === 32)!;
+  const nikolai = SEED_ICONS.find((icon) => icon.id === 'nikolai')!;
+  const content: IconContent = {
+    id: 'reference-32',
+    name: 'Святитель Николай Чудотворец',
+    shortName: 'Николай Чудотворец',
+    category: 'Святой',
+    objectKind: 'statue',
+    iconography: 'Образ святителя',
+    century: '',
+    location: 'Базилика святого Николая, Бари',
+    celebrationDates: ['22 мая', '19 декабря'],
+    shortDescription: 'Статуя святителя Николая в епископском облачении.',
+    description:
+      'Святитель Николай был архиепископом Мир Ликийских в IV веке. Его мощи в 1087 году ' +
+      'перенесены в Бари, где их чтут до сих пор.',
+    signs: ['Митра и епископский посох', 'Три золотых шара у ног', 'Благословляющая десница'],
+    hymns: nikolai.hymns!,
+  };
+  const icon = buildReferenceIcon(reference, content);
+  const sources = ['Источник: праздники Типикона, 6 декабря по старому стилю'];
+
+  it('detail: its own description, signs and days, the object named, the hymns and their source', () => {
+    const onPrayer = jest.fn();
+    render(
+      <DetailScreen icon={icon} onBack={jest.fn()} onFavorite={jest.fn()} onPrayer={onPrayer} />,
+    );
+    for (const text of [
+      content.name,
+      content.description,
+      content.location,
+      'Святой',
+      'Скульптура',
+      'Образ святителя',
+      ...content.signs,
+      ...content.celebrationDates,
+      ...content.hymns.map((hymn) => hymn.title),
+    ]) {
+      expect(screen.getAllByText(text).length).toBeGreaterThan(0);
+    }
+    expect(screen.getAllByText(sources[0])).toHaveLength(2);
+    // The unknown century is left out, not said to be unknown.
+    expect(screen.queryByText('Время')).toBeNull();
+    expect(screen.queryByText(/уточня/)).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Читать молитву' }));
+    expect(onPrayer).toHaveBeenCalledTimes(1);
+  });
+
+  it('prayer: every hymn whole, in both languages, with its source and the texts credited', () => {
+    installNodePlatform();
+    render(<PrayerScreen icon={icon} onBack={jest.fn()} />);
+    for (const hymn of content.hymns) {
+      expect(screen.getByText(hymn.title)).toBeTruthy();
+      expect(screen.getByText(hymn.churchSlavonic)).toBeTruthy();
+      expect(screen.getByText(hymn.russian)).toBeTruthy();
+    }
+    expect(screen.getAllByText(sources[0])).toHaveLength(2);
+    expect(screen.getByText(HYMN_DATASET_CREDIT)).toBeTruthy();
+  });
+
+  it('without a hymn: both screens say so, and no button leads to an empty prayer', () => {
+    installNodePlatform();
+    const silent = buildReferenceIcon(reference, { ...content, hymns: [] });
+    render(
+      <DetailScreen icon={silent} onBack={jest.fn()} onFavorite={jest.fn()} onPrayer={jest.fn()} />,
+    );
+    expect(screen.getByText(NO_HYMN_TEXT)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Читать молитву' })).toBeNull();
+    render(<PrayerScreen icon={silent} onBack={jest.fn()} />);
+    expect(screen.getByText(NO_HYMN_TEXT)).toBeTruthy();
+    expect(screen.queryByTestId('prayer-church')).toBeNull();
+  });
+
+  it('a reference without content: no «уточняется» line, and no days said plainly', () => {
+    render(
+      <DetailScreen
+        icon={buildReferenceIcon({ ...reference, objectDate: '', culture: '' })}
+        onBack={jest.fn()}
+        onFavorite={jest.fn()}
+        onPrayer={jest.fn()}
+      />,
+    );
+    expect(screen.queryByText(/уточня/)).toBeNull();
+    expect(screen.queryByText('Время')).toBeNull();
+    expect(screen.queryByText('Где увидеть')).toBeNull();
+    expect(screen.getByText(NO_DATES_TEXT)).toBeTruthy();
+    expect(screen.getByText(NO_HYMN_TEXT)).toBeTruthy();
+  });
+
+  it('credits the picture with its own source whatever the record says', () => {
+    render(
+      <DetailScreen
+        icon={{ ...icon, provenance: { author: 'Сервер', sourceUrl: 'https://example.org/x' } }}
+        onBack={jest.fn()}
+        onFavorite={jest.fn()}
+        onPrayer={jest.fn()}
+      />,
+    );
+    const block = screen.getByTestId('icon-credit');
+    expect(within(block).queryByText('Автор: Сервер')).toBeNull();
+    expect(within(block).getByText(/Icône_de_Saint-Nicolas/)).toBeTruthy();
   });
 });
 
@@ -221,12 +329,13 @@ describe('PrayerScreen', () => {
     }
   });
 
-  it('shows both labels over empty prayer texts', () => {
-    renderPrayer({ ...kazanskaya, prayerChurchSlavonic: '', prayerRussian: '' });
+  it('shows the prayer of a record without hymns under both labels', () => {
+    renderPrayer({ ...kazanskaya, hymns: undefined, prayerTitle: 'Молитва', prayerRussian: '' });
     expect(
       within(screen.getByTestId('prayer-church')).getByText('Церковнославянский'),
     ).toBeTruthy();
-    expect(within(screen.getByTestId('prayer-russian')).getByText('Русский')).toBeTruthy();
-    expect(screen.getByText(kazanskaya.prayerTitle)).toBeTruthy();
+    expect(screen.getByText(kazanskaya.prayerChurchSlavonic)).toBeTruthy();
+    // A Russian text that is not there gets no empty block.
+    expect(screen.queryByTestId('prayer-russian')).toBeNull();
   });
 });

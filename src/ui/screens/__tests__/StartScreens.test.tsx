@@ -5,6 +5,7 @@ import type { IconRecord } from '@/records/iconRecord';
 import type { ScanRecord } from '@/store/scanRecord';
 import { makeIcon, textsOf } from '@/ui/__tests__/uiTestKit';
 import { HomeScreen, type HomeScreenProps } from '@/ui/screens/start/HomeScreen';
+import { NO_RECENT_TEXT } from '@/ui/screens/start/recentIcons';
 import { WelcomeScreen } from '@/ui/screens/start/WelcomeScreen';
 
 beforeAll(() => MaterialCommunityIcons.loadFont());
@@ -135,18 +136,8 @@ describe('HomeScreen today card', () => {
 
 describe('HomeScreen recent icons', () => {
   it.each<[string, readonly ScanRecord[], readonly IconRecord[], readonly string[]]>([
-    [
-      'no scans: the first three catalogue icons',
-      [],
-      CATALOG,
-      ['Казанская', 'Рождество', 'Николай'],
-    ],
-    [
-      'no scan icon in the catalogue: the first three catalogue icons',
-      [scan(2, 'gone'), scan(1, null)],
-      CATALOG,
-      ['Казанская', 'Рождество', 'Николай'],
-    ],
+    ['no scans: no cards, whatever the catalogue holds', [], CATALOG, []],
+    ['no scan icon in the catalogue: no cards', [scan(2, 'gone'), scan(1, null)], CATALOG, []],
     ['one found scan: one card only', [scan(2, 'gone'), scan(1, 'troitsa')], CATALOG, ['Троица']],
     [
       'newest first, at most three, repeats kept',
@@ -165,6 +156,7 @@ describe('HomeScreen recent icons', () => {
     renderHome({ recentScans, icons });
     expect(recentNames()).toEqual(expected);
     expect(screen.getByText('Недавние')).toBeOnTheScreen();
+    expect(screen.queryByText(NO_RECENT_TEXT) !== null).toBe(expected.length === 0);
   });
 
   it('opens the pressed icon', () => {

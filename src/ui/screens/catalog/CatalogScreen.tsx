@@ -13,7 +13,7 @@ import {
 import { ALL_CATEGORIES, CATEGORIES, type IconRecord } from '@/records/iconRecord';
 import { listIcons } from '@/store/database';
 import { BottomNav, EmptyState, Glyph, IconButton, useBottomNavClearance } from '@/ui/controls';
-import { offlineIconCount } from '@/ui/format';
+import { catalogIconCount } from '@/ui/format';
 import type { TabId } from '@/ui/navTabs';
 import { Screen, TAB_SCREEN_EDGES } from '@/ui/Screen';
 import { colors, radii, spacing } from '@/ui/theme';
@@ -41,6 +41,7 @@ export function CatalogScreen({ onOpenIcon, onTabChange }: CatalogScreenProps) {
   const [query, setQuery] = useState('');
   const [category, setCategory] = useState<string>(ALL_CATEGORIES);
   const [results, setResults] = useState<readonly IconRecord[]>([]);
+  const [total, setTotal] = useState<number | null>(null);
   // The same rows between reads: typing in the search box redraws no card until results change.
   const rows = useMemo(() => gridRows(results, COLUMNS), [results]);
 
@@ -49,7 +50,9 @@ export function CatalogScreen({ onOpenIcon, onTabChange }: CatalogScreenProps) {
     let current = true;
     listIcons(query, category).then(
       (icons) => {
-        if (current) setResults(icons);
+        if (!current) return;
+        setResults(icons);
+        if (query === '' && category === ALL_CATEGORIES) setTotal(icons.length);
       },
       () => undefined,
     );
@@ -58,13 +61,29 @@ export function CatalogScreen({ onOpenIcon, onTabChange }: CatalogScreenProps) {
     };
   }, [query, category]);
 
+  // The size of the whole catalogue, for the count of a narrowed list: read once on showing.
+  useEffect(() => {
+    let current = true;
+    listIcons().then(
+      (icons) => {
+        if (current) setTotal(icons.length);
+      },
+      () => undefined,
+    );
+    return () => {
+      current = false;
+    };
+  }, []);
+
   return (
     <Screen edges={TAB_SCREEN_EDGES}>
       <View style={styles.header}>
         <Text accessibilityRole="header" style={styles.title}>
           Собрание
         </Text>
-        <Text style={styles.count}>{offlineIconCount(results.length)}</Text>
+        <Text style={styles.count}>
+          {catalogIconCount(results.length, total ?? results.length)}
+        </Text>
       </View>
 
       <View style={styles.search}>

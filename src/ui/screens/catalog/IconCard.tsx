@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import type { IconRecord } from '@/records/iconRecord';
 import { IconArt } from '@/ui/IconArt';
+import { factsLine } from '@/ui/readingText';
 import { CARD_PRESSED_OPACITY, colors, radii, spacing } from '@/ui/theme';
 import { textPresets } from '@/ui/typography';
 
@@ -24,7 +25,7 @@ export function IconCard({ icon, onPress }: IconCardProps) {
         {icon.shortName}
       </Text>
       <Text numberOfLines={1} ellipsizeMode="tail" style={styles.cardMeta}>
-        {`${icon.iconography} · ${icon.century}`}
+        {factsLine([icon.iconography, icon.century])}
       </Text>
     </Pressable>
   );

@@ -16,6 +16,7 @@ import { formatPercent } from '@/recognition/confidence';
 import { sourceLabel } from '@/ui/format';
 import { IconArt } from '@/ui/IconArt';
 import { hasPrayerText } from '@/ui/prayerText';
+import { factsLine } from '@/ui/readingText';
 import { NO_EDGES, Screen } from '@/ui/Screen';
 import { colors, radii, spacing, tints } from '@/ui/theme';
 import { textPresets } from '@/ui/typography';
@@ -57,7 +58,7 @@ export function ResultScreen({
 }: ResultScreenProps) {
   const insets = useSafeAreaInsets();
   const { icon } = result;
-  const details = [icon.iconography, icon.century, icon.location].join(' · ');
+  const details = factsLine([icon.iconography, icon.century, icon.location]);
   const prayer = hasPrayerText(icon);
 
   return (

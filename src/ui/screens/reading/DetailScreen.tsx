@@ -5,11 +5,15 @@ import { ActionButton, AppHeader, FavoriteButton, Glyph, Pill, SectionTitle } fr
 import { IconArt } from '@/ui/IconArt';
 import { IconCredit } from '@/ui/IconCredit';
 import { iconPictureCredit } from '@/ui/iconPicture';
+import { hymnSourceText, hymnsOf, isKnownFact, kindLine, NO_HYMN_TEXT } from '@/ui/readingText';
 import { hasPrayerText } from '@/ui/prayerText';
 import { Screen } from '@/ui/Screen';
 import { colors, spacing } from '@/ui/theme';
 import { textPresets } from '@/ui/typography';
 import { Fact } from './Fact';
+
+/** Said under «Дни празднования» for an icon whose days are not known. */
+export const NO_DATES_TEXT = 'Дни празднования не указаны.';
 
 export interface DetailScreenProps {
   readonly icon: IconRecord;
@@ -19,8 +23,17 @@ export interface DetailScreenProps {
   readonly onPrayer: () => void;
 }
 
-/** Everything the record tells about one icon. */
+/**
+ * Everything the record tells about one icon. A century or place that is not known is left
+ * out; the hymns are named with their source, and where there is none the screen says so.
+ */
 export function DetailScreen({ icon, onBack, onFavorite, onPrayer }: DetailScreenProps) {
+  const facts = [
+    { label: 'Время', value: icon.century },
+    { label: 'Где увидеть', value: icon.location },
+  ].filter((fact) => isKnownFact(fact.value));
+  const hymns = hymnsOf(icon);
+  const canPray = hasPrayerText(icon);
   return (
     <Screen>
       <ScrollView contentContainerStyle={styles.content}>
@@ -37,26 +50,34 @@ export function DetailScreen({ icon, onBack, onFavorite, onPrayer }: DetailScree
         <IconArt icon={icon} arch style={styles.art} />
         <IconCredit provenance={iconPictureCredit(icon)} />
         <View style={styles.pills}>
-          <Pill label={icon.category} tone="wine" />
-          <Pill label={icon.iconography} />
+          {kindLine(icon).map((label, index) => (
+            <Pill key={`${index}-${label}`} label={label} tone={index === 0 ? 'wine' : undefined} />
+          ))}
         </View>
         <Text accessibilityRole="header" style={styles.name}>
           {icon.name}
         </Text>
         <Text style={styles.body}>{icon.description}</Text>
-        <View style={styles.facts}>
-          <Fact label="Время" value={icon.century} />
-          <Fact label="Где увидеть" value={icon.location} />
-        </View>
+        {facts.length > 0 ? (
+          <View style={styles.facts}>
+            {facts.map((fact) => (
+              <Fact key={fact.label} label={fact.label} value={fact.value} />
+            ))}
+          </View>
+        ) : null}
 
         <View style={styles.section}>
           <SectionTitle title="Дни празднования" />
         </View>
-        <View style={[styles.pills, styles.datePills]}>
-          {icon.celebrationDates.map((text, index) => (
-            <Pill key={`${index}-${text}`} label={text} tone="gold" />
-          ))}
-        </View>
+        {icon.celebrationDates.length > 0 ? (
+          <View style={[styles.pills, styles.datePills]}>
+            {icon.celebrationDates.map((text, index) => (
+              <Pill key={`${index}-${text}`} label={text} tone="gold" />
+            ))}
+          </View>
+        ) : (
+          <Text style={styles.hymnTitle}>{NO_DATES_TEXT}</Text>
+        )}
 
         <View style={styles.section}>
           <SectionTitle title="Признаки образа" />
@@ -70,7 +91,24 @@ export function DetailScreen({ icon, onBack, onFavorite, onPrayer }: DetailScree
           ))}
         </View>
 
-        {hasPrayerText(icon) ? (
+        <View style={styles.section}>
+          <SectionTitle title="Молитва" />
+        </View>
+        {hymns.length > 0 ? (
+          hymns.map((hymn, index) => (
+            <View
+              key={`${index}-${hymn.title}`}
+              style={[styles.hymn, index > 0 && styles.signRule]}
+            >
+              <Text style={styles.hymnTitle}>{hymn.title}</Text>
+              <Text style={styles.hymnSource}>{hymnSourceText(hymn.source)}</Text>
+            </View>
+          ))
+        ) : (
+          <Text style={styles.hymnTitle}>{canPray ? icon.prayerTitle : NO_HYMN_TEXT}</Text>
+        )}
+
+        {canPray ? (
           <ActionButton
             label="Читать молитву"
             icon="book-open-variant"
@@ -138,6 +176,20 @@ const styles = StyleSheet.create({
     fontSize: 14,
     lineHeight: 20,
     color: colors.ink,
+  },
+  hymn: {
+    paddingVertical: spacing.sm,
+    gap: 2,
+  },
+  hymnTitle: {
+    fontSize: 14,
+    lineHeight: 20,
+    color: colors.ink,
+  },
+  hymnSource: {
+    ...textPresets.caption,
+    lineHeight: 16,
+    color: colors.muted,
   },
   prayerButton: {
     marginTop: spacing.xl,

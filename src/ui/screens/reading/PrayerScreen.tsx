@@ -4,6 +4,8 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { keepAwakeService } from '@/platform/keepAwake';
 import type { IconRecord } from '@/records/iconRecord';
 import { ActionButton, AppHeader, Glyph } from '@/ui/controls';
+import { HYMN_DATASET_CREDIT, hymnSourceText, hymnsOf, NO_HYMN_TEXT } from '@/ui/readingText';
+import { hasPrayerText } from '@/ui/prayerText';
 import { Screen } from '@/ui/Screen';
 import { colors, MIN_TOUCH, PRESSED_OPACITY, radii, spacing, tints } from '@/ui/theme';
 import { keepNumbersAttached } from '@/ui/nonBreaking';
@@ -37,7 +39,55 @@ export interface PrayerScreenProps {
   readonly onShare?: (languages: PrayerLanguage) => void;
 }
 
-/** The icon's prayer in Church Slavonic and Russian; the display stays on while it is shown. */
+/** One prayer as the screen shows it: a hymn with its source, or a record's prayer. */
+interface Prayer {
+  readonly title: string;
+  readonly church: string;
+  readonly russian: string;
+  readonly source?: string;
+}
+
+interface PrayerTextProps {
+  readonly prayer: Prayer;
+  readonly language: PrayerLanguage;
+  readonly textStyle: { readonly fontSize: number; readonly lineHeight: number };
+  /** Added to the test ids of all but the first prayer. */
+  readonly suffix: string;
+}
+
+function PrayerText({ prayer, language, textStyle, suffix }: PrayerTextProps) {
+  return (
+    <View style={styles.prayer}>
+      <Text accessibilityRole="header" style={styles.title}>
+        {keepNumbersAttached(prayer.title)}
+      </Text>
+      {prayer.source ? <Text style={styles.source}>{prayer.source}</Text> : null}
+      <View style={styles.rule} />
+
+      {language !== 'russian' ? (
+        <View style={styles.block} testID={`prayer-church${suffix}`}>
+          <Text style={styles.blockLabel}>Церковнославянский</Text>
+          <Text testID={`prayer-church-text${suffix}`} style={[styles.churchText, textStyle]}>
+            {prayer.church}
+          </Text>
+        </View>
+      ) : null}
+      {language !== 'church' && prayer.russian.trim() !== '' ? (
+        <View style={styles.block} testID={`prayer-russian${suffix}`}>
+          <Text style={styles.blockLabel}>Русский</Text>
+          <Text testID={`prayer-russian-text${suffix}`} style={[styles.russianText, textStyle]}>
+            {prayer.russian}
+          </Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+/**
+ * The icon's hymns (or its prayer) in Church Slavonic and Russian, each with its source; the
+ * display stays on while it is shown.
+ */
 export function PrayerScreen({
   icon,
   onBack,
@@ -59,6 +109,24 @@ export function PrayerScreen({
   useEffect(() => keepAwakeService.get().acquire(), []);
 
   const prayerText = { fontSize: size, lineHeight: Math.round(size * 1.55) };
+  const hymns = hymnsOf(icon);
+  const prayers: readonly Prayer[] =
+    hymns.length > 0
+      ? hymns.map((hymn) => ({
+          title: hymn.title,
+          church: hymn.churchSlavonic,
+          russian: hymn.russian,
+          source: hymnSourceText(hymn.source),
+        }))
+      : hasPrayerText(icon)
+        ? [
+            {
+              title: icon.prayerTitle,
+              church: icon.prayerChurchSlavonic,
+              russian: icon.prayerRussian,
+            },
+          ]
+        : [];
 
   return (
     <Screen tone="dark">
@@ -113,27 +181,20 @@ export function PrayerScreen({
         </View>
 
         <Text style={styles.heading}>Молитва</Text>
-        <Text accessibilityRole="header" style={styles.title}>
-          {keepNumbersAttached(icon.prayerTitle)}
-        </Text>
-        <View style={styles.rule} />
-
-        {language !== 'russian' ? (
-          <View style={styles.block} testID="prayer-church">
-            <Text style={styles.blockLabel}>Церковнославянский</Text>
-            <Text testID="prayer-church-text" style={[styles.churchText, prayerText]}>
-              {icon.prayerChurchSlavonic}
-            </Text>
-          </View>
-        ) : null}
-        {language !== 'church' ? (
-          <View style={styles.block} testID="prayer-russian">
-            <Text style={styles.blockLabel}>Русский</Text>
-            <Text testID="prayer-russian-text" style={[styles.russianText, prayerText]}>
-              {icon.prayerRussian}
-            </Text>
-          </View>
-        ) : null}
+        {prayers.length > 0 ? (
+          prayers.map((prayer, index) => (
+            <PrayerText
+              key={`${index}-${prayer.title}`}
+              prayer={prayer}
+              language={language}
+              textStyle={prayerText}
+              suffix={index === 0 ? '' : `-${index}`}
+            />
+          ))
+        ) : (
+          <Text style={[styles.noteText, styles.none]}>{NO_HYMN_TEXT}</Text>
+        )}
+        {hymns.length > 0 ? <Text style={styles.credit}>{HYMN_DATASET_CREDIT}</Text> : null}
 
         <View style={styles.note}>
           <Glyph name="information-outline" size={20} color={colors.gold} />
@@ -224,6 +285,25 @@ const styles = StyleSheet.create({
     letterSpacing: 2,
     textAlign: 'center',
     color: colors.gold,
+  },
+  prayer: {
+    marginTop: spacing.lg,
+  },
+  source: {
+    ...textPresets.caption,
+    marginTop: spacing.xs,
+    textAlign: 'center',
+    color: colors.ivoryMuted,
+  },
+  none: {
+    marginTop: spacing.lg,
+    textAlign: 'center',
+  },
+  credit: {
+    ...textPresets.caption,
+    lineHeight: 16,
+    marginTop: spacing.xl,
+    color: colors.ivoryMuted,
   },
   title: {
     ...textPresets.heading,

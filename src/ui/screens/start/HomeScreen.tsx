@@ -22,7 +22,7 @@ import { Screen, TAB_SCREEN_EDGES } from '@/ui/Screen';
 import { CARD_PRESSED_OPACITY, colors, radii, spacing } from '@/ui/theme';
 import { textPresets } from '@/ui/typography';
 import { APP_NAME } from './appName';
-import { recentIcons } from './recentIcons';
+import { NO_RECENT_TEXT, recentIcons } from './recentIcons';
 
 export interface HomeScreenProps {
   readonly icons: readonly IconRecord[];
@@ -114,6 +114,7 @@ export function HomeScreen({
           actionLabel="Все недавние"
           onAction={onOpenHistory ?? (() => onTabChange('saved'))}
         />
+        {recent.length === 0 ? <Text style={styles.noRecent}>{NO_RECENT_TEXT}</Text> : null}
         <View style={styles.recentRow}>
           {recent.map((icon, index) => (
             <Pressable
@@ -141,6 +142,10 @@ export function HomeScreen({
 }
 
 const styles = StyleSheet.create({
+  noRecent: {
+    ...textPresets.small,
+    color: colors.muted,
+  },
   content: {
     paddingHorizontal: spacing.lg,
     gap: spacing.lg,

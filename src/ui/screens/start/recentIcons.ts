@@ -3,9 +3,12 @@ import type { ScanRecord } from '@/store/scanRecord';
 
 const RECENT_COUNT = 3;
 
+/** Said under «Недавние» before the first recognition. */
+export const NO_RECENT_TEXT = 'Здесь появятся иконы, которые вы распознаете.';
+
 /**
  * The icons of the newest scans whose icon is still in the catalogue, one per scan, at most
- * three; the first catalogue icons when no scan yields one.
+ * three; none before the first recognition (the catalogue is no recognition).
  */
 export function recentIcons(
   icons: readonly IconRecord[],
@@ -18,5 +21,5 @@ export function recentIcons(
     const icon = scan.iconId === null ? undefined : byId.get(scan.iconId);
     if (icon !== undefined) found.push(icon);
   }
-  return found.length > 0 ? found : icons.slice(0, RECENT_COUNT);
+  return found;
 }
