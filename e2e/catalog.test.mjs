@@ -135,7 +135,7 @@ scenario('catalogue', 'catalog', {}, (step) => {
     await page.getByRole('heading', { name: 'Об иконе' }).waitFor();
     await expectWakeLocks(page, 0);
     await backButton(page).click();
-    await expectCount(page, '6 образов');
+    await expectCount(page, TOTAL);
   });
 
   step('the catalogue starts afresh when shown again', async ({ page }) => {

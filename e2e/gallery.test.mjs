@@ -8,6 +8,7 @@ import assert from 'node:assert/strict';
 import {
   backButton,
   escapeRegExp,
+  expectedReference,
   expectHome,
   expectSelected,
   openTab,
@@ -141,7 +142,11 @@ scenario('recognition from the gallery', 'gallery', { grantCamera: false }, (ste
       const name = /^(.+), визуальное сходство/.exec(wallCandidates[1])?.[1] ?? '';
       await rows.nth(1).click();
       await page.getByRole('heading', { name: 'Об иконе' }).waitFor();
-      await page.getByRole('heading', { name, exact: true }).waitFor();
+      // The row names the icon by its short name, the detail screen by its full name.
+      const fullNames = expectedReference().catalogue.fullNames[name] ?? [];
+      assert.ok(fullNames.length > 0, `no icon of the catalogue is called "${name}"`);
+      const heading = new RegExp(`^(${fullNames.map(escapeRegExp).join('|')})$`);
+      await page.getByRole('heading', { name: heading }).first().waitFor();
       await backButton(page).click();
       await page.getByText('✓ Выбрано вами', { exact: true }).waitFor();
       await screenshot('uncertain-chosen');

@@ -105,8 +105,9 @@ export function declareResultSteps(step, recognized, startTitle, start) {
       await page.getByRole('heading', { name: 'Об иконе' }).waitFor();
       if (icon.hymns.length === 0) {
         await page.getByText(expectedReference().noHymnText, { exact: true }).waitFor();
-        // Back to the result; the next back leads home, as after the prayer below.
+        // Back to the result, as after the prayer below.
         await backButton(page).click();
+        await page.getByText(/^✓ Визуальное сходство \d+% · /).waitFor();
         return;
       }
       await page.getByRole('button', { name: 'Читать молитву', exact: true }).click();
@@ -116,9 +117,11 @@ export function declareResultSteps(step, recognized, startTitle, start) {
       }
       await page.getByText('Церковнославянский', { exact: true }).first().waitFor();
       await screenshot('prayer');
-      // Back to the detail screen; the next back leads home.
+      // Back to the detail screen, and back again to the result.
       await backButton(page).click();
       await page.getByRole('heading', { name: 'Об иконе' }).waitFor();
+      await backButton(page).click();
+      await page.getByText(/^✓ Визуальное сходство \d+% · /).waitFor();
     },
   );
 }
