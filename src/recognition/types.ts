@@ -11,6 +11,10 @@ export interface RecognitionResult {
   readonly confidence: number;
   readonly alternatives: readonly RecognitionCandidate[];
   readonly source: string;
+  /**
+   * True when the photo holds no icon; `icon` and `alternatives` still hold the nearest rows.
+   */
+  readonly noIcon?: boolean;
 }
 
 /** What the recognition flow asks for; only `imageUri` is read. */
