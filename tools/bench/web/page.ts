@@ -8,7 +8,7 @@ import { imageService, type ImageService } from '@/platform/images';
 import { modelRuntimeService, type ModelSession } from '@/platform/modelRuntime';
 import { BUNDLED_INDEX } from '@/recognition/bundledIndex';
 import { imageTensor, preparePixels } from '@/recognition/imageTensor';
-import { viewAsFloats, type RecognitionRuntime } from '@/recognition/indexLoader';
+import { indexNoIconRows, viewAsFloats, type RecognitionRuntime } from '@/recognition/indexLoader';
 import { rankReferences, scoreToConfidence } from '@/recognition/ranking';
 import { buildReferenceIcon } from '@/recognition/referenceIcon';
 import { recognizeWith } from '@/recognition/recognizer';
@@ -141,7 +141,8 @@ export async function runStages(options: StageOptions) {
 
   const references = BUNDLED_INDEX.references;
   const dimensions = BUNDLED_INDEX.manifest.dimensions;
-  const loaded: RecognitionRuntime = { session, vectors, references, dimensions };
+  const noIconRows = indexNoIconRows(BUNDLED_INDEX);
+  const loaded: RecognitionRuntime = { session, vectors, references, dimensions, noIconRows };
   const uris = await Promise.all(options.photos.map((photo) => objectUrl(photo.url)));
 
   // Sanity: the app's own end-to-end recognition must name the photographed reference.
