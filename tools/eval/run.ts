@@ -59,6 +59,7 @@ import { barForShare, throughAt } from './barTradeOff';
 import { breakdownLines } from './breakdown';
 import { newIconOutcomes } from './newIcons';
 import { CHURCH_VIEWS, churchSizes, embedChurchFamily } from './church';
+import { SUBJECTS, kindLine, objectKind } from './content';
 import { embedFiles } from '../noIcon/embedFiles';
 import { NO_ICON_EVAL, NO_ICON_TUNE, noIconPhotos } from '../noIcon/noIconPhotos';
 import { decodeNoIconRows, type NoIconRowsFile } from '@/recognition/noIcon';
@@ -294,6 +295,80 @@ async function noIconLines(
   );
 }
 
+/**
+ * The references that are not painted icons (statues, reliefs, reliquaries, a seal, stained
+ * glass, a photograph), by kind: their own photos' figures, and how often other icons' photos
+ * land on them first (wrongly) against their share of the rows; then the same subject in
+ * another work: each work of a subject with several works left out of the index in turn, its
+ * photos' top-1 and top-3 among the subject's other works.
+ */
+function contentLines(
+  families: ReadonlyMap<string, { outcomes: QueryOutcome[]; views: number }>,
+  embeddings: ReadonlyMap<string, Float32Array[]>,
+  rows: readonly number[],
+  references: readonly ReferenceRow[],
+  referencesFolder: string,
+): void {
+  const kinds = references.map(objectKind);
+  const works = readSameWorks(referencesFolder, references);
+  const kindOfWork = new Map(works.map((w, i) => [w, kinds[i]]));
+  console.log('objects that are not painted icons (top-1 / top-3 / shown confident by kind):');
+  const rowShare = new Map<string, number>();
+  for (const k of kinds) rowShare.set(k, (rowShare.get(k) ?? 0) + 1 / kinds.length);
+  for (const [name, { outcomes, views }] of families) {
+    const kindOfPhoto = rows.flatMap((r) => Array<string>(views).fill(kinds[r]));
+    console.log(`  ${name.padEnd(20)} ${kindLine(outcomes, kindOfPhoto)}`);
+    const wrong = outcomes.filter((o) => o.top[0] !== o.truth);
+    const landed = [...rowShare.keys()].sort().map((k) => {
+      const n = wrong.filter((o) => kindOfWork.get(o.top[0]) === k).length;
+      const c = wrong.filter(
+        (o) => kindOfWork.get(o.top[0]) === k && o.scores[0] >= CONFIDENT_SCORE,
+      ).length;
+      return `${k} ${n} (confident ${c}; ${percent(rowShare.get(k) ?? 0)} of the rows)`;
+    });
+    console.log(
+      `  ${''.padEnd(20)} wrong first answers (${wrong.length}) on: ${landed.join(' · ')}`,
+    );
+  }
+  const { vectors, count, dims } = readVectors();
+  console.log(
+    'the same subject, another work (each work out of the index in turn; top-1 / top-3):',
+  );
+  for (const [name, photos] of embeddings) {
+    const views = photos.length / rows.length;
+    let n = 0;
+    let top1 = 0;
+    let top3 = 0;
+    for (const members of Object.values(SUBJECTS)) {
+      const positions = members
+        .map((id) => references.findIndex((r) => r.id === id))
+        .filter((p) => p >= 0);
+      for (const out of positions) {
+        const k = rows.indexOf(out);
+        if (k < 0) continue;
+        for (let v = 0; v < views; v += 1) {
+          const e = photos[k * views + v];
+          const scored: { p: number; s: number }[] = [];
+          for (let i = 0; i < count; i += 1) {
+            if (works[i] === works[out]) continue;
+            let s = 0;
+            for (let j = 0; j < dims; j += 1) s += vectors[i * dims + j] * e[j];
+            scored.push({ p: i, s });
+          }
+          scored.sort((a, b) => b.s - a.s);
+          const others = positions.filter((p) => works[p] !== works[out]);
+          n += 1;
+          if (others.includes(scored[0].p)) top1 += 1;
+          if (scored.slice(0, 3).some((x) => others.includes(x.p))) top3 += 1;
+        }
+      }
+    }
+    console.log(
+      `  ${name.padEnd(20)} ${String(n).padStart(4)} photos of ${Object.keys(SUBJECTS).length} subjects  top-1 ${percent(top1 / Math.max(1, n))}  top-3 ${percent(top3 / Math.max(1, n))}`,
+    );
+  }
+}
+
 /** What each field photo of the set shows, in the order of `accuracy`'s outcomes. */
 async function describeSet(
   set: PhotoSet,
@@ -467,11 +542,14 @@ async function main(): Promise<void> {
   console.log('field photos (a generator of their own, never used by the build):');
   let hardOutcomes: QueryOutcome[] = [];
   const noIconCheck = new Map<string, Float32Array[]>();
+  const kindOutcomes = new Map<string, { outcomes: QueryOutcome[]; views: number }>();
   for (const set of fieldSets) {
     const outcomes = await accuracy(set, references, referencesFolder, rows);
     if (set.name === FIELD_NORMAL_SET.name || set.name === FIELD_HARD_SET.name)
       noIconCheck.set(set.name, await fieldEmbeddings(set, references, referencesFolder, rows));
     if (set.name === FIELD_HARD_SET.name) hardOutcomes = outcomes;
+    if (set.name === FIELD_HARD_SET.name)
+      kindOutcomes.set(set.name, { outcomes, views: set.views });
     report(`  ${set.name}`, outcomes, set === fieldSets[0] || set === fieldSets[1]);
     if (set.name === FIELD_HARD_SET.name) {
       console.log(`${''.padEnd(22)}  by what the photos show (top-1 / top-3 / shown confident):`);
@@ -499,12 +577,14 @@ async function main(): Promise<void> {
       return `${Math.round(lo * 100)}–${Math.round(lo * 100 + 10)} % ${percent(s.top1)} / ${percent(s.top3)} / ${percent(s.confident)} (${picked.length})`;
     });
     console.log(`${''.padEnd(24)}icon's longer side: ${bins.join(' · ')}`);
+    kindOutcomes.set('in-a-church', { outcomes, views });
     noIconCheck.set(
       'in-a-church',
       embedded.flatMap((r) => splitRows(r, 256)),
     );
   }
   await noIconLines(noIconCheck, references);
+  contentLines(kindOutcomes, noIconCheck, rows, references, referencesFolder);
   if (phoneSets.length) {
     console.log('photos of the training generator, evaluation seeds (optimistic):');
     for (const set of phoneSets) {
