@@ -58,7 +58,7 @@ import { CONFIDENT_SCORE, percent, quantile, type QueryOutcome, summarise } from
 import { barForShare, throughAt } from './barTradeOff';
 import { breakdownLines } from './breakdown';
 import { newIconOutcomes } from './newIcons';
-import { CHURCH_VIEWS, churchSizes, embedChurchFamily } from './church';
+import { CHURCH_EVAL_SET, churchSizes, embedChurchSet } from '../lib/churchSet';
 import { SUBJECTS, kindLine, objectKind } from './content';
 import { embedFiles } from '../noIcon/embedFiles';
 import { NO_ICON_EVAL, NO_ICON_TUNE, noIconPhotos } from '../noIcon/noIconPhotos';
@@ -560,17 +560,18 @@ async function main(): Promise<void> {
   if (!flag('no-church')) {
     const modelPath = path.join(ASSET_DIR, 'rizonavision-v1.onnx');
     const picked = rows.map((r) => references[r]);
-    const views = quick ? 2 : CHURCH_VIEWS;
+    const views = quick ? 2 : CHURCH_EVAL_SET.views;
+    const church = { set: CHURCH_EVAL_SET, references: picked, modelPath, dimensions: 256, views };
     const embedded = chosenPasses(
-      await embedChurchFamily(picked, modelPath, 256, views),
-      await embedChurchFamily(picked, modelPath, 256, views, true),
+      await embedChurchSet(church),
+      await embedChurchSet({ ...church, zoomed: true }),
     );
     const outcomes = scoreOutcomes(embedded, views, rows, references, referencesFolder);
     console.log(
       'in a church (real interiors, the icon 20–50 % of the width among others; never used by the build):',
     );
     report('  in-a-church', outcomes, true);
-    const sizes = churchSizes(picked, views);
+    const sizes = churchSizes(CHURCH_EVAL_SET, picked, views);
     const bins = [0.2, 0.3, 0.4, 0.5].slice(0, -1).map((lo) => {
       const picked = outcomes.filter((_, i) => sizes[i] >= lo && sizes[i] < lo + 0.1);
       const s = summarise(picked);

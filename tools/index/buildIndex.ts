@@ -13,6 +13,7 @@ import * as fs from 'node:fs';
 import * as path from 'node:path';
 
 import type { IndexManifest } from '@/recognition/referenceIndex';
+import { CHURCH_TRAIN_SET, embedChurchSet } from '../lib/churchSet';
 import { embedSet } from '../lib/featureCache';
 import { writeFileAtomic } from '../model/onnxBuilder';
 import {
@@ -140,6 +141,8 @@ export interface PrototypeOptions {
    * (absent: none).
    */
   readonly reflections?: RowCopies;
+  /** Views in the real church interiors averaged in as well (absent: none). */
+  readonly churchViews?: number;
 }
 
 /**
@@ -173,6 +176,18 @@ async function folderPrototypes(
     wideViews > 0
       ? await embedSet({ ...common, set: { ...TRAIN_WIDE_SET, views: wideViews } })
       : undefined;
+  const churchViews = options.churchViews ?? 0;
+  const church =
+    churchViews > 0
+      ? await embedChurchSet({
+          set: CHURCH_TRAIN_SET,
+          references,
+          neighbours: common.neighbours,
+          modelPath,
+          dimensions: dims,
+          views: churchViews,
+        })
+      : undefined;
   const copyRows = [
     ...(await copyOutputs(
       coveredReferences,
@@ -194,6 +209,7 @@ async function folderPrototypes(
       own.rows[r].subarray(0, dims),
       ...(views ? viewsOf(views.rows[r], options.views, dims) : []),
       ...(wide ? viewsOf(wide.rows[r], wideViews, dims) : []),
+      ...(church ? viewsOf(church[r], churchViews, dims) : []),
       ...copyRows.flatMap((rows) => rows[r]),
     ];
     return prototypeRow(outputs, dims, [options.ownWeight ?? 1]);
@@ -273,6 +289,7 @@ export async function prototypeRows(options: {
   const codeDigest = createHash('sha256')
     .update(generatorVersion('phone'))
     .update(preparationVersion())
+    .update(fs.readFileSync(path.join(process.cwd(), 'tools', 'fieldPhotos', 'churchPhoto.ts')))
     .update(
       [...copySources({ worker: 'coverWorker.ts' }), ...copySources({ worker: 'reflectWorker.ts' })]
         .map((f) => fs.readFileSync(f).toString('base64'))
@@ -346,12 +363,12 @@ export async function buildIndex(
   const modelBytes = fs.readFileSync(modelPath);
   const modelSha256 = sha256(modelBytes);
   const dims = 256;
-  const { views, wideViews, ownWeight, covers, reflections } = options;
+  const { views, wideViews, ownWeight, covers, reflections, churchViews } = options;
   const drawn = await prototypeRows({
     referencesFolder: options.referencesFolder,
     neighboursFolder: options.neighboursFolder ?? NEIGHBOURS_FOLDER,
     modelPath,
-    settings: { views, wideViews, ownWeight, covers, reflections },
+    settings: { views, wideViews, ownWeight, covers, reflections, churchViews },
     full: options.full,
   });
   const works = readSameWorks(options.referencesFolder, references);
@@ -404,6 +421,7 @@ async function main(): Promise<void> {
     ownWeight: Number(argument('own-weight', String(recipe.protoOwnWeight ?? 1))),
     covers: recipe.protoCovers && { sets: recipe.covers?.sets ?? 0, ...recipe.protoCovers },
     reflections: recipe.protoReflections,
+    churchViews: Number(argument('church-views', String(recipe.protoChurchViews ?? 0))),
     push: recipe.rowPush,
     neighboursFolder: path.resolve(argument('neighbours', NEIGHBOURS_FOLDER)),
     full: process.argv.includes('--full'),
