@@ -23,15 +23,31 @@ export function centredSquare(width: number, height: number) {
   return { originX: (width - side) / 2, originY: (height - side) / 2, width: side, height: side };
 }
 
+/** Which square of the photo a preparation takes, from its upright width and height. */
+export type SquareOf = typeof centredSquare;
+
+/** Share of the centred square's side that the zoomed pass takes (its middle, at twice the scale). */
+export const ZOOM_SHARE = 0.5;
+
+/**
+ * The middle of the centred square: a square of `ZOOM_SHARE` times its side around the photo's
+ * centre, where the user aims at an icon that fills less of the frame.
+ */
+export function zoomedSquare(width: number, height: number) {
+  const side = Math.min(width, height) * ZOOM_SHARE;
+  return { originX: (width - side) / 2, originY: (height - side) / 2, width: side, height: side };
+}
+
 /** Measures, crops, resizes and JPEG-encodes through the processor's three separate calls. */
 async function preparedThroughJpegText(
   images: ImageService,
   imageUri: string,
+  squareOf: SquareOf,
 ): Promise<DecodedImage | null> {
   const { width, height } = await images.getSize(imageUri);
   const base64 = await images.cropResizeJpegBase64(
     imageUri,
-    centredSquare(width, height),
+    squareOf(width, height),
     IMAGE_SIDE,
     JPEG_QUALITY,
   );
@@ -39,15 +55,18 @@ async function preparedThroughJpegText(
 }
 
 /**
- * Crops the photo's centred square, scales it to 224 × 224, passes it through JPEG at the
+ * Crops the photo's centred square (or the square `squareOf` gives), scales it to 224 × 224, passes it through JPEG at the
  * highest quality and gives the decoded R, G and B planes as raw byte values 0–255. A processor
  * with a one-pass preparation (the browser's) is asked for that instead of the three calls.
  */
-export async function preparePixels(imageUri: string): Promise<Float32Array> {
+export async function preparePixels(
+  imageUri: string,
+  squareOf: SquareOf = centredSquare,
+): Promise<Float32Array> {
   const images = imageService.get();
   const decoded = images.prepareSquare
-    ? await images.prepareSquare(imageUri, centredSquare, IMAGE_SIDE, JPEG_QUALITY)
-    : await preparedThroughJpegText(images, imageUri);
+    ? await images.prepareSquare(imageUri, squareOf, IMAGE_SIDE, JPEG_QUALITY)
+    : await preparedThroughJpegText(images, imageUri, squareOf);
   if (!decoded) throw new Error('Не удалось подготовить фотографию');
   if (decoded.width !== IMAGE_SIDE || decoded.height !== IMAGE_SIDE) {
     throw new Error('Неожиданный размер подготовленного изображения');
@@ -71,7 +90,10 @@ export function planarPixels(rgba: ArrayLike<number>): Float32Array {
 }
 
 /** The prepared photo as the model's float32 input of shape [1, 3, 224, 224]. */
-export async function imageTensor(imageUri: string): Promise<ModelTensor> {
-  const pixels = await preparePixels(imageUri);
+export async function imageTensor(
+  imageUri: string,
+  squareOf: SquareOf = centredSquare,
+): Promise<ModelTensor> {
+  const pixels = await preparePixels(imageUri, squareOf);
   return modelRuntimeService.get().float32Tensor(pixels, TENSOR_SHAPE);
 }

@@ -2,6 +2,8 @@ import { assetService } from '@/platform/assets';
 import { filesService } from '@/platform/files';
 import { modelRuntimeService, type ModelSession } from '@/platform/modelRuntime';
 import type { IconContentLookup } from '@/records/iconContent';
+import { decodeBase64 } from './base64';
+import { decodeNoIconRows } from './noIcon';
 import type { ReferenceIndex, ReferenceRecord } from './referenceIndex';
 
 export const MODEL_FILE = 'rizonavision-v1.onnx';
@@ -17,6 +19,8 @@ export interface RecognitionRuntime {
   readonly dimensions: number;
   /** The shipped content of the references by record id; none known when absent. */
   readonly content?: IconContentLookup;
+  /** Rows of photos with no icon, `dimensions` values each (empty: never "no icon"). */
+  readonly noIconRows: Float32Array;
 }
 
 /**
@@ -47,6 +51,18 @@ async function releaseQuietly(session: ModelSession): Promise<void> {
   } catch {
     // The load has already failed; its own error is the one to report.
   }
+}
+
+/** The index's rows of photos with no icon as floats (none when it carries none). */
+export function indexNoIconRows(index: ReferenceIndex): Float32Array {
+  if (!index.noIcon) return new Float32Array(0);
+  const { dimensions } = index.manifest;
+  if (index.noIcon.dimensions !== dimensions) {
+    throw new Error(
+      `Повреждены образцы снимков без иконы: ${index.noIcon.dimensions}/${dimensions}`,
+    );
+  }
+  return decodeNoIconRows(index.noIcon, decodeBase64);
 }
 
 /** Locates, opens, reads and checks the index files, then hands them over as one runtime. */
@@ -90,5 +106,12 @@ export async function loadRecognitionRuntime(index: ReferenceIndex): Promise<Rec
     await releaseQuietly(session);
     throw new Error(`Повреждён локальный индекс: значение ${broken} не является числом`);
   }
-  return { session, vectors, references: index.references, dimensions };
+  let noIconRows: Float32Array;
+  try {
+    noIconRows = indexNoIconRows(index);
+  } catch (error) {
+    await releaseQuietly(session);
+    throw error;
+  }
+  return { session, vectors, references: index.references, dimensions, noIconRows };
 }

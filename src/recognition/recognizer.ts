@@ -1,9 +1,10 @@
 import { contentLookup, loadIconContent } from '@/records/iconContent';
 import { BUNDLED_INDEX } from './bundledIndex';
-import { imageTensor } from './imageTensor';
+import { centredSquare, imageTensor, zoomedSquare, type SquareOf } from './imageTensor';
 import { loadRecognitionRuntime, type RecognitionRuntime } from './indexLoader';
 import { scoreToConfidence } from './confidence';
-import { rankReferences } from './ranking';
+import { rankReferences, type RankedEntry } from './ranking';
+import { bestRowScore, holdsNoIcon } from './noIcon';
 import { buildReferenceIcon } from './referenceIcon';
 import type { ReferenceIndex } from './referenceIndex';
 import {
@@ -62,16 +63,32 @@ function iconOf(loaded: RecognitionRuntime, position: number) {
   return buildReferenceIcon(reference, loaded.content?.(`reference-${reference.id}`));
 }
 
-/** Recognises one photo against a loaded runtime. */
-export async function recognizeWith(
+/** One run of the model on a prepared square: the three best rows and the no-icon verdict. */
+export interface RecognitionPass {
+  readonly ranked: readonly RankedEntry[];
+  readonly noIcon: boolean;
+}
+
+/** The model's verdict on one square of the photo. */
+async function runPass(
   loaded: RecognitionRuntime,
   imageUri: string,
-): Promise<RecognitionResult> {
-  const tensor = await imageTensor(imageUri);
+  squareOf: SquareOf,
+): Promise<RecognitionPass> {
+  const tensor = await imageTensor(imageUri, squareOf);
   const outputs = await loaded.session.run({ image: tensor }, ['embedding']);
   const embedding = outputs.embedding?.data;
   if (!isFloat32Array(embedding)) throw new Error('RizonaVision не вернула признаки изображения');
+  return passOf(loaded, embedding);
+}
 
+/** The three best rows of an embedding and whether it holds no icon. */
+export function passOf(
+  loaded: Pick<RecognitionRuntime, 'vectors' | 'dimensions' | 'noIconRows'> & {
+    readonly references: { readonly length: number };
+  },
+  embedding: ArrayLike<number>,
+): RecognitionPass {
   const ranked = rankReferences(
     loaded.vectors,
     loaded.references.length,
@@ -79,13 +96,41 @@ export async function recognizeWith(
     embedding,
   );
   if (ranked.length === 0) throw new Error('Локальный индекс пуст');
+  const noIconRowCount = loaded.noIconRows.length / loaded.dimensions;
+  const noIcon =
+    noIconRowCount > 0 &&
+    holdsNoIcon(
+      ranked[0].score,
+      bestRowScore(loaded.noIconRows, noIconRowCount, loaded.dimensions, embedding),
+    );
+  return { ranked, noIcon };
+}
 
+/**
+ * The pass that answers: the zoomed one (the photo's middle at twice the scale, for an icon
+ * that fills less of the frame) when its best row scores higher, the whole photo's otherwise.
+ */
+export function betterPass<T extends RecognitionPass>(whole: T, zoomed: T): T {
+  return zoomed.ranked[0].score > whole.ranked[0].score ? zoomed : whole;
+}
+
+/**
+ * Recognises one photo against a loaded runtime: the model runs on the photo's centred square
+ * and on its middle, and the pass whose best row scores higher answers.
+ */
+export async function recognizeWith(
+  loaded: RecognitionRuntime,
+  imageUri: string,
+): Promise<RecognitionResult> {
+  const whole = await runPass(loaded, imageUri, centredSquare);
+  const zoomed = await runPass(loaded, imageUri, zoomedSquare);
+  const { ranked, noIcon } = betterPass(whole, zoomed);
   const candidates: RecognitionCandidate[] = ranked.map((entry) => ({
     icon: iconOf(loaded, entry.position),
     confidence: scoreToConfidence(entry.score),
   }));
   const [best, ...alternatives] = candidates;
-  return { icon: best.icon, confidence: best.confidence, alternatives, source: 'local' };
+  return { icon: best.icon, confidence: best.confidence, alternatives, source: 'local', noIcon };
 }
 
 export async function recognizeLocally(imageUri: string): Promise<RecognitionResult> {

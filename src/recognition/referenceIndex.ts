@@ -1,3 +1,5 @@
+import type { NoIconRowsFile } from './noIcon';
+
 /** Describes the model, the vector file and the reference catalogue shipped with the app. */
 export interface IndexManifest {
   readonly name: string;
@@ -38,4 +40,6 @@ export interface ReferenceRecord {
 export interface ReferenceIndex {
   readonly manifest: Pick<IndexManifest, 'count' | 'dimensions'>;
   readonly references: readonly ReferenceRecord[];
+  /** Rows of photos with no icon, made by the same model (absent: never "no icon"). */
+  readonly noIcon?: NoIconRowsFile;
 }

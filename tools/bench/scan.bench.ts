@@ -9,11 +9,11 @@ import { performance } from 'node:perf_hooks';
 import { installNodePlatform } from '@/platform/node';
 import { REPOSITORY_MODEL_DIRECTORY } from '@/platform/node/assets';
 import { INDEX_MANIFEST } from '@/recognition/bundledIndex';
-import { imageTensor } from '@/recognition/imageTensor';
+import { imageTensor, zoomedSquare } from '@/recognition/imageTensor';
 import { scoreToConfidence } from '@/recognition/confidence';
 import { rankReferences } from '@/recognition/ranking';
 import { buildReferenceIcon } from '@/recognition/referenceIcon';
-import { runtime } from '@/recognition/recognizer';
+import { betterPass, passOf, runtime } from '@/recognition/recognizer';
 import { DEFAULT_REFERENCES } from '../lib/references';
 import { median } from './timing';
 
@@ -97,13 +97,17 @@ async function stages(photo: string): Promise<void> {
     records: [] as number[],
   };
   for (let round = 0; round < STAGE_ROUNDS + 2; round += 1) {
+    // The recogniser's two passes: the centred square and its middle.
     const t0 = performance.now();
-    const tensor = await imageTensor(photo);
+    const tensors = [await imageTensor(photo), await imageTensor(photo, zoomedSquare)];
     const t1 = performance.now();
-    const outputs = await loaded.session.run({ image: tensor }, ['embedding']);
+    const embeddings: Float32Array[] = [];
+    for (const tensor of tensors) {
+      const outputs = await loaded.session.run({ image: tensor }, ['embedding']);
+      embeddings.push(outputs.embedding?.data as Float32Array);
+    }
     const t2 = performance.now();
-    const embedding = outputs.embedding?.data as Float32Array;
-    const ranked = rankReferences(loaded.vectors, loaded.references.length, DIMENSIONS, embedding);
+    const { ranked } = betterPass(passOf(loaded, embeddings[0]), passOf(loaded, embeddings[1]));
     const t3 = performance.now();
     ranked.map((entry) => ({
       icon: buildReferenceIcon(loaded.references[entry.position]),

@@ -23,8 +23,8 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 
 import { installNodePlatform } from '@/platform/node';
-import { imageTensor } from '@/recognition/imageTensor';
-import { loadRuntime } from '@/recognition/recognizer';
+import { imageTensor, zoomedSquare } from '@/recognition/imageTensor';
+import { betterPass, loadRuntime, passOf } from '@/recognition/recognizer';
 import { rankReferences } from '@/recognition/ranking';
 import { buildReferenceIcon } from '@/recognition/referenceIcon';
 import { describeFieldPhoto, type FieldFacts } from '../fieldPhotos/fieldPhoto';
@@ -58,6 +58,11 @@ import { CONFIDENT_SCORE, percent, quantile, type QueryOutcome, summarise } from
 import { barForShare, throughAt } from './barTradeOff';
 import { breakdownLines } from './breakdown';
 import { newIconOutcomes } from './newIcons';
+import { CHURCH_EVAL_SET, churchSizes, embedChurchSet } from '../lib/churchSet';
+import { SUBJECTS, kindLine, objectKind } from './content';
+import { embedFiles } from '../noIcon/embedFiles';
+import { NO_ICON_EVAL, NO_ICON_TUNE, noIconPhotos } from '../noIcon/noIconPhotos';
+import { decodeNoIconRows, type NoIconRowsFile } from '@/recognition/noIcon';
 
 /** Share of the hard field photos the recognition aims to show as confident. */
 const HARD_CONFIDENT_GOAL = 0.8;
@@ -103,21 +108,78 @@ async function accuracy(
   const folder = await photographedFolder(set, referencesFolder);
   const photographed = folder === referencesFolder ? references : readReferences(folder);
   const picked = rows.map((r) => photographed[r]);
-  const embedded = await embedSet({
+  const options = {
     set,
     references: picked,
     referencesFolder: folder,
     modelPath,
     modelKey: `eval-${digest.slice(0, 16)}`,
     dimensions: 256,
+  };
+  const whole = await embedSet(options);
+  const zoomed = await embedSet({ ...options, zoomed: true });
+  return scoreOutcomes(
+    chosenPasses(whole.rows, zoomed.rows),
+    set.views,
+    rows,
+    references,
+    referencesFolder,
+  );
+}
+
+/** The shipped files as the recogniser reads them. */
+function shippedRuntime() {
+  const { vectors, count, dims } = readVectors();
+  const file = JSON.parse(
+    fs.readFileSync(path.join(ASSET_DIR, 'no-icon.json'), 'utf8'),
+  ) as NoIconRowsFile;
+  const noIconRows = decodeNoIconRows(file, (t) => new Uint8Array(Buffer.from(t, 'base64')));
+  return {
+    vectors,
+    references: { length: count },
+    dimensions: dims,
+    noIconRows,
+    noIconCount: file.count,
+  } as const;
+}
+
+/**
+ * Per photo, the embedding of the pass the recogniser answers with (the whole photo's centred
+ * square or its middle), row by row as `embedSet` gives them.
+ */
+function chosenPasses(
+  whole: readonly Float32Array[],
+  zoomed: readonly Float32Array[],
+): Float32Array[] {
+  const loaded = shippedRuntime();
+  const dims = loaded.dimensions;
+  return whole.map((row, k) => {
+    const out = new Float32Array(row.length);
+    for (let v = 0; v < row.length / dims; v += 1) {
+      const a = row.subarray(v * dims, (v + 1) * dims);
+      const b = zoomed[k].subarray(v * dims, (v + 1) * dims);
+      const pick = betterPass({ ...passOf(loaded, a), e: a }, { ...passOf(loaded, b), e: b });
+      out.set(pick.e, v * dims);
+    }
+    return out;
   });
+}
+
+/** Each photo's outcome against the shipped vectors: `embedded[k]` holds photos of `rows[k]`. */
+function scoreOutcomes(
+  embedded: readonly Float32Array[],
+  views: number,
+  rows: readonly number[],
+  references: readonly ReferenceRow[],
+  referencesFolder: string,
+): QueryOutcome[] {
   const { vectors, count, dims } = readVectors();
   // Two photographs of one work answer the same question: either is right.
   const works = readSameWorks(referencesFolder, references);
   const outcomes: QueryOutcome[] = [];
   rows.forEach((truth, k) => {
-    for (let v = 0; v < set.views; v += 1) {
-      const e = embedded.rows[k].subarray(v * dims, (v + 1) * dims);
+    for (let v = 0; v < views; v += 1) {
+      const e = embedded[k].subarray(v * dims, (v + 1) * dims);
       const ranked = rankReferences(vectors, count, dims, e);
       let correctScore = Number.NaN;
       let bestWrongScore = -Infinity;
@@ -138,6 +200,173 @@ async function accuracy(
     }
   });
   return outcomes;
+}
+
+function splitRows(rows: Float32Array, dims: number): Float32Array[] {
+  return Array.from({ length: rows.length / dims }, (_, v) =>
+    rows.subarray(v * dims, (v + 1) * dims),
+  );
+}
+
+/** The shipped recogniser's chosen embedding for a field set's photos, one per photo. */
+async function fieldEmbeddings(
+  set: PhotoSet,
+  references: readonly ReferenceRow[],
+  referencesFolder: string,
+  rows: readonly number[],
+): Promise<Float32Array[]> {
+  const modelPath = path.join(ASSET_DIR, 'rizonavision-v1.onnx');
+  const digest = (await import('node:crypto'))
+    .createHash('sha256')
+    .update(fs.readFileSync(modelPath))
+    .digest('hex');
+  const options = {
+    set,
+    references: rows.map((r) => references[r]),
+    referencesFolder,
+    modelPath,
+    modelKey: `eval-${digest.slice(0, 16)}`,
+    dimensions: 256,
+  };
+  const whole = await embedSet(options);
+  const zoomed = await embedSet({ ...options, zoomed: true });
+  return chosenPasses(whole.rows, zoomed.rows).flatMap((r) => splitRows(r, 256));
+}
+
+/**
+ * The "no icon" outcome through the shipped files: the share of the photos with no icon
+ * (only-measured families: Debian packages and synthetic pictures not used for the no-icon
+ * rows) told "no icon", and the share of icon photos told so; then which references the photos
+ * with no icon land on first (the hubs: the largest multiples of a fair share).
+ */
+async function noIconLines(
+  iconPhotos: ReadonlyMap<string, Float32Array[]>,
+  references: readonly ReferenceRow[],
+): Promise<void> {
+  const { vectors, count, dims } = readVectors();
+  const loaded = shippedRuntime();
+  const modelPath = path.join(ASSET_DIR, 'rizonavision-v1.onnx');
+  const told = (e: Float32Array) => passOf(loaded, e).noIcon;
+  console.log(
+    `no icon (${loaded.noIconCount} no-icon rows from ${NO_ICON_TUNE.map((f) => f.name).join(', ')}):`,
+  );
+  const tops = new Array<number>(count).fill(0);
+  let outside = 0;
+  let all = 0;
+  let allTold = 0;
+  for (const family of NO_ICON_EVAL) {
+    const files = await noIconPhotos(family);
+    const photos = chosenPasses(
+      await embedFiles(files, modelPath, dims, family.name),
+      await embedFiles(files, modelPath, dims, family.name, true),
+    );
+    const n = photos.filter(told).length;
+    all += photos.length;
+    allTold += n;
+    for (const e of photos) {
+      tops[rankReferences(vectors, count, dims, e)[0].position] += 1;
+      outside += 1;
+    }
+    const confident = photos.filter(
+      (e) => rankReferences(vectors, count, dims, e)[0].score >= CONFIDENT_SCORE,
+    ).length;
+    console.log(
+      `  ${family.name.padEnd(20)} ${String(photos.length).padStart(4)} photos  told no icon ${percent(n / photos.length).padStart(7)} (${n}); shown as a confident icon ${confident}${family.packages.length ? ` (Debian: ${family.packages.join(', ')})` : ''}`,
+    );
+  }
+  console.log(
+    `  ${'all photos with no icon'.padEnd(20)} ${String(all).padStart(4)} photos  told no icon ${percent(allTold / all).padStart(7)}`,
+  );
+  for (const [name, photos] of iconPhotos) {
+    const n = photos.filter(told).length;
+    console.log(
+      `  ${name.padEnd(20)} ${String(photos.length).padStart(4)} photos of icons told no icon ${percent(n / photos.length).padStart(7)} (${n})`,
+    );
+  }
+  const share = outside / count;
+  const hubs = tops
+    .map((n, position) => ({ n, position }))
+    .sort((a, b) => b.n - a.n)
+    .slice(0, 5)
+    .map((h) => `${references[h.position].id} ×${(h.n / share).toFixed(1)} (${h.n})`);
+  const used = tops.filter((n) => n > 0).length;
+  console.log(
+    `  first answer for the photos with no icon: ${used} of ${count} rows; largest multiples of the fair share ${share.toFixed(1)}: ${hubs.join(', ')}`,
+  );
+}
+
+/**
+ * The references that are not painted icons (statues, reliefs, reliquaries, a seal, stained
+ * glass, a photograph), by kind: their own photos' figures, and how often other icons' photos
+ * land on them first (wrongly) against their share of the rows; then the same subject in
+ * another work: each work of a subject with several works left out of the index in turn, its
+ * photos' top-1 and top-3 among the subject's other works.
+ */
+function contentLines(
+  families: ReadonlyMap<string, { outcomes: QueryOutcome[]; views: number }>,
+  embeddings: ReadonlyMap<string, Float32Array[]>,
+  rows: readonly number[],
+  references: readonly ReferenceRow[],
+  referencesFolder: string,
+): void {
+  const kinds = references.map(objectKind);
+  const works = readSameWorks(referencesFolder, references);
+  const kindOfWork = new Map(works.map((w, i) => [w, kinds[i]]));
+  console.log('objects that are not painted icons (top-1 / top-3 / shown confident by kind):');
+  const rowShare = new Map<string, number>();
+  for (const k of kinds) rowShare.set(k, (rowShare.get(k) ?? 0) + 1 / kinds.length);
+  for (const [name, { outcomes, views }] of families) {
+    const kindOfPhoto = rows.flatMap((r) => Array<string>(views).fill(kinds[r]));
+    console.log(`  ${name.padEnd(20)} ${kindLine(outcomes, kindOfPhoto)}`);
+    const wrong = outcomes.filter((o) => o.top[0] !== o.truth);
+    const landed = [...rowShare.keys()].sort().map((k) => {
+      const n = wrong.filter((o) => kindOfWork.get(o.top[0]) === k).length;
+      const c = wrong.filter(
+        (o) => kindOfWork.get(o.top[0]) === k && o.scores[0] >= CONFIDENT_SCORE,
+      ).length;
+      return `${k} ${n} (confident ${c}; ${percent(rowShare.get(k) ?? 0)} of the rows)`;
+    });
+    console.log(
+      `  ${''.padEnd(20)} wrong first answers (${wrong.length}) on: ${landed.join(' · ')}`,
+    );
+  }
+  const { vectors, count, dims } = readVectors();
+  console.log(
+    'the same subject, another work (each work out of the index in turn; top-1 / top-3):',
+  );
+  for (const [name, photos] of embeddings) {
+    const views = photos.length / rows.length;
+    let n = 0;
+    let top1 = 0;
+    let top3 = 0;
+    for (const members of Object.values(SUBJECTS)) {
+      const positions = members
+        .map((id) => references.findIndex((r) => r.id === id))
+        .filter((p) => p >= 0);
+      for (const out of positions) {
+        const k = rows.indexOf(out);
+        if (k < 0) continue;
+        for (let v = 0; v < views; v += 1) {
+          const e = photos[k * views + v];
+          const scored: { p: number; s: number }[] = [];
+          for (let i = 0; i < count; i += 1) {
+            if (works[i] === works[out]) continue;
+            let s = 0;
+            for (let j = 0; j < dims; j += 1) s += vectors[i * dims + j] * e[j];
+            scored.push({ p: i, s });
+          }
+          scored.sort((a, b) => b.s - a.s);
+          const others = positions.filter((p) => works[p] !== works[out]);
+          n += 1;
+          if (others.includes(scored[0].p)) top1 += 1;
+          if (scored.slice(0, 3).some((x) => others.includes(x.p))) top3 += 1;
+        }
+      }
+    }
+    console.log(
+      `  ${name.padEnd(20)} ${String(n).padStart(4)} photos of ${Object.keys(SUBJECTS).length} subjects  top-1 ${percent(top1 / Math.max(1, n))}  top-3 ${percent(top3 / Math.max(1, n))}`,
+    );
+  }
 }
 
 /** What each field photo of the set shows, in the order of `accuracy`'s outcomes. */
@@ -249,9 +478,9 @@ async function timing(
   const runtime = await loadRuntime();
   const load = performance.now() - tLoad;
   const stages = {
-    preparation: [] as number[],
-    model: [] as number[],
-    scan: [] as number[],
+    'preparation (two squares)': [] as number[],
+    'model (two runs)': [] as number[],
+    'scan (both passes, with no-icon rows)': [] as number[],
     records: [] as number[],
     total: [] as number[],
   };
@@ -259,25 +488,24 @@ async function timing(
     const ref = references[(k * 37) % references.length];
     const photo = photoPath(NORMAL_SET, ref, k % NORMAL_SET.views, referencesFolder);
     const file = fs.existsSync(photo) ? photo : ref.imagePath;
+    // The recogniser's two passes: the photo's centred square, then its middle.
     const t0 = performance.now();
-    const tensor = await imageTensor(file);
+    const tensors = [await imageTensor(file), await imageTensor(file, zoomedSquare)];
     const t1 = performance.now();
-    const out = await runtime.session.run({ image: tensor }, ['embedding']);
+    const embeddings: Float32Array[] = [];
+    for (const tensor of tensors) {
+      const out = await runtime.session.run({ image: tensor }, ['embedding']);
+      embeddings.push(out.embedding?.data as Float32Array);
+    }
     const t2 = performance.now();
-    const embedding = out.embedding?.data as Float32Array;
-    const ranked = rankReferences(
-      runtime.vectors,
-      runtime.references.length,
-      runtime.dimensions,
-      embedding,
-    );
+    const { ranked } = betterPass(passOf(runtime, embeddings[0]), passOf(runtime, embeddings[1]));
     const t3 = performance.now();
     ranked.map((r) => buildReferenceIcon(runtime.references[r.position]));
     const t4 = performance.now();
     if (k < 3) continue; // warm-up
-    stages.preparation.push(t1 - t0);
-    stages.model.push(t2 - t1);
-    stages.scan.push(t3 - t2);
+    stages['preparation (two squares)'].push(t1 - t0);
+    stages['model (two runs)'].push(t2 - t1);
+    stages['scan (both passes, with no-icon rows)'].push(t3 - t2);
     stages.records.push(t4 - t3);
     stages.total.push(t4 - t0);
   }
@@ -286,7 +514,7 @@ async function timing(
   );
   for (const [name, v] of Object.entries(stages)) {
     console.log(
-      `  ${name.padEnd(12)} median ${quantile(v, 0.5).toFixed(2)} ms, p95 ${quantile(v, 0.95).toFixed(2)} ms`,
+      `  ${name.padEnd(38)} median ${quantile(v, 0.5).toFixed(2)} ms, p95 ${quantile(v, 0.95).toFixed(2)} ms`,
     );
   }
 }
@@ -313,9 +541,15 @@ async function main(): Promise<void> {
   );
   console.log('field photos (a generator of their own, never used by the build):');
   let hardOutcomes: QueryOutcome[] = [];
+  const noIconCheck = new Map<string, Float32Array[]>();
+  const kindOutcomes = new Map<string, { outcomes: QueryOutcome[]; views: number }>();
   for (const set of fieldSets) {
     const outcomes = await accuracy(set, references, referencesFolder, rows);
+    if (set.name === FIELD_NORMAL_SET.name || set.name === FIELD_HARD_SET.name)
+      noIconCheck.set(set.name, await fieldEmbeddings(set, references, referencesFolder, rows));
     if (set.name === FIELD_HARD_SET.name) hardOutcomes = outcomes;
+    if (set.name === FIELD_HARD_SET.name)
+      kindOutcomes.set(set.name, { outcomes, views: set.views });
     report(`  ${set.name}`, outcomes, set === fieldSets[0] || set === fieldSets[1]);
     if (set.name === FIELD_HARD_SET.name) {
       console.log(`${''.padEnd(22)}  by what the photos show (top-1 / top-3 / shown confident):`);
@@ -323,6 +557,35 @@ async function main(): Promise<void> {
       for (const line of breakdownLines(outcomes, facts)) console.log(`${''.padEnd(24)}${line}`);
     }
   }
+  if (!flag('no-church')) {
+    const modelPath = path.join(ASSET_DIR, 'rizonavision-v1.onnx');
+    const picked = rows.map((r) => references[r]);
+    const views = quick ? 2 : CHURCH_EVAL_SET.views;
+    const church = { set: CHURCH_EVAL_SET, references: picked, modelPath, dimensions: 256, views };
+    const embedded = chosenPasses(
+      await embedChurchSet(church),
+      await embedChurchSet({ ...church, zoomed: true }),
+    );
+    const outcomes = scoreOutcomes(embedded, views, rows, references, referencesFolder);
+    console.log(
+      'in a church (real interiors, the icon 20–50 % of the width among others; never used by the build):',
+    );
+    report('  in-a-church', outcomes, true);
+    const sizes = churchSizes(CHURCH_EVAL_SET, picked, views);
+    const bins = [0.2, 0.3, 0.4, 0.5].slice(0, -1).map((lo) => {
+      const picked = outcomes.filter((_, i) => sizes[i] >= lo && sizes[i] < lo + 0.1);
+      const s = summarise(picked);
+      return `${Math.round(lo * 100)}–${Math.round(lo * 100 + 10)} % ${percent(s.top1)} / ${percent(s.top3)} / ${percent(s.confident)} (${picked.length})`;
+    });
+    console.log(`${''.padEnd(24)}icon's longer side: ${bins.join(' · ')}`);
+    kindOutcomes.set('in-a-church', { outcomes, views });
+    noIconCheck.set(
+      'in-a-church',
+      embedded.flatMap((r) => splitRows(r, 256)),
+    );
+  }
+  await noIconLines(noIconCheck, references);
+  contentLines(kindOutcomes, noIconCheck, rows, references, referencesFolder);
   if (phoneSets.length) {
     console.log('photos of the training generator, evaluation seeds (optimistic):');
     for (const set of phoneSets) {

@@ -13,17 +13,37 @@ import * as fs from 'node:fs';
 import * as path from 'node:path';
 
 import type { IndexManifest } from '@/recognition/referenceIndex';
+import { CHURCH_TRAIN_SET, embedChurchSet } from '../lib/churchSet';
 import { embedSet } from '../lib/featureCache';
 import { writeFileAtomic } from '../model/onnxBuilder';
-import { REFERENCE_SET, TRAIN_SET, TRAIN_WIDE_SET } from '../lib/photoSets';
-import { DEFAULT_REFERENCES, readReferences, readSameWorks } from '../lib/references';
-import { coveredReferences, reflectedReferences } from '../lib/referenceVariants';
+import {
+  CACHE_ROOT,
+  REFERENCE_SET,
+  TRAIN_SET,
+  TRAIN_WIDE_SET,
+  generatorVersion,
+  preparationVersion,
+} from '../lib/photoSets';
+import {
+  DEFAULT_REFERENCES,
+  SAME_WORKS_FILE,
+  readReferences,
+  readSameWorks,
+  type ReferenceRow,
+} from '../lib/references';
+import { copySources, coveredReferences, reflectedReferences } from '../lib/referenceVariants';
 import { recipeNamed, type RowCopies } from '../model/recipe';
 import { pushIndexRows, type RowPush } from '../model/rowPush';
 import { buildCatalog } from './catalog';
 
 export const ASSET_DIR = path.join(process.cwd(), 'assets', 'models', 'rizonavision-v1');
 export const MODEL_FILE = 'rizonavision-v1.onnx';
+
+/**
+ * The references a reference's training photos show around it, whatever the catalogue holds:
+ * the shipped set (for it, its own references, as before the catalogue grew).
+ */
+export const NEIGHBOURS_FOLDER = path.join(process.cwd(), 'data', 'references');
 
 function argument(name: string, fallback: string): string {
   const i = process.argv.indexOf(`--${name}`);
@@ -72,6 +92,7 @@ async function copyOutputs(
   rowCopies: RowCopies | undefined,
   referencesFolder: string,
   common: Omit<Parameters<typeof embedSet>[0], 'set'>,
+  neighboursFolder: string | undefined,
 ): Promise<Float32Array[][][]> {
   const { sets = 0, own = 0, train = 0, wide = 0 } = rowCopies ?? {};
   const dims = common.dimensions;
@@ -79,7 +100,15 @@ async function copyOutputs(
   for (let k = 0; k < sets; k += 1) {
     const folder = await copiesOf(referencesFolder, k);
     // A copy's ids keep the references' order, so its row r is a copy of reference r.
-    const of = { ...common, references: readReferences(folder), referencesFolder: folder };
+    const neighbours = neighboursFolder
+      ? readReferences(await copiesOf(neighboursFolder, k))
+      : undefined;
+    const of = {
+      ...common,
+      references: readReferences(folder),
+      referencesFolder: folder,
+      neighbours,
+    };
     const image = await embedSet({ ...of, set: REFERENCE_SET });
     const trained =
       train > 0 ? await embedSet({ ...of, set: { ...TRAIN_SET, views: train } }) : undefined;
@@ -96,9 +125,8 @@ async function copyOutputs(
   return copies;
 }
 
-export async function buildIndex(options: {
-  readonly referencesFolder: string;
-  readonly outDir: string;
+/** What a reference's prototype row is made of (every setting but the push). */
+export interface PrototypeOptions {
   readonly views: number;
   /** Wide views averaged in as well (absent: none). */
   readonly wideViews?: number;
@@ -113,20 +141,30 @@ export async function buildIndex(options: {
    * (absent: none).
    */
   readonly reflections?: RowCopies;
-  /** Every row pushed away from its nearest rows of other works (absent: none). */
-  readonly push?: RowPush;
-}): Promise<IndexManifest> {
-  const references = readReferences(options.referencesFolder);
-  const modelPath = path.join(options.outDir, MODEL_FILE);
-  const modelBytes = fs.readFileSync(modelPath);
-  const modelSha256 = sha256(modelBytes);
+  /** Views in the real church interiors averaged in as well (absent: none). */
+  readonly churchViews?: number;
+}
+
+/**
+ * The prototype rows of every reference of `referencesFolder`, its photos showing the
+ * references of `neighboursFolder` around each icon (absent: the folder's own).
+ */
+async function folderPrototypes(
+  referencesFolder: string,
+  neighboursFolder: string | undefined,
+  modelPath: string,
+  modelSha256: string,
+  options: PrototypeOptions,
+): Promise<Float32Array[]> {
+  const references = readReferences(referencesFolder);
   const dims = 256;
   const common = {
     references,
-    referencesFolder: options.referencesFolder,
+    referencesFolder,
     modelPath,
     modelKey: `index-${modelSha256.slice(0, 16)}`,
     dimensions: dims,
+    neighbours: neighboursFolder ? readReferences(neighboursFolder) : undefined,
   };
   const own = await embedSet({ ...common, set: REFERENCE_SET });
   const views =
@@ -138,27 +176,206 @@ export async function buildIndex(options: {
     wideViews > 0
       ? await embedSet({ ...common, set: { ...TRAIN_WIDE_SET, views: wideViews } })
       : undefined;
+  const churchViews = options.churchViews ?? 0;
+  const church =
+    churchViews > 0
+      ? await embedChurchSet({
+          set: CHURCH_TRAIN_SET,
+          references,
+          neighbours: common.neighbours,
+          modelPath,
+          dimensions: dims,
+          views: churchViews,
+        })
+      : undefined;
   const copyRows = [
-    ...(await copyOutputs(coveredReferences, options.covers, options.referencesFolder, common)),
+    ...(await copyOutputs(
+      coveredReferences,
+      options.covers,
+      referencesFolder,
+      common,
+      neighboursFolder,
+    )),
     ...(await copyOutputs(
       reflectedReferences,
       options.reflections,
-      options.referencesFolder,
+      referencesFolder,
       common,
+      neighboursFolder,
     )),
   ];
-  const prototypeRows = references.map((_, r) => {
+  return references.map((_, r) => {
     const outputs = [
       own.rows[r].subarray(0, dims),
       ...(views ? viewsOf(views.rows[r], options.views, dims) : []),
       ...(wide ? viewsOf(wide.rows[r], wideViews, dims) : []),
+      ...(church ? viewsOf(church[r], churchViews, dims) : []),
       ...copyRows.flatMap((rows) => rows[r]),
     ];
     return prototypeRow(outputs, dims, [options.ownWeight ?? 1]);
   });
+}
+
+/** Digest of a references folder's list and images. */
+function folderDigest(folder: string): string {
+  const hash = createHash('sha256').update(fs.readFileSync(path.join(folder, 'references.tsv')));
+  for (const r of readReferences(folder)) hash.update(fs.readFileSync(r.imagePath));
+  return hash.digest('hex');
+}
+
+/**
+ * A folder of only `ids`' rows of `folder`'s list, their images linked (or copied), under the
+ * cache: the references an incremental build still has to draw and embed.
+ */
+function subsetFolder(folder: string, ids: ReadonlySet<number>, salt: string): string {
+  const lines = fs.readFileSync(path.join(folder, 'references.tsv'), 'utf8').split(/\r?\n/);
+  const header = lines[0].split('\t');
+  const idColumn = header.indexOf('id');
+  const fileColumn = header.indexOf('file');
+  const kept = lines
+    .slice(1)
+    .filter((l) => l.length > 0 && ids.has(Number(l.split('\t')[idColumn])));
+  const key = createHash('sha256').update(salt).update(kept.join('\n')).digest('hex').slice(0, 16);
+  const out = path.join(CACHE_ROOT, 'index-subsets', key);
+  if (fs.existsSync(path.join(out, 'references.tsv'))) return out;
+  const staging = `${out}.partial-${process.pid}`;
+  fs.rmSync(staging, { recursive: true, force: true });
+  for (const line of kept) {
+    const file = line.split('\t')[fileColumn].trim();
+    const target = path.join(staging, file);
+    fs.mkdirSync(path.dirname(target), { recursive: true });
+    try {
+      fs.linkSync(path.join(folder, file), target);
+    } catch {
+      fs.copyFileSync(path.join(folder, file), target);
+    }
+  }
+  fs.writeFileSync(path.join(staging, 'references.tsv'), `${[lines[0], ...kept].join('\n')}\n`);
+  const sameWorks = path.join(folder, SAME_WORKS_FILE);
+  if (fs.existsSync(sameWorks)) fs.copyFileSync(sameWorks, path.join(staging, SAME_WORKS_FILE));
+  fs.rmSync(out, { recursive: true, force: true });
+  fs.renameSync(staging, out);
+  return out;
+}
+
+/** What an index build measured: references drawn and embedded, taken from the cache, times. */
+export interface BuildReport {
+  readonly added: number;
+  readonly cached: number;
+  readonly prototypeSeconds: number;
+  readonly pushSeconds: number;
+}
+
+/**
+ * The prototype row of every reference, each kept under `.cache/index-rows/` by what it is made
+ * of (the model, the settings, the reference's id and image, the neighbours' folder, the
+ * drawing and preparation code): a build draws and embeds only the references it has no row
+ * for, so adding references to the catalogue costs the new ones only. The photos of every
+ * reference show the references of `neighboursFolder` around it — a pool that does not change
+ * as the catalogue grows — so that a row is the same whichever references are built beside it.
+ */
+export async function prototypeRows(options: {
+  readonly referencesFolder: string;
+  readonly neighboursFolder: string;
+  readonly modelPath: string;
+  readonly settings: PrototypeOptions;
+  /** Draw every row again, reading no cached row (a full build). */
+  readonly full?: boolean;
+}): Promise<{ rows: Float32Array[]; added: number; seconds: number }> {
+  const references = readReferences(options.referencesFolder);
+  const modelSha256 = sha256(fs.readFileSync(options.modelPath));
+  const neighbours = path.resolve(options.neighboursFolder);
+  const poolDigest = folderDigest(neighbours);
+  const codeDigest = createHash('sha256')
+    .update(generatorVersion('phone'))
+    .update(preparationVersion())
+    .update(fs.readFileSync(path.join(process.cwd(), 'tools', 'fieldPhotos', 'churchPhoto.ts')))
+    .update(
+      [...copySources({ worker: 'coverWorker.ts' }), ...copySources({ worker: 'reflectWorker.ts' })]
+        .map((f) => fs.readFileSync(f).toString('base64'))
+        .join(''),
+    )
+    .digest('hex');
+  const settings = JSON.stringify(options.settings);
+  const folder = path.join(CACHE_ROOT, 'index-rows', modelSha256.slice(0, 16));
+  const rowFile = (ref: ReferenceRow) =>
+    path.join(
+      folder,
+      `${ref.id}-${createHash('sha256')
+        .update(`${settings}|${poolDigest}|${codeDigest}|${ref.id}|`)
+        .update(fs.readFileSync(ref.imagePath))
+        .digest('hex')
+        .slice(0, 20)}.f32`,
+    );
+  const files = references.map(rowFile);
+  const missing = references.filter((_, r) => options.full || !fs.existsSync(files[r]));
+  const started = performance.now();
+  if (missing.length > 0) {
+    const sameFolder = path.resolve(options.referencesFolder) === neighbours;
+    const drawn =
+      sameFolder && missing.length === references.length
+        ? options.referencesFolder
+        : subsetFolder(
+            options.referencesFolder,
+            new Set(missing.map((r) => r.id)),
+            `${poolDigest}|${neighbours}`,
+          );
+    const rows = await folderPrototypes(
+      drawn,
+      drawn === options.referencesFolder ? undefined : neighbours,
+      options.modelPath,
+      modelSha256,
+      options.settings,
+    );
+    fs.mkdirSync(folder, { recursive: true });
+    readReferences(drawn).forEach((ref, k) => {
+      const at = references.findIndex((r) => r.id === ref.id);
+      writeFileAtomic(
+        files[at],
+        Buffer.from(rows[k].buffer, rows[k].byteOffset, rows[k].byteLength),
+      );
+    });
+  }
+  const seconds = (performance.now() - started) / 1000;
+  const rows = files.map((file) => {
+    const bytes = fs.readFileSync(file);
+    return new Float32Array(
+      bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength),
+    );
+  });
+  return { rows, added: missing.length, seconds };
+}
+
+export async function buildIndex(
+  options: PrototypeOptions & {
+    readonly referencesFolder: string;
+    readonly outDir: string;
+    /** The references every photo may show around its icon (absent: the shipped set). */
+    readonly neighboursFolder?: string;
+    /** Every row pushed away from its nearest rows of other works (absent: none). */
+    readonly push?: RowPush;
+    /** Draw every row again, reading no cached row. */
+    readonly full?: boolean;
+  },
+): Promise<IndexManifest & { readonly report: BuildReport }> {
+  const references = readReferences(options.referencesFolder);
+  const modelPath = path.join(options.outDir, MODEL_FILE);
+  const modelBytes = fs.readFileSync(modelPath);
+  const modelSha256 = sha256(modelBytes);
+  const dims = 256;
+  const { views, wideViews, ownWeight, covers, reflections, churchViews } = options;
+  const drawn = await prototypeRows({
+    referencesFolder: options.referencesFolder,
+    neighboursFolder: options.neighboursFolder ?? NEIGHBOURS_FOLDER,
+    modelPath,
+    settings: { views, wideViews, ownWeight, covers, reflections, churchViews },
+    full: options.full,
+  });
   const works = readSameWorks(options.referencesFolder, references);
   const vectors = new Float32Array(references.length * dims);
-  pushIndexRows(prototypeRows, works, options.push).forEach((row, r) => vectors.set(row, r * dims));
+  const pushStarted = performance.now();
+  pushIndexRows(drawn.rows, works, options.push).forEach((row, r) => vectors.set(row, r * dims));
+  const pushSeconds = (performance.now() - pushStarted) / 1000;
   const vectorBytes = Buffer.alloc(vectors.length * 4);
   for (let i = 0; i < vectors.length; i += 1) vectorBytes.writeFloatLE(vectors[i], 4 * i);
   const catalog = buildCatalog(references);
@@ -183,7 +400,15 @@ export async function buildIndex(options: {
     path.join(options.outDir, 'manifest.json'),
     `${JSON.stringify(manifest, null, 2)}\n`,
   );
-  return manifest;
+  return {
+    ...manifest,
+    report: {
+      added: drawn.added,
+      cached: references.length - drawn.added,
+      prototypeSeconds: drawn.seconds,
+      pushSeconds,
+    },
+  };
 }
 
 async function main(): Promise<void> {
@@ -196,9 +421,33 @@ async function main(): Promise<void> {
     ownWeight: Number(argument('own-weight', String(recipe.protoOwnWeight ?? 1))),
     covers: recipe.protoCovers && { sets: recipe.covers?.sets ?? 0, ...recipe.protoCovers },
     reflections: recipe.protoReflections,
+    churchViews: Number(argument('church-views', String(recipe.protoChurchViews ?? 0))),
     push: recipe.rowPush,
+    neighboursFolder: path.resolve(argument('neighbours', NEIGHBOURS_FOLDER)),
+    full: process.argv.includes('--full'),
   });
-  console.log(JSON.stringify(manifest, null, 2));
+  const { report, ...written } = manifest;
+  console.log(JSON.stringify(written, null, 2));
+  console.log(buildFigures(report, written.count));
+}
+
+/**
+ * The build's times: per added reference, and an index of the design's 8,661 references built
+ * from nothing, from the time per added reference (drawing and embedding grow with the count)
+ * and the push (its nearest-row search grows with the count's square).
+ */
+export function buildFigures(report: BuildReport, count: number): string {
+  const perAdded = report.added > 0 ? report.prototypeSeconds / report.added : 0;
+  const design = 8661;
+  const projected = perAdded * design + report.pushSeconds * (design / count) ** 2;
+  return [
+    `index: ${report.added} references drawn and embedded, ${report.cached} from the cache; ${report.prototypeSeconds.toFixed(1)} s${report.added > 0 ? ` (${perAdded.toFixed(2)} s per added reference)` : ''}, push ${report.pushSeconds.toFixed(2)} s`,
+    report.added > 0
+      ? `index of ${design} references from nothing, projected: ${(projected / 60).toFixed(0)} min (${((perAdded * design) / 60).toFixed(0)} min drawing and embedding, ${((report.pushSeconds * (design / count) ** 2) / 60).toFixed(1)} min push)`
+      : '',
+  ]
+    .filter(Boolean)
+    .join('\n');
 }
 
 if (require.main === module) void main();

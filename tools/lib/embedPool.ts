@@ -9,7 +9,7 @@ export interface EmbedPhoto {
   readonly render?: {
     readonly referenceFile: string;
     readonly neighbourFiles: readonly string[];
-    readonly generator: 'phone' | 'field';
+    readonly generator: 'phone' | 'field' | 'church';
     readonly profile: string;
     readonly seed: string;
   };
@@ -18,6 +18,8 @@ export interface EmbedPhoto {
 /** Runs `modelPath` on each photo and writes the rows (all outputs concatenated) to `out`. */
 export interface EmbedJob {
   readonly modelPath: string;
+  /** The photo's middle (the recogniser's zoomed pass) instead of its centred square. */
+  readonly zoomed?: boolean;
   readonly photos: readonly EmbedPhoto[];
   readonly out: string;
 }

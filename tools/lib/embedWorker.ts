@@ -9,7 +9,8 @@ import * as path from 'node:path';
 import * as ort from 'onnxruntime-node';
 
 import { installNodePlatform } from '@/platform/node';
-import { preparePixels } from '@/recognition/imageTensor';
+import { centredSquare, preparePixels, zoomedSquare } from '@/recognition/imageTensor';
+import { renderChurchPhoto } from '../fieldPhotos/churchPhoto';
 import { renderFieldPhoto } from '../fieldPhotos/fieldPhoto';
 import { FIELD_PROFILES } from '../fieldPhotos/fieldProfiles';
 import { renderPhonePhoto } from '../photos/phonePhoto';
@@ -39,25 +40,27 @@ async function runJob(job: EmbedJob): Promise<void> {
     if (photo.render && !fs.existsSync(photo.file)) {
       const { referenceFile, neighbourFiles, seed } = photo.render;
       const bytes =
-        photo.render.generator === 'field'
-          ? await renderFieldPhoto({
-              referenceFile,
-              neighbourFiles,
-              profile: FIELD_PROFILES[photo.render.profile],
-              seed,
-            })
-          : await renderPhonePhoto({
-              referenceFile,
-              neighbourFiles,
-              profile: PROFILES[photo.render.profile],
-              seed,
-            });
+        photo.render.generator === 'church'
+          ? (await renderChurchPhoto({ referenceFile, neighbourFiles, seed })).bytes
+          : photo.render.generator === 'field'
+            ? await renderFieldPhoto({
+                referenceFile,
+                neighbourFiles,
+                profile: FIELD_PROFILES[photo.render.profile],
+                seed,
+              })
+            : await renderPhonePhoto({
+                referenceFile,
+                neighbourFiles,
+                profile: PROFILES[photo.render.profile],
+                seed,
+              });
       fs.mkdirSync(path.dirname(photo.file), { recursive: true });
       const temporary = `${photo.file}.${process.pid}.tmp`;
       fs.writeFileSync(temporary, bytes);
       fs.renameSync(temporary, photo.file);
     }
-    const pixels = await preparePixels(photo.file);
+    const pixels = await preparePixels(photo.file, job.zoomed ? zoomedSquare : centredSquare);
     const out = await model.run({ image: new ort.Tensor('float32', pixels, [1, 3, 224, 224]) });
     const parts = model.outputNames.map((n) => out[n].data as Float32Array);
     const row = new Float32Array(parts.reduce((a, p) => a + p.length, 0));

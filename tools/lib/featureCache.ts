@@ -22,12 +22,17 @@ export interface SetRows {
   readonly rows: readonly Float32Array[];
 }
 
-/** The pictures a photo of `ref` may show around it: the other references of its set. */
+/**
+ * The pictures a photo of `ref` may show around it: the other references of its set (or of the
+ * pool given), `ref` itself left out by its file and by its id.
+ */
 export function neighbourFiles(
   references: readonly ReferenceRow[],
   ref: ReferenceRow,
 ): readonly string[] {
-  return references.map((r) => r.imagePath).filter((f) => f !== ref.imagePath);
+  return references
+    .filter((r) => r.imagePath !== ref.imagePath && r.id !== ref.id)
+    .map((r) => r.imagePath);
 }
 
 /** Writes the model once under the cache and gives its path. */
@@ -49,25 +54,33 @@ export async function embedSet(options: {
   readonly modelKey: string;
   readonly dimensions: number;
   readonly workers?: number;
+  /** The photos' middles, as the recogniser's zoomed pass takes them. */
+  readonly zoomed?: boolean;
+  /**
+   * The references the photos may show around each icon (absent: the set's own). A fixed pool
+   * makes a reference's photos the same whatever else the set holds.
+   */
+  readonly neighbours?: readonly ReferenceRow[];
 }): Promise<SetRows> {
   const { set, references, referencesFolder } = options;
   const folder = path.join(
     CACHE_ROOT,
     'embeddings',
-    `${options.modelKey}-${preparationVersion()}`,
+    `${options.modelKey}-${preparationVersion()}${options.zoomed ? '-zoomed' : ''}`,
     set.profile
       ? `${path.basename(photoFolder(set, referencesFolder))}-v${set.views}`
       : `ref-${createHash('sha256').update(referencesKey(referencesFolder)).digest('hex').slice(0, 12)}`,
   );
   const jobs: EmbedJob[] = references.map((ref) => ({
     modelPath: options.modelPath,
+    zoomed: options.zoomed,
     out: path.join(folder, `${ref.id}.f32`),
     photos: Array.from({ length: set.views }, (_, v) => ({
       file: photoPath(set, ref, v, referencesFolder),
       render: set.profile
         ? {
             referenceFile: ref.imagePath,
-            neighbourFiles: neighbourFiles(references, ref),
+            neighbourFiles: neighbourFiles(options.neighbours ?? references, ref),
             generator: set.generator ?? 'phone',
             profile: set.profile.name,
             seed: viewSeed(set, ref, v),

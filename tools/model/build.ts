@@ -1,7 +1,8 @@
 /**
  * The whole model build (`npm run build:model [-- --recipe NAME] [--out DIR] [--references DIR]
  * [--format FORMAT]`): the model of the recipe, its weights compressed (as the recipe says
- * unless `--format` is given), then the index of the same recipe next to it. Each step runs as
+ * unless `--format` is given), then the index of the same recipe next to it and the rows of
+ * photos with no icon made by that model. Each step runs as
  * its own process, as when run by hand, and a failing step stops the build.
  */
 import { spawnSync } from 'node:child_process';
@@ -43,6 +44,7 @@ function main(): void {
       : ['--format', recipeNamed(recipe[1] ?? '').weightFormat ?? 'float16']),
   ]);
   run(path.join('..', 'index', 'buildIndex.ts'), shared);
+  run(path.join('..', 'index', 'noIconRows.ts'), out);
 }
 
 if (require.main === module) main();

@@ -37,6 +37,11 @@ export interface Recipe {
   /** How many views' worth the reference's own image counts for in its index row (absent: one). */
   readonly protoOwnWeight?: number;
   /**
+   * Views of the reference placed into the real church interiors (`tools/lib/churchSet.ts`,
+   * training seeds) averaged into its index row (absent: none).
+   */
+  readonly protoChurchViews?: number;
+  /**
    * Share of those views, the ones least like their first mean, left out of the row (absent:
    * none). Compared only: the index builder (tools/index/buildIndex.ts) does not trim.
    */
@@ -467,6 +472,8 @@ function candidate(heads: readonly PoolingHead[]): Recipe {
 }
 
 export const CANDIDATE_RECIPES: Readonly<Record<string, Recipe>> = {
+  /** The shipped recipe with ten church views in each index row (the projection unchanged). */
+  'church-10': { ...RECIPE, protoChurchViews: 10 },
   narrow: NARROW,
   'zoom-70': {
     ...NARROW,

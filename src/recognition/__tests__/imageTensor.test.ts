@@ -16,6 +16,7 @@ import {
   imageTensor,
   planarPixels,
   preparePixels,
+  zoomedSquare,
 } from '@/recognition/imageTensor';
 
 const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'rizona-photos-'));
@@ -93,6 +94,29 @@ describe('preparePixels', () => {
       [221, 2],
       [2, 221],
       [221, 221],
+      [112, 112],
+    ]) {
+      expectNear(pixelAt(pixels, x, y), GREEN);
+    }
+  });
+
+  it.each([
+    // The square's middle (half its side) is green, the rest of the photo red.
+    ['a portrait photo', 300, 400, { left: 75, top: 125 }],
+    ['a landscape photo', 400, 300, { left: 125, top: 75 }],
+  ])('crops the middle of the centred square of %s for the zoomed pass', async (name, w, h, at) => {
+    const uri = await photo(`zoomed ${name}.jpg`, w, h, RED, GREEN, {
+      width: 150,
+      height: 150,
+      ...at,
+    });
+    const pixels = await preparePixels(uri, zoomedSquare);
+    // Upscaled 1.5 times, the block's JPEG edge blurs over its outer few pixels.
+    for (const [x, y] of [
+      [8, 8],
+      [215, 8],
+      [8, 215],
+      [215, 215],
       [112, 112],
     ]) {
       expectNear(pixelAt(pixels, x, y), GREEN);

@@ -54,6 +54,37 @@ const VARIANTS: Readonly<Record<string, Variant>> = {
       .jpeg({ quality: 70 }),
 };
 
+/** Pictures with no icon in them. */
+const NO_ICON_PICTURES: Readonly<Record<string, () => Sharp>> = {
+  'grey noise': () => {
+    const pixels = Buffer.alloc(600 * 800 * 3);
+    let state = 7;
+    for (let i = 0; i < pixels.length; i += 3) {
+      state = (state * 1103515245 + 12345) >>> 0;
+      pixels.fill(60 + (state >>> 24) / 2, i, i + 3);
+    }
+    return sharp(pixels, { raw: { width: 600, height: 800, channels: 3 } });
+  },
+  'a test card of colour bars': () =>
+    sharp(
+      Buffer.from(
+        `<svg xmlns="http://www.w3.org/2000/svg" width="700" height="525">${[
+          '#c0c0c0',
+          '#c0c000',
+          '#00c0c0',
+          '#00c000',
+          '#c000c0',
+          '#c00000',
+          '#0000c0',
+        ]
+          .map((fill, i) => `<rect x="${i * 100}" width="100" height="525" fill="${fill}"/>`)
+          .join('')}</svg>`,
+      ),
+    ),
+  'a flat blue wall': () =>
+    sharp({ create: { width: 640, height: 480, channels: 3, background: '#3050a0' } }),
+};
+
 /** The reference file itself ("as is") or a variant of it made from its upright pixels. */
 async function photoOf(file: string, variant: string): Promise<string> {
   const source = path.join(REFERENCES, file);
@@ -86,6 +117,7 @@ describe('the shipped model and index', () => {
     const result = await requestRecognition({ imageUri: uri });
     expect(result.icon.id).toBe(`reference-${ids.get(file)}`);
     expect(result.source).toBe('local');
+    expect(result.noIcon).toBe(false);
     // A clear match: well above what unrelated references score, and ahead of the runner-up.
     expect(result.confidence).toBeGreaterThanOrEqual(0.5);
     expect(result.alternatives).toHaveLength(2);
@@ -94,6 +126,18 @@ describe('the shipped model and index', () => {
       expect(alternative.icon.id).not.toBe(result.icon.id);
     }
   });
+
+  it.each(Object.keys(NO_ICON_PICTURES))(
+    'tell a photo of %s that it holds no icon, still naming the nearest rows',
+    async (name) => {
+      const out = path.join(folder, `no-icon-${name.replace(/\W+/g, '-')}.jpg`);
+      await NO_ICON_PICTURES[name]().jpeg({ quality: 85 }).toFile(out);
+      const result = await requestRecognition({ imageUri: out });
+      expect(result.noIcon).toBe(true);
+      expect(result.icon.id).toMatch(/^reference-/);
+      expect(result.alternatives).toHaveLength(2);
+    },
+  );
 
   it.each([
     ['first', 0],

@@ -5,6 +5,7 @@ import * as path from 'node:path';
 import { DEFAULT_REFERENCES, readReferences } from '../../../tools/lib/references';
 import { compressModel } from '../../../tools/model/compressWeights';
 import { REPOSITORY_MODEL_DIRECTORY } from '@/platform/node/assets';
+import type { NoIconRowsFile } from '@/recognition/noIcon';
 import type { IndexManifest, ReferenceRecord } from '@/recognition/referenceIndex';
 
 const read = (name: string) => fs.readFileSync(path.join(REPOSITORY_MODEL_DIRECTORY, name));
@@ -29,6 +30,13 @@ describe('the shipped model and index files', () => {
     ]);
     expect(sha256(read('rizonavision-v1.onnx'))).toBe(manifest.modelSha256);
     expect(sha256(read(manifest.vectors))).toBe(manifest.vectorsSha256);
+  });
+
+  it('carry the rows of photos with no icon made by the shipped model', () => {
+    const noIcon = JSON.parse(read('no-icon.json').toString('utf8')) as NoIconRowsFile;
+    expect(noIcon.modelSha256).toBe(manifest.modelSha256);
+    expect(noIcon.dimensions).toBe(manifest.dimensions);
+    expect(noIcon.count).toBeGreaterThan(0);
   });
 
   it('ship the model with its large weights already compressed', () => {

@@ -12,10 +12,10 @@ import * as path from 'node:path';
 
 import { installNodePlatform } from '@/platform/node';
 import { modelRuntimeService } from '@/platform/modelRuntime';
-import { imageTensor, preparePixels, TENSOR_SHAPE } from '@/recognition/imageTensor';
+import { imageTensor, preparePixels, TENSOR_SHAPE, zoomedSquare } from '@/recognition/imageTensor';
 import type { RecognitionRuntime } from '@/recognition/indexLoader';
 import { rankReferences } from '@/recognition/ranking';
-import { loadRuntime } from '@/recognition/recognizer';
+import { betterPass, loadRuntime, passOf } from '@/recognition/recognizer';
 import { buildReferenceIcon } from '@/recognition/referenceIcon';
 
 interface Input {
@@ -43,18 +43,18 @@ async function timing(runtime: RecognitionRuntime, files: readonly string[], inp
   const stages: Record<string, number[]> = { preparation: [], model: [], scan: [], total: [] };
   const runs = input.warmup + input.rounds * files.length;
   for (let k = 0; k < runs; k += 1) {
+    // The recogniser's two passes: the centred square and its middle.
+    const file = files[k % files.length];
     const t0 = performance.now();
-    const tensor = await imageTensor(files[k % files.length]);
+    const tensors = [await imageTensor(file), await imageTensor(file, zoomedSquare)];
     const t1 = performance.now();
-    const outputs = await runtime.session.run({ image: tensor }, ['embedding']);
+    const embeddings: Float32Array[] = [];
+    for (const tensor of tensors) {
+      const outputs = await runtime.session.run({ image: tensor }, ['embedding']);
+      embeddings.push(outputs.embedding?.data as Float32Array);
+    }
     const t2 = performance.now();
-    const embedding = outputs.embedding?.data as Float32Array;
-    const ranked = rankReferences(
-      runtime.vectors,
-      runtime.references.length,
-      runtime.dimensions,
-      embedding,
-    );
+    const { ranked } = betterPass(passOf(runtime, embeddings[0]), passOf(runtime, embeddings[1]));
     ranked.map((entry) => buildReferenceIcon(runtime.references[entry.position]));
     const t3 = performance.now();
     if (k < input.warmup) continue;

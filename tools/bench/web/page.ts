@@ -7,12 +7,12 @@ import { expoModelRuntime, ORT_FOLDER } from '@/platform/expo/modelRuntime.web';
 import { imageService, type ImageService } from '@/platform/images';
 import { modelRuntimeService, type ModelSession } from '@/platform/modelRuntime';
 import { BUNDLED_INDEX } from '@/recognition/bundledIndex';
-import { imageTensor, preparePixels } from '@/recognition/imageTensor';
-import { viewAsFloats, type RecognitionRuntime } from '@/recognition/indexLoader';
+import { imageTensor, preparePixels, zoomedSquare } from '@/recognition/imageTensor';
+import { indexNoIconRows, viewAsFloats, type RecognitionRuntime } from '@/recognition/indexLoader';
 import { scoreToConfidence } from '@/recognition/confidence';
 import { rankReferences } from '@/recognition/ranking';
 import { buildReferenceIcon } from '@/recognition/referenceIcon';
-import { recognizeWith } from '@/recognition/recognizer';
+import { betterPass, passOf, recognizeWith } from '@/recognition/recognizer';
 
 export interface PhotoCase {
   readonly url: string;
@@ -142,7 +142,8 @@ export async function runStages(options: StageOptions) {
 
   const references = BUNDLED_INDEX.references;
   const dimensions = BUNDLED_INDEX.manifest.dimensions;
-  const loaded: RecognitionRuntime = { session, vectors, references, dimensions };
+  const noIconRows = indexNoIconRows(BUNDLED_INDEX);
+  const loaded: RecognitionRuntime = { session, vectors, references, dimensions, noIconRows };
   const uris = await Promise.all(options.photos.map((photo) => objectUrl(photo.url)));
 
   // Sanity: the app's own end-to-end recognition must name the photographed reference.
@@ -164,14 +165,19 @@ export async function runStages(options: StageOptions) {
     records: [],
     total: [],
   };
+  // The recogniser's whole path: both passes (the centred square and its middle), each stage
+  // timed over the two.
   const measure = async (uri: string, keep: boolean) => {
     const t0 = performance.now();
-    const tensor = await imageTensor(uri);
+    const tensors = [await imageTensor(uri), await imageTensor(uri, zoomedSquare)];
     const t1 = performance.now();
-    const outputs = await session.run({ image: tensor }, ['embedding']);
+    const embeddings: Float32Array[] = [];
+    for (const tensor of tensors) {
+      const outputs = await session.run({ image: tensor }, ['embedding']);
+      embeddings.push(outputs.embedding?.data as Float32Array);
+    }
     const t2 = performance.now();
-    const embedding = outputs.embedding?.data as Float32Array;
-    const ranked = rankReferences(vectors, references.length, dimensions, embedding);
+    const { ranked } = betterPass(passOf(loaded, embeddings[0]), passOf(loaded, embeddings[1]));
     const t3 = performance.now();
     const candidates = ranked.map((entry) => ({
       icon: buildReferenceIcon(references[entry.position]),
