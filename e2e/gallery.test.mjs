@@ -30,8 +30,8 @@ function historyRows(page) {
   return page.getByRole('button', { name: /, \d+ \S+ · офлайн( · [^,]+)?, \d+%$/ });
 }
 
-/** The wall photo's candidates as the screen announced them, best first. */
-const wallCandidates = [];
+/** The uncertain photo's candidates as the screen announced them, best first. */
+const uncertainCandidates = [];
 
 /** The theme's colours for a good and a poor history score, as CSS computes them. */
 const GREEN = 'rgb(63, 103, 87)';
@@ -69,11 +69,25 @@ scenario('recognition from the gallery', 'gallery', { grantCamera: false }, (ste
     await pickFromGallery(page, process.env.E2E_GALLERY_PHOTO);
   });
 
-  step('a photo of a bare wall is not recognised with confidence', async ({ page, screenshot }) => {
+  step('a photo of a bare wall is told it holds no icon, and kept nowhere', async (app) => {
+    const { page, screenshot } = app;
     await backButton(page).click();
     await expectHome(page);
     await openTab(page, 'camera');
     await pickFromGallery(page, process.env.E2E_WALL_PHOTO);
+    await page
+      .getByRole('heading', { name: 'Икона не найдена' })
+      .waitFor({ timeout: RECOGNITION_TIMEOUT });
+    await page.getByText('Этот снимок не сохранён в истории.', { exact: true }).waitFor();
+    assert.equal(await page.getByText(/визуальное сходство/i).count(), 0, 'no guess is shown');
+    await screenshot('no-icon');
+    await page.getByRole('button', { name: 'Снять другой снимок', exact: true }).click();
+    await page.getByRole('heading', { name: 'Разрешите доступ к камере' }).waitFor();
+  });
+
+  step('a small, blurred photo of the icon shows its best guess first', async (app) => {
+    const { page, screenshot } = app;
+    await pickFromGallery(page, process.env.E2E_UNCERTAIN_PHOTO);
     await page
       .getByRole('heading', { name: 'Не удалось точно определить' })
       .waitFor({ timeout: RECOGNITION_TIMEOUT });
@@ -89,10 +103,16 @@ scenario('recognition from the gallery', 'gallery', { grantCamera: false }, (ste
 
   step('each candidate is announced by its name and similarity', async ({ page }) => {
     const rows = page.getByRole('button', { name: /, визуальное сходство \d+%$/ });
-    wallCandidates.push(
+    uncertainCandidates.push(
       ...(await rows.evaluateAll((all) => all.map((row) => row.getAttribute('aria-label')))),
     );
-    assert.equal(wallCandidates.length, 3, wallCandidates.join(' | '));
+    assert.equal(uncertainCandidates.length, 3, uncertainCandidates.join(' | '));
+    // The likeliest answer is not hidden: the photographed icon comes first.
+    const photographed = expectedReference().icons.map((icon) => icon.shortName);
+    assert.ok(
+      photographed.some((name) => uncertainCandidates[0].startsWith(`${name}, `)),
+      `${uncertainCandidates[0]} is not the photographed icon (${photographed.join(' | ')})`,
+    );
   });
 
   step('"Снять заново" returns to the camera; a damaged photo ends offline', async (app) => {
@@ -114,7 +134,8 @@ scenario('recognition from the gallery', 'gallery', { grantCamera: false }, (ste
     await page.getByRole('heading', { name: 'Мои иконы' }).waitFor();
     await page.getByRole('tab', { name: 'Избранное · 1', exact: true }).waitFor();
     await page.getByRole('tab', { name: 'История · 2', exact: true }).click();
-    // Newest first: the wall (below 70 %, in the warning colour), then the reference icon.
+    // Newest first: the uncertain photo (below 70 %, in the warning colour), then the reference
+    // icon; the wall photo was kept nowhere.
     const rows = historyRows(page);
     await rows.nth(1).waitFor();
     assert.equal(await rows.count(), 2);
@@ -137,9 +158,9 @@ scenario('recognition from the gallery', 'gallery', { grantCamera: false }, (ste
       const rows = page.getByRole('button', { name: /, визуальное сходство \d+%$/ });
       assert.deepEqual(
         await rows.evaluateAll((all) => all.map((row) => row.getAttribute('aria-label'))),
-        wallCandidates,
+        uncertainCandidates,
       );
-      const name = /^(.+), визуальное сходство/.exec(wallCandidates[1])?.[1] ?? '';
+      const name = /^(.+), визуальное сходство/.exec(uncertainCandidates[1])?.[1] ?? '';
       await rows.nth(1).click();
       await page.getByRole('heading', { name: 'Об иконе' }).waitFor();
       // The row names the icon by its short name, the detail screen by its full name.

@@ -97,6 +97,7 @@ async function main() {
       E2E_FAKE_VIDEO: fixtures.video,
       E2E_GALLERY_PHOTO: fixtures.photo,
       E2E_WALL_PHOTO: fixtures.wallPhoto,
+      E2E_UNCERTAIN_PHOTO: fixtures.uncertainPhoto,
       E2E_BROKEN_PHOTO: fixtures.brokenPhoto,
       E2E_REFERENCE_ICONS: reference,
       CHROMIUM_PATH: browser,

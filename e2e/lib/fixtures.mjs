@@ -36,9 +36,10 @@ function isFresh(file) {
 
 /**
  * Makes (once) the fake camera stream and the gallery photo of the reference icon.
- * Also writes a photo of the bare wall (nothing to recognise) and a "photo" that is no image
+ * Also writes a photo of the bare wall (nothing to recognise), a small blurred photo of the icon
+ * (recognised below the confidence bar) and a "photo" that is no image
  * at all (the failure path).
- * @returns {{ video: string, photo: string, wallPhoto: string, brokenPhoto: string, reference: string }}
+ * @returns {{ video: string, photo: string, wallPhoto: string, uncertainPhoto: string, brokenPhoto: string, reference: string }}
  */
 export function prepareFixtures() {
   const dir = path.join(OUTPUT_DIR, 'fixtures');
@@ -88,7 +89,22 @@ export function prepareFixtures() {
       wallPhoto,
     ]);
   }
+  // The icon small and out of focus: recognised, but below the confidence bar.
+  const uncertainPhoto = path.join(dir, 'uncertain.jpg');
+  if (!isFresh(uncertainPhoto)) {
+    ffmpeg([
+      '-i',
+      REFERENCE_IMAGE,
+      '-filter_complex',
+      `color=c=${WALL}:s=${FRAME_WIDTH}x${FRAME_HEIGHT}[wall];` +
+        `[0:v]scale=-2:${Math.round(FRAME_HEIGHT * 0.45)},boxblur=12[icon];` +
+        `[wall][icon]overlay=(W-w)/2:(H-h)/2`,
+      '-frames:v',
+      '1',
+      uncertainPhoto,
+    ]);
+  }
   const brokenPhoto = path.join(dir, 'broken-photo.jpg');
   writeFileSync(brokenPhoto, 'not a JPEG: the gallery handed over a damaged file\n');
-  return { video, photo, wallPhoto, brokenPhoto, reference: REFERENCE_IMAGE };
+  return { video, photo, wallPhoto, uncertainPhoto, brokenPhoto, reference: REFERENCE_IMAGE };
 }
