@@ -1,6 +1,12 @@
-import { imageService, type DecodedImage, type ImageService } from '@/platform/images';
+import {
+  imageService,
+  type DecodedImage,
+  type ImageCrop,
+  type ImageService,
+} from '@/platform/images';
 import { modelRuntimeService, type ModelTensor } from '@/platform/modelRuntime';
 import { decodeBase64 } from './base64';
+import { boxSquare, type IconBox } from './iconBox';
 
 export const IMAGE_SIDE = 224;
 export const PLANE_SIZE = IMAGE_SIDE * IMAGE_SIDE;
@@ -23,15 +29,21 @@ export function centredSquare(width: number, height: number) {
   return { originX: (width - side) / 2, originY: (height - side) / 2, width: side, height: side };
 }
 
+/** The square to cut out of a photo of the given size: around `region`, else the centred one. */
+function squareOf(region?: IconBox): (width: number, height: number) => ImageCrop {
+  return region ? (width, height) => boxSquare(width, height, region) : centredSquare;
+}
+
 /** Measures, crops, resizes and JPEG-encodes through the processor's three separate calls. */
 async function preparedThroughJpegText(
   images: ImageService,
   imageUri: string,
+  cropOf: (width: number, height: number) => ImageCrop,
 ): Promise<DecodedImage | null> {
   const { width, height } = await images.getSize(imageUri);
   const base64 = await images.cropResizeJpegBase64(
     imageUri,
-    centredSquare(width, height),
+    cropOf(width, height),
     IMAGE_SIDE,
     JPEG_QUALITY,
   );
@@ -39,15 +51,18 @@ async function preparedThroughJpegText(
 }
 
 /**
- * Crops the photo's centred square, scales it to 224 × 224, passes it through JPEG at the
- * highest quality and gives the decoded R, G and B planes as raw byte values 0–255. A processor
- * with a one-pass preparation (the browser's) is asked for that instead of the three calls.
+ * Crops the photo's centred square — or, given a `region`, the square around that box
+ * (`boxSquare`), cut from the photo's own full-size pixels — scales it to 224 × 224, passes it
+ * through JPEG at the highest quality and gives the decoded R, G and B planes as raw byte values
+ * 0–255. A processor with a one-pass preparation (the browser's) is asked for that instead of
+ * the three calls.
  */
-export async function preparePixels(imageUri: string): Promise<Float32Array> {
+export async function preparePixels(imageUri: string, region?: IconBox): Promise<Float32Array> {
   const images = imageService.get();
+  const cropOf = squareOf(region);
   const decoded = images.prepareSquare
-    ? await images.prepareSquare(imageUri, centredSquare, IMAGE_SIDE, JPEG_QUALITY)
-    : await preparedThroughJpegText(images, imageUri);
+    ? await images.prepareSquare(imageUri, cropOf, IMAGE_SIDE, JPEG_QUALITY)
+    : await preparedThroughJpegText(images, imageUri, cropOf);
   if (!decoded) throw new Error('Не удалось подготовить фотографию');
   if (decoded.width !== IMAGE_SIDE || decoded.height !== IMAGE_SIDE) {
     throw new Error('Неожиданный размер подготовленного изображения');
@@ -70,8 +85,8 @@ export function planarPixels(rgba: ArrayLike<number>): Float32Array {
   return pixels;
 }
 
-/** The prepared photo as the model's float32 input of shape [1, 3, 224, 224]. */
-export async function imageTensor(imageUri: string): Promise<ModelTensor> {
-  const pixels = await preparePixels(imageUri);
+/** The prepared photo (or its `region`) as the model's float32 input of shape [1, 3, 224, 224]. */
+export async function imageTensor(imageUri: string, region?: IconBox): Promise<ModelTensor> {
+  const pixels = await preparePixels(imageUri, region);
   return modelRuntimeService.get().float32Tensor(pixels, TENSOR_SHAPE);
 }

@@ -1,4 +1,5 @@
 import { BUNDLED_INDEX } from './bundledIndex';
+import { INVALID_BOX_MESSAGE, isIconBox, type IconBox } from './iconBox';
 import { imageTensor } from './imageTensor';
 import { loadRecognitionRuntime, type RecognitionRuntime } from './indexLoader';
 import { rankReferences, scoreToConfidence } from './ranking';
@@ -39,12 +40,13 @@ function isFloat32Array(value: unknown): value is Float32Array {
   return Object.prototype.toString.call(value) === '[object Float32Array]';
 }
 
-/** Recognises one photo against a loaded runtime. */
+/** Recognises one photo (or the `region` of it) against a loaded runtime. */
 export async function recognizeWith(
   loaded: RecognitionRuntime,
   imageUri: string,
+  region?: IconBox,
 ): Promise<RecognitionResult> {
-  const tensor = await imageTensor(imageUri);
+  const tensor = await imageTensor(imageUri, region);
   const outputs = await loaded.session.run({ image: tensor }, ['embedding']);
   const embedding = outputs.embedding?.data;
   if (!isFloat32Array(embedding)) throw new Error('RizonaVision не вернула признаки изображения');
@@ -65,13 +67,20 @@ export async function recognizeWith(
   return { icon: best.icon, confidence: best.confidence, alternatives, source: 'local' };
 }
 
-export async function recognizeLocally(imageUri: string): Promise<RecognitionResult> {
-  return recognizeWith(await runtime(), imageUri);
+export async function recognizeLocally(
+  imageUri: string,
+  region?: IconBox,
+): Promise<RecognitionResult> {
+  return recognizeWith(await runtime(), imageUri, region);
 }
 
+/** A request's `region` is checked here, where it enters, before the runtime is touched. */
 export async function requestRecognition(request: RecognitionRequest): Promise<RecognitionResult> {
   if (!request.imageUri) throw new Error(NO_PHOTO_MESSAGE);
-  return recognizeLocally(request.imageUri);
+  if (request.region !== undefined && !isIconBox(request.region)) {
+    throw new Error(INVALID_BOX_MESSAGE);
+  }
+  return recognizeLocally(request.imageUri, request.region);
 }
 
 /**

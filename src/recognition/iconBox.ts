@@ -1,0 +1,74 @@
+import type { ImageCrop } from '@/platform/images';
+
+/**
+ * A rectangle of a photo given by its corners as fractions of the photo's upright width and
+ * height: `left` and `right` from the left edge, `top` and `bottom` from the top edge, each from
+ * 0 to 1 with `left` < `right` and `top` < `bottom`. Fractions keep a box valid across the
+ * photo's displayed, stored and downscaled sizes.
+ */
+export interface IconBox {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}
+
+/** The whole photo. */
+export const WHOLE_FRAME: IconBox = { left: 0, top: 0, right: 1, bottom: 1 };
+
+/** A box smaller than this share of the photo's area is offered to the user to frame. */
+export const SMALL_BOX_AREA = 0.5;
+
+/** The error of a box that is not a rectangle inside the photo. */
+export const INVALID_BOX_MESSAGE = 'Неверная рамка иконы';
+
+/** The box's share of the photo's area. */
+export function boxArea(box: IconBox): number {
+  return (box.right - box.left) * (box.bottom - box.top);
+}
+
+/** Whether the box covers under about half the photo, so it is worth proposing to the user. */
+export function isSmallBox(box: IconBox): boolean {
+  return boxArea(box) < SMALL_BOX_AREA;
+}
+
+function isFraction(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value) && value >= 0 && value <= 1;
+}
+
+/** Whether `box` is a non-empty rectangle inside the photo (any other value is refused). */
+export function isIconBox(box: unknown): box is IconBox {
+  if (typeof box !== 'object' || box === null) return false;
+  const { left, top, right, bottom } = box as Record<string, unknown>;
+  return (
+    isFraction(left) &&
+    isFraction(top) &&
+    isFraction(right) &&
+    isFraction(bottom) &&
+    left < right &&
+    top < bottom
+  );
+}
+
+/**
+ * The square the recogniser cuts out of a `width` × `height` photo for `box`: its side is the
+ * box's longer side in pixels, so the icon keeps its proportions when it is scaled to the
+ * model's square input, and it is centred on the box. A square that would reach past the photo
+ * is moved back inside it, and one larger than the photo's shorter side is cut down to that
+ * side; so the whole frame gives the photo's centred square, as a photo without a box does.
+ */
+export function boxSquare(width: number, height: number, box: IconBox): ImageCrop {
+  const boxWidth = (box.right - box.left) * width;
+  const boxHeight = (box.bottom - box.top) * height;
+  const side = Math.max(1, Math.min(Math.max(boxWidth, boxHeight), width, height));
+  const centreX = ((box.left + box.right) / 2) * width;
+  const centreY = ((box.top + box.bottom) / 2) * height;
+  const inside = (centre: number, extent: number) =>
+    Math.min(Math.max(centre - side / 2, 0), extent - side);
+  return {
+    originX: inside(centreX, width),
+    originY: inside(centreY, height),
+    width: side,
+    height: side,
+  };
+}
