@@ -13,6 +13,9 @@ export const PLANE_SIZE = IMAGE_SIDE * IMAGE_SIDE;
 export const TENSOR_LENGTH = 3 * PLANE_SIZE;
 export const TENSOR_SHAPE: readonly number[] = [1, 3, IMAGE_SIDE, IMAGE_SIDE];
 
+/** The error of an image processor that gave no prepared picture. */
+export const PREPARE_FAILED_MESSAGE = 'Не удалось подготовить фотографию';
+
 /** Highest JPEG quality on the 0–1 scale. */
 const JPEG_QUALITY = 1;
 
@@ -39,15 +42,32 @@ async function preparedThroughJpegText(
   images: ImageService,
   imageUri: string,
   cropOf: (width: number, height: number) => ImageCrop,
+  side: number,
 ): Promise<DecodedImage | null> {
   const { width, height } = await images.getSize(imageUri);
   const base64 = await images.cropResizeJpegBase64(
     imageUri,
     cropOf(width, height),
-    IMAGE_SIDE,
+    side,
     JPEG_QUALITY,
   );
   return base64 ? images.decodeJpeg(decodeBase64(base64)) : null;
+}
+
+/**
+ * The rectangle `cropOf` gives for the photo's upright size, scaled to `side` × `side`, passed
+ * through JPEG at the highest quality and decoded; in one pass where the processor has one (the
+ * browser's). Null when the processor gave no JPEG.
+ */
+export async function decodedSquare(
+  imageUri: string,
+  cropOf: (width: number, height: number) => ImageCrop,
+  side: number,
+): Promise<DecodedImage | null> {
+  const images = imageService.get();
+  return images.prepareSquare
+    ? images.prepareSquare(imageUri, cropOf, side, JPEG_QUALITY)
+    : preparedThroughJpegText(images, imageUri, cropOf, side);
 }
 
 /**
@@ -58,12 +78,8 @@ async function preparedThroughJpegText(
  * the three calls.
  */
 export async function preparePixels(imageUri: string, region?: IconBox): Promise<Float32Array> {
-  const images = imageService.get();
-  const cropOf = squareOf(region);
-  const decoded = images.prepareSquare
-    ? await images.prepareSquare(imageUri, cropOf, IMAGE_SIDE, JPEG_QUALITY)
-    : await preparedThroughJpegText(images, imageUri, cropOf);
-  if (!decoded) throw new Error('Не удалось подготовить фотографию');
+  const decoded = await decodedSquare(imageUri, squareOf(region), IMAGE_SIDE);
+  if (!decoded) throw new Error(PREPARE_FAILED_MESSAGE);
   if (decoded.width !== IMAGE_SIDE || decoded.height !== IMAGE_SIDE) {
     throw new Error('Неожиданный размер подготовленного изображения');
   }
