@@ -1,6 +1,7 @@
 import { hapticsService } from '@/platform/haptics';
 import { timersService } from '@/platform/timers';
 import type { IconRecord } from '@/records/iconRecord';
+import type { IconBox } from '@/recognition/iconBox';
 import { NO_PHOTO_MESSAGE, type RecognitionResult } from '@/recognition/types';
 import type { ScanRecord } from '@/store/scanRecord';
 import type { StateAccess } from './controllerState';
@@ -55,13 +56,15 @@ function isConfidence(value: number): boolean {
  * offline screen on any failure. Nothing done before a failure is undone. A capture that the
  * user cancels is checked for after every step that waits: from then on it stores nothing more
  * (a copy that no scan refers to yet is removed again), changes nothing held and leaves the screen as the
- * user left it. A write already under way when the user cancels still completes.
+ * user left it. A write already under way when the user cancels still completes. `region`, the
+ * box the user framed, is what the recogniser looks at; the whole photo is kept either way.
  */
 export async function captureHandler(
   photoUri: string | null | undefined,
   access: StateAccess,
   services: ControllerServices,
   cancels: CancelCounter = createCancelCounter(),
+  region?: IconBox,
 ): Promise<void> {
   const location = photoUri ?? null;
   const startedAt = cancels.current();
@@ -78,6 +81,7 @@ export async function captureHandler(
     const recognition = services.requestRecognition({
       imageUri: location,
       localIcons: access.read().localIcons,
+      ...(region ? { region } : {}),
     });
     // A failed recognition rejects at once; a successful one also waits for the timer.
     const [result] = await Promise.all([recognition, minimumShown.done]);
