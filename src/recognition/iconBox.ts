@@ -51,20 +51,25 @@ export function isIconBox(box: unknown): box is IconBox {
 }
 
 /**
- * The square the recogniser cuts out of a `width` × `height` photo for `box`: its side is the
- * box's longer side in pixels, so the icon keeps its proportions when it is scaled to the
+ * The square the recogniser cuts out of a `width` × `height` photo for `box`, in whole pixels:
+ * its side is the box's longer side, so the icon keeps its proportions when it is scaled to the
  * model's square input, and it is centred on the box. A square that would reach past the photo
  * is moved back inside it, and one larger than the photo's shorter side is cut down to that
  * side; so the whole frame gives the photo's centred square, as a photo without a box does.
+ * Whole pixels keep the rounded square inside the photo (a half-pixel edge rounded up would
+ * otherwise reach one pixel past it).
  */
 export function boxSquare(width: number, height: number, box: IconBox): ImageCrop {
   const boxWidth = (box.right - box.left) * width;
   const boxHeight = (box.bottom - box.top) * height;
-  const side = Math.max(1, Math.min(Math.max(boxWidth, boxHeight), width, height));
+  const side = Math.max(
+    1,
+    Math.min(Math.round(Math.max(boxWidth, boxHeight)), Math.floor(width), Math.floor(height)),
+  );
   const centreX = ((box.left + box.right) / 2) * width;
   const centreY = ((box.top + box.bottom) / 2) * height;
   const inside = (centre: number, extent: number) =>
-    Math.min(Math.max(centre - side / 2, 0), extent - side);
+    Math.min(Math.max(Math.round(centre - side / 2), 0), Math.floor(extent) - side);
   return {
     originX: inside(centreX, width),
     originY: inside(centreY, height),

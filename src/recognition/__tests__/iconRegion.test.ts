@@ -3,6 +3,7 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 import sharp from 'sharp';
 
+import { wholePixelCrop } from '@/platform/images';
 import { installNodePlatform } from '@/platform/node';
 import {
   boxSquare,
@@ -16,6 +17,13 @@ import { requestRecognition, resetRuntimeForTests } from '@/recognition/recogniz
 import { hideXnnpackWarnings } from './fixtures/quietOrt';
 
 hideXnnpackWarnings();
+
+const wholeCrop = ({ left, top, width, height }: ReturnType<typeof wholePixelCrop>) => ({
+  originX: left,
+  originY: top,
+  width,
+  height,
+});
 
 const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'rizona-region-'));
 
@@ -92,6 +100,14 @@ describe('boxSquare', () => {
       { left: 0, top: 0.1, right: 1, bottom: 0.6 },
       { originX: 50, originY: 0, width: 300, height: 300 },
     ],
+    [
+      // 200.5 px at the photo's edge: both the edge and the side would round upward.
+      'a square with half-pixel edges at the edge stays inside the photo',
+      400,
+      300,
+      { left: 0.49875, top: 0.5, right: 1, bottom: 1 },
+      { originX: 199, originY: 99, width: 201, height: 201 },
+    ],
   ])('%s', (_, width, height, box, square) => {
     expect(boxSquare(width, height, box)).toEqual(square);
   });
@@ -101,7 +117,9 @@ describe('boxSquare', () => {
     [300, 400],
     [401, 300],
   ])('the whole frame of %i × %i is the centred square', (width, height) => {
-    expect(boxSquare(width, height, WHOLE_FRAME)).toEqual(centredSquare(width, height));
+    expect(boxSquare(width, height, WHOLE_FRAME)).toEqual(
+      wholeCrop(wholePixelCrop(centredSquare(width, height))),
+    );
   });
 });
 
