@@ -3,185 +3,133 @@ import { WHOLE_FRAME, type IconBox } from './iconBox';
 import { decodedSquare, PREPARE_FAILED_MESSAGE } from './imageTensor';
 
 /**
- * Where the icon is likely to be in a photo, read from its pixels without the model: a painted
- * panel stands out from the wall around it by its colours and by its many edges. The photo is
- * looked at as a small `GRID` × `GRID` picture (the whole frame squeezed to a square; fractions
- * do not care), each cell gets a salience — its colour's distance from the frame's border (the
- * wall, as far as the border shows it) and its local contrast — and the box is the rectangle of
- * cells whose salience most exceeds the picture's mean (the largest-sum sub-rectangle). When
- * that rectangle stands out too little from the rest, is a speck, or is nearly the whole frame,
- * the answer is the whole frame: the heuristic says "unsure" rather than guess.
+ * Where the icon is likely to be in a photo, read from its pixels without the model: an icon is
+ * a rectangular panel, and its four edges (board, frame or case against the wall) are sharp
+ * brightness steps along straight lines. The photo is looked at as a small `grid` × `grid`
+ * picture (the whole frame squeezed to a square; fractions do not mind), and the box is the
+ * rectangle whose weakest side has the strongest step across it — all four sides must be
+ * edges — favoured towards the frame's centre, where the camera asks the user to put the icon.
+ * When even the best rectangle's weakest side is no stronger than `minEdge` times the picture's
+ * mean step (noise, a blank wall), the answer is the whole frame: unsure, so no guess.
+ *
+ * Measured on references pasted into four church photographs at 20–50 % of the frame's width
+ * (`tools/experiments/framingBox.ts`): a better top-1 than the whole frame, though far from the
+ * user's own box; a sharper salience rule (colour against the border, largest-sum rectangle)
+ * did worse there.
  */
 export const BOX_SETTINGS = {
-  grid: 64,
-  /** Border cells whose median colour stands for the wall. */
-  border: 2,
-  /** Share of the salience taken from colour (the rest from local contrast). */
-  colourWeight: 0.5,
-  /** Least (inside − outside) / (inside + outside) of mean salience for a box to be trusted. */
-  minContrast: 0.3,
-  /** Smallest and largest trusted area, as shares of the frame. */
-  minArea: 0.02,
-  maxArea: 0.9,
-  /** Margin added on every side, as a share of the box's own side. */
-  margin: 0.02,
+  grid: 48,
+  /** Shortest side of a box, in cells (an eighth of the frame). */
+  minSide: 6,
+  /** Spread of the weight that favours the frame's centre, as a share of the frame. */
+  centreSpread: 0.3,
+  /** Least weakest-side step of a trusted box, in units of the picture's mean step. */
+  minEdge: 1.8,
 } as const;
 
-/** The photo as the grid's picture, or null when the processor gave none. */
-function gridPicture(photoUri: string): Promise<DecodedImage | null> {
-  return decodedSquare(
-    photoUri,
-    (width, height) => ({ originX: 0, originY: 0, width, height }),
-    BOX_SETTINGS.grid,
-  );
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? 0;
-}
-
-/** The value below which `share` of the values lie (0 for an empty list). */
-function quantile(values: Float32Array, share: number): number {
-  const sorted = Float32Array.from(values).sort();
-  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))] ?? 0;
-}
-
-/** Salience per cell, 0 to about 1, row by row. */
-export function salience(picture: DecodedImage): Float32Array {
-  const { width: n, height: m, data } = picture;
-  const cells = n * m;
-  const channel = (k: number, c: number) => data[k * 4 + c] ?? 0;
-  const { border, colourWeight } = BOX_SETTINGS;
-  const ring: number[][] = [[], [], []];
-  for (let y = 0; y < m; y += 1) {
-    for (let x = 0; x < n; x += 1) {
-      if (x >= border && y >= border && x < n - border && y < m - border) continue;
-      for (let c = 0; c < 3; c += 1) ring[c].push(channel(y * n + x, c));
-    }
-  }
-  const wall = ring.map(median);
-  const colour = new Float32Array(cells);
-  const luma = new Float32Array(cells);
+/** Brightness per cell, row by row. */
+function luma({ width, height, data }: DecodedImage): Float32Array {
+  const cells = width * height;
+  const out = new Float32Array(cells);
   for (let k = 0; k < cells; k += 1) {
-    let sum = 0;
-    for (let c = 0; c < 3; c += 1) sum += (channel(k, c) - wall[c]) ** 2;
-    colour[k] = Math.sqrt(sum);
-    luma[k] = 0.299 * channel(k, 0) + 0.587 * channel(k, 1) + 0.114 * channel(k, 2);
+    out[k] =
+      0.299 * (data[k * 4] ?? 0) + 0.587 * (data[k * 4 + 1] ?? 0) + 0.114 * (data[k * 4 + 2] ?? 0);
   }
-  const contrast = new Float32Array(cells);
+  return out;
+}
+
+/** A rectangle of cells (inclusive bounds) and its score. */
+export interface EdgeRectangle {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+  /** Its weakest side's mean step, in units of the picture's mean step, times the centre weight. */
+  readonly score: number;
+}
+
+/**
+ * The rectangle of an `n` × `m` brightness map whose weakest side (the mean step across that
+ * side, along its length) is strongest, weighted towards the centre. Steps are central
+ * differences; prefix sums along columns and rows make each side's mean a subtraction.
+ */
+export function strongestRectangle(light: Float32Array, n: number, m: number): EdgeRectangle {
+  const { minSide, centreSpread } = BOX_SETTINGS;
+  const across = new Float64Array(n * (m + 1)); // per column x: sums of horizontal steps down it
+  const down = new Float64Array(m * (n + 1)); // per row y: sums of vertical steps along it
+  let stepSum = 0;
   for (let y = 0; y < m; y += 1) {
     for (let x = 0; x < n; x += 1) {
       const k = y * n + x;
-      const dx = x + 1 < n ? Math.abs(luma[k + 1] - luma[k]) : 0;
-      const dy = y + 1 < m ? Math.abs(luma[k + n] - luma[k]) : 0;
-      contrast[k] = dx + dy;
+      const dx = x > 0 && x < n - 1 ? Math.abs(light[k + 1] - light[k - 1]) : 0;
+      const dy = y > 0 && y < m - 1 ? Math.abs(light[k + n] - light[k - n]) : 0;
+      across[x * (m + 1) + y + 1] = across[x * (m + 1) + y] + dx;
+      down[y * (n + 1) + x + 1] = down[y * (n + 1) + x] + dy;
+      stepSum += (dx + dy) / 2;
     }
   }
-  // Each part is scaled by its own 95th percentile, so neither a bright wall nor a noisy one
-  // decides alone; a part that is flat everywhere contributes nothing.
-  const colourScale = quantile(colour, 0.95);
-  const contrastScale = quantile(contrast, 0.95);
-  const raw = new Float32Array(cells);
-  for (let k = 0; k < cells; k += 1) {
-    const a = colourScale > 0 ? Math.min(1, colour[k] / colourScale) : 0;
-    const b = contrastScale > 0 ? Math.min(1, contrast[k] / contrastScale) : 0;
-    raw[k] = colourWeight * a + (1 - colourWeight) * b;
-  }
-  return raw;
-}
-
-/** The rectangle of cells (inclusive bounds) with the largest sum of `values` (2-D Kadane). */
-export function largestSumRectangle(
-  values: Float32Array,
-  n: number,
-  m: number,
-): { left: number; top: number; right: number; bottom: number; sum: number } {
-  let best = { left: 0, top: 0, right: n - 1, bottom: m - 1, sum: -Infinity };
-  const columns = new Float64Array(n);
-  for (let top = 0; top < m; top += 1) {
-    columns.fill(0);
-    for (let bottom = top; bottom < m; bottom += 1) {
-      for (let x = 0; x < n; x += 1) columns[x] += values[bottom * n + x];
-      let run = 0;
-      let start = 0;
-      for (let x = 0; x < n; x += 1) {
-        if (run <= 0) {
-          run = columns[x];
-          start = x;
-        } else run += columns[x];
-        if (run > best.sum) best = { left: start, top, right: x, bottom, sum: run };
+  const meanStep = stepSum / (n * m);
+  const none = { left: 0, top: 0, right: n - 1, bottom: m - 1, score: 0 };
+  if (!(meanStep > 0)) return none;
+  const column = (x: number, top: number, bottom: number) =>
+    (across[x * (m + 1) + bottom + 1] - across[x * (m + 1) + top]) / (bottom - top + 1);
+  const row = (y: number, left: number, right: number) =>
+    (down[y * (n + 1) + right + 1] - down[y * (n + 1) + left]) / (right - left + 1);
+  const spread = 2 * centreSpread ** 2;
+  let best = none;
+  let bestRaw = 0;
+  for (let left = 1; left < n - 1; left += 1) {
+    for (let right = left + minSide; right < n - 1; right += 1) {
+      for (let top = 1; top < m - 1; top += 1) {
+        const upper = row(top, left, right);
+        // The centre weight is at most 1, so a side below the best score cannot win.
+        if (upper <= bestRaw) continue;
+        for (let bottom = top + minSide; bottom < m - 1; bottom += 1) {
+          const weakest = Math.min(
+            upper,
+            row(bottom, left, right),
+            column(left, top, bottom),
+            column(right, top, bottom),
+          );
+          if (weakest <= bestRaw) continue;
+          const cx = (left + right + 1) / 2 / n - 0.5;
+          const cy = (top + bottom + 1) / 2 / m - 0.5;
+          const weighted = weakest * Math.exp(-(cx * cx + cy * cy) / spread);
+          if (weighted > bestRaw) {
+            bestRaw = weighted;
+            best = { left, top, right, bottom, score: weighted / meanStep };
+          }
+        }
       }
     }
   }
   return best;
 }
 
-/** Cells of a rectangle (inclusive bounds) with the mean salience inside and outside it. */
-interface Split {
-  readonly left: number;
-  readonly top: number;
-  readonly right: number;
-  readonly bottom: number;
-  readonly inside: number;
-  readonly outside: number;
-}
-
-/** The rectangle whose cells most exceed `level`, with the mean salience inside and outside. */
-function splitAt(map: Float32Array, n: number, m: number, level: number, total: number): Split {
-  const cells = largestSumRectangle(
-    map.map((value) => value - level),
-    n,
-    m,
-  );
-  const count = (cells.right - cells.left + 1) * (cells.bottom - cells.top + 1);
-  const insideSum = cells.sum + level * count;
-  const rest = map.length - count;
+/** The box a brightness map proposes (see `BOX_SETTINGS`), or the whole frame when unsure. */
+export function boxFromLight(light: Float32Array, n: number, m: number): IconBox {
+  const found = strongestRectangle(light, n, m);
+  if (!(found.score >= BOX_SETTINGS.minEdge)) return WHOLE_FRAME;
   return {
-    ...cells,
-    inside: insideSum / count,
-    outside: rest > 0 ? (total - insideSum) / rest : 0,
+    left: found.left / n,
+    top: found.top / m,
+    right: (found.right + 1) / n,
+    bottom: (found.bottom + 1) / m,
   };
 }
 
 /**
- * The box a `n` × `m` salience map proposes, or the whole frame when unsure. The level that
- * parts the panel from the wall starts at the map's mean and is then set, twice, halfway
- * between the salience inside and outside the rectangle found (as Otsu's method would), so
- * the blurred rim of a panel does not widen its box.
- */
-export function boxFromSalience(map: Float32Array, n: number, m: number): IconBox {
-  let total = 0;
-  for (const value of map) total += value;
-  const mean = total / map.length;
-  if (!(mean > 0)) return WHOLE_FRAME;
-  let split = splitAt(map, n, m, mean, total);
-  for (let round = 0; round < 2; round += 1) {
-    split = splitAt(map, n, m, (split.inside + split.outside) / 2, total);
-  }
-  const width = split.right - split.left + 1;
-  const height = split.bottom - split.top + 1;
-  const area = (width * height) / map.length;
-  if (area < BOX_SETTINGS.minArea || area > BOX_SETTINGS.maxArea) return WHOLE_FRAME;
-  const contrast = (split.inside - split.outside) / (split.inside + split.outside);
-  if (!(contrast >= BOX_SETTINGS.minContrast)) return WHOLE_FRAME;
-  const marginX = (width / n) * BOX_SETTINGS.margin;
-  const marginY = (height / m) * BOX_SETTINGS.margin;
-  return {
-    left: Math.max(0, split.left / n - marginX),
-    top: Math.max(0, split.top / m - marginY),
-    right: Math.min(1, (split.right + 1) / n + marginX),
-    bottom: Math.min(1, (split.bottom + 1) / m + marginY),
-  };
-}
-
-/**
- * Proposes the icon's box in a photo (see `BOX_SETTINGS`): a box around the panel that stands
- * out from its surroundings, or the whole frame when none does. Runs no model. Fails with the
- * platform's error for a photo it cannot read, or "Не удалось подготовить фотографию".
+ * Proposes the icon's box in a photo: the strongest-edged rectangle near the centre, or the
+ * whole frame when none stands out. Runs no model. Fails with the platform's error for a photo
+ * it cannot read, or with `PREPARE_FAILED_MESSAGE`.
  */
 export async function proposeIconBox(photoUri: string): Promise<IconBox> {
-  const picture = await gridPicture(photoUri);
+  const { grid } = BOX_SETTINGS;
+  const picture = await decodedSquare(
+    photoUri,
+    (width, height) => ({ originX: 0, originY: 0, width, height }),
+    grid,
+  );
   if (!picture) throw new Error(PREPARE_FAILED_MESSAGE);
-  return boxFromSalience(salience(picture), picture.width, picture.height);
+  return boxFromLight(luma(picture), picture.width, picture.height);
 }

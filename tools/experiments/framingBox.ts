@@ -1,8 +1,10 @@
 /**
  * The framing step's automatic box on icons placed into real church photographs:
- * `npx tsx tools/experiments/framingBox.ts [--every N]`. Every Nth reference (4 by default) is
- * pasted into each photograph of `../shared/data/church-photos/` (or `RIZONA_CHURCH_PHOTOS`) at
- * 20–50 % of the frame's width, at a seeded place. Prints the box's overlap with the icon's
+ * `npx tsx tools/experiments/framingBox.ts [--every N] [--centred]`. Every Nth reference (4 by
+ * default) is pasted into each photograph of `../shared/data/church-photos/` (or
+ * `RIZONA_CHURCH_PHOTOS`) at 20–50 % of the frame's width, at a seeded place anywhere in the
+ * frame, or with `--centred` near its centre (within 15 % of the frame), as a photo aimed with
+ * the camera's frame would have it. Prints the box's overlap with the icon's
  * true box (IoU), how often it is proposed (under half the frame), and the shipped model's
  * top-1 on the whole frame, on the automatic box and on the true box.
  */
@@ -45,6 +47,7 @@ function random(seed: number): () => number {
 async function main(): Promise<void> {
   const everyAt = process.argv.indexOf('--every');
   const every = everyAt > 0 ? Number(process.argv[everyAt + 1]) : 4;
+  const centred = process.argv.includes('--centred');
   installNodePlatform();
   const references = readReferences(DEFAULT_REFERENCES).filter((_, i) => i % every === 0);
   const scenes = fs.readdirSync(CHURCH_PHOTOS).filter((name) => name.endsWith('.jpg'));
@@ -65,8 +68,13 @@ async function main(): Promise<void> {
           fit: 'inside',
         })
         .toBuffer({ resolveWithObject: true });
-      const left = Math.round(next() * (width - icon.info.width));
-      const top = Math.round(next() * (height - icon.info.height));
+      const place = (extent: number, size: number) => {
+        const free = extent - size;
+        const at = centred ? free / 2 + (next() - 0.5) * 0.3 * extent : next() * free;
+        return Math.round(Math.min(Math.max(at, 0), free));
+      };
+      const left = place(width, icon.info.width);
+      const top = place(height, icon.info.height);
       const photo = path.join(folder, `${scene}-${reference.id}.jpg`);
       await sharp(path.join(CHURCH_PHOTOS, scene))
         .composite([{ input: icon.data, left, top }])

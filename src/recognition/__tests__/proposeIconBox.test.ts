@@ -10,13 +10,25 @@ import { proposeIconBox } from '@/recognition/proposeIconBox';
 const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'rizona-box-'));
 const WALL = { r: 176, g: 160, b: 128 };
 
-type Fill =
-  { background: typeof WALL } | { noise: { type: 'gaussian'; mean: number; sigma: number } };
+/** A plain wall, or seeded noise (the same pixels on every run). */
+type Fill = 'wall' | 'noise';
 
-async function picture(width: number, height: number, fill: Fill): Promise<Buffer> {
-  return sharp({ create: { width, height, channels: 3, background: WALL, ...fill } })
-    .png()
-    .toBuffer();
+function seededBytes(count: number, seed: number): Buffer {
+  const bytes = Buffer.alloc(count);
+  let state = seed >>> 0;
+  for (let at = 0; at < count; at += 1) {
+    state = (Math.imul(state, 1664525) + 1013904223) >>> 0;
+    bytes[at] = state >>> 24;
+  }
+  return bytes;
+}
+
+async function picture(width: number, height: number, fill: Fill, seed = 7): Promise<Buffer> {
+  const image =
+    fill === 'wall'
+      ? sharp({ create: { width, height, channels: 3, background: WALL } })
+      : sharp(seededBytes(width * height * 3, seed), { raw: { width, height, channels: 3 } });
+  return image.png().toBuffer();
 }
 
 /** A 800 × 600 photo: `wall` everywhere, and a painted (noisy) panel at `panel` if given. */
@@ -29,9 +41,7 @@ async function photo(
   const layers = panel
     ? [
         {
-          input: await picture(panel.width, panel.height, {
-            noise: { type: 'gaussian', mean: 90, sigma: 70 },
-          }),
+          input: await picture(panel.width, panel.height, 'noise', 11),
           left: panel.left,
           top: panel.top,
         },
@@ -60,7 +70,7 @@ describe('proposeIconBox', () => {
     ['a small panel off the centre', { left: 460, top: 80, width: 200, height: 260 }],
     ['a panel a third of the frame wide', { left: 200, top: 150, width: 270, height: 360 }],
   ])('finds %s on a plain wall', async (name, panel) => {
-    const box = await proposeIconBox(await photo(name, { background: WALL }, panel));
+    const box = await proposeIconBox(await photo(name, 'wall', panel));
     const truth = {
       left: panel.left / 800,
       top: panel.top / 600,
@@ -71,8 +81,8 @@ describe('proposeIconBox', () => {
   });
 
   it.each<[string, Fill]>([
-    ['a plain wall', { background: WALL }],
-    ['noise all over', { noise: { type: 'gaussian', mean: 128, sigma: 60 } }],
+    ['a plain wall', 'wall'],
+    ['noise all over', 'noise'],
   ])('answers the whole frame for %s, where nothing stands out', async (name, wall) => {
     await expect(proposeIconBox(await photo(name, wall))).resolves.toEqual(WHOLE_FRAME);
   });
