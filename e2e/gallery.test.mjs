@@ -85,9 +85,17 @@ scenario('recognition from the gallery', 'gallery', { grantCamera: false }, (ste
     await page.getByRole('heading', { name: 'Разрешите доступ к камере' }).waitFor();
   });
 
+  step('a photo of a small icon is offered for framing first', async ({ page, screenshot }) => {
+    await pickFromGallery(page, process.env.E2E_UNCERTAIN_PHOTO);
+    await page.getByRole('heading', { name: 'Выделите икону' }).waitFor();
+    await page.getByRole('button', { name: 'Распознать', exact: true }).waitFor();
+    await screenshot('framing');
+  });
+
   step('a small, blurred photo of the icon shows its best guess first', async (app) => {
     const { page, screenshot } = app;
-    await pickFromGallery(page, process.env.E2E_UNCERTAIN_PHOTO);
+    // The whole photo, as it was taken: the icon small and out of focus.
+    await page.getByRole('button', { name: 'Вся фотография', exact: true }).click();
     await page
       .getByRole('heading', { name: 'Не удалось точно определить' })
       .waitFor({ timeout: RECOGNITION_TIMEOUT });

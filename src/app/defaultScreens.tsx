@@ -3,6 +3,7 @@ import type { ComponentProps, ComponentType } from 'react';
 import { CalendarScreen } from '@/ui/screens/calendar/CalendarScreen';
 import { CameraScreen } from '@/ui/screens/camera/CameraScreen';
 import { CatalogScreen } from '@/ui/screens/catalog/CatalogScreen';
+import { FramingScreen } from '@/ui/screens/framing/FramingScreen';
 import { LowConfidenceScreen } from '@/ui/screens/outcome/LowConfidenceScreen';
 import { NoIconScreen } from '@/ui/screens/outcome/NoIconScreen';
 import { OfflineScreen } from '@/ui/screens/outcome/OfflineScreen';
@@ -23,6 +24,7 @@ export const defaultScreens = {
   WelcomeScreen,
   HomeScreen,
   CameraScreen,
+  FramingScreen,
   RecognizingScreen,
   ResultScreen,
   LowConfidenceScreen,

@@ -24,6 +24,7 @@ import {
   setServerAddress,
   upsertRemoteCatalogReported,
 } from './catalogSync';
+import { proposeIconBox } from '@/recognition/proposeIconBox';
 import type { ControllerServices } from './services';
 import { installShippedIcons } from './shippedIcons';
 
@@ -47,6 +48,7 @@ export const defaultServices: ControllerServices = {
   deleteScan,
   requestRecognition,
   warmRizonaVision,
+  proposeIconBox,
   persistRecognitionPhoto,
   discardRecognitionPhoto,
   holdPhoto,

@@ -1,6 +1,7 @@
 import type { IconRecord } from '@/records/iconRecord';
 import type { RecognitionResult } from '@/recognition/types';
 import type { TabId } from '@/ui/navTabs';
+import type { IconBox } from '@/recognition/iconBox';
 import type { ScreenId } from './screenId';
 
 /** What the user did with a scan's candidates: chose one of them, said none fits, or nothing. */
@@ -26,9 +27,14 @@ export type Route =
   | { readonly screen: 'welcome' | 'home' | 'camera' | 'catalog' | 'calendar' | 'profile' }
   | { readonly screen: 'server' }
   | { readonly screen: 'saved'; readonly segment: SavedSegment }
+  /** A photo with the box proposed around a small icon, for the user to accept or adjust. */
+  | { readonly screen: 'framing'; readonly photoUri: string; readonly box: IconBox }
   | { readonly screen: 'recognizing'; readonly photoUri: string | null }
-  /** `photoUri`: the photo whose recognition failed; a retry takes that one and no other. */
-  | { readonly screen: 'offline'; readonly photoUri: string | null }
+  /**
+   * `photoUri`: the photo whose recognition failed, `region` the box framed in it; a retry takes
+   * that one and no other.
+   */
+  | { readonly screen: 'offline'; readonly photoUri: string | null; readonly region?: IconBox }
   | { readonly screen: 'result'; readonly answer: Answer }
   /** The photo held no icon; nothing of it was stored. */
   | { readonly screen: 'noIcon'; readonly photoUri: string | null }

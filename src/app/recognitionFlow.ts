@@ -2,6 +2,7 @@ import { hapticsService } from '@/platform/haptics';
 import { timersService } from '@/platform/timers';
 import type { IconRecord } from '@/records/iconRecord';
 import { candidatesOf, isConfident, outcomeOf } from '@/recognition/confidence';
+import type { IconBox } from '@/recognition/iconBox';
 import { NO_PHOTO_MESSAGE, type RecognitionResult } from '@/recognition/types';
 import type { ScanRecord } from '@/store/scanRecord';
 import type { StateAccess } from './controllerState';
@@ -71,14 +72,16 @@ function isConfidence(value: number): boolean {
  * after every step that waits: from then on it stores nothing more (a copy that no scan refers
  * to yet is removed again), changes nothing held and leaves the screen as the user left it.
  * `from` says whether the recognizing screen opens over the camera or takes the place of the
- * offline screen of a retry.
+ * offline screen of a retry or of the framing screen.
+ * `region`, the box the user framed, is what the recogniser looks at; the whole photo is kept.
  */
 export async function captureHandler(
   photoUri: string | null | undefined,
   access: StateAccess,
   services: ControllerServices,
   cancels: CancelCounter = createCancelCounter(),
-  from: 'camera' | 'retry' = 'camera',
+  from: 'camera' | 'retry' | 'framing' = 'camera',
+  region?: IconBox,
 ): Promise<void> {
   const location = photoUri ?? null;
   const startedAt = cancels.current();
@@ -88,7 +91,7 @@ export async function captureHandler(
   };
   const recognizing: Route = { screen: 'recognizing', photoUri: location };
   access.update((state) =>
-    from === 'retry' ? replaceTop(state, recognizing) : push(state, recognizing),
+    from === 'camera' ? push(state, recognizing) : replaceTop(state, recognizing),
   );
   const minimumShown = startTimer(MIN_RECOGNIZING_MS);
   // A copy this capture made that no scan refers to yet: removed again if the user cancels.
@@ -101,6 +104,7 @@ export async function captureHandler(
     const recognition = services.requestRecognition({
       imageUri: location,
       localIcons: access.read().localIcons,
+      ...(region ? { region } : {}),
     });
     // A failed recognition rejects at once; a successful one also waits for the timer.
     const [result] = await Promise.all([recognition, minimumShown.done]);
@@ -154,7 +158,11 @@ export async function captureHandler(
     }
     access.update((state) =>
       currentRoute(state).screen === 'recognizing'
-        ? replaceTop(state, { screen: 'offline', photoUri: location })
+        ? replaceTop(state, {
+            screen: 'offline',
+            photoUri: location,
+            ...(region ? { region } : {}),
+          })
         : state,
     );
   } finally {

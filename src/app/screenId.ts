@@ -3,6 +3,7 @@ export type ScreenId =
   | 'welcome'
   | 'home'
   | 'camera'
+  | 'framing'
   | 'recognizing'
   | 'result'
   | 'uncertain'

@@ -44,6 +44,16 @@ export function renderScreen(
       return (
         <screens.CameraScreen onBack={back} onCaptured={(uri) => void handlers.capture(uri)} />
       );
+    case 'framing':
+      return (
+        <screens.FramingScreen
+          photoUri={route.photoUri}
+          initialBox={route.box}
+          onRecognize={(box) => void handlers.recognizeFramed(box)}
+          onRetake={back}
+          onBack={back}
+        />
+      );
     case 'recognizing':
       return (
         <screens.RecognizingScreen

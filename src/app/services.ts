@@ -1,3 +1,4 @@
+import type { IconBox } from '@/recognition/iconBox';
 import type { SetAsideOutcome } from '@/platform/sql';
 import type { RecognitionRequest, RecognitionResult } from '@/recognition/types';
 import type { IconRecord } from '@/records/iconRecord';
@@ -37,6 +38,8 @@ export interface ControllerServices {
   /** Gives the photo that no scan names any more, or null. */
   readonly deleteScan: (scanId: number) => Promise<string | null>;
   readonly requestRecognition: (request: RecognitionRequest) => Promise<RecognitionResult>;
+  /** The box around the icon of a photo, for the framing screen; none: photos go straight on. */
+  readonly proposeIconBox?: (photoUri: string) => Promise<IconBox>;
   readonly warmRizonaVision: () => Promise<void>;
   readonly persistRecognitionPhoto: (uri: string) => Promise<string>;
   readonly discardRecognitionPhoto: (storedUri: string) => Promise<void>;

@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { BackHandler } from 'react-native';
 
+import { WHOLE_FRAME, type IconBox } from '@/recognition/iconBox';
 import type { IconRecord } from '@/records/iconRecord';
 import { ONBOARDED_KEY } from '@/store/databaseSchema';
 import type { ScanRecord } from '@/store/scanRecord';
@@ -19,6 +20,7 @@ import {
   type StateAccess,
 } from './controllerState';
 import { toggleFavoriteHandler } from './favorites';
+import { isSameBox, proposedBox } from './framing';
 import {
   currentRoute,
   goBack,
@@ -54,7 +56,10 @@ export interface ControllerHandlers {
   readonly toggleFavorite: (icon: IconRecord) => Promise<void>;
   readonly chooseCandidate: (answer: Answer, icon: IconRecord) => Promise<void>;
   readonly rejectCandidates: (answer: Answer) => Promise<void>;
+  /** A photo taken or picked: framed first when its icon is small, else recognised at once. */
   readonly capture: (photoUri: string | null | undefined) => Promise<void>;
+  /** The framing screen's box accepted: recognise the photo's icon inside it. */
+  readonly recognizeFramed: (box: IconBox) => Promise<void>;
   /** Recognises again the photo whose recognition failed, and no other. */
   readonly retry: () => Promise<void>;
   readonly cancel: () => void;
@@ -137,11 +142,26 @@ export function useAppController(services: ControllerServices): {
       toggleFavorite: (icon) => toggleFavoriteHandler(icon, access, services),
       chooseCandidate: (answer, icon) => chooseCandidate(answer, icon, access, services),
       rejectCandidates: (answer) => rejectCandidates(answer, access, services),
-      capture: (photoUri) => captureHandler(photoUri, access, services, cancels),
+      capture: (photoUri) => {
+        if (!photoUri || !services.proposeIconBox) {
+          return captureHandler(photoUri, access, services, cancels);
+        }
+        return (async () => {
+          const box = await proposedBox(photoUri, services);
+          if (box === null) return captureHandler(photoUri, access, services, cancels);
+          access.update((s) => push(s, { screen: 'framing', photoUri, box }));
+        })();
+      },
+      recognizeFramed: async (box) => {
+        const shown = currentRoute(access.read());
+        if (shown.screen !== 'framing') return;
+        const region = isSameBox(box, WHOLE_FRAME) ? undefined : box;
+        await captureHandler(shown.photoUri, access, services, cancels, 'framing', region);
+      },
       retry: async () => {
         const shown = currentRoute(access.read());
         if (shown.screen !== 'offline') return;
-        await captureHandler(shown.photoUri, access, services, cancels, 'retry');
+        await captureHandler(shown.photoUri, access, services, cancels, 'retry', shown.region);
       },
       cancel: () => cancelRecognition(access, cancels),
       openScan: (scan, icon) => openScanHandler(scan, icon, access),

@@ -20,6 +20,12 @@ export interface CameraHandle {
 export interface CameraPreviewProps {
   /** Whether the torch is lit. */
   readonly torch: boolean;
+  /**
+   * How far the camera zooms in, from 0 (not at all) to 1 (as far as it can); 0 when absent.
+   * Where the camera cannot zoom itself (the browser), the preview is enlarged and the picture
+   * cropped to match.
+   */
+  readonly zoom?: number;
   /** The preview's box; it needs a sized parent. */
   readonly style?: StyleProp<ViewStyle>;
   /** Called when the preview can take pictures, with the handle that takes them. */

@@ -1,6 +1,7 @@
 import { contentLookup, loadIconContent } from '@/records/iconContent';
 import { BUNDLED_INDEX } from './bundledIndex';
-import { centredSquare, imageTensor, zoomedSquare, type SquareOf } from './imageTensor';
+import { INVALID_BOX_MESSAGE, isIconBox, type IconBox } from './iconBox';
+import { imageTensor, regionSquare, zoomedWithin, type SquareOf } from './imageTensor';
 import { loadRecognitionRuntime, type RecognitionRuntime } from './indexLoader';
 import { scoreToConfidence } from './confidence';
 import { rankReferences, type RankedEntry } from './ranking';
@@ -116,14 +117,17 @@ export function betterPass<T extends RecognitionPass>(whole: T, zoomed: T): T {
 
 /**
  * Recognises one photo against a loaded runtime: the model runs on the photo's centred square
- * and on its middle, and the pass whose best row scores higher answers.
+ * (or the square around the `region` the user framed) and on its middle, and the pass whose best
+ * row scores higher answers.
  */
 export async function recognizeWith(
   loaded: RecognitionRuntime,
   imageUri: string,
+  region?: IconBox,
 ): Promise<RecognitionResult> {
-  const whole = await runPass(loaded, imageUri, centredSquare);
-  const zoomed = await runPass(loaded, imageUri, zoomedSquare);
+  const square = regionSquare(region);
+  const whole = await runPass(loaded, imageUri, square);
+  const zoomed = await runPass(loaded, imageUri, zoomedWithin(square));
   const { ranked, noIcon } = betterPass(whole, zoomed);
   const candidates: RecognitionCandidate[] = ranked.map((entry) => ({
     icon: iconOf(loaded, entry.position),
@@ -133,13 +137,20 @@ export async function recognizeWith(
   return { icon: best.icon, confidence: best.confidence, alternatives, source: 'local', noIcon };
 }
 
-export async function recognizeLocally(imageUri: string): Promise<RecognitionResult> {
-  return recognizeWith(await runtime(), imageUri);
+export async function recognizeLocally(
+  imageUri: string,
+  region?: IconBox,
+): Promise<RecognitionResult> {
+  return recognizeWith(await runtime(), imageUri, region);
 }
 
+/** A request's `region` is checked here, where it enters, before the runtime is touched. */
 export async function requestRecognition(request: RecognitionRequest): Promise<RecognitionResult> {
   if (!request.imageUri) throw new Error(NO_PHOTO_MESSAGE);
-  return recognizeLocally(request.imageUri);
+  if (request.region !== undefined && !isIconBox(request.region)) {
+    throw new Error(INVALID_BOX_MESSAGE);
+  }
+  return recognizeLocally(request.imageUri, request.region);
 }
 
 /**

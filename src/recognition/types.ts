@@ -1,4 +1,5 @@
 import type { IconRecord } from '@/records/iconRecord';
+import type { IconBox } from './iconBox';
 
 export interface RecognitionCandidate {
   readonly icon: IconRecord;
@@ -18,10 +19,13 @@ export interface RecognitionResult {
   readonly noIcon?: boolean;
 }
 
-/** What the recognition flow asks for; only `imageUri` is read. */
+/** What the recognition flow asks for; only `imageUri` and `region` are read. */
 export interface RecognitionRequest {
   readonly imageUri?: string | null;
   readonly localIcons?: readonly IconRecord[];
+  /** The part of the photo that shows the icon, as the user framed it; the whole photo's
+   * centred square when absent. */
+  readonly region?: IconBox;
 }
 
 /** The error of a recognition asked for without a photo. */

@@ -30,6 +30,7 @@ export function createProbeScreens(): {
     WelcomeScreen: probe('WelcomeScreen'),
     HomeScreen: probe('HomeScreen'),
     CameraScreen: probe('CameraScreen'),
+    FramingScreen: probe('FramingScreen'),
     RecognizingScreen: probe('RecognizingScreen'),
     ResultScreen: probe('ResultScreen'),
     LowConfidenceScreen: probe('LowConfidenceScreen'),

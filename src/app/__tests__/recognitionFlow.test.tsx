@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react-native';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
@@ -25,8 +25,10 @@ import { createProbeScreens } from './probeScreens';
 
 const REFERENCES = path.join(DEFAULT_REFERENCES, 'images');
 // The flow's own writes are watched on the seeded catalogue alone: no shipped icon is installed.
+// Photos go straight to recognition here; the framing step has its own test below.
 const offline: ControllerServices = {
   ...defaultServices,
+  proposeIconBox: undefined,
   installShippedIcons: async () => undefined,
   fetchCatalog: async () => null,
   warmRizonaVision: async () => undefined,
@@ -439,5 +441,48 @@ describe('the history handler', () => {
     expect(last.LowConfidenceScreen!.photoUri).toBe(scan.imageUri);
     act(() => last.LowConfidenceScreen!.onBack());
     expect(shown()).toBe('SavedScreen');
+  });
+});
+
+describe('a photo of a small icon', () => {
+  const BOX = { left: 0.25, top: 0.25, right: 0.5, bottom: 0.55 };
+
+  it('is framed first, and the box the user accepts is what is recognised', async () => {
+    const requests: unknown[] = [];
+    const { last, cameraRoll } = await startAtCamera({
+      ...offline,
+      proposeIconBox: async () => BOX,
+      requestRecognition: async (request) => {
+        requests.push(request.region);
+        return offline.requestRecognition(request);
+      },
+    });
+    const photo = takePhoto(cameraRoll);
+    await act(async () => last.CameraScreen!.onCaptured(photo));
+    expect(shown()).toBe('FramingScreen');
+    expect(last.FramingScreen!.initialBox).toEqual(BOX);
+    expect(requests).toEqual([]);
+
+    // The user widens the box to the whole icon.
+    const framed = { left: 0.04, top: 0.04, right: 0.96, bottom: 0.96 };
+    act(() => last.FramingScreen!.onRecognize(framed));
+    await waitFor(() => expect(shown()).toBe('ResultScreen'), { timeout: 10000 });
+    expect(requests).toEqual([framed]);
+    // The framing screen made way for the answer: back leads home, as after any recognition.
+    act(() => last.ResultScreen!.onBack());
+    expect(shown()).toBe('HomeScreen');
+  });
+
+  it('goes straight on when the proposed box is large or the proposer fails', async () => {
+    for (const proposeIconBox of [
+      async () => ({ left: 0.1, top: 0.05, right: 0.9, bottom: 0.95 }),
+      async () => Promise.reject(new Error('unreadable')),
+    ]) {
+      const { last, cameraRoll } = await startAtCamera({ ...offline, proposeIconBox });
+      await act(async () => last.CameraScreen!.onCaptured(takePhoto(cameraRoll)));
+      expect(shown()).toBe('RecognizingScreen');
+      await waitFor(() => expect(shown()).toBe('ResultScreen'), { timeout: 10000 });
+      cleanup();
+    }
   });
 });

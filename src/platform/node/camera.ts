@@ -24,6 +24,8 @@ export interface RecordingCamera extends CameraService {
   readonly captures: PictureOptions[];
   /** The torch state of every drawing of the preview, in order. */
   readonly torch: boolean[];
+  /** The zoom of every drawing of the preview, in order (0 when none was given). */
+  readonly zoom: number[];
 }
 
 /** A camera without hardware: scripted answers and captures, recorded requests. */
@@ -38,9 +40,11 @@ export function createRecordingCamera(options: RecordingCameraOptions = {}): Rec
   const prompts: CameraPermission[] = [];
   const captures: PictureOptions[] = [];
   const torch: boolean[] = [];
+  const zoom: number[] = [];
 
-  function RecordingPreview({ torch: lit, onReady }: CameraPreviewProps) {
+  function RecordingPreview({ torch: lit, zoom: zoomed = 0, onReady }: CameraPreviewProps) {
     torch.push(lit);
+    zoom.push(zoomed);
     const handle = useMemo<CameraHandle>(
       () => ({
         takePicture: (pictureOptions) => {
@@ -58,6 +62,7 @@ export function createRecordingCamera(options: RecordingCameraOptions = {}): Rec
     prompts,
     captures,
     torch,
+    zoom,
     getPermission: async () => permission,
     requestPermission: async () => {
       prompts.push(promptAnswer);

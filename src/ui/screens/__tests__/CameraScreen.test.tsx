@@ -144,6 +144,24 @@ describe('CameraScreen shutter', () => {
     expect(camera.torch.at(-1)).toBe(false);
   });
 
+  it('zooms in and out step by step, held at both ends, and starts unzoomed on every entry', async () => {
+    const { camera, view } = setup({ permission: 'granted' });
+    const zoomOut = await screen.findByRole('button', { name: 'Отдалить' });
+    fireEvent.press(zoomOut);
+    expect(camera.zoom.at(-1)).toBe(0);
+    const zoomIn = screen.getByRole('button', { name: 'Приблизить' });
+    for (let press = 0; press < 5; press += 1) fireEvent.press(zoomIn);
+    expect(camera.zoom.at(-1)).toBe(0.3);
+    fireEvent.press(zoomOut);
+    expect(camera.zoom.at(-1)).toBe(0.2);
+    expect(screen.getByTestId('camera-guide')).toBeTruthy();
+
+    view.unmount();
+    render(<CameraScreen onBack={jest.fn()} onCaptured={jest.fn()} />);
+    await screen.findByRole('button', { name: 'Приблизить' });
+    expect(camera.zoom.at(-1)).toBe(0);
+  });
+
   it('drops a capture that finishes after the screen was left', async () => {
     const picture = deferred<string | null>();
     const { onCaptured, haptics, view } = setup({

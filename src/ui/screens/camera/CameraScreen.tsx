@@ -23,6 +23,7 @@ export const GALLERY_QUALITY = 0.8;
 export function CameraScreen({ onBack, onCaptured }: CameraScreenProps) {
   const [permission, setPermission] = useState<CameraPermission | null>(null);
   const [torch, setTorch] = useState(false);
+  const [zoom, setZoom] = useState(0);
   const [busy, setBusy] = useState(false);
   const preview = useRef<CameraHandle | null>(null);
   const capturing = useRef(false);
@@ -114,6 +115,8 @@ export function CameraScreen({ onBack, onCaptured }: CameraScreenProps) {
   return (
     <LivePreview
       torch={torch}
+      zoom={zoom}
+      onZoom={setZoom}
       busy={busy}
       onReady={onPreviewReady}
       onToggleTorch={() => setTorch((lit) => !lit)}

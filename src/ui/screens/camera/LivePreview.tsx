@@ -8,12 +8,16 @@ import { Glyph, IconButton } from '@/ui/controls';
 import { NO_EDGES, Screen } from '@/ui/Screen';
 import { CARD_PRESSED_OPACITY, colors, PRESSED_OPACITY, spacing, tints } from '@/ui/theme';
 import { TorchButton } from './TorchButton';
+import { ZoomControl } from './ZoomControl';
 
 const GALLERY_BUTTON_SIZE = 54;
 const SHUTTER_SIZE = 78;
 
 export interface LivePreviewProps {
   readonly torch: boolean;
+  /** The camera's zoom, from 0 to 1. */
+  readonly zoom: number;
+  readonly onZoom: (zoom: number) => void;
   readonly busy: boolean;
   readonly onReady: (handle: CameraHandle) => void;
   readonly onToggleTorch: () => void;
@@ -25,6 +29,8 @@ export interface LivePreviewProps {
 /** The back camera's picture with the torch, the frame, the shutter and the gallery button. */
 export function LivePreview({
   torch,
+  zoom,
+  onZoom,
   busy,
   onReady,
   onToggleTorch,
@@ -36,7 +42,7 @@ export function LivePreview({
   const { Preview } = cameraService.get();
   return (
     <Screen tone="dark" edges={NO_EDGES} style={styles.live}>
-      <Preview torch={torch} onReady={onReady} style={StyleSheet.absoluteFill} />
+      <Preview torch={torch} zoom={zoom} onReady={onReady} style={StyleSheet.absoluteFill} />
       <LinearGradient
         pointerEvents="none"
         colors={[tints.shadeTop, tints.shadeClear]}
@@ -67,12 +73,15 @@ export function LivePreview({
 
         <View style={styles.frameArea} pointerEvents="none">
           <View style={styles.frame} testID="camera-frame">
+            <View style={styles.guide} testID="camera-guide" />
             <View style={[styles.corner, styles.cornerTopLeft]} />
             <View style={[styles.corner, styles.cornerTopRight]} />
             <View style={[styles.corner, styles.cornerBottomLeft]} />
             <View style={[styles.corner, styles.cornerBottomRight]} />
           </View>
         </View>
+
+        <ZoomControl zoom={zoom} onZoom={onZoom} />
 
         <View style={[styles.controls, { paddingBottom: insets.bottom + spacing.xl }]}>
           <View style={styles.bottomRow}>
@@ -164,6 +173,20 @@ const styles = StyleSheet.create({
     width: '74%',
     maxHeight: '100%',
     aspectRatio: 0.75,
+  },
+  /** A thin outline of an icon's upright panel, inside the gold corner marks. */
+  guide: {
+    position: 'absolute',
+    top: CORNER_WIDTH,
+    right: CORNER_WIDTH,
+    bottom: CORNER_WIDTH,
+    left: CORNER_WIDTH,
+    borderWidth: 1,
+    borderColor: tints.goldOutline,
+    borderTopLeftRadius: CORNER_ARCH,
+    borderTopRightRadius: CORNER_ARCH,
+    borderBottomLeftRadius: 6,
+    borderBottomRightRadius: 6,
   },
   corner: {
     position: 'absolute',
