@@ -54,15 +54,14 @@ async function releaseQuietly(session: ModelSession): Promise<void> {
 }
 
 /** The index's rows of photos with no icon as floats (none when it carries none). */
-export function indexNoIconRows(index: ReferenceIndex): Float32Array {
-  if (!index.noIcon) return new Float32Array(0);
+export async function indexNoIconRows(index: ReferenceIndex): Promise<Float32Array> {
+  const file = typeof index.noIcon === 'function' ? await index.noIcon() : index.noIcon;
+  if (!file) return new Float32Array(0);
   const { dimensions } = index.manifest;
-  if (index.noIcon.dimensions !== dimensions) {
-    throw new Error(
-      `Повреждены образцы снимков без иконы: ${index.noIcon.dimensions}/${dimensions}`,
-    );
+  if (file.dimensions !== dimensions) {
+    throw new Error(`Повреждены образцы снимков без иконы: ${file.dimensions}/${dimensions}`);
   }
-  return decodeNoIconRows(index.noIcon, decodeBase64);
+  return decodeNoIconRows(file, decodeBase64);
 }
 
 /** Locates, opens, reads and checks the index files, then hands them over as one runtime. */
@@ -108,7 +107,7 @@ export async function loadRecognitionRuntime(index: ReferenceIndex): Promise<Rec
   }
   let noIconRows: Float32Array;
   try {
-    noIconRows = indexNoIconRows(index);
+    noIconRows = await indexNoIconRows(index);
   } catch (error) {
     await releaseQuietly(session);
     throw error;

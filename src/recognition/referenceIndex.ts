@@ -40,6 +40,9 @@ export interface ReferenceRecord {
 export interface ReferenceIndex {
   readonly manifest: Pick<IndexManifest, 'count' | 'dimensions'>;
   readonly references: readonly ReferenceRecord[];
-  /** Rows of photos with no icon, made by the same model (absent: never "no icon"). */
-  readonly noIcon?: NoIconRowsFile;
+  /**
+   * Rows of photos with no icon, made by the same model (absent: never "no icon"); or their
+   * loader, so that a large file stays out of the code the app starts with.
+   */
+  readonly noIcon?: NoIconRowsFile | (() => Promise<NoIconRowsFile>);
 }

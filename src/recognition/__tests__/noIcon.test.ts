@@ -46,11 +46,11 @@ describe('rows of photos with no icon', () => {
     );
   });
 
-  it('refuse rows whose length is not the index’s, and are none when the index has none', () => {
+  it('refuse rows whose length is not the index’s, and are none when the index has none', async () => {
     const manifest = { count: 1, dimensions: 4 };
-    expect(() => indexNoIconRows({ manifest, references: [], noIcon: rowsFile(rows) })).toThrow(
-      'Повреждены образцы снимков без иконы: 3/4',
-    );
-    expect(indexNoIconRows({ manifest, references: [] })).toHaveLength(0);
+    await expect(
+      indexNoIconRows({ manifest, references: [], noIcon: rowsFile(rows) }),
+    ).rejects.toThrow('Повреждены образцы снимков без иконы: 3/4');
+    expect(await indexNoIconRows({ manifest, references: [] })).toHaveLength(0);
   });
 });

@@ -142,7 +142,7 @@ export async function runStages(options: StageOptions) {
 
   const references = BUNDLED_INDEX.references;
   const dimensions = BUNDLED_INDEX.manifest.dimensions;
-  const noIconRows = indexNoIconRows(BUNDLED_INDEX);
+  const noIconRows = await indexNoIconRows(BUNDLED_INDEX);
   const loaded: RecognitionRuntime = { session, vectors, references, dimensions, noIconRows };
   const uris = await Promise.all(options.photos.map((photo) => objectUrl(photo.url)));
 
