@@ -1,3 +1,4 @@
+import { loadMenologion } from '@/calendar/churchCalendar';
 import { alertService } from '@/platform/alert';
 import { logService } from '@/platform/log';
 import type { SetAsideOutcome } from '@/platform/sql';
@@ -37,6 +38,7 @@ export function storageFreedMessage(removed: readonly string[]): string {
 export const WARM_UP_WARNING = 'RizonaVision warm-up failed';
 export const PHOTO_CLEAN_UP_WARNING = 'Photo clean-up failed';
 export const SHIPPED_ICONS_WARNING = 'Shipped icons not written';
+export const MENOLOGION_WARNING = 'Calendar saints not loaded';
 
 /** True while the controller exists; cleared when it is torn down. */
 export interface AliveFlag {
@@ -53,6 +55,11 @@ export async function runStartup(
   services: ControllerServices,
   alive: AliveFlag,
 ): Promise<void> {
+  // The saints of the calendar's days load beside the database; without them the calendar
+  // still shows its feasts and fasts.
+  const calendar = loadMenologion().catch((error: unknown) => {
+    logService.get().warn(MENOLOGION_WARNING, error);
+  });
   try {
     await services.initializeDatabase();
     const freed = services.takeRemovedCopies();
@@ -68,6 +75,7 @@ export async function runStartup(
       logService.get().warn(SHIPPED_ICONS_WARNING, error);
     });
     const onboarded = await services.getSetting(ONBOARDED_KEY);
+    await calendar;
     if (!alive.isAlive()) return;
     await refreshLists(access, services);
     access.update((state) =>

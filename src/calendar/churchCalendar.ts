@@ -18,4 +18,5 @@ export {
 } from './calendarDate';
 export { calendarEvents, dayMarks, eventsOfDay, type DayMarks } from './calendarEvents';
 export { FAST_RULE_TEXTS, type FastDay } from './fasts';
+export { loadMenologion } from './menologion';
 export type { CalendarEvent } from './calendarEvent';

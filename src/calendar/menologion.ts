@@ -3,7 +3,6 @@
  * by Julian "MM-DD" and read for a civil day through its Julian date.
  */
 import { isJulianLeapYear, julianOf } from './julian';
-import data from './menologion.json';
 
 /** The Typikon's signs of rank, highest first. */
 export type MenologionRank = 'great' | 'vigil' | 'polyeleos' | 'doxology' | 'sixfold' | 'ordinary';
@@ -17,7 +16,26 @@ export interface MenologionEntry {
   readonly rank: MenologionRank;
 }
 
-const MENOLOGION = data as unknown as Menologion;
+let menologion: Menologion = { days: {} };
+let pending: Promise<void> | undefined;
+
+/**
+ * Loads the menologion once: a module of its own (the web build loads it as a separate file),
+ * read before the first screen. Until it is loaded the days have no saints; a failed load is
+ * forgotten, so that a later call tries again.
+ */
+export function loadMenologion(): Promise<void> {
+  if (pending === undefined) {
+    const load = import('./menologion.json').then((module) => {
+      menologion = ((module as { default?: unknown }).default ?? module) as Menologion;
+    });
+    pending = load;
+    load.catch(() => {
+      if (pending === load) pending = undefined;
+    });
+  }
+  return pending;
+}
 
 export const RANK_ORDER: readonly MenologionRank[] = [
   'great',
@@ -53,9 +71,9 @@ export function menologionOf(
   dayOfMonth: number,
 ): MenologionEntry[] {
   const julian = julianOf(year, monthIndex, dayOfMonth);
-  const rows = [...(MENOLOGION.days[key(julian.month, julian.day)] ?? [])];
+  const rows = [...(menologion.days[key(julian.month, julian.day)] ?? [])];
   if (julian.month === 2 && julian.day === 28 && !isJulianLeapYear(julian.year)) {
-    rows.push(...(MENOLOGION.days[key(2, 29)] ?? []));
+    rows.push(...(menologion.days[key(2, 29)] ?? []));
   }
   return rows
     .map(([title, rank]) => ({ title, rank }))

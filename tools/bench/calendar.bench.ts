@@ -6,7 +6,13 @@
 import { performance } from 'node:perf_hooks';
 
 import { MONTHS_GENITIVE } from '@/calendar/calendarNames';
-import { calendarDayOf, dayMarks, eventsOfDay, monthCells } from '@/calendar/churchCalendar';
+import {
+  calendarDayOf,
+  dayMarks,
+  eventsOfDay,
+  loadMenologion,
+  monthCells,
+} from '@/calendar/churchCalendar';
 import type { IconRecord } from '@/records/iconRecord';
 import { median } from './timing';
 
@@ -80,32 +86,37 @@ function measure(runs: readonly (() => number)[]): { ms: number[]; sink: number 
   return { ms: times.map(median), sink };
 }
 
-// Records reach the screens parsed from JSON payloads, so their texts are flat strings.
-const icons: readonly IconRecord[] = JSON.parse(JSON.stringify(randomIcons(ICON_COUNT)));
-// 8 June 2025 is Trinity Sunday, so the Trinity text and the movable feasts take part too.
-const selected = new Date(2025, 5, 8);
-const events = redraw(selected, icons);
-const {
-  ms: [redrawMs, baselineMs],
-  sink,
-} = measure([() => redraw(selected, icons), () => bareRead(icons)]);
-const ratio = redrawMs / baselineMs;
-const oneDay: readonly IconRecord[] = icons.map((icon) => ({
-  ...icon,
-  celebrationDates: ['8 июня'],
-}));
-const {
-  ms: [oneDayMs],
-} = measure([() => redraw(selected, oneDay)]);
-const oneDayRatio = oneDayMs / baselineMs;
+async function main(): Promise<void> {
+  await loadMenologion();
+  // Records reach the screens parsed from JSON payloads, so their texts are flat strings.
+  const icons: readonly IconRecord[] = JSON.parse(JSON.stringify(randomIcons(ICON_COUNT)));
+  // 8 June 2025 is Trinity Sunday, so the Trinity text and the movable feasts take part too.
+  const selected = new Date(2025, 5, 8);
+  const events = redraw(selected, icons);
+  const {
+    ms: [redrawMs, baselineMs],
+    sink,
+  } = measure([() => redraw(selected, icons), () => bareRead(icons)]);
+  const ratio = redrawMs / baselineMs;
+  const oneDay: readonly IconRecord[] = icons.map((icon) => ({
+    ...icon,
+    celebrationDates: ['8 июня'],
+  }));
+  const {
+    ms: [oneDayMs],
+  } = measure([() => redraw(selected, oneDay)]);
+  const oneDayRatio = oneDayMs / baselineMs;
 
-console.log(`icons: ${ICON_COUNT}, celebration texts: ${ICON_COUNT * 2}, days per redraw: 43`);
-console.log(`events in one redraw: ${events} (checksum ${sink})`);
-console.log(`redraw (median of ${ROUNDS}): ${redrawMs.toFixed(2)} ms (target ≤ ${TARGET_MS} ms)`);
-console.log(`bare read of every text 43 times: ${baselineMs.toFixed(2)} ms`);
-console.log(`ratio: ${ratio.toFixed(2)} (target ≤ ${TARGET_RATIO})`);
-console.log(
-  `all ${ICON_COUNT} icons on the selected day: ${oneDayMs.toFixed(2)} ms, ratio ${oneDayRatio.toFixed(2)}`,
-);
-const pass = redrawMs <= TARGET_MS && oneDayMs <= TARGET_MS && ratio <= TARGET_RATIO;
-console.log(pass ? 'PASS' : 'MISS');
+  console.log(`icons: ${ICON_COUNT}, celebration texts: ${ICON_COUNT * 2}, days per redraw: 43`);
+  console.log(`events in one redraw: ${events} (checksum ${sink})`);
+  console.log(`redraw (median of ${ROUNDS}): ${redrawMs.toFixed(2)} ms (target ≤ ${TARGET_MS} ms)`);
+  console.log(`bare read of every text 43 times: ${baselineMs.toFixed(2)} ms`);
+  console.log(`ratio: ${ratio.toFixed(2)} (target ≤ ${TARGET_RATIO})`);
+  console.log(
+    `all ${ICON_COUNT} icons on the selected day: ${oneDayMs.toFixed(2)} ms, ratio ${oneDayRatio.toFixed(2)}`,
+  );
+  const pass = redrawMs <= TARGET_MS && oneDayMs <= TARGET_MS && ratio <= TARGET_RATIO;
+  console.log(pass ? 'PASS' : 'MISS');
+}
+
+void main();

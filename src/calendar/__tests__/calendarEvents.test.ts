@@ -2,6 +2,10 @@ import type { IconRecord } from '@/records/iconRecord';
 import { calendarEvents, dayMarks } from '@/calendar/calendarEvents';
 import { calendarDayOf } from '@/calendar/calendarDate';
 import { iconWith, SEED_LIKE_ICONS } from './iconFixture';
+import { loadMenologion } from '@/calendar/menologion';
+
+// The saints of the days: loaded before the first screen in the app.
+beforeAll(() => loadMenologion());
 
 const summary = (day: Date, icons: readonly IconRecord[] = SEED_LIKE_ICONS) =>
   calendarEvents(day, icons).map((event) => ({

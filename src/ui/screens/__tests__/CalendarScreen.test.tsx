@@ -5,6 +5,10 @@ import { SEED_ICONS } from '@/records/seedIcons';
 import { colors, tints } from '@/ui/theme';
 import { CalendarScreen } from '@/ui/screens/calendar/CalendarScreen';
 import { flatStyle, loadGlyphFont } from './screenTestKit';
+import { loadMenologion } from '@/calendar/menologion';
+
+// The saints of the days: loaded before the first screen in the app.
+beforeAll(() => loadMenologion());
 
 loadGlyphFont();
 

@@ -7,6 +7,10 @@ import { makeIcon, textsOf } from '@/ui/__tests__/uiTestKit';
 import { HomeScreen, type HomeScreenProps } from '@/ui/screens/start/HomeScreen';
 import { NO_RECENT_TEXT } from '@/ui/screens/start/recentIcons';
 import { WelcomeScreen } from '@/ui/screens/start/WelcomeScreen';
+import { loadMenologion } from '@/calendar/menologion';
+
+// The saints of the days: loaded before the first screen in the app.
+beforeAll(() => loadMenologion());
 
 beforeAll(() => MaterialCommunityIcons.loadFont());
 afterEach(() => jest.useRealTimers());
