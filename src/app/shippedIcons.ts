@@ -4,9 +4,11 @@ import { hasShippedIcons, storeShippedIcons } from '@/store/database';
 
 /**
  * Puts every icon the app ships into the catalogue, once per content: a database that holds
- * this content's icons already is left as it is, without the content even being loaded.
+ * this content's icons already is left as it is, without the content even being loaded. True
+ * when it wrote them.
  */
-export async function installShippedIcons(): Promise<void> {
-  if (await hasShippedIcons(ICON_CONTENT_DIGEST)) return;
+export async function installShippedIcons(): Promise<boolean> {
+  if (await hasShippedIcons(ICON_CONTENT_DIGEST)) return false;
   await storeShippedIcons(await loadShippedCatalog());
+  return true;
 }

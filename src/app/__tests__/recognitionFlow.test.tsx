@@ -29,7 +29,7 @@ const REFERENCES = path.join(DEFAULT_REFERENCES, 'images');
 const offline: ControllerServices = {
   ...defaultServices,
   proposeIconBox: undefined,
-  installShippedIcons: async () => undefined,
+  installShippedIcons: async () => false,
   fetchCatalog: async () => null,
   warmRizonaVision: async () => undefined,
 };

@@ -7,7 +7,6 @@ import { installNodePlatform } from '@/platform/node';
 import { resetRuntimeForTests } from '@/recognition/recognizer';
 import type { IconRecord } from '@/records/iconRecord';
 import { SEED_ICONS } from '@/records/seedIcons';
-import { loadShippedCatalog } from '@/recognition/shippedCatalog';
 import { createCatalogClient } from '@/store/catalogClient';
 import {
   getIcon,
@@ -53,6 +52,8 @@ async function startWithServer(body: unknown) {
   let listCalls = 0;
   const services: ControllerServices = {
     ...defaultServices,
+    // The shipped icons' own refresh is left out: these count the refreshes of a merge.
+    installShippedIcons: async () => false,
     warmRizonaVision: async () => undefined,
     fetchCatalog: client.fetchCatalog,
     getApiUrl: client.getApiUrl,
@@ -103,7 +104,7 @@ describe('start-up with a catalogue server', () => {
       expect(await getIcon('iverskaya')).toBeNull();
       // The app stays usable with the lists it holds.
       expect(shown()).toBe('HomeScreen');
-      expect(last.HomeScreen!.icons).toHaveLength((await loadShippedCatalog()).icons.length);
+      expect(last.HomeScreen!.icons).toHaveLength(SEED_ICONS.length);
     } finally {
       await server.close();
     }
