@@ -15,8 +15,8 @@ export interface ControllerServices {
   readonly takeSetAsideNotice: () => SetAsideOutcome | null;
   /** After `initializeDatabase`: old set-aside copies removed to make room, once; else empty. */
   readonly takeRemovedCopies: () => readonly string[];
-  /** After `initializeDatabase`: every icon the app ships written into the catalogue; true when written. */
-  readonly installShippedIcons: () => Promise<boolean>;
+  /** After `initializeDatabase`: every icon the app ships written into the catalogue. */
+  readonly installShippedIcons: () => Promise<void>;
   readonly getSetting: (key: string) => Promise<string | null>;
   readonly setSetting: (key: string, value: string) => Promise<void>;
   readonly listIcons: () => Promise<readonly IconRecord[]>;

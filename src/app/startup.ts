@@ -70,6 +70,10 @@ export async function runStartup(
     if (keptAs !== null && alive.isAlive()) {
       alertService.get().show(SET_ASIDE_ALERT_TITLE, setAsideAlertMessage(keptAs));
     }
+    // Without them the catalogue still holds what it held; the next start tries again.
+    await services.installShippedIcons().catch((error: unknown) => {
+      logService.get().warn(SHIPPED_ICONS_WARNING, error);
+    });
     const onboarded = await services.getSetting(ONBOARDED_KEY);
     await calendar;
     if (!alive.isAlive()) return;
@@ -77,14 +81,6 @@ export async function runStartup(
     access.update((state) =>
       showDirectly({ ...state, ready: true }, onboarded === '1' ? 'home' : 'welcome'),
     );
-    // The shipped icons are written (when their content changed) once the first screen shows:
-    // the first visit need not wait for the whole content. Without them the catalogue still holds
-    // what it held; the next start tries again.
-    const installed = await services.installShippedIcons().catch((error: unknown) => {
-      logService.get().warn(SHIPPED_ICONS_WARNING, error);
-      return false;
-    });
-    if (installed && alive.isAlive()) await refreshLists(access, services);
     // After a damaged file was set aside every earlier photo may belong to the kept file.
     if (keptAs === null) removeStrayPhotosQuietly(services);
     await runBackgroundTasks(access, services);

@@ -29,7 +29,7 @@ const REFERENCES = path.join(DEFAULT_REFERENCES, 'images');
 const offline: ControllerServices = {
   ...defaultServices,
   proposeIconBox: undefined,
-  installShippedIcons: async () => false,
+  installShippedIcons: async () => undefined,
   fetchCatalog: async () => null,
   warmRizonaVision: async () => undefined,
 };

@@ -7,6 +7,7 @@ import { installNodePlatform } from '@/platform/node';
 import { resetRuntimeForTests } from '@/recognition/recognizer';
 import type { IconRecord } from '@/records/iconRecord';
 import { SEED_ICONS } from '@/records/seedIcons';
+import { loadShippedCatalog } from '@/recognition/shippedCatalog';
 import { createCatalogClient } from '@/store/catalogClient';
 import {
   getIcon,
@@ -52,8 +53,6 @@ async function startWithServer(body: unknown) {
   let listCalls = 0;
   const services: ControllerServices = {
     ...defaultServices,
-    // The shipped icons' own refresh is left out: these count the refreshes of a merge.
-    installShippedIcons: async () => false,
     warmRizonaVision: async () => undefined,
     fetchCatalog: client.fetchCatalog,
     getApiUrl: client.getApiUrl,
@@ -104,7 +103,7 @@ describe('start-up with a catalogue server', () => {
       expect(await getIcon('iverskaya')).toBeNull();
       // The app stays usable with the lists it holds.
       expect(shown()).toBe('HomeScreen');
-      expect(last.HomeScreen!.icons).toHaveLength(SEED_ICONS.length);
+      expect(last.HomeScreen!.icons).toHaveLength((await loadShippedCatalog()).icons.length);
     } finally {
       await server.close();
     }
