@@ -4,7 +4,7 @@ import { ActionButton, AppHeader, Glyph } from '@/ui/controls';
 import { Screen } from '@/ui/Screen';
 import { colors, radii, spacing, tints } from '@/ui/theme';
 import { outcomeStyles } from './outcomeStyles';
-import { PhotoOr } from './PhotoOr';
+import { PhotoOr } from '@/ui/PhotoOr';
 
 export interface NoIconScreenProps {
   readonly photoUri: string | null | undefined;

@@ -6,7 +6,7 @@ import { IconArt } from '@/ui/IconArt';
 import { Screen } from '@/ui/Screen';
 import { colors, spacing, tints } from '@/ui/theme';
 import { textPresets } from '@/ui/typography';
-import { PhotoOr } from './PhotoOr';
+import { PhotoOr } from '@/ui/PhotoOr';
 
 export interface RecognizingScreenProps {
   readonly photoUri: string | null | undefined;

@@ -21,7 +21,7 @@ import { NO_EDGES, Screen } from '@/ui/Screen';
 import { colors, radii, spacing, tints } from '@/ui/theme';
 import { textPresets } from '@/ui/typography';
 import { outcomeStyles } from './outcomeStyles';
-import { PhotoOr } from './PhotoOr';
+import { PhotoOr } from '@/ui/PhotoOr';
 
 export interface ResultScreenProps {
   readonly result: RecognitionResult;

@@ -28,8 +28,8 @@ export const PRIVACY_TEXT =
 
 /** The next prayer language in the list, after the last the first. */
 function nextLanguage(current: PrayerLanguage): PrayerLanguage {
-  const at = PRAYER_LANGUAGES.findIndex((entry) => entry.mode === current);
-  return PRAYER_LANGUAGES[(at + 1) % PRAYER_LANGUAGES.length].mode;
+  const at = PRAYER_LANGUAGES.findIndex((entry) => entry.id === current);
+  return PRAYER_LANGUAGES[(at + 1) % PRAYER_LANGUAGES.length].id;
 }
 
 /** How the app keeps the user's data, and the reading settings shared with the prayer screen. */
@@ -43,7 +43,7 @@ export function ProfileScreen({
   const configured = serverAddress !== '';
   const size = preferences.prayerTextSize;
   const languageLabel =
-    PRAYER_LANGUAGES.find((entry) => entry.mode === preferences.prayerLanguage)?.label ?? '';
+    PRAYER_LANGUAGES.find((entry) => entry.id === preferences.prayerLanguage)?.label ?? '';
 
   return (
     <Screen>

@@ -1,25 +1,29 @@
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { keepAwakeService } from '@/platform/keepAwake';
 import type { IconRecord } from '@/records/iconRecord';
-import { ActionButton, AppHeader, Glyph } from '@/ui/controls';
+import {
+  ActionButton,
+  AppHeader,
+  Glyph,
+  SegmentedControl,
+  Tappable,
+  type Segment,
+} from '@/ui/controls';
 import { HYMN_DATASET_CREDIT, hymnSourceText, hymnsOf, NO_HYMN_TEXT } from '@/ui/readingText';
 import { hasPrayerText } from '@/ui/prayerText';
 import { Screen } from '@/ui/Screen';
-import { colors, MIN_TOUCH, PRESSED_OPACITY, radii, spacing, tints } from '@/ui/theme';
+import { colors, MIN_TOUCH, radii, spacing, tints } from '@/ui/theme';
 import { keepNumbersAttached } from '@/ui/nonBreaking';
 import { textPresets } from '@/ui/typography';
 
 export type PrayerLanguage = 'both' | 'church' | 'russian';
 
-export const PRAYER_LANGUAGES: readonly {
-  readonly mode: PrayerLanguage;
-  readonly label: string;
-}[] = [
-  { mode: 'both', label: 'Два языка' },
-  { mode: 'church', label: 'Церковнослав.' },
-  { mode: 'russian', label: 'Русский' },
+export const PRAYER_LANGUAGES: readonly Segment<PrayerLanguage>[] = [
+  { id: 'both', label: 'Два языка' },
+  { id: 'church', label: 'Церковнослав.' },
+  { id: 'russian', label: 'Русский' },
 ];
 
 export const PRAYER_TEXT_SIZE = { min: 15, max: 25, initial: 18 } as const;
@@ -152,33 +156,13 @@ export function PrayerScreen({
           }
         />
 
-        <View accessibilityRole="tablist" style={styles.languages}>
-          {PRAYER_LANGUAGES.map(({ mode, label }) => {
-            const selected = mode === language;
-            return (
-              <Pressable
-                key={mode}
-                accessibilityRole="tab"
-                accessibilityLabel={label}
-                accessibilityState={{ selected }}
-                aria-selected={selected}
-                onPress={() => setLanguage(mode)}
-                style={({ pressed }) => [
-                  styles.language,
-                  selected && styles.languageSelected,
-                  { opacity: pressed ? PRESSED_OPACITY : 1 },
-                ]}
-              >
-                <Text
-                  numberOfLines={1}
-                  style={[styles.languageText, selected && styles.languageTextSelected]}
-                >
-                  {label}
-                </Text>
-              </Pressable>
-            );
-          })}
-        </View>
+        <SegmentedControl
+          tone="dark"
+          segments={PRAYER_LANGUAGES}
+          selected={language}
+          onSelect={setLanguage}
+          style={styles.languages}
+        />
 
         <Text style={styles.heading}>Молитва</Text>
         {prayers.length > 0 ? (
@@ -225,14 +209,9 @@ interface SizeButtonProps {
 
 function SizeButton({ text, label, onPress }: SizeButtonProps) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={({ pressed }) => [styles.sizeButton, { opacity: pressed ? PRESSED_OPACITY : 1 }]}
-    >
+    <Tappable accessibilityLabel={label} onPress={onPress} style={styles.sizeButton}>
       <Text style={styles.sizeText}>{text}</Text>
-    </Pressable>
+    </Tappable>
   );
 }
 
@@ -253,31 +232,7 @@ const styles = StyleSheet.create({
     color: colors.ivory,
   },
   languages: {
-    flexDirection: 'row',
-    gap: spacing.sm,
     marginTop: spacing.sm,
-  },
-  language: {
-    flex: 1,
-    minHeight: MIN_TOUCH,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: spacing.xs,
-    borderRadius: radii.sm,
-    borderWidth: 1,
-    borderColor: tints.glassBorderSoft,
-  },
-  languageSelected: {
-    borderColor: colors.gold,
-  },
-  languageText: {
-    fontSize: 13,
-    fontWeight: '500',
-    color: colors.ivoryMuted,
-  },
-  languageTextSelected: {
-    fontWeight: '800',
-    color: colors.ivory,
   },
   heading: {
     ...textPresets.label,

@@ -1,14 +1,14 @@
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import type { IconRecord } from '@/records/iconRecord';
 import { listFavorites, listIcons } from '@/store/database';
 import type { ScanRecord } from '@/store/scanRecord';
-import { BottomNav, useBottomNavClearance } from '@/ui/controls';
+import { BottomNav, SegmentedControl, useBottomNavClearance, type Segment } from '@/ui/controls';
 import type { TabId } from '@/ui/navTabs';
-import { Screen, TAB_SCREEN_EDGES } from '@/ui/Screen';
-import { colors, MIN_TOUCH, PRESSED_OPACITY, radii, spacing } from '@/ui/theme';
-import { textPresets } from '@/ui/typography';
+import { ScrollScreen, TAB_SCREEN_EDGES } from '@/ui/Screen';
+import { Text } from '@/ui/Text';
+import { spacing } from '@/ui/theme';
 import { Favorites } from './Favorites';
 import { History } from './History';
 
@@ -68,104 +68,55 @@ export function SavedScreen({
     };
   }, []);
 
-  const segments: readonly { readonly id: SavedSegment; readonly label: string }[] = [
+  const segments: readonly Segment<SavedSegment>[] = [
     { id: 'favorites', label: `Избранное · ${lists.favorites.length}` },
     { id: 'history', label: `История · ${scans.length}` },
   ];
 
   return (
-    <Screen edges={TAB_SCREEN_EDGES}>
-      <Text accessibilityRole="header" style={styles.title}>
-        Мои иконы
-      </Text>
-
-      <View accessibilityRole="tablist" style={styles.segments}>
-        {segments.map(({ id, label }) => {
-          const selected = id === segment;
-          return (
-            <Pressable
-              key={id}
-              accessibilityRole="tab"
-              accessibilityLabel={label}
-              accessibilityState={{ selected }}
-              aria-selected={selected}
-              onPress={() => setSegment(id)}
-              style={({ pressed }) => [
-                styles.segment,
-                selected && styles.segmentSelected,
-                { opacity: pressed ? PRESSED_OPACITY : 1 },
-              ]}
-            >
-              <Text style={[styles.segmentText, selected && styles.segmentTextSelected]}>
-                {label}
-              </Text>
-            </Pressable>
-          );
-        })}
-      </View>
-
-      <ScrollView
-        style={styles.content}
-        contentContainerStyle={[styles.contentInner, { paddingBottom: clearance + spacing.xl }]}
-      >
-        {segment === 'favorites' ? (
-          <Favorites icons={lists.favorites} onOpenIcon={onOpenIcon} />
-        ) : (
-          <History
-            scans={scans}
-            icons={lists.icons}
-            onOpenScan={onOpenScan}
-            onDeleteScan={onDeleteScan}
+    <ScrollScreen
+      edges={TAB_SCREEN_EDGES}
+      showsScrollIndicator
+      header={
+        <>
+          <Text accessibilityRole="header" preset="display" color="ink" style={styles.title}>
+            Мои иконы
+          </Text>
+          <SegmentedControl
+            segments={segments}
+            selected={segment}
+            onSelect={setSegment}
+            style={styles.segments}
           />
-        )}
-      </ScrollView>
-
-      <BottomNav active="saved" onChange={onTabChange} />
-    </Screen>
+        </>
+      }
+      contentStyle={[styles.content, { paddingBottom: clearance + spacing.xl }]}
+      footer={<BottomNav active="saved" onChange={onTabChange} />}
+    >
+      {segment === 'favorites' ? (
+        <Favorites icons={lists.favorites} onOpenIcon={onOpenIcon} />
+      ) : (
+        <History
+          scans={scans}
+          icons={lists.icons}
+          onOpenScan={onOpenScan}
+          onDeleteScan={onDeleteScan}
+        />
+      )}
+    </ScrollScreen>
   );
 }
 
 const styles = StyleSheet.create({
   title: {
-    ...textPresets.display,
-    color: colors.ink,
     paddingHorizontal: spacing.lg,
     paddingTop: spacing.md,
     paddingBottom: spacing.md,
   },
   segments: {
-    flexDirection: 'row',
     marginHorizontal: spacing.lg,
-    padding: spacing.xs,
-    gap: spacing.xs,
-    borderRadius: radii.md,
-    borderWidth: 1,
-    borderColor: colors.line,
-    backgroundColor: colors.paperStrong,
-  },
-  segment: {
-    flex: 1,
-    minHeight: MIN_TOUCH,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: radii.sm,
-  },
-  segmentSelected: {
-    backgroundColor: colors.paper,
-  },
-  segmentText: {
-    fontSize: 13,
-    fontWeight: '700',
-    color: colors.muted,
-  },
-  segmentTextSelected: {
-    fontWeight: '800',
-    color: colors.wine,
   },
   content: {
-    flex: 1,
-  },
-  contentInner: {
     paddingHorizontal: spacing.lg,
     paddingTop: spacing.lg,
   },
