@@ -1,7 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { Glyph } from '@/ui/controls';
-import { colors, PRESSED_OPACITY, spacing, tints, type GlyphName } from '@/ui/theme';
+import { Glyph, Tappable } from '@/ui/controls';
+import { colors, spacing, tints, type GlyphName } from '@/ui/theme';
 import { textPresets } from '@/ui/typography';
 
 export interface EventProps {
@@ -28,14 +28,9 @@ export function Event({ icon, title, type, onPress }: EventProps) {
   );
   if (!onPress) return <View style={styles.event}>{content}</View>;
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`${title}, ${type}`}
-      onPress={onPress}
-      style={({ pressed }) => [styles.event, { opacity: pressed ? PRESSED_OPACITY : 1 }]}
-    >
+    <Tappable accessibilityLabel={`${title}, ${type}`} onPress={onPress} style={styles.event}>
       {content}
-    </Pressable>
+    </Tappable>
   );
 }
 

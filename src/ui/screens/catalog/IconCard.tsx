@@ -1,9 +1,10 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import type { IconRecord } from '@/records/iconRecord';
 import { IconArt } from '@/ui/IconArt';
 import { factsLine } from '@/ui/readingText';
-import { CARD_PRESSED_OPACITY, colors, radii, spacing } from '@/ui/theme';
+import { Tappable } from '@/ui/controls';
+import { colors, radii, spacing } from '@/ui/theme';
 import { textPresets } from '@/ui/typography';
 
 export interface IconCardProps {
@@ -14,11 +15,11 @@ export interface IconCardProps {
 /** A catalogue card: the icon's picture, short name and meta line. */
 export function IconCard({ icon, onPress }: IconCardProps) {
   return (
-    <Pressable
-      accessibilityRole="button"
+    <Tappable
       accessibilityLabel={icon.shortName}
       onPress={onPress}
-      style={({ pressed }) => [styles.card, { opacity: pressed ? CARD_PRESSED_OPACITY : 1 }]}
+      feedback="large"
+      style={styles.card}
     >
       <IconArt icon={icon} style={styles.cardArt} />
       <Text numberOfLines={2} ellipsizeMode="tail" style={styles.cardName}>
@@ -27,7 +28,7 @@ export function IconCard({ icon, onPress }: IconCardProps) {
       <Text numberOfLines={1} ellipsizeMode="tail" style={styles.cardMeta}>
         {factsLine([icon.iconography, icon.century])}
       </Text>
-    </Pressable>
+    </Tappable>
   );
 }
 

@@ -1,4 +1,4 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import {
   calendarEvents,
@@ -14,12 +14,13 @@ import {
   Glyph,
   IconButton,
   SectionTitle,
+  Tappable,
   useBottomNavClearance,
 } from '@/ui/controls';
 import { IconArt } from '@/ui/IconArt';
 import type { TabId } from '@/ui/navTabs';
 import { Screen, TAB_SCREEN_EDGES } from '@/ui/Screen';
-import { CARD_PRESSED_OPACITY, colors, radii, spacing } from '@/ui/theme';
+import { colors, radii, spacing } from '@/ui/theme';
 import { textPresets } from '@/ui/typography';
 import { APP_NAME } from './appName';
 import { NO_RECENT_TEXT, recentIcons } from './recentIcons';
@@ -86,14 +87,11 @@ export function HomeScreen({
           />
         </View>
 
-        <Pressable
-          accessibilityRole="button"
+        <Tappable
           accessibilityLabel={`Календарь на ${formatCalendarDate(today)}`}
           onPress={() => onTabChange('calendar')}
-          style={({ pressed }) => [
-            styles.todayCard,
-            { opacity: pressed ? CARD_PRESSED_OPACITY : 1 },
-          ]}
+          feedback="large"
+          style={styles.todayCard}
         >
           <View style={styles.dateBadge}>
             <Text style={styles.dateDay}>{today.getDate()}</Text>
@@ -106,7 +104,7 @@ export function HomeScreen({
             <Text style={styles.todayType}>{event?.type ?? 'Открыть календарь на сегодня'}</Text>
           </View>
           <Glyph name="chevron-right" size={22} color={colors.muted} />
-        </Pressable>
+        </Tappable>
 
         <SectionTitle
           title="Недавние"
@@ -117,22 +115,19 @@ export function HomeScreen({
         {recent.length === 0 ? <Text style={styles.noRecent}>{NO_RECENT_TEXT}</Text> : null}
         <View style={styles.recentRow}>
           {recent.map((icon, index) => (
-            <Pressable
+            <Tappable
               // One icon may appear on several cards.
               key={`${index}-${icon.id}`}
-              accessibilityRole="button"
               accessibilityLabel={icon.shortName}
               onPress={() => onOpenIcon(icon)}
-              style={({ pressed }) => [
-                styles.recentCard,
-                { opacity: pressed ? CARD_PRESSED_OPACITY : 1 },
-              ]}
+              feedback="large"
+              style={styles.recentCard}
             >
               <IconArt icon={icon} style={styles.recentArt} />
               <Text numberOfLines={2} ellipsizeMode="tail" style={styles.recentName}>
                 {icon.shortName}
               </Text>
-            </Pressable>
+            </Tappable>
           ))}
         </View>
       </ScrollView>
