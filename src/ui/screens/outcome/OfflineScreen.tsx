@@ -1,7 +1,7 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { ActionButton, BACK_LABEL, Glyph, IconButton } from '@/ui/controls';
-import { Screen } from '@/ui/Screen';
+import { ScrollScreen } from '@/ui/Screen';
 import { colors, radii, spacing } from '@/ui/theme';
 import { textPresets } from '@/ui/typography';
 import { outcomeStyles } from './outcomeStyles';
@@ -26,38 +26,43 @@ export function OfflineScreen({
   onBack,
 }: OfflineScreenProps) {
   return (
-    <Screen style={styles.screen}>
-      <View style={styles.top}>
-        <IconButton name="chevron-left" accessibilityLabel={BACK_LABEL} onPress={onBack} />
-      </View>
-      <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.column}>
-        <View style={styles.arch}>
-          <Glyph name="image-search-outline" size={60} color={colors.wine} />
+    <ScrollScreen
+      style={styles.screen}
+      header={
+        <View style={styles.top}>
+          <IconButton name="chevron-left" accessibilityLabel={BACK_LABEL} onPress={onBack} />
         </View>
-        <Text accessibilityRole="header" style={[outcomeStyles.title, styles.centred]}>
-          Не удалось распознать снимок
-        </Text>
-        <Text style={[outcomeStyles.text, styles.centred]}>
-          Попробуйте снять икону ровно, при хорошем освещении и без бликов. Фотографии никуда не
-          отправляются.
-        </Text>
-        {recognitionUnavailable ? (
-          <Text style={[outcomeStyles.text, styles.centred]}>{RECOGNITION_UNAVAILABLE_TEXT}</Text>
-        ) : null}
-        <ActionButton label="Повторить" icon="refresh" onPress={onRetry} style={styles.fullWidth} />
-        <ActionButton
-          label="Открыть историю"
-          variant="secondary"
-          onPress={onSaved}
-          style={styles.fullWidth}
-        />
-      </ScrollView>
-      <View style={styles.note}>
-        <Text style={styles.noteText}>
-          Распознавание, молитвы, календарь и история доступны без сети.
-        </Text>
+      }
+      contentStyle={styles.column}
+      footer={
+        <View style={styles.note}>
+          <Text style={styles.noteText}>
+            Распознавание, молитвы, календарь и история доступны без сети.
+          </Text>
+        </View>
+      }
+    >
+      <View style={styles.arch}>
+        <Glyph name="image-search-outline" size={60} color={colors.wine} />
       </View>
-    </Screen>
+      <Text accessibilityRole="header" style={[outcomeStyles.title, styles.centred]}>
+        Не удалось распознать снимок
+      </Text>
+      <Text style={[outcomeStyles.text, styles.centred]}>
+        Попробуйте снять икону ровно, при хорошем освещении и без бликов. Фотографии никуда не
+        отправляются.
+      </Text>
+      {recognitionUnavailable ? (
+        <Text style={[outcomeStyles.text, styles.centred]}>{RECOGNITION_UNAVAILABLE_TEXT}</Text>
+      ) : null}
+      <ActionButton label="Повторить" icon="refresh" onPress={onRetry} style={styles.fullWidth} />
+      <ActionButton
+        label="Открыть историю"
+        variant="secondary"
+        onPress={onSaved}
+        style={styles.fullWidth}
+      />
+    </ScrollScreen>
   );
 }
 

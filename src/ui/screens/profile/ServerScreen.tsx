@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { checkBaseUrl } from '@/store/catalogClient';
 import { ActionButton, AppHeader, SectionLabel } from '@/ui/controls';
-import { Screen } from '@/ui/Screen';
+import { ScrollScreen } from '@/ui/Screen';
 import { colors, radii, spacing } from '@/ui/theme';
 import { textPresets } from '@/ui/typography';
 
@@ -113,50 +113,54 @@ export function ServerScreen({
     });
 
   return (
-    <Screen>
-      <View style={styles.header}>
-        <AppHeader title="Сервер каталога" onBack={onBack} />
-      </View>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Text style={styles.text}>
-          Сервер каталога необязателен: приложение запрашивает у него записи об иконах один раз при
-          запуске. Фотографии на сервер не отправляются.
+    <ScrollScreen
+      showsScrollIndicator
+      keyboardShouldPersistTaps="handled"
+      header={
+        <View style={styles.header}>
+          <AppHeader title="Сервер каталога" onBack={onBack} />
+        </View>
+      }
+      contentStyle={styles.content}
+    >
+      <Text style={styles.text}>
+        Сервер каталога необязателен: приложение запрашивает у него записи об иконах один раз при
+        запуске. Фотографии на сервер не отправляются.
+      </Text>
+      <SectionLabel text="Адрес" />
+      <TextInput
+        value={typed}
+        onChangeText={setTyped}
+        placeholder="https://"
+        autoCapitalize="none"
+        autoCorrect={false}
+        keyboardType="url"
+        accessibilityLabel="Адрес сервера каталога"
+        style={styles.input}
+      />
+      {message ? (
+        <Text accessibilityLiveRegion="polite" style={styles.message}>
+          {message}
         </Text>
-        <SectionLabel text="Адрес" />
-        <TextInput
-          value={typed}
-          onChangeText={setTyped}
-          placeholder="https://"
-          autoCapitalize="none"
-          autoCorrect={false}
-          keyboardType="url"
-          accessibilityLabel="Адрес сервера каталога"
-          style={styles.input}
-        />
-        {message ? (
-          <Text accessibilityLiveRegion="polite" style={styles.message}>
-            {message}
-          </Text>
-        ) : null}
-        <ActionButton label="Сохранить адрес" onPress={() => void save()} disabled={busy} />
-        <ActionButton
-          label="Проверить сейчас"
-          variant="secondary"
-          onPress={() => void check()}
-          disabled={busy || inUse === ''}
-        />
-        <ActionButton
-          label="Удалить адрес"
-          variant="secondary"
-          onPress={() => void clear()}
-          disabled={busy || inUse === ''}
-        />
-        <SectionLabel text="Последний обмен" />
-        <Text testID="last-sync" style={styles.text}>
-          {inUse === '' && lastSync === null ? 'Сервер не задан.' : syncReportText(lastSync)}
-        </Text>
-      </ScrollView>
-    </Screen>
+      ) : null}
+      <ActionButton label="Сохранить адрес" onPress={() => void save()} disabled={busy} />
+      <ActionButton
+        label="Проверить сейчас"
+        variant="secondary"
+        onPress={() => void check()}
+        disabled={busy || inUse === ''}
+      />
+      <ActionButton
+        label="Удалить адрес"
+        variant="secondary"
+        onPress={() => void clear()}
+        disabled={busy || inUse === ''}
+      />
+      <SectionLabel text="Последний обмен" />
+      <Text testID="last-sync" style={styles.text}>
+        {inUse === '' && lastSync === null ? 'Сервер не задан.' : syncReportText(lastSync)}
+      </Text>
+    </ScrollScreen>
   );
 }
 

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { keepAwakeService } from '@/platform/keepAwake';
 import type { IconRecord } from '@/records/iconRecord';
@@ -13,7 +13,7 @@ import {
 } from '@/ui/controls';
 import { HYMN_DATASET_CREDIT, hymnSourceText, hymnsOf, NO_HYMN_TEXT } from '@/ui/readingText';
 import { hasPrayerText } from '@/ui/prayerText';
-import { Screen } from '@/ui/Screen';
+import { ScrollScreen } from '@/ui/Screen';
 import { colors, MIN_TOUCH, radii, spacing, tints } from '@/ui/theme';
 import { keepNumbersAttached } from '@/ui/nonBreaking';
 import { textPresets } from '@/ui/typography';
@@ -133,69 +133,67 @@ export function PrayerScreen({
         : [];
 
   return (
-    <Screen tone="dark">
-      <ScrollView contentContainerStyle={styles.content}>
-        <AppHeader
-          dark
-          title={icon.shortName}
-          onBack={onBack}
-          slotWidth={2 * MIN_TOUCH}
-          right={
-            <>
-              <SizeButton
-                text="А−"
-                label={SMALLER_TEXT_LABEL}
-                onPress={() => setSize((s) => Math.max(PRAYER_TEXT_SIZE.min, s - 1))}
-              />
-              <SizeButton
-                text="А+"
-                label={LARGER_TEXT_LABEL}
-                onPress={() => setSize((s) => Math.min(PRAYER_TEXT_SIZE.max, s + 1))}
-              />
-            </>
-          }
-        />
-
-        <SegmentedControl
-          tone="dark"
-          segments={PRAYER_LANGUAGES}
-          selected={language}
-          onSelect={setLanguage}
-          style={styles.languages}
-        />
-
-        <Text style={styles.heading}>Молитва</Text>
-        {prayers.length > 0 ? (
-          prayers.map((prayer, index) => (
-            <PrayerText
-              key={`${index}-${prayer.title}`}
-              prayer={prayer}
-              language={language}
-              textStyle={prayerText}
-              suffix={index === 0 ? '' : `-${index}`}
+    <ScrollScreen tone="dark" showsScrollIndicator contentStyle={styles.content}>
+      <AppHeader
+        dark
+        title={icon.shortName}
+        onBack={onBack}
+        slotWidth={2 * MIN_TOUCH}
+        right={
+          <>
+            <SizeButton
+              text="А−"
+              label={SMALLER_TEXT_LABEL}
+              onPress={() => setSize((s) => Math.max(PRAYER_TEXT_SIZE.min, s - 1))}
             />
-          ))
-        ) : (
-          <Text style={[styles.noteText, styles.none]}>{NO_HYMN_TEXT}</Text>
-        )}
-        {hymns.length > 0 ? <Text style={styles.credit}>{HYMN_DATASET_CREDIT}</Text> : null}
+            <SizeButton
+              text="А+"
+              label={LARGER_TEXT_LABEL}
+              onPress={() => setSize((s) => Math.min(PRAYER_TEXT_SIZE.max, s + 1))}
+            />
+          </>
+        }
+      />
 
-        <View style={styles.note}>
-          <Glyph name="information-outline" size={20} color={colors.gold} />
-          <Text style={styles.noteText}>
-            Экран не гаснет. Размер текста можно изменить кнопками вверху.
-          </Text>
-        </View>
-        {onShare ? (
-          <ActionButton
-            label="Поделиться молитвой"
-            icon="share-variant"
-            variant="dark"
-            onPress={() => onShare(language)}
+      <SegmentedControl
+        tone="dark"
+        segments={PRAYER_LANGUAGES}
+        selected={language}
+        onSelect={setLanguage}
+        style={styles.languages}
+      />
+
+      <Text style={styles.heading}>Молитва</Text>
+      {prayers.length > 0 ? (
+        prayers.map((prayer, index) => (
+          <PrayerText
+            key={`${index}-${prayer.title}`}
+            prayer={prayer}
+            language={language}
+            textStyle={prayerText}
+            suffix={index === 0 ? '' : `-${index}`}
           />
-        ) : null}
-      </ScrollView>
-    </Screen>
+        ))
+      ) : (
+        <Text style={[styles.noteText, styles.none]}>{NO_HYMN_TEXT}</Text>
+      )}
+      {hymns.length > 0 ? <Text style={styles.credit}>{HYMN_DATASET_CREDIT}</Text> : null}
+
+      <View style={styles.note}>
+        <Glyph name="information-outline" size={20} color={colors.gold} />
+        <Text style={styles.noteText}>
+          Экран не гаснет. Размер текста можно изменить кнопками вверху.
+        </Text>
+      </View>
+      {onShare ? (
+        <ActionButton
+          label="Поделиться молитвой"
+          icon="share-variant"
+          variant="dark"
+          onPress={() => onShare(language)}
+        />
+      ) : null}
+    </ScrollScreen>
   );
 }
 

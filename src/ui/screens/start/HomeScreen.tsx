@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import {
   calendarEvents,
@@ -19,7 +19,7 @@ import {
 } from '@/ui/controls';
 import { IconArt } from '@/ui/IconArt';
 import type { TabId } from '@/ui/navTabs';
-import { Screen, TAB_SCREEN_EDGES } from '@/ui/Screen';
+import { ScrollScreen, TAB_SCREEN_EDGES } from '@/ui/Screen';
 import { colors, radii, spacing } from '@/ui/theme';
 import { textPresets } from '@/ui/typography';
 import { APP_NAME } from './appName';
@@ -52,87 +52,85 @@ export function HomeScreen({
   const recent = recentIcons(icons, recentScans);
 
   return (
-    <Screen edges={TAB_SCREEN_EDGES}>
-      <ScrollView
-        showsVerticalScrollIndicator={false}
-        contentContainerStyle={[styles.content, { paddingBottom: clearance + spacing.xl }]}
-      >
-        <View style={styles.brandRow}>
-          <View style={styles.brand}>
-            <View style={styles.brandMark}>
-              <View style={styles.brandDot} />
-            </View>
-            <Text style={styles.brandName}>{APP_NAME}</Text>
+    <ScrollScreen
+      edges={TAB_SCREEN_EDGES}
+      contentStyle={[styles.content, { paddingBottom: clearance + spacing.xl }]}
+      footer={<BottomNav active="home" onChange={onTabChange} />}
+    >
+      <View style={styles.brandRow}>
+        <View style={styles.brand}>
+          <View style={styles.brandMark}>
+            <View style={styles.brandDot} />
           </View>
-          <IconButton
-            name="account-circle-outline"
-            accessibilityLabel="Профиль"
-            onPress={onProfile}
-          />
+          <Text style={styles.brandName}>{APP_NAME}</Text>
         </View>
-
-        <View style={styles.hero}>
-          <Text style={styles.heroKicker}>Узнать икону</Text>
-          <Text accessibilityRole="header" style={styles.heroTitle}>
-            {'Наведите камеру\nна образ'}
-          </Text>
-          <Text style={styles.heroText}>
-            Сопоставим снимок с локальным каталогом и объясним результат.
-          </Text>
-          <ActionButton
-            label="Сделать снимок"
-            icon="camera-outline"
-            onPress={onScan}
-            style={styles.heroButton}
-          />
-        </View>
-
-        <Tappable
-          accessibilityLabel={`Календарь на ${formatCalendarDate(today)}`}
-          onPress={() => onTabChange('calendar')}
-          feedback="large"
-          style={styles.todayCard}
-        >
-          <View style={styles.dateBadge}>
-            <Text style={styles.dateDay}>{today.getDate()}</Text>
-            <Text style={styles.dateMonth}>{MONTHS_GENITIVE[today.getMonth()]}</Text>
-          </View>
-          <View style={styles.todayText}>
-            <Text numberOfLines={2} ellipsizeMode="tail" style={styles.todayTitle}>
-              {event?.title ?? 'Календарь празднований'}
-            </Text>
-            <Text style={styles.todayType}>{event?.type ?? 'Открыть календарь на сегодня'}</Text>
-          </View>
-          <Glyph name="chevron-right" size={22} color={colors.muted} />
-        </Tappable>
-
-        <SectionTitle
-          title="Недавние"
-          action="Все"
-          actionLabel="Все недавние"
-          onAction={onOpenHistory ?? (() => onTabChange('saved'))}
+        <IconButton
+          name="account-circle-outline"
+          accessibilityLabel="Профиль"
+          onPress={onProfile}
         />
-        {recent.length === 0 ? <Text style={styles.noRecent}>{NO_RECENT_TEXT}</Text> : null}
-        <View style={styles.recentRow}>
-          {recent.map((icon, index) => (
-            <Tappable
-              // One icon may appear on several cards.
-              key={`${index}-${icon.id}`}
-              accessibilityLabel={icon.shortName}
-              onPress={() => onOpenIcon(icon)}
-              feedback="large"
-              style={styles.recentCard}
-            >
-              <IconArt icon={icon} style={styles.recentArt} />
-              <Text numberOfLines={2} ellipsizeMode="tail" style={styles.recentName}>
-                {icon.shortName}
-              </Text>
-            </Tappable>
-          ))}
+      </View>
+
+      <View style={styles.hero}>
+        <Text style={styles.heroKicker}>Узнать икону</Text>
+        <Text accessibilityRole="header" style={styles.heroTitle}>
+          {'Наведите камеру\nна образ'}
+        </Text>
+        <Text style={styles.heroText}>
+          Сопоставим снимок с локальным каталогом и объясним результат.
+        </Text>
+        <ActionButton
+          label="Сделать снимок"
+          icon="camera-outline"
+          onPress={onScan}
+          style={styles.heroButton}
+        />
+      </View>
+
+      <Tappable
+        accessibilityLabel={`Календарь на ${formatCalendarDate(today)}`}
+        onPress={() => onTabChange('calendar')}
+        feedback="large"
+        style={styles.todayCard}
+      >
+        <View style={styles.dateBadge}>
+          <Text style={styles.dateDay}>{today.getDate()}</Text>
+          <Text style={styles.dateMonth}>{MONTHS_GENITIVE[today.getMonth()]}</Text>
         </View>
-      </ScrollView>
-      <BottomNav active="home" onChange={onTabChange} />
-    </Screen>
+        <View style={styles.todayText}>
+          <Text numberOfLines={2} ellipsizeMode="tail" style={styles.todayTitle}>
+            {event?.title ?? 'Календарь празднований'}
+          </Text>
+          <Text style={styles.todayType}>{event?.type ?? 'Открыть календарь на сегодня'}</Text>
+        </View>
+        <Glyph name="chevron-right" size={22} color={colors.muted} />
+      </Tappable>
+
+      <SectionTitle
+        title="Недавние"
+        action="Все"
+        actionLabel="Все недавние"
+        onAction={onOpenHistory ?? (() => onTabChange('saved'))}
+      />
+      {recent.length === 0 ? <Text style={styles.noRecent}>{NO_RECENT_TEXT}</Text> : null}
+      <View style={styles.recentRow}>
+        {recent.map((icon, index) => (
+          <Tappable
+            // One icon may appear on several cards.
+            key={`${index}-${icon.id}`}
+            accessibilityLabel={icon.shortName}
+            onPress={() => onOpenIcon(icon)}
+            feedback="large"
+            style={styles.recentCard}
+          >
+            <IconArt icon={icon} style={styles.recentArt} />
+            <Text numberOfLines={2} ellipsizeMode="tail" style={styles.recentName}>
+              {icon.shortName}
+            </Text>
+          </Tappable>
+        ))}
+      </View>
+    </ScrollScreen>
   );
 }
 
