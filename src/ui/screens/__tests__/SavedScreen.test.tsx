@@ -34,7 +34,15 @@ function renderSaved(scans: readonly ScanRecord[] = []) {
     onDeleteScan: jest.fn(),
     onTabChange: jest.fn(),
   };
-  const view = render(<SavedScreen scans={scans} {...handlers} />);
+  // Through the module, so that a test's spy on a read sees it.
+  const view = render(
+    <SavedScreen
+      scans={scans}
+      loadFavorites={() => database.listFavorites()}
+      loadIcons={() => database.listIcons()}
+      {...handlers}
+    />,
+  );
   return { ...handlers, view };
 }
 

@@ -11,7 +11,6 @@ import {
 } from 'react-native';
 
 import { ALL_CATEGORIES, CATEGORIES, type IconRecord } from '@/records/iconRecord';
-import { listIcons } from '@/store/database';
 import { BottomNav, EmptyState, Glyph, IconButton, useBottomNavClearance } from '@/ui/controls';
 import { catalogIconCount } from '@/ui/format';
 import type { TabId } from '@/ui/navTabs';
@@ -23,6 +22,8 @@ import { CategoryChip } from './CategoryChip';
 import { IconCard } from './IconCard';
 
 export interface CatalogScreenProps {
+  /** The catalogue narrowed by a search and a category ("" and `ALL_CATEGORIES`: all of it). */
+  readonly searchIcons: (search: string, category: string) => Promise<readonly IconRecord[]>;
   readonly onOpenIcon: (icon: IconRecord) => void;
   readonly onTabChange: (tab: TabId) => void;
 }
@@ -36,7 +37,7 @@ const NO_FOCUS_RING: TextStyle =
   Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : {};
 
 /** The local catalogue: search, category chips and a grid of cards. */
-export function CatalogScreen({ onOpenIcon, onTabChange }: CatalogScreenProps) {
+export function CatalogScreen({ searchIcons, onOpenIcon, onTabChange }: CatalogScreenProps) {
   const clearance = useBottomNavClearance();
   const [query, setQuery] = useState('');
   const [category, setCategory] = useState<string>(ALL_CATEGORIES);
@@ -48,7 +49,7 @@ export function CatalogScreen({ onOpenIcon, onTabChange }: CatalogScreenProps) {
   useEffect(() => {
     // Only the read of the current query and category may land; a failed one changes nothing.
     let current = true;
-    listIcons(query, category).then(
+    searchIcons(query, category).then(
       (icons) => {
         if (!current) return;
         setResults(icons);
@@ -59,12 +60,12 @@ export function CatalogScreen({ onOpenIcon, onTabChange }: CatalogScreenProps) {
     return () => {
       current = false;
     };
-  }, [query, category]);
+  }, [searchIcons, query, category]);
 
   // The size of the whole catalogue, for the count of a narrowed list: read once on showing.
   useEffect(() => {
     let current = true;
-    listIcons().then(
+    searchIcons('', ALL_CATEGORIES).then(
       (icons) => {
         if (current) setTotal(icons.length);
       },
@@ -73,7 +74,7 @@ export function CatalogScreen({ onOpenIcon, onTabChange }: CatalogScreenProps) {
     return () => {
       current = false;
     };
-  }, []);
+  }, [searchIcons]);
 
   return (
     <Screen edges={TAB_SCREEN_EDGES}>

@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { checkBaseUrl } from '@/store/catalogClient';
 import { ActionButton, AppHeader, SectionLabel } from '@/ui/controls';
 import { ScrollScreen } from '@/ui/Screen';
 import { colors, radii, spacing } from '@/ui/theme';
@@ -18,6 +17,12 @@ export interface ServerScreenProps {
   readonly onBack: () => void;
   /** The address in use; empty when there is none. */
   readonly address: string;
+  /** A typed address checked: the address the app would use, or what is wrong with it. */
+  readonly checkAddress: (
+    typed: string,
+  ) =>
+    | { readonly url: string; readonly error?: undefined }
+    | { readonly url?: undefined; readonly error: string };
   /** Stores the address (empty: none). */
   readonly onSave: (address: string) => Promise<void>;
   /** One request now, merged when it brings records. */
@@ -50,6 +55,7 @@ export function syncReportText(report: ServerSyncReport | null): string {
 export function ServerScreen({
   onBack,
   address,
+  checkAddress,
   onSave,
   onCheck,
   loadLastSync,
@@ -86,7 +92,7 @@ export function ServerScreen({
 
   const save = () =>
     run(async () => {
-      const checked = checkBaseUrl(typed);
+      const checked = checkAddress(typed);
       if (checked.error !== undefined) {
         setMessage(checked.error);
         return;

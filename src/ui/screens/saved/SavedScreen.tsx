@@ -2,7 +2,6 @@ import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import type { IconRecord } from '@/records/iconRecord';
-import { listFavorites, listIcons } from '@/store/database';
 import type { ScanRecord } from '@/store/scanRecord';
 import { BottomNav, SegmentedControl, useBottomNavClearance, type Segment } from '@/ui/controls';
 import type { TabId } from '@/ui/navTabs';
@@ -15,6 +14,10 @@ import { History } from './History';
 export interface SavedScreenProps {
   /** The whole scan history, newest first. */
   readonly scans: readonly ScanRecord[];
+  /** The favourites, most recently marked first; read each time the screen is shown. */
+  readonly loadFavorites: () => Promise<readonly IconRecord[]>;
+  /** The catalogue, for the records of the history's icons; read each time the screen is shown. */
+  readonly loadIcons: () => Promise<readonly IconRecord[]>;
   readonly onOpenIcon: (icon: IconRecord) => void;
   /** Shows a past recognition again, with the catalogue's record of its icon when there is one. */
   readonly onOpenScan: (scan: ScanRecord, icon: IconRecord | null) => void;
@@ -38,6 +41,8 @@ const NO_LISTS: SavedLists = { favorites: [], icons: [] };
 /** The user's favourites and recognition history. */
 export function SavedScreen({
   scans,
+  loadFavorites,
+  loadIcons,
   onOpenIcon,
   onOpenScan,
   onDeleteScan,
@@ -57,7 +62,7 @@ export function SavedScreen({
   useEffect(() => {
     // Both lists land together, and only while the screen is still shown.
     let shown = true;
-    Promise.all([listFavorites(), listIcons()]).then(
+    Promise.all([loadFavorites(), loadIcons()]).then(
       ([favorites, icons]) => {
         if (shown) setLists({ favorites, icons });
       },
@@ -66,7 +71,7 @@ export function SavedScreen({
     return () => {
       shown = false;
     };
-  }, []);
+  }, [loadFavorites, loadIcons]);
 
   const segments: readonly Segment<SavedSegment>[] = [
     { id: 'favorites', label: `Избранное · ${lists.favorites.length}` },
