@@ -1,8 +1,8 @@
-import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Linking, Pressable, StyleSheet, View } from 'react-native';
 
+import { Text } from '@/ui/Text';
 import type { Provenance } from '@/records/iconRecord';
-import { colors, MIN_TOUCH, PRESSED_OPACITY, spacing } from './theme';
-import { textPresets } from './typography';
+import { MIN_TOUCH, PRESSED_OPACITY, spacing } from './theme';
 
 const WEB_ADDRESS = /^https?:\/\/[^\s]+$/i;
 const PUBLIC_DOMAIN = /^(public domain|pd(-.*)?)$/i;
@@ -59,7 +59,7 @@ export function IconCredit({ provenance }: IconCreditProps) {
   const { lines, url } = iconCredit(provenance);
   if (lines.length === 0) return null;
   const text = lines.map((line) => (
-    <Text key={line} style={styles.line}>
+    <Text key={line} preset="caption" color="muted" style={styles.line}>
       {line}
     </Text>
   ));
@@ -94,8 +94,6 @@ const styles = StyleSheet.create({
     opacity: PRESSED_OPACITY,
   },
   line: {
-    ...textPresets.caption,
     lineHeight: 16,
-    color: colors.muted,
   },
 });

@@ -1,5 +1,6 @@
-import { StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
+import { Text } from '@/ui/Text';
 import { colors, radii, spacing, tints, type GlyphName } from '@/ui/theme';
 import { Tappable } from './Tappable';
 import { Glyph } from './Glyph';

@@ -1,7 +1,8 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { NAV_TABS, type NavTab, type TabId } from '@/ui/navTabs';
+import { Text } from '@/ui/Text';
 import { colors, NAV_BAR_HEIGHT, tints } from '@/ui/theme';
 import { Tappable } from './Tappable';
 import { Glyph } from './Glyph';

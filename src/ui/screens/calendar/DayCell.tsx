@@ -1,8 +1,9 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { CalendarDay } from '@/calendar/churchCalendar';
 import { celebrationDateText } from '@/records/celebrationDate';
 import { Tappable } from '@/ui/controls';
+import { Text } from '@/ui/Text';
 import { colors, MIN_TOUCH, tints } from '@/ui/theme';
 
 export interface DayCellProps {

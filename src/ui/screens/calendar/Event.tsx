@@ -1,8 +1,8 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Glyph, Tappable } from '@/ui/controls';
+import { Text } from '@/ui/Text';
 import { colors, spacing, tints, type GlyphName } from '@/ui/theme';
-import { textPresets } from '@/ui/typography';
 
 export interface EventProps {
   /** Glyph name of the event. */
@@ -20,8 +20,12 @@ export function Event({ icon, title, type, onPress }: EventProps) {
         <Glyph name={icon} size={20} color={colors.wine} />
       </View>
       <View style={styles.eventText}>
-        <Text style={styles.eventTitle}>{title}</Text>
-        <Text style={styles.eventType}>{type}</Text>
+        <Text preset="strong" color="ink">
+          {title}
+        </Text>
+        <Text preset="caption" color="muted">
+          {type}
+        </Text>
       </View>
       {onPress ? <Glyph name="chevron-right" size={22} color={colors.muted} /> : null}
     </>
@@ -54,13 +58,5 @@ const styles = StyleSheet.create({
   eventText: {
     flex: 1,
     gap: 2,
-  },
-  eventTitle: {
-    ...textPresets.strong,
-    color: colors.ink,
-  },
-  eventType: {
-    ...textPresets.caption,
-    color: colors.muted,
   },
 });

@@ -1,10 +1,10 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import type { CalendarEvent } from '@/calendar/churchCalendar';
 import type { IconRecord } from '@/records/iconRecord';
 import { Tappable } from '@/ui/controls';
+import { Text } from '@/ui/Text';
 import { colors, radii, spacing } from '@/ui/theme';
-import { textPresets } from '@/ui/typography';
 
 export interface FeastCardProps {
   readonly event: CalendarEvent;
@@ -31,8 +31,12 @@ export function FeastCard({ event, icon, onOpenIcon }: FeastCardProps) {
       style={styles.feast}
       testID="feast-card"
     >
-      <Text style={styles.feastType}>{event.type}</Text>
-      <Text style={styles.feastTitle}>{event.title}</Text>
+      <Text preset="caps" color="goldSoft" style={styles.feastType}>
+        {event.type}
+      </Text>
+      <Text preset="heading" color="ivory" style={styles.feastTitle}>
+        {event.title}
+      </Text>
       <Text style={styles.feastDescription}>{event.description}</Text>
       {icon ? <Text style={styles.feastAction}>Открыть икону →</Text> : null}
     </Tappable>
@@ -47,15 +51,11 @@ const styles = StyleSheet.create({
     backgroundColor: colors.wineDark,
   },
   feastType: {
-    ...textPresets.label,
     letterSpacing: 1,
-    color: colors.goldSoft,
   },
   feastTitle: {
-    ...textPresets.heading,
     fontSize: 23,
     lineHeight: 29,
-    color: colors.ivory,
   },
   feastDescription: {
     fontSize: 14,

@@ -4,7 +4,6 @@ import {
   Platform,
   ScrollView,
   StyleSheet,
-  Text,
   TextInput,
   View,
   type TextStyle,
@@ -15,8 +14,8 @@ import { BottomNav, EmptyState, Glyph, IconButton, useBottomNavClearance } from 
 import { catalogIconCount } from '@/ui/format';
 import type { TabId } from '@/ui/navTabs';
 import { Screen, TAB_SCREEN_EDGES } from '@/ui/Screen';
+import { Text } from '@/ui/Text';
 import { colors, radii, spacing } from '@/ui/theme';
-import { textPresets } from '@/ui/typography';
 import { gridRows } from '@/ui/screens/gridRows';
 import { CategoryChip } from './CategoryChip';
 import { IconCard } from './IconCard';
@@ -79,7 +78,7 @@ export function CatalogScreen({ searchIcons, onOpenIcon, onTabChange }: CatalogS
   return (
     <Screen edges={TAB_SCREEN_EDGES}>
       <View style={styles.header}>
-        <Text accessibilityRole="header" style={styles.title}>
+        <Text accessibilityRole="header" preset="display" color="ink">
           Собрание
         </Text>
         <Text style={styles.count}>
@@ -166,10 +165,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.lg,
     paddingTop: spacing.md,
     paddingBottom: spacing.md,
-  },
-  title: {
-    ...textPresets.display,
-    color: colors.ink,
   },
   count: {
     fontSize: 12,

@@ -1,6 +1,7 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { Tappable } from '@/ui/controls';
+import { Text } from '@/ui/Text';
 import { colors, MIN_TOUCH } from '@/ui/theme';
 
 export interface CategoryChipProps {

@@ -1,11 +1,11 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import type { IconRecord } from '@/records/iconRecord';
 import { IconArt } from '@/ui/IconArt';
 import { factsLine } from '@/ui/readingText';
 import { Tappable } from '@/ui/controls';
+import { Text } from '@/ui/Text';
 import { colors, radii, spacing } from '@/ui/theme';
-import { textPresets } from '@/ui/typography';
 
 export interface IconCardProps {
   readonly icon: IconRecord;
@@ -22,7 +22,7 @@ export function IconCard({ icon, onPress }: IconCardProps) {
       style={styles.card}
     >
       <IconArt icon={icon} style={styles.cardArt} />
-      <Text numberOfLines={2} ellipsizeMode="tail" style={styles.cardName}>
+      <Text numberOfLines={2} ellipsizeMode="tail" preset="cardName" color="ink">
         {icon.shortName}
       </Text>
       <Text numberOfLines={1} ellipsizeMode="tail" style={styles.cardMeta}>
@@ -46,10 +46,6 @@ const styles = StyleSheet.create({
     height: 170,
     borderRadius: radii.sm,
     marginBottom: spacing.xs,
-  },
-  cardName: {
-    ...textPresets.cardName,
-    color: colors.ink,
   },
   cardMeta: {
     fontSize: 11,

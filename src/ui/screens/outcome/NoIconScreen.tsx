@@ -1,7 +1,8 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { ActionButton, AppHeader, Glyph } from '@/ui/controls';
 import { ScrollScreen } from '@/ui/Screen';
+import { Text } from '@/ui/Text';
 import { colors, radii, spacing, tints } from '@/ui/theme';
 import { outcomeStyles } from './outcomeStyles';
 import { PhotoOr } from '@/ui/PhotoOr';

@@ -1,9 +1,9 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { ActionButton, BACK_LABEL, Glyph, IconButton } from '@/ui/controls';
 import { ScrollScreen } from '@/ui/Screen';
+import { Text } from '@/ui/Text';
 import { colors, radii, spacing } from '@/ui/theme';
-import { textPresets } from '@/ui/typography';
 import { outcomeStyles } from './outcomeStyles';
 
 export interface OfflineScreenProps {
@@ -36,7 +36,7 @@ export function OfflineScreen({
       contentStyle={styles.column}
       footer={
         <View style={styles.note}>
-          <Text style={styles.noteText}>
+          <Text preset="small" color="muted" style={styles.noteText}>
             Распознавание, молитвы, календарь и история доступны без сети.
           </Text>
         </View>
@@ -110,8 +110,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.paperStrong,
   },
   noteText: {
-    ...textPresets.small,
-    color: colors.muted,
     textAlign: 'center',
   },
 });

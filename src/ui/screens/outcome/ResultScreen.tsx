@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RecognitionResult } from '@/recognition/types';
@@ -18,6 +18,7 @@ import { IconArt } from '@/ui/IconArt';
 import { hasPrayerText } from '@/ui/prayerText';
 import { factsLine } from '@/ui/readingText';
 import { NO_EDGES, ScrollScreen } from '@/ui/Screen';
+import { Text } from '@/ui/Text';
 import { colors, radii, spacing, tints } from '@/ui/theme';
 import { textPresets } from '@/ui/typography';
 import { outcomeStyles } from './outcomeStyles';

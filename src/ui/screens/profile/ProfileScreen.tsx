@@ -1,11 +1,11 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppHeader, Glyph, SectionLabel } from '@/ui/controls';
 import { PRAYER_LANGUAGES, PRAYER_TEXT_SIZE } from '@/ui/screens/reading/PrayerScreen';
 import type { PrayerLanguage } from '@/ui/screens/reading/PrayerScreen';
 import { ScrollScreen } from '@/ui/Screen';
+import { Text } from '@/ui/Text';
 import { colors, MIN_TOUCH, PRESSED_OPACITY, radii, spacing } from '@/ui/theme';
-import { textPresets } from '@/ui/typography';
 import { Setting } from './Setting';
 
 export interface ProfilePreferences {
@@ -60,7 +60,9 @@ export function ProfileScreen({
           <Glyph name="account-lock-outline" size={28} color={colors.white} />
         </View>
         <View style={styles.headText}>
-          <Text style={styles.name}>Локальный профиль</Text>
+          <Text preset="heading" color="ink" style={styles.name}>
+            Локальный профиль
+          </Text>
           <Text style={styles.headLine}>Без регистрации · данные на устройстве</Text>
         </View>
       </View>
@@ -190,9 +192,7 @@ const styles = StyleSheet.create({
     gap: 3,
   },
   name: {
-    ...textPresets.heading,
     fontSize: 21,
-    color: colors.ink,
   },
   headLine: {
     fontSize: 13,

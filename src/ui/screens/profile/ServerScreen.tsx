@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
 
 import { ActionButton, AppHeader, SectionLabel } from '@/ui/controls';
 import { ScrollScreen } from '@/ui/Screen';
+import { Text } from '@/ui/Text';
 import { colors, radii, spacing } from '@/ui/theme';
-import { textPresets } from '@/ui/typography';
 
 /** How the last exchange with the server went (the controller's report). */
 export interface ServerSyncReport {
@@ -129,7 +129,7 @@ export function ServerScreen({
       }
       contentStyle={styles.content}
     >
-      <Text style={styles.text}>
+      <Text preset="body" color="muted">
         Сервер каталога необязателен: приложение запрашивает у него записи об иконах один раз при
         запуске. Фотографии на сервер не отправляются.
       </Text>
@@ -145,7 +145,7 @@ export function ServerScreen({
         style={styles.input}
       />
       {message ? (
-        <Text accessibilityLiveRegion="polite" style={styles.message}>
+        <Text accessibilityLiveRegion="polite" preset="small" color="wine">
           {message}
         </Text>
       ) : null}
@@ -163,7 +163,7 @@ export function ServerScreen({
         disabled={busy || inUse === ''}
       />
       <SectionLabel text="Последний обмен" />
-      <Text testID="last-sync" style={styles.text}>
+      <Text testID="last-sync" preset="body" color="muted">
         {inUse === '' && lastSync === null ? 'Сервер не задан.' : syncReportText(lastSync)}
       </Text>
     </ScrollScreen>
@@ -180,10 +180,6 @@ const styles = StyleSheet.create({
     paddingBottom: spacing.xl,
     gap: spacing.md,
   },
-  text: {
-    ...textPresets.body,
-    color: colors.muted,
-  },
   input: {
     minHeight: 48,
     paddingHorizontal: spacing.md,
@@ -193,9 +189,5 @@ const styles = StyleSheet.create({
     backgroundColor: colors.paperStrong,
     color: colors.ink,
     fontSize: 16,
-  },
-  message: {
-    ...textPresets.small,
-    color: colors.wine,
   },
 });

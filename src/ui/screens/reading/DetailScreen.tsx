@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { IconRecord } from '@/records/iconRecord';
 import { ActionButton, AppHeader, FavoriteButton, Glyph, Pill, SectionTitle } from '@/ui/controls';
@@ -8,8 +8,8 @@ import { iconPictureCredit } from '@/ui/iconPicture';
 import { hymnSourceText, hymnsOf, isKnownFact, kindLine, NO_HYMN_TEXT } from '@/ui/readingText';
 import { hasPrayerText } from '@/ui/prayerText';
 import { ScrollScreen } from '@/ui/Screen';
+import { Text } from '@/ui/Text';
 import { colors, spacing } from '@/ui/theme';
-import { textPresets } from '@/ui/typography';
 import { Fact } from './Fact';
 
 /** Said under «Дни празднования» for an icon whose days are not known. */
@@ -50,10 +50,12 @@ export function DetailScreen({ icon, onBack, onFavorite, onPrayer }: DetailScree
           <Pill key={`${index}-${label}`} label={label} tone={index === 0 ? 'wine' : undefined} />
         ))}
       </View>
-      <Text accessibilityRole="header" style={styles.name}>
+      <Text accessibilityRole="header" preset="display" color="ink" style={styles.name}>
         {icon.name}
       </Text>
-      <Text style={styles.body}>{icon.description}</Text>
+      <Text preset="body" color="ink" style={styles.body}>
+        {icon.description}
+      </Text>
       {facts.length > 0 ? (
         <View style={styles.facts}>
           {facts.map((fact) => (
@@ -94,7 +96,9 @@ export function DetailScreen({ icon, onBack, onFavorite, onPrayer }: DetailScree
         hymns.map((hymn, index) => (
           <View key={`${index}-${hymn.title}`} style={[styles.hymn, index > 0 && styles.signRule]}>
             <Text style={styles.hymnTitle}>{hymn.title}</Text>
-            <Text style={styles.hymnSource}>{hymnSourceText(hymn.source)}</Text>
+            <Text preset="caption" color="muted" style={styles.hymnSource}>
+              {hymnSourceText(hymn.source)}
+            </Text>
           </View>
         ))
       ) : (
@@ -136,14 +140,10 @@ const styles = StyleSheet.create({
     marginTop: spacing.xs,
   },
   name: {
-    ...textPresets.display,
-    color: colors.ink,
     marginTop: spacing.md,
   },
   body: {
-    ...textPresets.body,
     lineHeight: 23,
-    color: colors.ink,
     marginTop: spacing.sm,
   },
   facts: {
@@ -179,9 +179,7 @@ const styles = StyleSheet.create({
     color: colors.ink,
   },
   hymnSource: {
-    ...textPresets.caption,
     lineHeight: 16,
-    color: colors.muted,
   },
   prayerButton: {
     marginTop: spacing.xl,

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { keepAwakeService } from '@/platform/keepAwake';
 import type { IconRecord } from '@/records/iconRecord';
@@ -14,6 +14,7 @@ import {
 import { HYMN_DATASET_CREDIT, hymnSourceText, hymnsOf, NO_HYMN_TEXT } from '@/ui/readingText';
 import { hasPrayerText } from '@/ui/prayerText';
 import { ScrollScreen } from '@/ui/Screen';
+import { Text } from '@/ui/Text';
 import { colors, MIN_TOUCH, radii, spacing, tints } from '@/ui/theme';
 import { keepNumbersAttached } from '@/ui/nonBreaking';
 import { textPresets } from '@/ui/typography';
@@ -62,15 +63,21 @@ interface PrayerTextProps {
 function PrayerText({ prayer, language, textStyle, suffix }: PrayerTextProps) {
   return (
     <View style={styles.prayer}>
-      <Text accessibilityRole="header" style={styles.title}>
+      <Text accessibilityRole="header" preset="heading" color="ivory" style={styles.title}>
         {keepNumbersAttached(prayer.title)}
       </Text>
-      {prayer.source ? <Text style={styles.source}>{prayer.source}</Text> : null}
+      {prayer.source ? (
+        <Text preset="caption" color="ivoryMuted" style={styles.source}>
+          {prayer.source}
+        </Text>
+      ) : null}
       <View style={styles.rule} />
 
       {language !== 'russian' ? (
         <View style={styles.block} testID={`prayer-church${suffix}`}>
-          <Text style={styles.blockLabel}>Церковнославянский</Text>
+          <Text preset="caps" color="gold" style={styles.blockLabel}>
+            Церковнославянский
+          </Text>
           <Text testID={`prayer-church-text${suffix}`} style={[styles.churchText, textStyle]}>
             {prayer.church}
           </Text>
@@ -78,7 +85,9 @@ function PrayerText({ prayer, language, textStyle, suffix }: PrayerTextProps) {
       ) : null}
       {language !== 'church' && prayer.russian.trim() !== '' ? (
         <View style={styles.block} testID={`prayer-russian${suffix}`}>
-          <Text style={styles.blockLabel}>Русский</Text>
+          <Text preset="caps" color="gold" style={styles.blockLabel}>
+            Русский
+          </Text>
           <Text testID={`prayer-russian-text${suffix}`} style={[styles.russianText, textStyle]}>
             {prayer.russian}
           </Text>
@@ -163,7 +172,9 @@ export function PrayerScreen({
         style={styles.languages}
       />
 
-      <Text style={styles.heading}>Молитва</Text>
+      <Text preset="caps" color="gold" style={styles.heading}>
+        Молитва
+      </Text>
       {prayers.length > 0 ? (
         prayers.map((prayer, index) => (
           <PrayerText
@@ -177,7 +188,11 @@ export function PrayerScreen({
       ) : (
         <Text style={[styles.noteText, styles.none]}>{NO_HYMN_TEXT}</Text>
       )}
-      {hymns.length > 0 ? <Text style={styles.credit}>{HYMN_DATASET_CREDIT}</Text> : null}
+      {hymns.length > 0 ? (
+        <Text preset="caption" color="ivoryMuted" style={styles.credit}>
+          {HYMN_DATASET_CREDIT}
+        </Text>
+      ) : null}
 
       <View style={styles.note}>
         <Glyph name="information-outline" size={20} color={colors.gold} />
@@ -233,38 +248,30 @@ const styles = StyleSheet.create({
     marginTop: spacing.sm,
   },
   heading: {
-    ...textPresets.label,
     marginTop: spacing.xxl,
     letterSpacing: 2,
     textAlign: 'center',
-    color: colors.gold,
   },
   prayer: {
     marginTop: spacing.lg,
   },
   source: {
-    ...textPresets.caption,
     marginTop: spacing.xs,
     textAlign: 'center',
-    color: colors.ivoryMuted,
   },
   none: {
     marginTop: spacing.lg,
     textAlign: 'center',
   },
   credit: {
-    ...textPresets.caption,
     lineHeight: 16,
     marginTop: spacing.xl,
-    color: colors.ivoryMuted,
   },
   title: {
-    ...textPresets.heading,
     marginTop: spacing.sm,
     fontSize: 24,
     lineHeight: 30,
     textAlign: 'center',
-    color: colors.ivory,
   },
   rule: {
     alignSelf: 'center',
@@ -279,9 +286,7 @@ const styles = StyleSheet.create({
     gap: spacing.sm,
   },
   blockLabel: {
-    ...textPresets.label,
     fontSize: 10,
-    color: colors.gold,
   },
   churchText: {
     color: colors.ivory,

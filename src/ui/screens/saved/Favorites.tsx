@@ -1,8 +1,9 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { IconRecord } from '@/records/iconRecord';
 import { EmptyState, Tappable } from '@/ui/controls';
 import { IconArt } from '@/ui/IconArt';
+import { Text } from '@/ui/Text';
 import { colors, spacing } from '@/ui/theme';
 import { gridRows } from '@/ui/screens/gridRows';
 import { hyphenate } from '@/ui/hyphenate';

@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import {
   calendarEvents,
@@ -20,8 +20,8 @@ import {
 import { IconArt } from '@/ui/IconArt';
 import type { TabId } from '@/ui/navTabs';
 import { ScrollScreen, TAB_SCREEN_EDGES } from '@/ui/Screen';
+import { Text } from '@/ui/Text';
 import { colors, radii, spacing } from '@/ui/theme';
-import { textPresets } from '@/ui/typography';
 import { APP_NAME } from './appName';
 import { NO_RECENT_TEXT, recentIcons } from './recentIcons';
 
@@ -62,7 +62,9 @@ export function HomeScreen({
           <View style={styles.brandMark}>
             <View style={styles.brandDot} />
           </View>
-          <Text style={styles.brandName}>{APP_NAME}</Text>
+          <Text preset="heading" color="ink" style={styles.brandName}>
+            {APP_NAME}
+          </Text>
         </View>
         <IconButton
           name="account-circle-outline"
@@ -72,8 +74,10 @@ export function HomeScreen({
       </View>
 
       <View style={styles.hero}>
-        <Text style={styles.heroKicker}>Узнать икону</Text>
-        <Text accessibilityRole="header" style={styles.heroTitle}>
+        <Text preset="caps" color="wine" style={styles.heroKicker}>
+          Узнать икону
+        </Text>
+        <Text accessibilityRole="header" preset="display" color="ink" style={styles.heroTitle}>
           {'Наведите камеру\nна образ'}
         </Text>
         <Text style={styles.heroText}>
@@ -94,14 +98,26 @@ export function HomeScreen({
         style={styles.todayCard}
       >
         <View style={styles.dateBadge}>
-          <Text style={styles.dateDay}>{today.getDate()}</Text>
-          <Text style={styles.dateMonth}>{MONTHS_GENITIVE[today.getMonth()]}</Text>
+          <Text preset="heading" color="white" style={styles.dateDay}>
+            {today.getDate()}
+          </Text>
+          <Text preset="caps" color="white" style={styles.dateMonth}>
+            {MONTHS_GENITIVE[today.getMonth()]}
+          </Text>
         </View>
         <View style={styles.todayText}>
-          <Text numberOfLines={2} ellipsizeMode="tail" style={styles.todayTitle}>
+          <Text
+            numberOfLines={2}
+            ellipsizeMode="tail"
+            preset="strong"
+            color="ink"
+            style={styles.todayTitle}
+          >
             {event?.title ?? 'Календарь празднований'}
           </Text>
-          <Text style={styles.todayType}>{event?.type ?? 'Открыть календарь на сегодня'}</Text>
+          <Text preset="caption" color="muted">
+            {event?.type ?? 'Открыть календарь на сегодня'}
+          </Text>
         </View>
         <Glyph name="chevron-right" size={22} color={colors.muted} />
       </Tappable>
@@ -112,7 +128,11 @@ export function HomeScreen({
         actionLabel="Все недавние"
         onAction={onOpenHistory ?? (() => onTabChange('saved'))}
       />
-      {recent.length === 0 ? <Text style={styles.noRecent}>{NO_RECENT_TEXT}</Text> : null}
+      {recent.length === 0 ? (
+        <Text preset="small" color="muted">
+          {NO_RECENT_TEXT}
+        </Text>
+      ) : null}
       <View style={styles.recentRow}>
         {recent.map((icon, index) => (
           <Tappable
@@ -124,7 +144,13 @@ export function HomeScreen({
             style={styles.recentCard}
           >
             <IconArt icon={icon} style={styles.recentArt} />
-            <Text numberOfLines={2} ellipsizeMode="tail" style={styles.recentName}>
+            <Text
+              numberOfLines={2}
+              ellipsizeMode="tail"
+              preset="cardName"
+              color="ink"
+              style={styles.recentName}
+            >
               {icon.shortName}
             </Text>
           </Tappable>
@@ -135,10 +161,6 @@ export function HomeScreen({
 }
 
 const styles = StyleSheet.create({
-  noRecent: {
-    ...textPresets.small,
-    color: colors.muted,
-  },
   content: {
     paddingHorizontal: spacing.lg,
     gap: spacing.lg,
@@ -173,9 +195,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.gold,
   },
   brandName: {
-    ...textPresets.heading,
     fontSize: 22,
-    color: colors.ink,
   },
   hero: {
     alignItems: 'center',
@@ -192,13 +212,9 @@ const styles = StyleSheet.create({
     borderBottomRightRadius: radii.lg,
   },
   heroKicker: {
-    ...textPresets.label,
     letterSpacing: 1.4,
-    color: colors.wine,
   },
   heroTitle: {
-    ...textPresets.display,
-    color: colors.ink,
     textAlign: 'center',
   },
   heroText: {
@@ -230,28 +246,18 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   dateDay: {
-    ...textPresets.heading,
     fontSize: 24,
-    color: colors.white,
   },
   dateMonth: {
-    ...textPresets.label,
     fontSize: 9,
     letterSpacing: 0.6,
-    color: colors.white,
   },
   todayText: {
     flex: 1,
     gap: 3,
   },
   todayTitle: {
-    ...textPresets.strong,
     lineHeight: 20,
-    color: colors.ink,
-  },
-  todayType: {
-    ...textPresets.caption,
-    color: colors.muted,
   },
   recentRow: {
     flexDirection: 'row',
@@ -266,10 +272,8 @@ const styles = StyleSheet.create({
     height: 132,
   },
   recentName: {
-    ...textPresets.cardName,
     fontSize: 14,
     lineHeight: 18,
     fontWeight: '400',
-    color: colors.ink,
   },
 });

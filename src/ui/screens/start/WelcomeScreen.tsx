@@ -1,11 +1,11 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { ActionButton, Glyph } from '@/ui/controls';
 import { IconArt } from '@/ui/IconArt';
 import { ScrollScreen } from '@/ui/Screen';
+import { Text } from '@/ui/Text';
 import { colors, spacing, tints, type GlyphName } from '@/ui/theme';
-import { textPresets } from '@/ui/typography';
 import { APP_NAME } from './appName';
 
 export interface WelcomeScreenProps {
@@ -44,7 +44,7 @@ export function WelcomeScreen({ onContinue }: WelcomeScreenProps) {
       contentStyle={styles.column}
     >
       <IconArt arch style={styles.art} />
-      <Text accessibilityRole="header" style={styles.title}>
+      <Text accessibilityRole="header" preset="display" color="ivory" style={styles.title}>
         {APP_NAME}
       </Text>
       <Text style={styles.lead}>
@@ -56,7 +56,9 @@ export function WelcomeScreen({ onContinue }: WelcomeScreenProps) {
         ))}
       </View>
       <ActionButton label="Начать" variant="gold" onPress={onContinue} style={styles.button} />
-      <Text style={styles.note}>Без регистрации. Снимки остаются на устройстве.</Text>
+      <Text preset="caption" color="ivoryMuted" style={styles.note}>
+        Без регистрации. Снимки остаются на устройстве.
+      </Text>
     </ScrollScreen>
   );
 }
@@ -81,10 +83,8 @@ const styles = StyleSheet.create({
     height: 236,
   },
   title: {
-    ...textPresets.display,
     fontSize: 40,
     lineHeight: 48,
-    color: colors.ivory,
   },
   lead: {
     fontSize: 16,
@@ -121,8 +121,6 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
   },
   note: {
-    ...textPresets.caption,
-    color: colors.ivoryMuted,
     textAlign: 'center',
   },
 });
