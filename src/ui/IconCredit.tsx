@@ -1,8 +1,9 @@
-import { Linking, Pressable, StyleSheet, View } from 'react-native';
+import { Linking, StyleSheet, View } from 'react-native';
 
 import { Text } from '@/ui/Text';
+import { Tappable } from './controls/Tappable';
 import type { Provenance } from '@/records/iconRecord';
-import { MIN_TOUCH, PRESSED_OPACITY, spacing } from './theme';
+import { MIN_TOUCH, spacing } from './theme';
 
 const WEB_ADDRESS = /^https?:\/\/[^\s]+$/i;
 const PUBLIC_DOMAIN = /^(public domain|pd(-.*)?)$/i;
@@ -71,15 +72,15 @@ export function IconCredit({ provenance }: IconCreditProps) {
     );
   }
   return (
-    <Pressable
+    <Tappable
       testID="icon-credit"
       accessibilityRole="link"
       accessibilityLabel={lines.join('. ')}
       onPress={() => void Linking.openURL(url).catch(() => undefined)}
-      style={({ pressed }) => [styles.block, pressed && styles.pressed]}
+      style={styles.block}
     >
       {text}
-    </Pressable>
+    </Tappable>
   );
 }
 
@@ -89,9 +90,6 @@ const styles = StyleSheet.create({
     minHeight: MIN_TOUCH,
     justifyContent: 'center',
     gap: 2,
-  },
-  pressed: {
-    opacity: PRESSED_OPACITY,
   },
   line: {
     lineHeight: 16,

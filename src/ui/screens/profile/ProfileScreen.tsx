@@ -1,11 +1,11 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AppHeader, Glyph, SectionLabel } from '@/ui/controls';
+import { AppHeader, Glyph, SectionLabel, Tappable } from '@/ui/controls';
 import { PRAYER_LANGUAGES, PRAYER_TEXT_SIZE } from '@/ui/screens/reading/PrayerScreen';
 import type { PrayerLanguage } from '@/ui/screens/reading/PrayerScreen';
 import { ScrollScreen } from '@/ui/Screen';
 import { Text } from '@/ui/Text';
-import { colors, MIN_TOUCH, PRESSED_OPACITY, radii, spacing } from '@/ui/theme';
+import { colors, MIN_TOUCH, radii, spacing } from '@/ui/theme';
 import { Setting } from './Setting';
 
 export interface ProfilePreferences {
@@ -147,19 +147,16 @@ function SizeButton({
   readonly onPress: () => void;
 }) {
   return (
-    <Pressable
-      accessibilityRole="button"
+    <Tappable
       accessibilityLabel={label}
       accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={onPress}
-      style={({ pressed }) => [
-        styles.sizeButton,
-        { opacity: disabled ? 0.4 : pressed ? PRESSED_OPACITY : 1 },
-      ]}
+      dimmedTo={disabled ? 0.4 : undefined}
+      style={styles.sizeButton}
     >
       <Text style={styles.sizeText}>{text}</Text>
-    </Pressable>
+    </Tappable>
   );
 }
 
