@@ -27,7 +27,7 @@ export function parseTextSize(stored: string | null): number {
 }
 
 export function parseLanguage(stored: string | null): PrayerLanguage {
-  return PRAYER_LANGUAGES.find((entry) => entry.mode === stored)?.mode ?? 'both';
+  return PRAYER_LANGUAGES.find((entry) => entry.id === stored)?.id ?? 'both';
 }
 
 /** Reads the stored settings into the held state; an unreadable store keeps the defaults. */

@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 
 import type { IconRecord } from '@/records/iconRecord';
+import { checkBaseUrl } from '@/store/catalogClient';
 import type { ControllerState } from './controllerState';
 import type { ScreenComponents, ScreenInputs } from './defaultScreens';
 import { withStoredFavorite } from './favorites';
@@ -120,11 +121,19 @@ export function renderScreen(
         />
       );
     case 'catalog':
-      return <screens.CatalogScreen onOpenIcon={openIcon} onTabChange={handlers.changeTab} />;
+      return (
+        <screens.CatalogScreen
+          searchIcons={services.searchIcons}
+          onOpenIcon={openIcon}
+          onTabChange={handlers.changeTab}
+        />
+      );
     case 'saved':
       return (
         <screens.SavedScreen
           scans={state.recentScans}
+          loadFavorites={services.listFavorites}
+          loadIcons={services.listIcons}
           segment={route.segment}
           onSegmentChange={(segment: SavedSegment) =>
             handlers.replace({ screen: 'saved', segment })
@@ -158,6 +167,7 @@ export function renderScreen(
         <screens.ServerScreen
           onBack={back}
           address={services.getApiUrl()}
+          checkAddress={checkBaseUrl}
           onSave={services.setServerAddress}
           onCheck={services.checkServer}
           loadLastSync={services.lastSync}

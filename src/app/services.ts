@@ -20,6 +20,10 @@ export interface ControllerServices {
   readonly getSetting: (key: string) => Promise<string | null>;
   readonly setSetting: (key: string, value: string) => Promise<void>;
   readonly listIcons: () => Promise<readonly IconRecord[]>;
+  /** The catalogue narrowed by a search and a category, in the catalogue's order. */
+  readonly searchIcons: (search: string, category: string) => Promise<readonly IconRecord[]>;
+  /** The favourites, most recently marked first. */
+  readonly listFavorites: () => Promise<readonly IconRecord[]>;
   readonly listRecentScans: () => Promise<readonly ScanRecord[]>;
   readonly toggleFavorite: (iconId: string) => Promise<boolean>;
   readonly upsertIcon: (icon: IconRecord) => Promise<void>;

@@ -1,5 +1,6 @@
 import type { IconContent, IconContentEntry } from '@/records/iconContent';
 import { isSameAs } from '@/records/iconContent';
+import { REFERENCE_ICON_COLORS } from '@/records/iconColors';
 import type { IconRecord, Provenance } from '@/records/iconRecord';
 import { SEED_ICONS } from '@/records/seedIcons';
 import {
@@ -58,9 +59,6 @@ const RUSSIAN_NAME_CATEGORY_RULES: readonly {
   { fragments: ['спас', 'христ', 'вседержител', 'деисус'], category: 'Спаситель' },
 ];
 
-/** The palette's wine and gold, the placeholder drawing's colours for reference icons. */
-const REFERENCE_COLORS = { accent: '#7A2E38', secondary: '#C7A45A' } as const;
-
 /** The file name without one trailing image extension (".gif" and others stay). */
 export function referenceName(title: string): string {
   return title.replace(IMAGE_EXTENSION, '');
@@ -117,7 +115,7 @@ export function referenceIconRecord(reference: ReferenceRecord): IconRecord {
     prayerTitle: 'Сведения уточняются',
     prayerChurchSlavonic: '',
     prayerRussian: '',
-    ...REFERENCE_COLORS,
+    ...REFERENCE_ICON_COLORS,
     provenance: referenceProvenance(reference),
   };
 }
@@ -144,7 +142,7 @@ export function contentIconRecord(reference: ReferenceRecord, content: IconConte
     prayerTitle: prayer?.title ?? '',
     prayerChurchSlavonic: prayer?.churchSlavonic ?? '',
     prayerRussian: prayer?.russian ?? '',
-    ...REFERENCE_COLORS,
+    ...REFERENCE_ICON_COLORS,
     provenance: referenceProvenance(reference),
     hymns: content.hymns.map((hymn) => ({ ...hymn, source: { ...hymn.source } })),
     objectKind: content.objectKind,

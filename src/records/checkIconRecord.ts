@@ -1,3 +1,4 @@
+import { DEFAULT_ICON_COLORS } from './iconColors';
 import type { Hymn, IconRecord, ObjectKind, Provenance } from './iconRecord';
 import { OBJECT_KINDS } from './iconRecord';
 
@@ -21,11 +22,7 @@ export const RECORD_LIMITS = {
   provenanceLength: 2_000,
 } as const;
 
-/**
- * Colours a record may carry, `#rgb` or `#rrggbb`; anything else is replaced by the default.
- * These are the palette's wine and gold, the placeholder drawing's own fallback colours.
- */
-export const DEFAULT_ICON_COLORS = { accent: '#722D35', secondary: '#B58A3D' } as const;
+/** Colours a record may carry, `#rgb` or `#rrggbb`; anything else is replaced by the default. */
 const COLOR_PATTERN = /^#(?:[0-9a-f]{3}|[0-9a-f]{6})$/i;
 
 export function isIconColor(value: unknown): value is string {

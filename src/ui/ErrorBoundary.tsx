@@ -1,11 +1,11 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { Text } from '@/ui/Text';
+import { StyleSheet } from 'react-native';
 
 import { logService } from '@/platform/log';
 import { ActionButton } from './controls/ActionButton';
 import { Screen } from './Screen';
-import { colors, spacing } from './theme';
-import { textPresets } from './typography';
+import { spacing } from './theme';
 
 export const RECOVERY_TITLE = 'Не удалось показать экран';
 export const RECOVERY_MESSAGE =
@@ -55,10 +55,12 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
     if (!this.state.failed) return this.props.children;
     return (
       <Screen style={styles.screen}>
-        <Text accessibilityRole="header" style={styles.title}>
+        <Text accessibilityRole="header" preset="title" color="ink" style={styles.title}>
           {RECOVERY_TITLE}
         </Text>
-        <Text style={styles.message}>{RECOVERY_MESSAGE}</Text>
+        <Text preset="body" color="muted" style={styles.message}>
+          {RECOVERY_MESSAGE}
+        </Text>
         <ActionButton
           label={RECOVERY_HOME_LABEL}
           icon="home-variant-outline"
@@ -78,14 +80,10 @@ const styles = StyleSheet.create({
     padding: spacing.xl,
   },
   title: {
-    ...textPresets.title,
     fontSize: 24,
-    color: colors.ink,
     textAlign: 'center',
   },
   message: {
-    ...textPresets.body,
-    color: colors.muted,
     textAlign: 'center',
   },
   button: {

@@ -1,8 +1,9 @@
-import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Linking, StyleSheet, View } from 'react-native';
 
+import { Text } from '@/ui/Text';
+import { Tappable } from './controls/Tappable';
 import type { Provenance } from '@/records/iconRecord';
-import { colors, MIN_TOUCH, PRESSED_OPACITY, spacing } from './theme';
-import { textPresets } from './typography';
+import { MIN_TOUCH, spacing } from './theme';
 
 const WEB_ADDRESS = /^https?:\/\/[^\s]+$/i;
 const PUBLIC_DOMAIN = /^(public domain|pd(-.*)?)$/i;
@@ -59,7 +60,7 @@ export function IconCredit({ provenance }: IconCreditProps) {
   const { lines, url } = iconCredit(provenance);
   if (lines.length === 0) return null;
   const text = lines.map((line) => (
-    <Text key={line} style={styles.line}>
+    <Text key={line} preset="caption" color="muted" style={styles.line}>
       {line}
     </Text>
   ));
@@ -71,15 +72,15 @@ export function IconCredit({ provenance }: IconCreditProps) {
     );
   }
   return (
-    <Pressable
+    <Tappable
       testID="icon-credit"
       accessibilityRole="link"
       accessibilityLabel={lines.join('. ')}
       onPress={() => void Linking.openURL(url).catch(() => undefined)}
-      style={({ pressed }) => [styles.block, pressed && styles.pressed]}
+      style={styles.block}
     >
       {text}
-    </Pressable>
+    </Tappable>
   );
 }
 
@@ -90,12 +91,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 2,
   },
-  pressed: {
-    opacity: PRESSED_OPACITY,
-  },
   line: {
-    ...textPresets.caption,
     lineHeight: 16,
-    color: colors.muted,
   },
 });

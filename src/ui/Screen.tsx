@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import type { ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from './theme';
@@ -54,6 +54,44 @@ export function Screen({
       <StatusBar style={tone === 'dark' ? 'light' : 'dark'} />
       <View style={[styles.content, style]}>{children}</View>
     </View>
+  );
+}
+
+export interface ScrollScreenProps extends ScreenProps {
+  /** Drawn above the scrolling content and staying in place (the header, a title, tabs). */
+  readonly header?: ReactNode;
+  /** Drawn below the scrolling content and staying in place (the tab bar). */
+  readonly footer?: ReactNode;
+  /** The layout of the scrolling content (padding, gaps, the clearance of the tab bar). */
+  readonly contentStyle?: StyleProp<ViewStyle>;
+  /** Whether the scroll bar shows while scrolling; hidden by default. */
+  readonly showsScrollIndicator?: boolean;
+  /** Forms: a tap outside the keyboard reaches the tapped control first. */
+  readonly keyboardShouldPersistTaps?: 'handled';
+}
+
+/** The frame of a screen whose content scrolls, between a fixed header and footer. */
+export function ScrollScreen({
+  header,
+  footer,
+  contentStyle,
+  showsScrollIndicator = false,
+  keyboardShouldPersistTaps,
+  children,
+  ...frame
+}: ScrollScreenProps) {
+  return (
+    <Screen {...frame}>
+      {header}
+      <ScrollView
+        showsVerticalScrollIndicator={showsScrollIndicator}
+        keyboardShouldPersistTaps={keyboardShouldPersistTaps}
+        contentContainerStyle={contentStyle}
+      >
+        {children}
+      </ScrollView>
+      {footer}
+    </Screen>
   );
 }
 

@@ -16,7 +16,7 @@ export const textPresets = StyleSheet.create({
   /** Serif names on cards. */
   cardName: { fontFamily: TITLE_FONT, fontSize: 15, lineHeight: 19, fontWeight: '600' },
   /** Small bold labels in capital letters. */
-  label: { fontSize: 11, fontWeight: '800', letterSpacing: 1.2, textTransform: 'uppercase' },
+  caps: { fontSize: 11, fontWeight: '800', letterSpacing: 1.2, textTransform: 'uppercase' },
   body: { fontSize: 15, lineHeight: 22 },
   small: { fontSize: 13, lineHeight: 18 },
   caption: { fontSize: 12 },

@@ -3,6 +3,7 @@ import * as fs from 'node:fs';
 import * as path from 'node:path';
 
 import { filesService } from '@/platform/files';
+import { globalTimers, timersService, type TimerHandle } from '@/platform/timers';
 import { installNodePlatform } from '@/platform/node';
 import {
   getIcon,
@@ -36,19 +37,81 @@ const offline: ControllerServices = {
 
 const shown = () => screen.getByTestId('probe-screen').props.children as string;
 
+/**
+ * The recognizing screen's minimum, faked so that no test waits it out: it ends at once, or,
+ * once `hold` is called, only on `end`. Every other timer is the runtime's own.
+ */
+function fakeRecognizingMinimum() {
+  const held = new Map<TimerHandle, () => void>();
+  let holding = false;
+  timersService.set({
+    setTimeout: (callback, ms) => {
+      if (ms !== MIN_RECOGNIZING_MS) return globalTimers.setTimeout(callback, ms);
+      if (!holding) return globalTimers.setTimeout(callback, 0);
+      const handle = globalTimers.setTimeout(() => undefined, 0);
+      held.set(handle, callback);
+      return handle;
+    },
+    clearTimeout: (handle) => {
+      held.delete(handle);
+      globalTimers.clearTimeout(handle);
+    },
+  });
+  return {
+    hold: () => {
+      holding = true;
+    },
+    end: () => {
+      const callbacks = [...held.values()];
+      held.clear();
+      for (const callback of callbacks) callback();
+    },
+  };
+}
+
 async function startAtCamera(services: ControllerServices = offline) {
   resetDatabaseConnectionForTests();
   const platform = installNodePlatform();
+  const minimum = fakeRecognizingMinimum();
+  // Every recognition asked for, so a test can wait until all have answered.
+  const recognitions: Promise<unknown>[] = [];
+  const watched: ControllerServices = {
+    ...services,
+    requestRecognition: (request) => {
+      const answer = services.requestRecognition(request);
+      recognitions.push(answer.catch(() => undefined));
+      return answer;
+    },
+  };
   await initializeDatabase();
   await setSetting('onboarded', '1');
   const probes = createProbeScreens();
-  render(<AppContent services={services} screens={probes.screens} />);
+  render(<AppContent services={watched} screens={probes.screens} />);
   await waitFor(() => expect(shown()).toBe('HomeScreen'));
   act(() => probes.last.HomeScreen!.onScan());
   expect(shown()).toBe('CameraScreen');
   const cameraRoll = path.join(platform.root, 'camera-roll');
   fs.mkdirSync(cameraRoll);
-  return { ...probes, platform, cameraRoll };
+  const recognised = () => act(async () => void (await Promise.all(recognitions)));
+  return { ...probes, platform, cameraRoll, minimum, recognised };
+}
+
+/**
+ * Captures with the recognizing screen's minimum held: the recognition answers, the screen
+ * stays, and only the end of the minimum lets the capture go on to `until`.
+ */
+async function captureThroughMinimum(
+  { last, minimum, recognised }: Awaited<ReturnType<typeof startAtCamera>>,
+  uri: string,
+  until: string,
+): Promise<void> {
+  minimum.hold();
+  act(() => last.CameraScreen!.onCaptured(uri));
+  await recognised();
+  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  expect(shown()).toBe('RecognizingScreen');
+  act(() => minimum.end());
+  await waitFor(() => expect(shown()).toBe(until), { timeout: 10000, interval: 10 });
 }
 
 /** A photo as the camera would leave it: a reference image under a new name. */
@@ -78,14 +141,11 @@ async function captureAndWait(
 
 describe('a successful capture', () => {
   it('waits 1400 ms, keeps the photo, stores icon and scan, and back leads home', async () => {
-    const { last, platform, cameraRoll } = await startAtCamera();
+    const started = await startAtCamera();
+    const { last, platform, cameraRoll } = started;
     const photo = takePhoto(cameraRoll);
-    const started = Date.now();
-    act(() => last.CameraScreen!.onCaptured(photo));
-    expect(shown()).toBe('RecognizingScreen');
+    await captureThroughMinimum(started, photo, 'ResultScreen');
     expect(last.RecognizingScreen!.photoUri).toBe(photo);
-    await waitFor(() => expect(shown()).toBe('ResultScreen'), { timeout: 10000, interval: 10 });
-    expect(Date.now() - started).toBeGreaterThanOrEqual(MIN_RECOGNIZING_MS);
 
     const { result, photoUri } = last.ResultScreen!;
     expect(result.icon.id).toBe('reference-2');
@@ -173,11 +233,13 @@ describe('a successful capture', () => {
   });
 
   it('cancel returns to the camera and abandons the recognition in flight', async () => {
-    const { last, platform, cameraRoll } = await startAtCamera();
+    const { last, platform, cameraRoll, recognised } = await startAtCamera();
     act(() => last.CameraScreen!.onCaptured(takePhoto(cameraRoll)));
     act(() => last.RecognizingScreen!.onCancel());
     expect(shown()).toBe('CameraScreen');
-    await act(() => new Promise((resolve) => setTimeout(resolve, MIN_RECOGNIZING_MS + 600)));
+    // The abandoned recognition answers, its minimum ends, and the steps after it have run.
+    await recognised();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
     expect(shown()).toBe('CameraScreen');
     expect(await listRecentScans()).toEqual([]);
     expect(photoFolderFiles(platform.documentDirectory)).toEqual([]);
@@ -224,7 +286,7 @@ describe('a capture cancelled while it waits', () => {
           return offline.recordScan(...args);
         },
       };
-      const { last, platform, cameraRoll } = await startAtCamera(services);
+      const { last, platform, cameraRoll, minimum } = await startAtCamera(services);
       if (stage === 'copy') {
         const real = filesService.get();
         filesService.set({
@@ -244,6 +306,8 @@ describe('a capture cancelled while it waits', () => {
       await act(() => stop.reached);
       act(() => last.RecognizingScreen!.onCancel());
       expect(shown()).toBe('CameraScreen');
+      // The second capture stays on its recognizing screen while the first one goes on.
+      minimum.hold();
       act(() => last.CameraScreen!.onCaptured(second));
       await act(async () => {
         stop.open();
@@ -251,6 +315,7 @@ describe('a capture cancelled while it waits', () => {
       });
       expect(shown()).toBe('RecognizingScreen');
       expect(last.RecognizingScreen!.photoUri).toBe(second);
+      act(() => minimum.end());
 
       await waitFor(() => expect(shown()).toBe('ResultScreen'), { timeout: 10000 });
       const kept = photoFolderFiles(platform.documentDirectory);
@@ -270,35 +335,33 @@ describe('a failed capture ends offline', () => {
   });
 
   it.each([
-    ['no photo', offline, null, 0, 300],
-    ['a recognition failing after 200 ms', failAfter(200), 'photo', 200, 900],
-    ['a file that is no image', offline, 'corrupt', 0, MIN_RECOGNIZING_MS - 100],
-  ] as const)(
-    '%s: without the 1400 ms wait, nothing stored',
-    async (_, services, kind, min, max) => {
-      const { last, platform, cameraRoll } = await startAtCamera(services);
-      let uri: string | null = null;
-      if (kind === 'photo') uri = takePhoto(cameraRoll);
-      if (kind === 'corrupt') {
-        uri = path.join(cameraRoll, 'broken.jpg');
-        fs.writeFileSync(uri, 'this is not a picture');
-      }
-      const elapsed = await captureAndWait(last.CameraScreen!.onCaptured, uri, 'OfflineScreen');
-      expect(elapsed).toBeGreaterThanOrEqual(min);
-      expect(elapsed).toBeLessThan(max);
-      expect(await listRecentScans()).toEqual([]);
-      expect(photoFolderFiles(platform.documentDirectory)).toEqual([]);
-      expect((await listIcons()).every((icon) => !icon.id.startsWith('reference-'))).toBe(true);
-      expect(platform.haptics.given).not.toContain('success');
+    ['no photo', offline, null, 0],
+    ['a recognition failing after 200 ms', failAfter(200), 'photo', 200],
+    ['a file that is no image', offline, 'corrupt', 0],
+  ] as const)('%s: without the 1400 ms wait, nothing stored', async (_, services, kind, min) => {
+    const { last, platform, cameraRoll, minimum } = await startAtCamera(services);
+    // The minimum never ends: the offline screen shows without waiting for it.
+    minimum.hold();
+    let uri: string | null = null;
+    if (kind === 'photo') uri = takePhoto(cameraRoll);
+    if (kind === 'corrupt') {
+      uri = path.join(cameraRoll, 'broken.jpg');
+      fs.writeFileSync(uri, 'this is not a picture');
+    }
+    const elapsed = await captureAndWait(last.CameraScreen!.onCaptured, uri, 'OfflineScreen');
+    expect(elapsed).toBeGreaterThanOrEqual(min);
+    expect(await listRecentScans()).toEqual([]);
+    expect(photoFolderFiles(platform.documentDirectory)).toEqual([]);
+    expect((await listIcons()).every((icon) => !icon.id.startsWith('reference-'))).toBe(true);
+    expect(platform.haptics.given).not.toContain('success');
 
-      // Back leads to the camera; retry runs the same photo again and fails the same way.
-      act(() => last.OfflineScreen!.onRetry());
-      if (uri) expect(last.RecognizingScreen!.photoUri).toBe(uri);
-      await waitFor(() => expect(shown()).toBe('OfflineScreen'), { timeout: 10000 });
-      act(() => last.OfflineScreen!.onBack());
-      expect(shown()).toBe('CameraScreen');
-    },
-  );
+    // Back leads to the camera; retry runs the same photo again and fails the same way.
+    act(() => last.OfflineScreen!.onRetry());
+    if (uri) expect(last.RecognizingScreen!.photoUri).toBe(uri);
+    await waitFor(() => expect(shown()).toBe('OfflineScreen'), { timeout: 10000 });
+    act(() => last.OfflineScreen!.onBack());
+    expect(shown()).toBe('CameraScreen');
+  });
 
   it.each([Number.NaN, Number.POSITIVE_INFINITY, 1.5])(
     'a confidence of %p fails before anything is stored',
@@ -319,12 +382,12 @@ describe('a failed capture ends offline', () => {
   );
 
   it('a failing copy: recognised, but no icon, scan or result stored', async () => {
-    const { last, platform, cameraRoll } = await startAtCamera();
+    const started = await startAtCamera();
+    const { last, platform, cameraRoll } = started;
     // A plain file where the photo folder belongs makes creating it fail.
     fs.writeFileSync(path.join(platform.documentDirectory, PHOTO_FOLDER_NAME), '');
-    const photo = takePhoto(cameraRoll);
-    const elapsed = await captureAndWait(last.CameraScreen!.onCaptured, photo, 'OfflineScreen');
-    expect(elapsed).toBeGreaterThanOrEqual(MIN_RECOGNIZING_MS);
+    // The failure comes after the minimum, as the copy does.
+    await captureThroughMinimum(started, takePhoto(cameraRoll), 'OfflineScreen');
     expect(await listRecentScans()).toEqual([]);
     expect((await listIcons()).every((icon) => !icon.id.startsWith('reference-'))).toBe(true);
     act(() => last.OfflineScreen!.onSaved());

@@ -8,6 +8,7 @@ import {
   russianNameCategory,
 } from '@/recognition/referenceIcon';
 import { referenceRecord } from './fixtures/references';
+import { referenceRecordFixture } from '@/records/__tests__/referenceRecordFixture';
 
 describe('referenceName', () => {
   it.each([
@@ -125,30 +126,24 @@ describe('referenceIconRecord', () => {
       'secondary',
       'provenance',
     ]);
-    expect(record).toEqual({
-      id: 'reference-1234',
-      name: 'Saint Nino',
-      shortName: 'Saint Nino',
-      category: 'Святой',
-      iconography: 'Требует атрибуции экспертом',
-      century: '19th century',
-      location: 'Georgian',
-      celebrationDates: [],
-      shortDescription: 'St. Nina, Enlightener of Georgia',
-      description: 'St. Nina, Enlightener of Georgia',
-      signs: [],
-      prayerTitle: 'Сведения уточняются',
-      prayerChurchSlavonic: '',
-      prayerRussian: '',
-      accent: '#7A2E38',
-      secondary: '#C7A45A',
-      provenance: {
-        sourceUrl: 'https://commons.wikimedia.org/wiki/File:Saint_Nino.jpg',
-        license: 'CC BY-SA 4.0',
-        licenseUrl: 'https://creativecommons.org/licenses/by-sa/4.0',
-        author: 'A. Painter',
-      },
-    });
+    expect(record).toEqual(
+      referenceRecordFixture({
+        id: 'reference-1234',
+        name: 'Saint Nino',
+        shortName: 'Saint Nino',
+        category: 'Святой',
+        century: '19th century',
+        location: 'Georgian',
+        shortDescription: 'St. Nina, Enlightener of Georgia',
+        description: 'St. Nina, Enlightener of Georgia',
+        provenance: {
+          sourceUrl: 'https://commons.wikimedia.org/wiki/File:Saint_Nino.jpg',
+          license: 'CC BY-SA 4.0',
+          licenseUrl: 'https://creativecommons.org/licenses/by-sa/4.0',
+          author: 'A. Painter',
+        },
+      }),
+    );
     expect('isFavorite' in record).toBe(false);
   });
 

@@ -1,4 +1,5 @@
-import { checkIconRecord, DEFAULT_ICON_COLORS, RECORD_LIMITS } from '@/records/checkIconRecord';
+import { checkIconRecord, RECORD_LIMITS } from '@/records/checkIconRecord';
+import { DEFAULT_ICON_COLORS } from '@/records/iconColors';
 import { SEED_ICONS } from '@/records/seedIcons';
 
 const seed = SEED_ICONS[0];

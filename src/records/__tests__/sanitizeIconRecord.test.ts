@@ -12,6 +12,7 @@ import {
   SOURCE_SIGN_PATTERN,
   toRussianIconTitle,
 } from '@/records/sanitizeIconRecord';
+import { referenceRecordFixture } from './referenceRecordFixture';
 
 const FALLBACK_SIGNS = [
   'Похожая композиция и расположение фигур',
@@ -19,34 +20,7 @@ const FALLBACK_SIGNS = [
   'Это наиболее близкий образ в локальном каталоге',
 ];
 
-/** A record as the recogniser derives it from a reference image, before normalising. */
-function referenceRecord(overrides: Partial<IconRecord> = {}): IconRecord {
-  return {
-    id: 'reference-17',
-    name: 'Theotokos_of_VladimirXV.jpg',
-    shortName: 'Theotokos_of_VladimirXV.jpg',
-    category: 'Богородичная',
-    iconography: 'Требует атрибуции экспертом',
-    century: '15th century',
-    location: 'Открытая музейная коллекция',
-    celebrationDates: [],
-    shortDescription: 'Virgin of Vladimir',
-    description: 'Virgin of Vladimir',
-    signs: [],
-    prayerTitle: 'Сведения уточняются',
-    prayerChurchSlavonic: '',
-    prayerRussian: '',
-    accent: '#7A2E38',
-    secondary: '#C7A45A',
-    provenance: {
-      sourceUrl: 'https://commons.wikimedia.org/wiki/File:Virgin_of_Vladimir.jpg',
-      license: 'Public domain',
-      licenseUrl: '',
-      author: '',
-    },
-    ...overrides,
-  };
-}
+const referenceRecord = referenceRecordFixture;
 
 const TITLE_EXAMPLES: readonly (readonly [string, string])[] = [
   ['Saint_Nicholas_icon.jpg', 'Святой Николай икона'],

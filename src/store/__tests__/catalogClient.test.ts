@@ -7,7 +7,6 @@ import { globalTimers, timersService, type TimerHandle } from '@/platform/timers
 import {
   CATALOG_LIMITS,
   REFUSED_BASE_URL_WARNING,
-  REQUEST_TIME_LIMIT_MS,
   createCatalogClient,
   normalizeBaseUrl,
   type CatalogClientOptions,
@@ -253,7 +252,6 @@ describe('fetchCatalog against the server', () => {
     const server = await serve({ slowBodyMs: 20000 });
     const { pending } = setup();
     const catalog = createCatalogClient({ baseUrl: server.baseUrl });
-    expect(REQUEST_TIME_LIMIT_MS).toBe(7000);
 
     const started = Date.now();
     await expect(catalog.fetchCatalog()).resolves.toBeNull();

@@ -6,6 +6,7 @@ import type { SqlValue } from '@/platform/sql';
 import type { IconRecord } from '@/records/iconRecord';
 import { getDatabase, resetDatabaseConnectionForTests } from '@/store/database';
 import { DATABASE_NAME } from '@/store/databaseSchema';
+import { referenceRecordFixture } from '@/records/__tests__/referenceRecordFixture';
 
 /** A fresh platform (and so a fresh database file) with no connection open yet. */
 export function freshPlatform(rootDirectory?: string) {
@@ -81,21 +82,13 @@ export function iconFixture(id: string, overrides: Partial<IconRecord> = {}): Ic
 
 /** A record as the recogniser derives it from a reference image, before normalising. */
 export function referenceFixture(referenceId: number): IconRecord {
-  return iconFixture(`reference-${referenceId}`, {
+  return referenceRecordFixture({
+    id: `reference-${referenceId}`,
     name: 'Saint_Nicholas_icon.jpg',
     shortName: 'Saint_Nicholas_icon.jpg',
-    iconography: 'Требует атрибуции экспертом',
-    century: '15th century',
-    location: 'Открытая музейная коллекция',
-    celebrationDates: [],
+    category: 'Святой',
     shortDescription: 'Saint Nicholas',
     description: 'Saint Nicholas',
-    signs: [],
-    prayerTitle: 'Сведения уточняются',
-    prayerChurchSlavonic: '',
-    prayerRussian: '',
-    accent: '#7A2E38',
-    secondary: '#C7A45A',
     provenance: {
       sourceUrl: 'https://commons.wikimedia.org/wiki/File:Saint_Nicholas_icon.jpg',
       license: 'Public domain',

@@ -1,8 +1,8 @@
-import { render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { render, screen, within } from '@testing-library/react-native';
+import { ScrollView, Text } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { NO_EDGES, Screen, TAB_SCREEN_EDGES, type SafeEdge } from '@/ui/Screen';
+import { NO_EDGES, Screen, ScrollScreen, TAB_SCREEN_EDGES, type SafeEdge } from '@/ui/Screen';
 import { colors } from '@/ui/theme';
 import { flat } from './uiTestKit';
 
@@ -50,4 +50,25 @@ describe('Screen', () => {
       expect(screen.getByText('Содержимое')).toBeOnTheScreen();
     },
   );
+});
+
+describe('ScrollScreen', () => {
+  it('scrolls its content between a header and a footer that stay in place', () => {
+    render(
+      <ScrollScreen
+        header={<Text>Заголовок</Text>}
+        footer={<Text>Навигация</Text>}
+        contentStyle={{ padding: 10 }}
+      >
+        <Text>Содержимое</Text>
+      </ScrollScreen>,
+    );
+    const scroll = screen.UNSAFE_getByType(ScrollView);
+    expect(within(scroll).getByText('Содержимое')).toBeOnTheScreen();
+    expect(within(scroll).queryByText('Заголовок')).toBeNull();
+    expect(within(scroll).queryByText('Навигация')).toBeNull();
+    expect(screen.getByText('Заголовок')).toBeOnTheScreen();
+    expect(screen.getByText('Навигация')).toBeOnTheScreen();
+    expect(flat(scroll.props.contentContainerStyle)).toEqual({ padding: 10 });
+  });
 });

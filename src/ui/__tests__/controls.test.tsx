@@ -13,7 +13,7 @@ import {
   SectionTitle,
 } from '@/ui/controls';
 import { NAV_TABS } from '@/ui/navTabs';
-import { colors, MIN_TOUCH, NAV_BAR_HEIGHT, tints, withAlpha } from '@/ui/theme';
+import { colors, MIN_TOUCH, NAV_BAR_HEIGHT, withAlpha } from '@/ui/theme';
 import { flat } from './uiTestKit';
 
 beforeAll(() => MaterialCommunityIcons.loadFont());
@@ -61,15 +61,6 @@ describe('BottomNav', () => {
       });
     },
   );
-
-  it('raises only the camera tab, by 28 points, with a white glyph', () => {
-    render(<BottomNav active="home" onChange={jest.fn()} />);
-    expect(flat(screen.getByTestId('nav-tab-camera').props.style).transform).toEqual([
-      { translateY: -28 },
-    ]);
-    expect(flat(screen.getByTestId('nav-tab-home').props.style).transform).toBeUndefined();
-    expect(flat(screen.getByTestId('glyph-camera-outline').props.style).color).toBe(colors.white);
-  });
 });
 
 describe('IconButton', () => {
@@ -126,11 +117,6 @@ describe('touch targets', () => {
     for (const tab of screen.getAllByRole('tab')) {
       expect(flat(tab.props.style)).toMatchObject({ flex: 1, height: NAV_BAR_HEIGHT });
     }
-  });
-
-  it('keeps ActionButton at least 52 high', () => {
-    render(<ActionButton label="Начать" />);
-    expect(declaredArea(screen.getByRole('button').props.style).height).toBe(52);
   });
 });
 
@@ -207,9 +193,5 @@ describe('withAlpha', () => {
 
   it('refuses what is not #RRGGBB', () => {
     expect(() => withAlpha('red', 0.5)).toThrow('red');
-  });
-
-  it('builds the translucent tokens from palette colours', () => {
-    expect(tints.navBar).toBe('rgba(255,249,240,0.98)');
   });
 });

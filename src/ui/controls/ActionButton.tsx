@@ -1,6 +1,8 @@
-import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { CARD_PRESSED_OPACITY, colors, radii, spacing, tints, type GlyphName } from '@/ui/theme';
+import { Text } from '@/ui/Text';
+import { colors, radii, spacing, tints, type GlyphName } from '@/ui/theme';
+import { Tappable } from './Tappable';
 import { Glyph } from './Glyph';
 
 export type ActionButtonVariant = 'primary' | 'secondary' | 'gold' | 'dark';
@@ -39,22 +41,18 @@ export function ActionButton({
 }: ActionButtonProps) {
   const tone = BUTTON_VARIANTS[variant];
   return (
-    <Pressable
-      accessibilityRole="button"
+    <Tappable
       accessibilityLabel={label}
       accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={onPress}
-      style={({ pressed }) => [
-        styles.button,
-        { backgroundColor: tone.fill, borderColor: tone.border },
-        { opacity: disabled ? 0.5 : pressed ? CARD_PRESSED_OPACITY : 1 },
-        style,
-      ]}
+      feedback="large"
+      dimmedTo={disabled ? 0.5 : undefined}
+      style={[styles.button, { backgroundColor: tone.fill, borderColor: tone.border }, style]}
     >
       {icon ? <Glyph name={icon} size={20} color={tone.label} /> : null}
       <Text style={[styles.label, { color: tone.label }]}>{label}</Text>
-    </Pressable>
+    </Tappable>
   );
 }
 

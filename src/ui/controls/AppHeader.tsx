@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { Text } from '@/ui/Text';
 import { colors } from '@/ui/theme';
 import { textPresets } from '@/ui/typography';
 import { IconButton } from './IconButton';

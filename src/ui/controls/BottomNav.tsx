@@ -1,8 +1,10 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { NAV_TABS, type NavTab, type TabId } from '@/ui/navTabs';
-import { colors, NAV_BAR_HEIGHT, PRESSED_OPACITY, tints } from '@/ui/theme';
+import { Text } from '@/ui/Text';
+import { colors, NAV_BAR_HEIGHT, tints } from '@/ui/theme';
+import { Tappable } from './Tappable';
 import { Glyph } from './Glyph';
 
 export interface BottomNavProps {
@@ -50,18 +52,14 @@ function NavTabButton({ tab, selected, onPress }: NavTabButtonProps) {
   const camera = tab.id === 'camera';
   const tint = camera || selected ? colors.wine : colors.muted;
   return (
-    <Pressable
+    <Tappable
       accessibilityRole="tab"
       accessibilityLabel={tab.label}
       accessibilityState={{ selected }}
       aria-selected={selected}
       testID={`nav-tab-${tab.id}`}
       onPress={onPress}
-      style={({ pressed }) => [
-        styles.tab,
-        camera && styles.cameraTab,
-        { opacity: pressed ? PRESSED_OPACITY : 1 },
-      ]}
+      style={[styles.tab, camera && styles.cameraTab]}
     >
       {camera ? (
         <View style={styles.cameraCircle}>
@@ -73,7 +71,7 @@ function NavTabButton({ tab, selected, onPress }: NavTabButtonProps) {
       <Text style={[styles.label, { color: tint }, selected && styles.selectedLabel]}>
         {tab.label}
       </Text>
-    </Pressable>
+    </Tappable>
   );
 }
 

@@ -1,7 +1,7 @@
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { Text } from '@/ui/Text';
 import { colors, spacing, type GlyphName } from '@/ui/theme';
-import { textPresets } from '@/ui/typography';
 import { Glyph } from './Glyph';
 
 export interface EmptyStateProps {
@@ -18,8 +18,12 @@ export function EmptyState({ glyph, title, text, glyphSize = 44, style }: EmptyS
   return (
     <View style={[styles.empty, style]}>
       <Glyph name={glyph} size={glyphSize} color={colors.gold} />
-      <Text style={styles.title}>{title}</Text>
-      <Text style={styles.text}>{text}</Text>
+      <Text preset="heading" color="ink" style={styles.title}>
+        {title}
+      </Text>
+      <Text preset="small" color="muted" style={styles.text}>
+        {text}
+      </Text>
     </View>
   );
 }
@@ -32,16 +36,12 @@ const styles = StyleSheet.create({
     gap: spacing.sm,
   },
   title: {
-    ...textPresets.heading,
     fontSize: 20,
-    color: colors.ink,
     textAlign: 'center',
   },
   text: {
-    ...textPresets.small,
     fontSize: 14,
     lineHeight: 20,
-    color: colors.muted,
     textAlign: 'center',
   },
 });

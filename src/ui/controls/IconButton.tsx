@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { colors, MIN_TOUCH, PRESSED_OPACITY, type GlyphName } from '@/ui/theme';
+import { colors, MIN_TOUCH, type GlyphName } from '@/ui/theme';
+import { Tappable } from './Tappable';
 import { Glyph } from './Glyph';
 
 export interface IconButtonProps {
@@ -23,17 +24,13 @@ export function IconButton({
   size = 23,
 }: IconButtonProps) {
   return (
-    <Pressable
-      accessibilityRole="button"
+    <Tappable
       accessibilityLabel={accessibilityLabel}
       onPress={onPress}
-      style={({ pressed }) => [
-        styles.button,
-        { backgroundColor, opacity: pressed ? PRESSED_OPACITY : 1 },
-      ]}
+      style={[styles.button, { backgroundColor }]}
     >
       <Glyph name={name} size={size} color={color} />
-    </Pressable>
+    </Tappable>
   );
 }
 

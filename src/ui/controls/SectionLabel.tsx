@@ -1,5 +1,6 @@
-import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
+import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
+import { Text } from '@/ui/Text';
 import { colors } from '@/ui/theme';
 import { textPresets } from '@/ui/typography';
 
@@ -19,7 +20,7 @@ export function SectionLabel({ text, style }: SectionLabelProps) {
 
 const styles = StyleSheet.create({
   label: {
-    ...textPresets.label,
+    ...textPresets.caps,
     color: colors.wine,
   },
 });

@@ -1,7 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Text } from '@/ui/Text';
 import { colors, MIN_TOUCH } from '@/ui/theme';
-import { textPresets } from '@/ui/typography';
 
 export interface SectionTitleProps {
   readonly title: string;
@@ -15,7 +15,7 @@ export interface SectionTitleProps {
 export function SectionTitle({ title, action, onAction, actionLabel }: SectionTitleProps) {
   return (
     <View style={styles.row}>
-      <Text accessibilityRole="header" style={styles.title}>
+      <Text accessibilityRole="header" preset="heading" color="ink">
         {title}
       </Text>
       {action ? (
@@ -39,10 +39,6 @@ const styles = StyleSheet.create({
     alignItems: 'flex-end',
     justifyContent: 'space-between',
     paddingBottom: 6,
-  },
-  title: {
-    ...textPresets.heading,
-    color: colors.ink,
   },
   // The whole 44-point area takes the press; the text keeps the title's bottom line.
   actionArea: {

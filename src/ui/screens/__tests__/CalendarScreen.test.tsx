@@ -169,7 +169,7 @@ describe('CalendarScreen', () => {
     const dimmed = day('3 февраля');
     const number = () => flatStyle(within(day('3 февраля')).getByText('3').props.style);
     // Dimmed by a lighter colour, not by opacity, and still readable at 3 : 1 or more.
-    expect(flatStyle(dimmed.props.style).opacity).toBeUndefined();
+    expect(flatStyle(dimmed.props.style).opacity ?? 1).toBe(1);
     expect(number().color).toBe(tints.dimmedText);
     expect(contrast(tints.dimmedText, colors.paper)).toBeGreaterThanOrEqual(3);
     fireEvent.press(dimmed);

@@ -15,7 +15,11 @@ const SEARCH = 'Имя, сюжет или надпись';
 function renderCatalog() {
   const onOpenIcon = jest.fn();
   const onTabChange = jest.fn();
-  const view = render(<CatalogScreen onOpenIcon={onOpenIcon} onTabChange={onTabChange} />);
+  // Through the module, so that a test's spy on `listIcons` sees every read.
+  const searchIcons = (search: string, category: string) => database.listIcons(search, category);
+  const view = render(
+    <CatalogScreen searchIcons={searchIcons} onOpenIcon={onOpenIcon} onTabChange={onTabChange} />,
+  );
   return { onOpenIcon, onTabChange, view };
 }
 

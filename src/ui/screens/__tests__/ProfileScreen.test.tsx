@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { BASE_URL_MESSAGES } from '@/store/catalogClient';
+import { BASE_URL_MESSAGES, checkBaseUrl } from '@/store/catalogClient';
 import { textsOf } from '@/ui/__tests__/uiTestKit';
 import { ProfileScreen, type ProfileScreenProps } from '@/ui/screens/profile/ProfileScreen';
 import { ServerScreen } from '@/ui/screens/profile/ServerScreen';
@@ -60,6 +60,7 @@ describe('ServerScreen', () => {
     const props = {
       onBack: jest.fn(),
       address,
+      checkAddress: checkBaseUrl,
       onSave: jest.fn(async () => undefined),
       onCheck: jest.fn(
         async () => ({ at: '2026-01-02T10:00:00.000Z', outcome: 'merged', count: 3 }) as const,

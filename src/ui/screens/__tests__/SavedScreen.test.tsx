@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { SEED_ICONS } from '@/records/seedIcons';
 import type { ScanRecord } from '@/store/scanRecord';
@@ -34,7 +34,15 @@ function renderSaved(scans: readonly ScanRecord[] = []) {
     onDeleteScan: jest.fn(),
     onTabChange: jest.fn(),
   };
-  const view = render(<SavedScreen scans={scans} {...handlers} />);
+  // Through the module, so that a test's spy on a read sees it.
+  const view = render(
+    <SavedScreen
+      scans={scans}
+      loadFavorites={() => database.listFavorites()}
+      loadIcons={() => database.listIcons()}
+      {...handlers}
+    />,
+  );
   return { ...handlers, view };
 }
 
@@ -183,6 +191,23 @@ describe('SavedScreen history', () => {
     fireEvent.press(screen.getByRole('button', { name: `Удалить запись «${name}»` }));
     expect(onDeleteScan.mock.calls.map(([deleted]) => deleted.id)).toEqual([9]);
   });
+
+  it.each([
+    // a photo that cannot be shown falls back to the icon's picture, or to the question mark
+    ['Казанская', 'kazanskaya', 'icon-art'],
+    ['Без записи', null, 'scan-unknown'],
+  ])(
+    'row "%s": a photo that cannot be shown gives way to its fallback',
+    async (name, iconId, fallback) => {
+      renderSaved([scan({ id: 5, iconId, iconName: name })]);
+      fireEvent.press(segment(/^История/));
+      const row = await screen.findByRole('button', { name: new RegExp(`^${name}, `) });
+      await waitFor(() => expect(within(row).getByTestId('photo')).toBeTruthy());
+      fireEvent(within(row).getByTestId('photo'), 'error');
+      expect(within(row).queryByTestId('photo')).toBeNull();
+      expect(within(row).getByTestId(fallback)).toBeTruthy();
+    },
+  );
 
   it('counts the history and rows lack their icon until the catalogue is read', async () => {
     renderSaved(scans);

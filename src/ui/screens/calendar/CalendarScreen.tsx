@@ -1,5 +1,5 @@
 import { useMemo, useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import { calendarDate } from '@/calendar/calendarDate';
 import {
@@ -26,8 +26,8 @@ import {
 } from '@/ui/controls';
 import type { TabId } from '@/ui/navTabs';
 import { Screen, TAB_SCREEN_EDGES } from '@/ui/Screen';
+import { Text } from '@/ui/Text';
 import { colors, radii, spacing } from '@/ui/theme';
-import { textPresets } from '@/ui/typography';
 import { gridRows } from '@/ui/screens/gridRows';
 import { DayCell } from './DayCell';
 import { Event } from './Event';
@@ -101,6 +101,8 @@ export function CalendarScreen({ icons, onOpenIcon, onTabChange }: CalendarScree
           accessibilityRole="header"
           numberOfLines={1}
           testID="month-title"
+          preset="display"
+          color="ink"
           style={styles.monthTitle}
         >
           {monthTitle(firstOfMonth(visibleMonth))}
@@ -213,9 +215,7 @@ const styles = StyleSheet.create({
   },
   monthTitle: {
     flex: 1,
-    ...textPresets.display,
     fontSize: 28,
-    color: colors.ink,
   },
   weekdays: {
     flexDirection: 'row',

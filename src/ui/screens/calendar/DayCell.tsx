@@ -1,8 +1,10 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { CalendarDay } from '@/calendar/churchCalendar';
 import { celebrationDateText } from '@/records/celebrationDate';
-import { colors, MIN_TOUCH, PRESSED_OPACITY, tints } from '@/ui/theme';
+import { Tappable } from '@/ui/controls';
+import { Text } from '@/ui/Text';
+import { colors, MIN_TOUCH, tints } from '@/ui/theme';
 
 export interface DayCellProps {
   readonly day: CalendarDay;
@@ -47,13 +49,12 @@ export function DayCell({
   onPress,
 }: DayCellProps) {
   return (
-    <Pressable
-      accessibilityRole="button"
+    <Tappable
       accessibilityLabel={dayCellLabel({ day, today, selected, marked, fasting })}
       accessibilityState={{ selected }}
       aria-selected={selected}
       onPress={onPress}
-      style={({ pressed }) => [styles.cell, pressed && { opacity: PRESSED_OPACITY }]}
+      style={styles.cell}
     >
       <View
         testID="day-circle"
@@ -81,7 +82,7 @@ export function DayCell({
           />
         ) : null}
       </View>
-    </Pressable>
+    </Tappable>
   );
 }
 

@@ -1,8 +1,8 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { Glyph } from '@/ui/controls';
-import { colors, PRESSED_OPACITY, spacing, tints, type GlyphName } from '@/ui/theme';
-import { textPresets } from '@/ui/typography';
+import { Glyph, Tappable } from '@/ui/controls';
+import { Text } from '@/ui/Text';
+import { colors, spacing, tints, type GlyphName } from '@/ui/theme';
 
 export interface EventProps {
   /** Glyph name of the event. */
@@ -20,22 +20,21 @@ export function Event({ icon, title, type, onPress }: EventProps) {
         <Glyph name={icon} size={20} color={colors.wine} />
       </View>
       <View style={styles.eventText}>
-        <Text style={styles.eventTitle}>{title}</Text>
-        <Text style={styles.eventType}>{type}</Text>
+        <Text preset="strong" color="ink">
+          {title}
+        </Text>
+        <Text preset="caption" color="muted">
+          {type}
+        </Text>
       </View>
       {onPress ? <Glyph name="chevron-right" size={22} color={colors.muted} /> : null}
     </>
   );
   if (!onPress) return <View style={styles.event}>{content}</View>;
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`${title}, ${type}`}
-      onPress={onPress}
-      style={({ pressed }) => [styles.event, { opacity: pressed ? PRESSED_OPACITY : 1 }]}
-    >
+    <Tappable accessibilityLabel={`${title}, ${type}`} onPress={onPress} style={styles.event}>
       {content}
-    </Pressable>
+    </Tappable>
   );
 }
 
@@ -59,13 +58,5 @@ const styles = StyleSheet.create({
   eventText: {
     flex: 1,
     gap: 2,
-  },
-  eventTitle: {
-    ...textPresets.strong,
-    color: colors.ink,
-  },
-  eventType: {
-    ...textPresets.caption,
-    color: colors.muted,
   },
 });

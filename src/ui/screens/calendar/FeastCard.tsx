@@ -1,9 +1,10 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import type { CalendarEvent } from '@/calendar/churchCalendar';
 import type { IconRecord } from '@/records/iconRecord';
-import { CARD_PRESSED_OPACITY, colors, radii, spacing } from '@/ui/theme';
-import { textPresets } from '@/ui/typography';
+import { Tappable } from '@/ui/controls';
+import { Text } from '@/ui/Text';
+import { colors, radii, spacing } from '@/ui/theme';
 
 export interface FeastCardProps {
   readonly event: CalendarEvent;
@@ -21,20 +22,24 @@ export function feastCardLabel(event: CalendarEvent, opensIcon: boolean): string
 /** The selected day's main event; opens its icon when the catalogue holds it. */
 export function FeastCard({ event, icon, onOpenIcon }: FeastCardProps) {
   return (
-    <Pressable
-      accessibilityRole="button"
+    <Tappable
       accessibilityLabel={feastCardLabel(event, icon !== null)}
       accessibilityState={{ disabled: icon === null }}
       disabled={icon === null}
       onPress={icon ? () => onOpenIcon(icon) : undefined}
-      style={({ pressed }) => [styles.feast, { opacity: pressed ? CARD_PRESSED_OPACITY : 1 }]}
+      feedback="large"
+      style={styles.feast}
       testID="feast-card"
     >
-      <Text style={styles.feastType}>{event.type}</Text>
-      <Text style={styles.feastTitle}>{event.title}</Text>
+      <Text preset="caps" color="goldSoft" style={styles.feastType}>
+        {event.type}
+      </Text>
+      <Text preset="heading" color="ivory" style={styles.feastTitle}>
+        {event.title}
+      </Text>
       <Text style={styles.feastDescription}>{event.description}</Text>
       {icon ? <Text style={styles.feastAction}>Открыть икону →</Text> : null}
-    </Pressable>
+    </Tappable>
   );
 }
 
@@ -46,15 +51,11 @@ const styles = StyleSheet.create({
     backgroundColor: colors.wineDark,
   },
   feastType: {
-    ...textPresets.label,
     letterSpacing: 1,
-    color: colors.goldSoft,
   },
   feastTitle: {
-    ...textPresets.heading,
     fontSize: 23,
     lineHeight: 29,
-    color: colors.ivory,
   },
   feastDescription: {
     fontSize: 14,

@@ -4,25 +4,25 @@ import {
   Platform,
   ScrollView,
   StyleSheet,
-  Text,
   TextInput,
   View,
   type TextStyle,
 } from 'react-native';
 
 import { ALL_CATEGORIES, CATEGORIES, type IconRecord } from '@/records/iconRecord';
-import { listIcons } from '@/store/database';
 import { BottomNav, EmptyState, Glyph, IconButton, useBottomNavClearance } from '@/ui/controls';
 import { catalogIconCount } from '@/ui/format';
 import type { TabId } from '@/ui/navTabs';
 import { Screen, TAB_SCREEN_EDGES } from '@/ui/Screen';
+import { Text } from '@/ui/Text';
 import { colors, radii, spacing } from '@/ui/theme';
-import { textPresets } from '@/ui/typography';
 import { gridRows } from '@/ui/screens/gridRows';
 import { CategoryChip } from './CategoryChip';
 import { IconCard } from './IconCard';
 
 export interface CatalogScreenProps {
+  /** The catalogue narrowed by a search and a category ("" and `ALL_CATEGORIES`: all of it). */
+  readonly searchIcons: (search: string, category: string) => Promise<readonly IconRecord[]>;
   readonly onOpenIcon: (icon: IconRecord) => void;
   readonly onTabChange: (tab: TabId) => void;
 }
@@ -36,7 +36,7 @@ const NO_FOCUS_RING: TextStyle =
   Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : {};
 
 /** The local catalogue: search, category chips and a grid of cards. */
-export function CatalogScreen({ onOpenIcon, onTabChange }: CatalogScreenProps) {
+export function CatalogScreen({ searchIcons, onOpenIcon, onTabChange }: CatalogScreenProps) {
   const clearance = useBottomNavClearance();
   const [query, setQuery] = useState('');
   const [category, setCategory] = useState<string>(ALL_CATEGORIES);
@@ -48,7 +48,7 @@ export function CatalogScreen({ onOpenIcon, onTabChange }: CatalogScreenProps) {
   useEffect(() => {
     // Only the read of the current query and category may land; a failed one changes nothing.
     let current = true;
-    listIcons(query, category).then(
+    searchIcons(query, category).then(
       (icons) => {
         if (!current) return;
         setResults(icons);
@@ -59,12 +59,12 @@ export function CatalogScreen({ onOpenIcon, onTabChange }: CatalogScreenProps) {
     return () => {
       current = false;
     };
-  }, [query, category]);
+  }, [searchIcons, query, category]);
 
   // The size of the whole catalogue, for the count of a narrowed list: read once on showing.
   useEffect(() => {
     let current = true;
-    listIcons().then(
+    searchIcons('', ALL_CATEGORIES).then(
       (icons) => {
         if (current) setTotal(icons.length);
       },
@@ -73,12 +73,12 @@ export function CatalogScreen({ onOpenIcon, onTabChange }: CatalogScreenProps) {
     return () => {
       current = false;
     };
-  }, []);
+  }, [searchIcons]);
 
   return (
     <Screen edges={TAB_SCREEN_EDGES}>
       <View style={styles.header}>
-        <Text accessibilityRole="header" style={styles.title}>
+        <Text accessibilityRole="header" preset="display" color="ink">
           Собрание
         </Text>
         <Text style={styles.count}>
@@ -165,10 +165,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.lg,
     paddingTop: spacing.md,
     paddingBottom: spacing.md,
-  },
-  title: {
-    ...textPresets.display,
-    color: colors.ink,
   },
   count: {
     fontSize: 12,

@@ -1,6 +1,8 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { colors, MIN_TOUCH, PRESSED_OPACITY } from '@/ui/theme';
+import { Tappable } from '@/ui/controls';
+import { Text } from '@/ui/Text';
+import { colors, MIN_TOUCH } from '@/ui/theme';
 
 export interface CategoryChipProps {
   readonly label: string;
@@ -11,20 +13,15 @@ export interface CategoryChipProps {
 /** One category of the catalogue's filter row; filled in `wine` while it is the current one. */
 export function CategoryChip({ label, selected, onPress }: CategoryChipProps) {
   return (
-    <Pressable
-      accessibilityRole="button"
+    <Tappable
       accessibilityLabel={label}
       accessibilityState={{ selected }}
       aria-selected={selected}
       onPress={onPress}
-      style={({ pressed }) => [
-        styles.chip,
-        selected && styles.chipSelected,
-        { opacity: pressed ? PRESSED_OPACITY : 1 },
-      ]}
+      style={[styles.chip, selected && styles.chipSelected]}
     >
       <Text style={[styles.chipText, selected && styles.chipTextSelected]}>{label}</Text>
-    </Pressable>
+    </Tappable>
   );
 }
 

@@ -1,10 +1,11 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import type { IconRecord } from '@/records/iconRecord';
 import { IconArt } from '@/ui/IconArt';
 import { factsLine } from '@/ui/readingText';
-import { CARD_PRESSED_OPACITY, colors, radii, spacing } from '@/ui/theme';
-import { textPresets } from '@/ui/typography';
+import { Tappable } from '@/ui/controls';
+import { Text } from '@/ui/Text';
+import { colors, radii, spacing } from '@/ui/theme';
 
 export interface IconCardProps {
   readonly icon: IconRecord;
@@ -14,20 +15,20 @@ export interface IconCardProps {
 /** A catalogue card: the icon's picture, short name and meta line. */
 export function IconCard({ icon, onPress }: IconCardProps) {
   return (
-    <Pressable
-      accessibilityRole="button"
+    <Tappable
       accessibilityLabel={icon.shortName}
       onPress={onPress}
-      style={({ pressed }) => [styles.card, { opacity: pressed ? CARD_PRESSED_OPACITY : 1 }]}
+      feedback="large"
+      style={styles.card}
     >
       <IconArt icon={icon} style={styles.cardArt} />
-      <Text numberOfLines={2} ellipsizeMode="tail" style={styles.cardName}>
+      <Text numberOfLines={2} ellipsizeMode="tail" preset="cardName" color="ink">
         {icon.shortName}
       </Text>
       <Text numberOfLines={1} ellipsizeMode="tail" style={styles.cardMeta}>
         {factsLine([icon.iconography, icon.century])}
       </Text>
-    </Pressable>
+    </Tappable>
   );
 }
 
@@ -45,10 +46,6 @@ const styles = StyleSheet.create({
     height: 170,
     borderRadius: radii.sm,
     marginBottom: spacing.xs,
-  },
-  cardName: {
-    ...textPresets.cardName,
-    color: colors.ink,
   },
   cardMeta: {
     fontSize: 11,

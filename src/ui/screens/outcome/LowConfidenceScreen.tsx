@@ -1,15 +1,16 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { candidatesOf, percentOf } from '@/recognition/confidence';
 import type { RecognitionResult } from '@/recognition/types';
 import type { IconRecord } from '@/records/iconRecord';
-import { ActionButton, AppHeader, Glyph, SectionLabel } from '@/ui/controls';
+import { ActionButton, AppHeader, Glyph, ListRow, SectionLabel } from '@/ui/controls';
 import { IconArt } from '@/ui/IconArt';
-import { Screen } from '@/ui/Screen';
-import { CARD_PRESSED_OPACITY, colors, radii, spacing, tints } from '@/ui/theme';
+import { ScrollScreen } from '@/ui/Screen';
+import { Text } from '@/ui/Text';
+import { colors, radii, spacing, tints } from '@/ui/theme';
 import { textPresets } from '@/ui/typography';
 import { outcomeStyles } from './outcomeStyles';
-import { PhotoOr } from './PhotoOr';
+import { PhotoOr } from '@/ui/PhotoOr';
 
 export interface LowConfidenceScreenProps {
   readonly result: RecognitionResult;
@@ -47,86 +48,86 @@ export function LowConfidenceScreen({
 }: LowConfidenceScreenProps) {
   const uncertain = reason === 'uncertain';
   return (
-    <Screen>
-      <View style={styles.header}>
-        <AppHeader title="Результат" onBack={onBack} />
+    <ScrollScreen
+      header={
+        <View style={styles.header}>
+          <AppHeader title="Результат" onBack={onBack} />
+        </View>
+      }
+      contentStyle={[outcomeStyles.body, styles.content]}
+    >
+      <View style={styles.picture}>
+        <PhotoOr
+          photoUri={photoUri}
+          style={StyleSheet.absoluteFill}
+          fallback={<IconArt icon={result.icon} arch style={styles.pictureArt} />}
+        />
+        <View style={styles.questionBadge}>
+          <Text style={styles.questionMark} color="white">
+            ?
+          </Text>
+        </View>
       </View>
-      <ScrollView
-        showsVerticalScrollIndicator={false}
-        contentContainerStyle={[outcomeStyles.body, styles.content]}
-      >
-        <View style={styles.picture}>
-          <PhotoOr
-            photoUri={photoUri}
-            style={StyleSheet.absoluteFill}
-            fallback={<IconArt icon={result.icon} arch style={styles.pictureArt} />}
-          />
-          <View style={styles.questionBadge}>
-            <Text style={styles.questionMark}>?</Text>
+      <Text accessibilityRole="header" style={outcomeStyles.title}>
+        {uncertain ? 'Не удалось точно определить' : 'Какая это икона?'}
+      </Text>
+      <Text style={outcomeStyles.text}>
+        {uncertain
+          ? 'Ближе всего первый вариант, но уверенности нет. Выберите икону из списка или снимите ещё раз.'
+          : 'Выберите её среди похожих образов или отметьте, что ни один не подходит.'}
+      </Text>
+      {uncertain ? (
+        <View style={styles.notice}>
+          <Glyph name="information-outline" size={22} color={colors.wine} />
+          <View style={styles.noticeText}>
+            <Text style={styles.noticeTitle}>Визуальное сходство ниже 70%</Text>
+            <Text preset="small" color="muted">
+              {UNCERTAIN_ADVICE}
+            </Text>
           </View>
         </View>
-        <Text accessibilityRole="header" style={outcomeStyles.title}>
-          {uncertain ? 'Не удалось точно определить' : 'Какая это икона?'}
-        </Text>
-        <Text style={outcomeStyles.text}>
-          {uncertain
-            ? 'Ближе всего первый вариант, но уверенности нет. Выберите икону из списка или снимите ещё раз.'
-            : 'Выберите её среди похожих образов или отметьте, что ни один не подходит.'}
-        </Text>
-        {uncertain ? (
-          <View style={styles.notice}>
-            <Glyph name="information-outline" size={22} color={colors.wine} />
-            <View style={styles.noticeText}>
-              <Text style={styles.noticeTitle}>Визуальное сходство ниже 70%</Text>
-              <Text style={styles.noticeBody}>{UNCERTAIN_ADVICE}</Text>
-            </View>
-          </View>
-        ) : null}
-        <SectionLabel text="Возможно, это" />
-        <View style={styles.alternatives}>
-          {candidatesOf(result).map((candidate, index) => {
-            const score = `визуальное сходство ${percentOf(candidate.confidence)}%`;
-            const chosen = choice?.chosenIconId === candidate.icon.id;
-            return (
-              <Pressable
-                key={`${index}-${candidate.icon.id}`}
-                testID="alternative-row"
-                accessibilityRole="button"
-                accessibilityLabel={`${candidate.icon.shortName}, ${score}${chosen ? `, ${CHOSEN_LABEL}` : ''}`}
-                accessibilityState={{ selected: chosen }}
-                onPress={() => onChoose(candidate.icon)}
-                style={({ pressed }) => [
-                  styles.alternative,
-                  chosen && styles.alternativeChosen,
-                  { opacity: pressed ? CARD_PRESSED_OPACITY : 1 },
-                ]}
-              >
-                <IconArt icon={candidate.icon} style={styles.alternativeArt} />
-                <View style={styles.alternativeText}>
-                  <Text style={styles.alternativeName}>{candidate.icon.shortName}</Text>
-                  <Text style={styles.alternativeScore}>{score}</Text>
-                  {chosen ? <Text style={styles.chosen}>✓ {CHOSEN_LABEL}</Text> : null}
-                </View>
-                <Glyph name="chevron-right" size={22} color={colors.muted} />
-              </Pressable>
-            );
-          })}
-        </View>
-        {choice?.noneFits ? <Text style={outcomeStyles.text}>{NONE_FITS_NOTE}</Text> : null}
-        {onNoneFits && !choice?.noneFits ? (
-          <ActionButton label={NONE_FITS_LABEL} variant="secondary" onPress={onNoneFits} />
-        ) : null}
-        <View style={outcomeStyles.buttonRow}>
-          <ActionButton label="Снять заново" onPress={onRetry} style={outcomeStyles.rowButton} />
-          <ActionButton
-            label="Назад"
-            variant="secondary"
-            onPress={onBack}
-            style={outcomeStyles.rowButton}
-          />
-        </View>
-      </ScrollView>
-    </Screen>
+      ) : null}
+      <SectionLabel text="Возможно, это" />
+      <View style={styles.alternatives}>
+        {candidatesOf(result).map((candidate, index) => {
+          const score = `визуальное сходство ${percentOf(candidate.confidence)}%`;
+          const chosen = choice?.chosenIconId === candidate.icon.id;
+          return (
+            <ListRow
+              key={`${index}-${candidate.icon.id}`}
+              testID="alternative-row"
+              accessibilityLabel={`${candidate.icon.shortName}, ${score}${chosen ? `, ${CHOSEN_LABEL}` : ''}`}
+              accessibilityState={{ selected: chosen }}
+              selected={chosen}
+              onPress={() => onChoose(candidate.icon)}
+            >
+              <IconArt icon={candidate.icon} style={styles.alternativeArt} />
+              <View style={styles.alternativeText}>
+                <Text style={styles.alternativeName}>{candidate.icon.shortName}</Text>
+                <Text preset="caption" color="muted">
+                  {score}
+                </Text>
+                {chosen ? <Text style={styles.chosen}>✓ {CHOSEN_LABEL}</Text> : null}
+              </View>
+              <Glyph name="chevron-right" size={22} color={colors.muted} />
+            </ListRow>
+          );
+        })}
+      </View>
+      {choice?.noneFits ? <Text style={outcomeStyles.text}>{NONE_FITS_NOTE}</Text> : null}
+      {onNoneFits && !choice?.noneFits ? (
+        <ActionButton label={NONE_FITS_LABEL} variant="secondary" onPress={onNoneFits} />
+      ) : null}
+      <View style={outcomeStyles.buttonRow}>
+        <ActionButton label="Снять заново" onPress={onRetry} style={outcomeStyles.rowButton} />
+        <ActionButton
+          label="Назад"
+          variant="secondary"
+          onPress={onBack}
+          style={outcomeStyles.rowButton}
+        />
+      </View>
+    </ScrollScreen>
   );
 }
 
@@ -164,7 +165,6 @@ const styles = StyleSheet.create({
   questionMark: {
     fontSize: 20,
     fontWeight: '800',
-    color: colors.white,
   },
   notice: {
     flexDirection: 'row',
@@ -184,30 +184,13 @@ const styles = StyleSheet.create({
     fontWeight: '800',
     color: colors.ink,
   },
-  noticeBody: {
-    ...textPresets.small,
-    color: colors.muted,
-  },
   alternatives: {
     gap: spacing.sm,
-  },
-  alternative: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.md,
-    padding: spacing.sm,
-    borderRadius: radii.md,
-    borderWidth: 1,
-    borderColor: colors.line,
-    backgroundColor: colors.paperStrong,
   },
   alternativeArt: {
     width: 60,
     height: 80,
     borderRadius: radii.sm,
-  },
-  alternativeChosen: {
-    borderColor: colors.green,
   },
   chosen: {
     ...textPresets.caption,
@@ -222,9 +205,5 @@ const styles = StyleSheet.create({
     ...textPresets.heading,
     fontSize: 16,
     color: colors.ink,
-  },
-  alternativeScore: {
-    ...textPresets.caption,
-    color: colors.muted,
   },
 });

@@ -1,10 +1,11 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { ActionButton, AppHeader, Glyph } from '@/ui/controls';
-import { Screen } from '@/ui/Screen';
+import { ScrollScreen } from '@/ui/Screen';
+import { Text } from '@/ui/Text';
 import { colors, radii, spacing, tints } from '@/ui/theme';
 import { outcomeStyles } from './outcomeStyles';
-import { PhotoOr } from './PhotoOr';
+import { PhotoOr } from '@/ui/PhotoOr';
 
 export interface NoIconScreenProps {
   readonly photoUri: string | null | undefined;
@@ -20,29 +21,28 @@ export const NO_ICON_TEXT =
 /** The photo holds no icon: said plainly, with advice and a way to take another. */
 export function NoIconScreen({ photoUri, onRetake, onBack }: NoIconScreenProps) {
   return (
-    <Screen>
-      <View style={styles.header}>
-        <AppHeader title="Результат" onBack={onBack} />
-      </View>
-      <ScrollView
-        showsVerticalScrollIndicator={false}
-        contentContainerStyle={[outcomeStyles.body, styles.content]}
-      >
-        <View style={styles.picture}>
-          <PhotoOr
-            photoUri={photoUri}
-            style={StyleSheet.absoluteFill}
-            fallback={<Glyph name="image-off-outline" size={60} color={colors.muted} />}
-          />
+    <ScrollScreen
+      header={
+        <View style={styles.header}>
+          <AppHeader title="Результат" onBack={onBack} />
         </View>
-        <Text accessibilityRole="header" style={outcomeStyles.title}>
-          {NO_ICON_TITLE}
-        </Text>
-        <Text style={outcomeStyles.text}>{NO_ICON_TEXT}</Text>
-        <Text style={styles.kept}>Этот снимок не сохранён в истории.</Text>
-        <ActionButton label="Снять другой снимок" icon="camera-outline" onPress={onRetake} />
-      </ScrollView>
-    </Screen>
+      }
+      contentStyle={[outcomeStyles.body, styles.content]}
+    >
+      <View style={styles.picture}>
+        <PhotoOr
+          photoUri={photoUri}
+          style={StyleSheet.absoluteFill}
+          fallback={<Glyph name="image-off-outline" size={60} color={colors.muted} />}
+        />
+      </View>
+      <Text accessibilityRole="header" style={outcomeStyles.title}>
+        {NO_ICON_TITLE}
+      </Text>
+      <Text style={outcomeStyles.text}>{NO_ICON_TEXT}</Text>
+      <Text style={styles.kept}>Этот снимок не сохранён в истории.</Text>
+      <ActionButton label="Снять другой снимок" icon="camera-outline" onPress={onRetake} />
+    </ScrollScreen>
   );
 }
 

@@ -1,9 +1,9 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { ActionButton, BACK_LABEL, Glyph, IconButton } from '@/ui/controls';
-import { Screen } from '@/ui/Screen';
+import { ScrollScreen } from '@/ui/Screen';
+import { Text } from '@/ui/Text';
 import { colors, radii, spacing } from '@/ui/theme';
-import { textPresets } from '@/ui/typography';
 import { outcomeStyles } from './outcomeStyles';
 
 export interface OfflineScreenProps {
@@ -26,38 +26,43 @@ export function OfflineScreen({
   onBack,
 }: OfflineScreenProps) {
   return (
-    <Screen style={styles.screen}>
-      <View style={styles.top}>
-        <IconButton name="chevron-left" accessibilityLabel={BACK_LABEL} onPress={onBack} />
-      </View>
-      <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.column}>
-        <View style={styles.arch}>
-          <Glyph name="image-search-outline" size={60} color={colors.wine} />
+    <ScrollScreen
+      style={styles.screen}
+      header={
+        <View style={styles.top}>
+          <IconButton name="chevron-left" accessibilityLabel={BACK_LABEL} onPress={onBack} />
         </View>
-        <Text accessibilityRole="header" style={[outcomeStyles.title, styles.centred]}>
-          Не удалось распознать снимок
-        </Text>
-        <Text style={[outcomeStyles.text, styles.centred]}>
-          Попробуйте снять икону ровно, при хорошем освещении и без бликов. Фотографии никуда не
-          отправляются.
-        </Text>
-        {recognitionUnavailable ? (
-          <Text style={[outcomeStyles.text, styles.centred]}>{RECOGNITION_UNAVAILABLE_TEXT}</Text>
-        ) : null}
-        <ActionButton label="Повторить" icon="refresh" onPress={onRetry} style={styles.fullWidth} />
-        <ActionButton
-          label="Открыть историю"
-          variant="secondary"
-          onPress={onSaved}
-          style={styles.fullWidth}
-        />
-      </ScrollView>
-      <View style={styles.note}>
-        <Text style={styles.noteText}>
-          Распознавание, молитвы, календарь и история доступны без сети.
-        </Text>
+      }
+      contentStyle={styles.column}
+      footer={
+        <View style={styles.note}>
+          <Text preset="small" color="muted" style={styles.noteText}>
+            Распознавание, молитвы, календарь и история доступны без сети.
+          </Text>
+        </View>
+      }
+    >
+      <View style={styles.arch}>
+        <Glyph name="image-search-outline" size={60} color={colors.wine} />
       </View>
-    </Screen>
+      <Text accessibilityRole="header" style={[outcomeStyles.title, styles.centred]}>
+        Не удалось распознать снимок
+      </Text>
+      <Text style={[outcomeStyles.text, styles.centred]}>
+        Попробуйте снять икону ровно, при хорошем освещении и без бликов. Фотографии никуда не
+        отправляются.
+      </Text>
+      {recognitionUnavailable ? (
+        <Text style={[outcomeStyles.text, styles.centred]}>{RECOGNITION_UNAVAILABLE_TEXT}</Text>
+      ) : null}
+      <ActionButton label="Повторить" icon="refresh" onPress={onRetry} style={styles.fullWidth} />
+      <ActionButton
+        label="Открыть историю"
+        variant="secondary"
+        onPress={onSaved}
+        style={styles.fullWidth}
+      />
+    </ScrollScreen>
   );
 }
 
@@ -105,8 +110,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.paperStrong,
   },
   noteText: {
-    ...textPresets.small,
-    color: colors.muted,
     textAlign: 'center',
   },
 });

@@ -1,12 +1,12 @@
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { IconRecord } from '@/records/iconRecord';
 import { ActionButton } from '@/ui/controls';
 import { IconArt } from '@/ui/IconArt';
 import { Screen } from '@/ui/Screen';
+import { Text } from '@/ui/Text';
 import { colors, spacing, tints } from '@/ui/theme';
-import { textPresets } from '@/ui/typography';
-import { PhotoOr } from './PhotoOr';
+import { PhotoOr } from '@/ui/PhotoOr';
 
 export interface RecognizingScreenProps {
   readonly photoUri: string | null | undefined;
@@ -28,7 +28,7 @@ export function RecognizingScreen({ photoUri, fallbackIcon, onCancel }: Recogniz
           <View style={styles.scanLine} />
         </View>
         <ActivityIndicator size="large" color={colors.gold} accessibilityLabel="Распознавание" />
-        <Text accessibilityRole="header" style={styles.title}>
+        <Text accessibilityRole="header" preset="title" color="ivory" style={styles.title}>
           Распознаём образ…
         </Text>
         <Text style={styles.text}>
@@ -72,8 +72,6 @@ const styles = StyleSheet.create({
     boxShadow: `0px 0px 12px 2px ${tints.goldSoftGlow}`,
   },
   title: {
-    ...textPresets.title,
-    color: colors.ivory,
     textAlign: 'center',
   },
   text: {

@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RecognitionResult } from '@/recognition/types';
@@ -17,11 +17,12 @@ import { sourceLabel } from '@/ui/format';
 import { IconArt } from '@/ui/IconArt';
 import { hasPrayerText } from '@/ui/prayerText';
 import { factsLine } from '@/ui/readingText';
-import { NO_EDGES, Screen } from '@/ui/Screen';
+import { NO_EDGES, ScrollScreen } from '@/ui/Screen';
+import { Text } from '@/ui/Text';
 import { colors, radii, spacing, tints } from '@/ui/theme';
 import { textPresets } from '@/ui/typography';
 import { outcomeStyles } from './outcomeStyles';
-import { PhotoOr } from './PhotoOr';
+import { PhotoOr } from '@/ui/PhotoOr';
 
 export interface ResultScreenProps {
   readonly result: RecognitionResult;
@@ -62,111 +63,106 @@ export function ResultScreen({
   const prayer = hasPrayerText(icon);
 
   return (
-    <Screen edges={NO_EDGES}>
-      <ScrollView
-        showsVerticalScrollIndicator={false}
-        contentContainerStyle={{ paddingBottom: insets.bottom + spacing.xl }}
-      >
-        <View style={styles.hero}>
-          <PhotoOr
-            photoUri={photoUri}
-            style={StyleSheet.absoluteFill}
-            fallback={<IconArt icon={icon} style={[StyleSheet.absoluteFill, styles.heroArt]} />}
+    <ScrollScreen edges={NO_EDGES} contentStyle={{ paddingBottom: insets.bottom + spacing.xl }}>
+      <View style={styles.hero}>
+        <PhotoOr
+          photoUri={photoUri}
+          style={StyleSheet.absoluteFill}
+          fallback={<IconArt icon={icon} style={[StyleSheet.absoluteFill, styles.heroArt]} />}
+        />
+        {/* Darkens the lower part, where the pill and the name stand, whatever the photo. */}
+        <LinearGradient
+          colors={[tints.shadeClear, tints.shadeHalf, tints.shadeDeep]}
+          locations={[0.2, 0.55, 1]}
+          style={StyleSheet.absoluteFill}
+        />
+        <View
+          style={[
+            styles.heroTop,
+            {
+              top: insets.top + spacing.sm,
+              left: insets.left + spacing.md,
+              right: insets.right + spacing.md,
+            },
+          ]}
+        >
+          <IconButton
+            name="chevron-left"
+            accessibilityLabel={BACK_LABEL}
+            color={colors.white}
+            backgroundColor={tints.scrimLight}
+            onPress={onBack}
           />
-          {/* Darkens the lower part, where the pill and the name stand, whatever the photo. */}
-          <LinearGradient
-            colors={[tints.shadeClear, tints.shadeHalf, tints.shadeDeep]}
-            locations={[0.2, 0.55, 1]}
-            style={StyleSheet.absoluteFill}
+          <FavoriteButton
+            isFavorite={icon.isFavorite === true}
+            color={colors.white}
+            backgroundColor={tints.scrimLight}
+            onPress={() => onFavorite(icon)}
           />
-          <View
-            style={[
-              styles.heroTop,
-              {
-                top: insets.top + spacing.sm,
-                left: insets.left + spacing.md,
-                right: insets.right + spacing.md,
-              },
-            ]}
+        </View>
+        <View style={styles.heroBottom}>
+          <Pill
+            tone="success"
+            label={`✓ Визуальное сходство ${formatPercent(result.confidence)} · ${sourceLabel(result.source)}`}
+          />
+          <Text
+            accessibilityRole="header"
+            accessibilityLabel={icon.name}
+            testID="result-title"
+            style={[styles.name, resultTitleSize(icon.name)]}
           >
-            <IconButton
-              name="chevron-left"
-              accessibilityLabel={BACK_LABEL}
-              color={colors.white}
-              backgroundColor={tints.scrimLight}
-              onPress={onBack}
-            />
-            <FavoriteButton
-              isFavorite={icon.isFavorite === true}
-              color={colors.white}
-              backgroundColor={tints.scrimLight}
-              onPress={() => onFavorite(icon)}
-            />
-          </View>
-          <View style={styles.heroBottom}>
-            <Pill
-              tone="success"
-              label={`✓ Визуальное сходство ${formatPercent(result.confidence)} · ${sourceLabel(result.source)}`}
-            />
-            <Text
-              accessibilityRole="header"
-              accessibilityLabel={icon.name}
-              testID="result-title"
-              style={[styles.name, resultTitleSize(icon.name)]}
-            >
-              {icon.name}
-            </Text>
-          </View>
+            {icon.name}
+          </Text>
         </View>
+      </View>
 
-        <View style={outcomeStyles.body}>
-          <Text style={styles.details}>{details}</Text>
-          <SectionLabel text="Почему мы так решили" />
-          <View style={styles.signs}>
-            {icon.signs.map((sign, index) => (
-              <View key={`${index}-${sign}`} testID="sign-row" style={styles.signRow}>
-                <View style={styles.signBadge}>
-                  <Text style={styles.signNumber}>{index + 1}</Text>
-                </View>
-                <Text style={styles.signText}>{sign}</Text>
+      <View style={outcomeStyles.body}>
+        <Text style={styles.details}>{details}</Text>
+        <SectionLabel text="Почему мы так решили" />
+        <View style={styles.signs}>
+          {icon.signs.map((sign, index) => (
+            <View key={`${index}-${sign}`} testID="sign-row" style={styles.signRow}>
+              <View style={styles.signBadge}>
+                <Text style={styles.signNumber}>{index + 1}</Text>
               </View>
-            ))}
-          </View>
-          <View style={outcomeStyles.buttonRow}>
-            {prayer ? (
-              <ActionButton
-                label="Молитва"
-                icon="book-open-variant"
-                onPress={onPrayer}
-                style={outcomeStyles.rowButton}
-              />
-            ) : null}
-            {/* Without a prayer, "Об иконе" is the one way on and takes the main colour. */}
-            <ActionButton
-              label="Об иконе"
-              variant={prayer ? 'secondary' : 'primary'}
-              onPress={onDetails}
-              style={outcomeStyles.rowButton}
-            />
-          </View>
-          <View style={outcomeStyles.buttonRow}>
-            <ActionButton
-              label="Это другая икона"
-              variant="secondary"
-              onPress={onOtherIcon}
-              style={outcomeStyles.rowButton}
-            />
-            <ActionButton
-              label="Поделиться"
-              icon="share-variant"
-              variant="secondary"
-              onPress={onShare}
-              style={outcomeStyles.rowButton}
-            />
-          </View>
+              <Text style={styles.signText}>{sign}</Text>
+            </View>
+          ))}
         </View>
-      </ScrollView>
-    </Screen>
+        <View style={outcomeStyles.buttonRow}>
+          {prayer ? (
+            <ActionButton
+              label="Молитва"
+              icon="book-open-variant"
+              onPress={onPrayer}
+              style={outcomeStyles.rowButton}
+            />
+          ) : null}
+          {/* Without a prayer, "Об иконе" is the one way on and takes the main colour. */}
+          <ActionButton
+            label="Об иконе"
+            variant={prayer ? 'secondary' : 'primary'}
+            onPress={onDetails}
+            style={outcomeStyles.rowButton}
+          />
+        </View>
+        <View style={outcomeStyles.buttonRow}>
+          <ActionButton
+            label="Это другая икона"
+            variant="secondary"
+            onPress={onOtherIcon}
+            style={outcomeStyles.rowButton}
+          />
+          <ActionButton
+            label="Поделиться"
+            icon="share-variant"
+            variant="secondary"
+            onPress={onShare}
+            style={outcomeStyles.rowButton}
+          />
+        </View>
+      </View>
+    </ScrollScreen>
   );
 }
 

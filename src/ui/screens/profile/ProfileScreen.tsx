@@ -1,11 +1,11 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AppHeader, Glyph, SectionLabel } from '@/ui/controls';
+import { AppHeader, Glyph, SectionLabel, Tappable } from '@/ui/controls';
 import { PRAYER_LANGUAGES, PRAYER_TEXT_SIZE } from '@/ui/screens/reading/PrayerScreen';
 import type { PrayerLanguage } from '@/ui/screens/reading/PrayerScreen';
-import { Screen } from '@/ui/Screen';
-import { colors, MIN_TOUCH, PRESSED_OPACITY, radii, spacing } from '@/ui/theme';
-import { textPresets } from '@/ui/typography';
+import { ScrollScreen } from '@/ui/Screen';
+import { Text } from '@/ui/Text';
+import { colors, MIN_TOUCH, radii, spacing } from '@/ui/theme';
 import { Setting } from './Setting';
 
 export interface ProfilePreferences {
@@ -28,8 +28,8 @@ export const PRIVACY_TEXT =
 
 /** The next prayer language in the list, after the last the first. */
 function nextLanguage(current: PrayerLanguage): PrayerLanguage {
-  const at = PRAYER_LANGUAGES.findIndex((entry) => entry.mode === current);
-  return PRAYER_LANGUAGES[(at + 1) % PRAYER_LANGUAGES.length].mode;
+  const at = PRAYER_LANGUAGES.findIndex((entry) => entry.id === current);
+  return PRAYER_LANGUAGES[(at + 1) % PRAYER_LANGUAGES.length].id;
 }
 
 /** How the app keeps the user's data, and the reading settings shared with the prayer screen. */
@@ -43,94 +43,95 @@ export function ProfileScreen({
   const configured = serverAddress !== '';
   const size = preferences.prayerTextSize;
   const languageLabel =
-    PRAYER_LANGUAGES.find((entry) => entry.mode === preferences.prayerLanguage)?.label ?? '';
+    PRAYER_LANGUAGES.find((entry) => entry.id === preferences.prayerLanguage)?.label ?? '';
 
   return (
-    <Screen>
-      <View style={styles.header}>
-        <AppHeader title="Профиль" onBack={onBack} />
+    <ScrollScreen
+      showsScrollIndicator
+      header={
+        <View style={styles.header}>
+          <AppHeader title="Профиль" onBack={onBack} />
+        </View>
+      }
+      contentStyle={styles.content}
+    >
+      <View style={styles.head}>
+        <View style={styles.avatar}>
+          <Glyph name="account-lock-outline" size={28} color={colors.white} />
+        </View>
+        <View style={styles.headText}>
+          <Text preset="heading" color="ink" style={styles.name}>
+            Локальный профиль
+          </Text>
+          <Text style={styles.headLine}>Без регистрации · данные на устройстве</Text>
+        </View>
       </View>
-      <ScrollView contentContainerStyle={styles.content}>
-        <View style={styles.head}>
-          <View style={styles.avatar}>
-            <Glyph name="account-lock-outline" size={28} color={colors.white} />
-          </View>
-          <View style={styles.headText}>
-            <Text style={styles.name}>Локальный профиль</Text>
-            <Text style={styles.headLine}>Без регистрации · данные на устройстве</Text>
-          </View>
-        </View>
 
-        <SectionLabel text="Чтение" style={styles.groupLabel} />
-        <View>
-          <View style={styles.sizeRow}>
-            <View style={styles.flex}>
-              <Setting
-                icon="format-size"
-                title="Размер текста молитвы"
-                subtitle="Тот же, что у кнопок А− и А+ во время чтения"
-                value={String(size)}
-              />
-            </View>
-            <SizeButton
-              text="А−"
-              label="Уменьшить текст молитвы"
-              disabled={size <= PRAYER_TEXT_SIZE.min}
-              onPress={() => onChangePreferences({ prayerTextSize: size - 1 })}
-            />
-            <SizeButton
-              text="А+"
-              label="Увеличить текст молитвы"
-              disabled={size >= PRAYER_TEXT_SIZE.max}
-              onPress={() => onChangePreferences({ prayerTextSize: size + 1 })}
-            />
-          </View>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={`Язык молитв: ${languageLabel}`}
-            accessibilityHint="Сменить язык, который молитва показывает первым"
-            onPress={() =>
-              onChangePreferences({ prayerLanguage: nextLanguage(preferences.prayerLanguage) })
-            }
-          >
+      <SectionLabel text="Чтение" style={styles.groupLabel} />
+      <View>
+        <View style={styles.sizeRow}>
+          <View style={styles.flex}>
             <Setting
-              icon="translate"
-              title="Язык молитв"
-              subtitle="Какой язык показывать, когда открыта молитва"
-              value={languageLabel}
+              icon="format-size"
+              title="Размер текста молитвы"
+              subtitle="Тот же, что у кнопок А− и А+ во время чтения"
+              value={String(size)}
             />
-          </Pressable>
-        </View>
-
-        <SectionLabel text="Приложение" style={styles.groupLabel} />
-        <View>
-          <Setting
-            icon="database-outline"
-            title="Собрание без сети"
-            subtitle="Эталоны распознавания, молитвы и календарь"
-            value="Готово"
+          </View>
+          <SizeButton
+            text="А−"
+            label="Уменьшить текст молитвы"
+            disabled={size <= PRAYER_TEXT_SIZE.min}
+            onPress={() => onChangePreferences({ prayerTextSize: size - 1 })}
           />
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Сервер синхронизации"
-            accessibilityHint={configured ? serverAddress : 'Работаем только локально'}
-            onPress={onServer}
-          >
-            <Setting
-              icon="cloud-outline"
-              title="Сервер синхронизации"
-              subtitle={configured ? serverAddress : 'Работаем только локально'}
-              value={configured ? 'Задан' : 'Офлайн'}
-            />
-          </Pressable>
-          <Setting
-            icon="shield-check-outline"
-            title="Снимки и приватность"
-            subtitle={PRIVACY_TEXT}
+          <SizeButton
+            text="А+"
+            label="Увеличить текст молитвы"
+            disabled={size >= PRAYER_TEXT_SIZE.max}
+            onPress={() => onChangePreferences({ prayerTextSize: size + 1 })}
           />
         </View>
-      </ScrollView>
-    </Screen>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Язык молитв: ${languageLabel}`}
+          accessibilityHint="Сменить язык, который молитва показывает первым"
+          onPress={() =>
+            onChangePreferences({ prayerLanguage: nextLanguage(preferences.prayerLanguage) })
+          }
+        >
+          <Setting
+            icon="translate"
+            title="Язык молитв"
+            subtitle="Какой язык показывать, когда открыта молитва"
+            value={languageLabel}
+          />
+        </Pressable>
+      </View>
+
+      <SectionLabel text="Приложение" style={styles.groupLabel} />
+      <View>
+        <Setting
+          icon="database-outline"
+          title="Собрание без сети"
+          subtitle="Эталоны распознавания, молитвы и календарь"
+          value="Готово"
+        />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Сервер синхронизации"
+          accessibilityHint={configured ? serverAddress : 'Работаем только локально'}
+          onPress={onServer}
+        >
+          <Setting
+            icon="cloud-outline"
+            title="Сервер синхронизации"
+            subtitle={configured ? serverAddress : 'Работаем только локально'}
+            value={configured ? 'Задан' : 'Офлайн'}
+          />
+        </Pressable>
+        <Setting icon="shield-check-outline" title="Снимки и приватность" subtitle={PRIVACY_TEXT} />
+      </View>
+    </ScrollScreen>
   );
 }
 
@@ -146,19 +147,16 @@ function SizeButton({
   readonly onPress: () => void;
 }) {
   return (
-    <Pressable
-      accessibilityRole="button"
+    <Tappable
       accessibilityLabel={label}
       accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={onPress}
-      style={({ pressed }) => [
-        styles.sizeButton,
-        { opacity: disabled ? 0.4 : pressed ? PRESSED_OPACITY : 1 },
-      ]}
+      dimmedTo={disabled ? 0.4 : undefined}
+      style={styles.sizeButton}
     >
       <Text style={styles.sizeText}>{text}</Text>
-    </Pressable>
+    </Tappable>
   );
 }
 
@@ -191,9 +189,7 @@ const styles = StyleSheet.create({
     gap: 3,
   },
   name: {
-    ...textPresets.heading,
     fontSize: 21,
-    color: colors.ink,
   },
   headLine: {
     fontSize: 13,

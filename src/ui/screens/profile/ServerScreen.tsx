@@ -1,11 +1,10 @@
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
 
-import { checkBaseUrl } from '@/store/catalogClient';
 import { ActionButton, AppHeader, SectionLabel } from '@/ui/controls';
-import { Screen } from '@/ui/Screen';
+import { ScrollScreen } from '@/ui/Screen';
+import { Text } from '@/ui/Text';
 import { colors, radii, spacing } from '@/ui/theme';
-import { textPresets } from '@/ui/typography';
 
 /** How the last exchange with the server went (the controller's report). */
 export interface ServerSyncReport {
@@ -18,6 +17,12 @@ export interface ServerScreenProps {
   readonly onBack: () => void;
   /** The address in use; empty when there is none. */
   readonly address: string;
+  /** A typed address checked: the address the app would use, or what is wrong with it. */
+  readonly checkAddress: (
+    typed: string,
+  ) =>
+    | { readonly url: string; readonly error?: undefined }
+    | { readonly url?: undefined; readonly error: string };
   /** Stores the address (empty: none). */
   readonly onSave: (address: string) => Promise<void>;
   /** One request now, merged when it brings records. */
@@ -50,6 +55,7 @@ export function syncReportText(report: ServerSyncReport | null): string {
 export function ServerScreen({
   onBack,
   address,
+  checkAddress,
   onSave,
   onCheck,
   loadLastSync,
@@ -86,7 +92,7 @@ export function ServerScreen({
 
   const save = () =>
     run(async () => {
-      const checked = checkBaseUrl(typed);
+      const checked = checkAddress(typed);
       if (checked.error !== undefined) {
         setMessage(checked.error);
         return;
@@ -113,50 +119,54 @@ export function ServerScreen({
     });
 
   return (
-    <Screen>
-      <View style={styles.header}>
-        <AppHeader title="Сервер каталога" onBack={onBack} />
-      </View>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Text style={styles.text}>
-          Сервер каталога необязателен: приложение запрашивает у него записи об иконах один раз при
-          запуске. Фотографии на сервер не отправляются.
+    <ScrollScreen
+      showsScrollIndicator
+      keyboardShouldPersistTaps="handled"
+      header={
+        <View style={styles.header}>
+          <AppHeader title="Сервер каталога" onBack={onBack} />
+        </View>
+      }
+      contentStyle={styles.content}
+    >
+      <Text preset="body" color="muted">
+        Сервер каталога необязателен: приложение запрашивает у него записи об иконах один раз при
+        запуске. Фотографии на сервер не отправляются.
+      </Text>
+      <SectionLabel text="Адрес" />
+      <TextInput
+        value={typed}
+        onChangeText={setTyped}
+        placeholder="https://"
+        autoCapitalize="none"
+        autoCorrect={false}
+        keyboardType="url"
+        accessibilityLabel="Адрес сервера каталога"
+        style={styles.input}
+      />
+      {message ? (
+        <Text accessibilityLiveRegion="polite" preset="small" color="wine">
+          {message}
         </Text>
-        <SectionLabel text="Адрес" />
-        <TextInput
-          value={typed}
-          onChangeText={setTyped}
-          placeholder="https://"
-          autoCapitalize="none"
-          autoCorrect={false}
-          keyboardType="url"
-          accessibilityLabel="Адрес сервера каталога"
-          style={styles.input}
-        />
-        {message ? (
-          <Text accessibilityLiveRegion="polite" style={styles.message}>
-            {message}
-          </Text>
-        ) : null}
-        <ActionButton label="Сохранить адрес" onPress={() => void save()} disabled={busy} />
-        <ActionButton
-          label="Проверить сейчас"
-          variant="secondary"
-          onPress={() => void check()}
-          disabled={busy || inUse === ''}
-        />
-        <ActionButton
-          label="Удалить адрес"
-          variant="secondary"
-          onPress={() => void clear()}
-          disabled={busy || inUse === ''}
-        />
-        <SectionLabel text="Последний обмен" />
-        <Text testID="last-sync" style={styles.text}>
-          {inUse === '' && lastSync === null ? 'Сервер не задан.' : syncReportText(lastSync)}
-        </Text>
-      </ScrollView>
-    </Screen>
+      ) : null}
+      <ActionButton label="Сохранить адрес" onPress={() => void save()} disabled={busy} />
+      <ActionButton
+        label="Проверить сейчас"
+        variant="secondary"
+        onPress={() => void check()}
+        disabled={busy || inUse === ''}
+      />
+      <ActionButton
+        label="Удалить адрес"
+        variant="secondary"
+        onPress={() => void clear()}
+        disabled={busy || inUse === ''}
+      />
+      <SectionLabel text="Последний обмен" />
+      <Text testID="last-sync" preset="body" color="muted">
+        {inUse === '' && lastSync === null ? 'Сервер не задан.' : syncReportText(lastSync)}
+      </Text>
+    </ScrollScreen>
   );
 }
 
@@ -170,10 +180,6 @@ const styles = StyleSheet.create({
     paddingBottom: spacing.xl,
     gap: spacing.md,
   },
-  text: {
-    ...textPresets.body,
-    color: colors.muted,
-  },
   input: {
     minHeight: 48,
     paddingHorizontal: spacing.md,
@@ -183,9 +189,5 @@ const styles = StyleSheet.create({
     backgroundColor: colors.paperStrong,
     color: colors.ink,
     fontSize: 16,
-  },
-  message: {
-    ...textPresets.small,
-    color: colors.wine,
   },
 });

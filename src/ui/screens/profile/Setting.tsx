@@ -1,8 +1,8 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Glyph } from '@/ui/controls';
+import { Text } from '@/ui/Text';
 import { colors, radii, spacing, type GlyphName } from '@/ui/theme';
-import { textPresets } from '@/ui/typography';
 
 export interface SettingProps {
   readonly icon: GlyphName;
@@ -19,7 +19,9 @@ export function Setting({ icon, title, subtitle, value }: SettingProps) {
         <Glyph name={icon} size={20} color={colors.wine} />
       </View>
       <View style={styles.rowText}>
-        <Text style={styles.rowTitle}>{title}</Text>
+        <Text preset="strong" color="ink">
+          {title}
+        </Text>
         {subtitle ? <Text style={styles.rowSubtitle}>{subtitle}</Text> : null}
       </View>
       {value ? <Text style={styles.rowValue}>{value}</Text> : null}
@@ -49,10 +51,6 @@ const styles = StyleSheet.create({
   rowText: {
     flex: 1,
     gap: 2,
-  },
-  rowTitle: {
-    ...textPresets.strong,
-    color: colors.ink,
   },
   rowSubtitle: {
     maxWidth: 220,

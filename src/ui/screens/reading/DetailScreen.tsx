@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { IconRecord } from '@/records/iconRecord';
 import { ActionButton, AppHeader, FavoriteButton, Glyph, Pill, SectionTitle } from '@/ui/controls';
@@ -7,9 +7,9 @@ import { IconCredit } from '@/ui/IconCredit';
 import { iconPictureCredit } from '@/ui/iconPicture';
 import { hymnSourceText, hymnsOf, isKnownFact, kindLine, NO_HYMN_TEXT } from '@/ui/readingText';
 import { hasPrayerText } from '@/ui/prayerText';
-import { Screen } from '@/ui/Screen';
+import { ScrollScreen } from '@/ui/Screen';
+import { Text } from '@/ui/Text';
 import { colors, spacing } from '@/ui/theme';
-import { textPresets } from '@/ui/typography';
 import { Fact } from './Fact';
 
 /** Said under «Дни празднования» for an icon whose days are not known. */
@@ -35,89 +35,85 @@ export function DetailScreen({ icon, onBack, onFavorite, onPrayer }: DetailScree
   const hymns = hymnsOf(icon);
   const canPray = hasPrayerText(icon);
   return (
-    <Screen>
-      <ScrollView contentContainerStyle={styles.content}>
-        <AppHeader
-          title="Об иконе"
-          onBack={onBack}
-          right={
-            <FavoriteButton
-              isFavorite={icon.isFavorite === true}
-              onPress={() => onFavorite(icon)}
-            />
-          }
+    <ScrollScreen showsScrollIndicator contentStyle={styles.content}>
+      <AppHeader
+        title="Об иконе"
+        onBack={onBack}
+        right={
+          <FavoriteButton isFavorite={icon.isFavorite === true} onPress={() => onFavorite(icon)} />
+        }
+      />
+      <IconArt icon={icon} arch style={styles.art} />
+      <IconCredit provenance={iconPictureCredit(icon)} />
+      <View style={styles.pills}>
+        {kindLine(icon).map((label, index) => (
+          <Pill key={`${index}-${label}`} label={label} tone={index === 0 ? 'wine' : undefined} />
+        ))}
+      </View>
+      <Text accessibilityRole="header" preset="display" color="ink" style={styles.name}>
+        {icon.name}
+      </Text>
+      <Text preset="body" color="ink" style={styles.body}>
+        {icon.description}
+      </Text>
+      {facts.length > 0 ? (
+        <View style={styles.facts}>
+          {facts.map((fact) => (
+            <Fact key={fact.label} label={fact.label} value={fact.value} />
+          ))}
+        </View>
+      ) : null}
+
+      <View style={styles.section}>
+        <SectionTitle title="Дни празднования" />
+      </View>
+      {icon.celebrationDates.length > 0 ? (
+        <View style={[styles.pills, styles.datePills]}>
+          {icon.celebrationDates.map((text, index) => (
+            <Pill key={`${index}-${text}`} label={text} tone="gold" />
+          ))}
+        </View>
+      ) : (
+        <Text style={styles.hymnTitle}>{NO_DATES_TEXT}</Text>
+      )}
+
+      <View style={styles.section}>
+        <SectionTitle title="Признаки образа" />
+      </View>
+      <View>
+        {icon.signs.map((sign, index) => (
+          <View key={`${index}-${sign}`} style={[styles.sign, index > 0 && styles.signRule]}>
+            <Glyph name="check-circle-outline" size={20} color={colors.green} />
+            <Text style={styles.signText}>{sign}</Text>
+          </View>
+        ))}
+      </View>
+
+      <View style={styles.section}>
+        <SectionTitle title="Молитва" />
+      </View>
+      {hymns.length > 0 ? (
+        hymns.map((hymn, index) => (
+          <View key={`${index}-${hymn.title}`} style={[styles.hymn, index > 0 && styles.signRule]}>
+            <Text style={styles.hymnTitle}>{hymn.title}</Text>
+            <Text preset="caption" color="muted" style={styles.hymnSource}>
+              {hymnSourceText(hymn.source)}
+            </Text>
+          </View>
+        ))
+      ) : (
+        <Text style={styles.hymnTitle}>{canPray ? icon.prayerTitle : NO_HYMN_TEXT}</Text>
+      )}
+
+      {canPray ? (
+        <ActionButton
+          label="Читать молитву"
+          icon="book-open-variant"
+          onPress={onPrayer}
+          style={styles.prayerButton}
         />
-        <IconArt icon={icon} arch style={styles.art} />
-        <IconCredit provenance={iconPictureCredit(icon)} />
-        <View style={styles.pills}>
-          {kindLine(icon).map((label, index) => (
-            <Pill key={`${index}-${label}`} label={label} tone={index === 0 ? 'wine' : undefined} />
-          ))}
-        </View>
-        <Text accessibilityRole="header" style={styles.name}>
-          {icon.name}
-        </Text>
-        <Text style={styles.body}>{icon.description}</Text>
-        {facts.length > 0 ? (
-          <View style={styles.facts}>
-            {facts.map((fact) => (
-              <Fact key={fact.label} label={fact.label} value={fact.value} />
-            ))}
-          </View>
-        ) : null}
-
-        <View style={styles.section}>
-          <SectionTitle title="Дни празднования" />
-        </View>
-        {icon.celebrationDates.length > 0 ? (
-          <View style={[styles.pills, styles.datePills]}>
-            {icon.celebrationDates.map((text, index) => (
-              <Pill key={`${index}-${text}`} label={text} tone="gold" />
-            ))}
-          </View>
-        ) : (
-          <Text style={styles.hymnTitle}>{NO_DATES_TEXT}</Text>
-        )}
-
-        <View style={styles.section}>
-          <SectionTitle title="Признаки образа" />
-        </View>
-        <View>
-          {icon.signs.map((sign, index) => (
-            <View key={`${index}-${sign}`} style={[styles.sign, index > 0 && styles.signRule]}>
-              <Glyph name="check-circle-outline" size={20} color={colors.green} />
-              <Text style={styles.signText}>{sign}</Text>
-            </View>
-          ))}
-        </View>
-
-        <View style={styles.section}>
-          <SectionTitle title="Молитва" />
-        </View>
-        {hymns.length > 0 ? (
-          hymns.map((hymn, index) => (
-            <View
-              key={`${index}-${hymn.title}`}
-              style={[styles.hymn, index > 0 && styles.signRule]}
-            >
-              <Text style={styles.hymnTitle}>{hymn.title}</Text>
-              <Text style={styles.hymnSource}>{hymnSourceText(hymn.source)}</Text>
-            </View>
-          ))
-        ) : (
-          <Text style={styles.hymnTitle}>{canPray ? icon.prayerTitle : NO_HYMN_TEXT}</Text>
-        )}
-
-        {canPray ? (
-          <ActionButton
-            label="Читать молитву"
-            icon="book-open-variant"
-            onPress={onPrayer}
-            style={styles.prayerButton}
-          />
-        ) : null}
-      </ScrollView>
-    </Screen>
+      ) : null}
+    </ScrollScreen>
   );
 }
 
@@ -144,14 +140,10 @@ const styles = StyleSheet.create({
     marginTop: spacing.xs,
   },
   name: {
-    ...textPresets.display,
-    color: colors.ink,
     marginTop: spacing.md,
   },
   body: {
-    ...textPresets.body,
     lineHeight: 23,
-    color: colors.ink,
     marginTop: spacing.sm,
   },
   facts: {
@@ -187,9 +179,7 @@ const styles = StyleSheet.create({
     color: colors.ink,
   },
   hymnSource: {
-    ...textPresets.caption,
     lineHeight: 16,
-    color: colors.muted,
   },
   prayerButton: {
     marginTop: spacing.xl,

@@ -1,7 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { Text } from '@/ui/Text';
 import { colors, radii, spacing } from '@/ui/theme';
-import { textPresets } from '@/ui/typography';
 
 export interface FactProps {
   readonly label: string;
@@ -12,7 +12,9 @@ export interface FactProps {
 export function Fact({ label, value }: FactProps) {
   return (
     <View style={styles.fact}>
-      <Text style={styles.label}>{label}</Text>
+      <Text preset="caps" color="muted" style={styles.label}>
+        {label}
+      </Text>
       <Text style={styles.value}>{value}</Text>
     </View>
   );
@@ -30,10 +32,8 @@ const styles = StyleSheet.create({
     backgroundColor: colors.paperStrong,
   },
   label: {
-    ...textPresets.label,
     fontSize: 10,
     letterSpacing: 0.8,
-    color: colors.muted,
   },
   value: {
     fontSize: 14,

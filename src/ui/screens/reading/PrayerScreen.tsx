@@ -1,25 +1,30 @@
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { keepAwakeService } from '@/platform/keepAwake';
 import type { IconRecord } from '@/records/iconRecord';
-import { ActionButton, AppHeader, Glyph } from '@/ui/controls';
+import {
+  ActionButton,
+  AppHeader,
+  Glyph,
+  SegmentedControl,
+  Tappable,
+  type Segment,
+} from '@/ui/controls';
 import { HYMN_DATASET_CREDIT, hymnSourceText, hymnsOf, NO_HYMN_TEXT } from '@/ui/readingText';
 import { hasPrayerText } from '@/ui/prayerText';
-import { Screen } from '@/ui/Screen';
-import { colors, MIN_TOUCH, PRESSED_OPACITY, radii, spacing, tints } from '@/ui/theme';
+import { ScrollScreen } from '@/ui/Screen';
+import { Text } from '@/ui/Text';
+import { colors, MIN_TOUCH, radii, spacing, tints } from '@/ui/theme';
 import { keepNumbersAttached } from '@/ui/nonBreaking';
 import { textPresets } from '@/ui/typography';
 
 export type PrayerLanguage = 'both' | 'church' | 'russian';
 
-export const PRAYER_LANGUAGES: readonly {
-  readonly mode: PrayerLanguage;
-  readonly label: string;
-}[] = [
-  { mode: 'both', label: 'Два языка' },
-  { mode: 'church', label: 'Церковнослав.' },
-  { mode: 'russian', label: 'Русский' },
+export const PRAYER_LANGUAGES: readonly Segment<PrayerLanguage>[] = [
+  { id: 'both', label: 'Два языка' },
+  { id: 'church', label: 'Церковнослав.' },
+  { id: 'russian', label: 'Русский' },
 ];
 
 export const PRAYER_TEXT_SIZE = { min: 15, max: 25, initial: 18 } as const;
@@ -58,15 +63,21 @@ interface PrayerTextProps {
 function PrayerText({ prayer, language, textStyle, suffix }: PrayerTextProps) {
   return (
     <View style={styles.prayer}>
-      <Text accessibilityRole="header" style={styles.title}>
+      <Text accessibilityRole="header" preset="heading" color="ivory" style={styles.title}>
         {keepNumbersAttached(prayer.title)}
       </Text>
-      {prayer.source ? <Text style={styles.source}>{prayer.source}</Text> : null}
+      {prayer.source ? (
+        <Text preset="caption" color="ivoryMuted" style={styles.source}>
+          {prayer.source}
+        </Text>
+      ) : null}
       <View style={styles.rule} />
 
       {language !== 'russian' ? (
         <View style={styles.block} testID={`prayer-church${suffix}`}>
-          <Text style={styles.blockLabel}>Церковнославянский</Text>
+          <Text preset="caps" color="gold" style={styles.blockLabel}>
+            Церковнославянский
+          </Text>
           <Text testID={`prayer-church-text${suffix}`} style={[styles.churchText, textStyle]}>
             {prayer.church}
           </Text>
@@ -74,7 +85,9 @@ function PrayerText({ prayer, language, textStyle, suffix }: PrayerTextProps) {
       ) : null}
       {language !== 'church' && prayer.russian.trim() !== '' ? (
         <View style={styles.block} testID={`prayer-russian${suffix}`}>
-          <Text style={styles.blockLabel}>Русский</Text>
+          <Text preset="caps" color="gold" style={styles.blockLabel}>
+            Русский
+          </Text>
           <Text testID={`prayer-russian-text${suffix}`} style={[styles.russianText, textStyle]}>
             {prayer.russian}
           </Text>
@@ -129,89 +142,73 @@ export function PrayerScreen({
         : [];
 
   return (
-    <Screen tone="dark">
-      <ScrollView contentContainerStyle={styles.content}>
-        <AppHeader
-          dark
-          title={icon.shortName}
-          onBack={onBack}
-          slotWidth={2 * MIN_TOUCH}
-          right={
-            <>
-              <SizeButton
-                text="А−"
-                label={SMALLER_TEXT_LABEL}
-                onPress={() => setSize((s) => Math.max(PRAYER_TEXT_SIZE.min, s - 1))}
-              />
-              <SizeButton
-                text="А+"
-                label={LARGER_TEXT_LABEL}
-                onPress={() => setSize((s) => Math.min(PRAYER_TEXT_SIZE.max, s + 1))}
-              />
-            </>
-          }
-        />
-
-        <View accessibilityRole="tablist" style={styles.languages}>
-          {PRAYER_LANGUAGES.map(({ mode, label }) => {
-            const selected = mode === language;
-            return (
-              <Pressable
-                key={mode}
-                accessibilityRole="tab"
-                accessibilityLabel={label}
-                accessibilityState={{ selected }}
-                aria-selected={selected}
-                onPress={() => setLanguage(mode)}
-                style={({ pressed }) => [
-                  styles.language,
-                  selected && styles.languageSelected,
-                  { opacity: pressed ? PRESSED_OPACITY : 1 },
-                ]}
-              >
-                <Text
-                  numberOfLines={1}
-                  style={[styles.languageText, selected && styles.languageTextSelected]}
-                >
-                  {label}
-                </Text>
-              </Pressable>
-            );
-          })}
-        </View>
-
-        <Text style={styles.heading}>Молитва</Text>
-        {prayers.length > 0 ? (
-          prayers.map((prayer, index) => (
-            <PrayerText
-              key={`${index}-${prayer.title}`}
-              prayer={prayer}
-              language={language}
-              textStyle={prayerText}
-              suffix={index === 0 ? '' : `-${index}`}
+    <ScrollScreen tone="dark" showsScrollIndicator contentStyle={styles.content}>
+      <AppHeader
+        dark
+        title={icon.shortName}
+        onBack={onBack}
+        slotWidth={2 * MIN_TOUCH}
+        right={
+          <>
+            <SizeButton
+              text="А−"
+              label={SMALLER_TEXT_LABEL}
+              onPress={() => setSize((s) => Math.max(PRAYER_TEXT_SIZE.min, s - 1))}
             />
-          ))
-        ) : (
-          <Text style={[styles.noteText, styles.none]}>{NO_HYMN_TEXT}</Text>
-        )}
-        {hymns.length > 0 ? <Text style={styles.credit}>{HYMN_DATASET_CREDIT}</Text> : null}
+            <SizeButton
+              text="А+"
+              label={LARGER_TEXT_LABEL}
+              onPress={() => setSize((s) => Math.min(PRAYER_TEXT_SIZE.max, s + 1))}
+            />
+          </>
+        }
+      />
 
-        <View style={styles.note}>
-          <Glyph name="information-outline" size={20} color={colors.gold} />
-          <Text style={styles.noteText}>
-            Экран не гаснет. Размер текста можно изменить кнопками вверху.
-          </Text>
-        </View>
-        {onShare ? (
-          <ActionButton
-            label="Поделиться молитвой"
-            icon="share-variant"
-            variant="dark"
-            onPress={() => onShare(language)}
+      <SegmentedControl
+        tone="dark"
+        segments={PRAYER_LANGUAGES}
+        selected={language}
+        onSelect={setLanguage}
+        style={styles.languages}
+      />
+
+      <Text preset="caps" color="gold" style={styles.heading}>
+        Молитва
+      </Text>
+      {prayers.length > 0 ? (
+        prayers.map((prayer, index) => (
+          <PrayerText
+            key={`${index}-${prayer.title}`}
+            prayer={prayer}
+            language={language}
+            textStyle={prayerText}
+            suffix={index === 0 ? '' : `-${index}`}
           />
-        ) : null}
-      </ScrollView>
-    </Screen>
+        ))
+      ) : (
+        <Text style={[styles.noteText, styles.none]}>{NO_HYMN_TEXT}</Text>
+      )}
+      {hymns.length > 0 ? (
+        <Text preset="caption" color="ivoryMuted" style={styles.credit}>
+          {HYMN_DATASET_CREDIT}
+        </Text>
+      ) : null}
+
+      <View style={styles.note}>
+        <Glyph name="information-outline" size={20} color={colors.gold} />
+        <Text style={styles.noteText}>
+          Экран не гаснет. Размер текста можно изменить кнопками вверху.
+        </Text>
+      </View>
+      {onShare ? (
+        <ActionButton
+          label="Поделиться молитвой"
+          icon="share-variant"
+          variant="dark"
+          onPress={() => onShare(language)}
+        />
+      ) : null}
+    </ScrollScreen>
   );
 }
 
@@ -225,14 +222,9 @@ interface SizeButtonProps {
 
 function SizeButton({ text, label, onPress }: SizeButtonProps) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={({ pressed }) => [styles.sizeButton, { opacity: pressed ? PRESSED_OPACITY : 1 }]}
-    >
+    <Tappable accessibilityLabel={label} onPress={onPress} style={styles.sizeButton}>
       <Text style={styles.sizeText}>{text}</Text>
-    </Pressable>
+    </Tappable>
   );
 }
 
@@ -253,65 +245,33 @@ const styles = StyleSheet.create({
     color: colors.ivory,
   },
   languages: {
-    flexDirection: 'row',
-    gap: spacing.sm,
     marginTop: spacing.sm,
   },
-  language: {
-    flex: 1,
-    minHeight: MIN_TOUCH,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: spacing.xs,
-    borderRadius: radii.sm,
-    borderWidth: 1,
-    borderColor: tints.glassBorderSoft,
-  },
-  languageSelected: {
-    borderColor: colors.gold,
-  },
-  languageText: {
-    fontSize: 13,
-    fontWeight: '500',
-    color: colors.ivoryMuted,
-  },
-  languageTextSelected: {
-    fontWeight: '800',
-    color: colors.ivory,
-  },
   heading: {
-    ...textPresets.label,
     marginTop: spacing.xxl,
     letterSpacing: 2,
     textAlign: 'center',
-    color: colors.gold,
   },
   prayer: {
     marginTop: spacing.lg,
   },
   source: {
-    ...textPresets.caption,
     marginTop: spacing.xs,
     textAlign: 'center',
-    color: colors.ivoryMuted,
   },
   none: {
     marginTop: spacing.lg,
     textAlign: 'center',
   },
   credit: {
-    ...textPresets.caption,
     lineHeight: 16,
     marginTop: spacing.xl,
-    color: colors.ivoryMuted,
   },
   title: {
-    ...textPresets.heading,
     marginTop: spacing.sm,
     fontSize: 24,
     lineHeight: 30,
     textAlign: 'center',
-    color: colors.ivory,
   },
   rule: {
     alignSelf: 'center',
@@ -326,9 +286,7 @@ const styles = StyleSheet.create({
     gap: spacing.sm,
   },
   blockLabel: {
-    ...textPresets.label,
     fontSize: 10,
-    color: colors.gold,
   },
   churchText: {
     color: colors.ivory,

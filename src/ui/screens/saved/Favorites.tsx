@@ -1,9 +1,10 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { IconRecord } from '@/records/iconRecord';
-import { EmptyState } from '@/ui/controls';
+import { EmptyState, Tappable } from '@/ui/controls';
 import { IconArt } from '@/ui/IconArt';
-import { CARD_PRESSED_OPACITY, colors, spacing } from '@/ui/theme';
+import { Text } from '@/ui/Text';
+import { colors, spacing } from '@/ui/theme';
 import { gridRows } from '@/ui/screens/gridRows';
 import { hyphenate } from '@/ui/hyphenate';
 
@@ -30,21 +31,18 @@ export function Favorites({ icons, onOpenIcon }: FavoritesProps) {
       {gridRows(icons, FAVORITE_COLUMNS).map((row) => (
         <View key={row[0].id} style={styles.gridRow}>
           {row.map((icon) => (
-            <Pressable
+            <Tappable
               key={icon.id}
-              accessibilityRole="button"
               accessibilityLabel={icon.shortName}
               onPress={() => onOpenIcon(icon)}
-              style={({ pressed }) => [
-                styles.favorite,
-                { opacity: pressed ? CARD_PRESSED_OPACITY : 1 },
-              ]}
+              feedback="large"
+              style={styles.favorite}
             >
               <IconArt icon={icon} arch style={styles.favoriteArt} />
               <Text android_hyphenationFrequency="normal" style={styles.favoriteName}>
                 {hyphenate(icon.shortName)}
               </Text>
-            </Pressable>
+            </Tappable>
           ))}
           {Array.from({ length: FAVORITE_COLUMNS - row.length }, (_, index) => (
             <View key={`space-${index}`} style={styles.favoriteSpace} />

@@ -1,14 +1,15 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { IconRecord } from '@/records/iconRecord';
 import type { ScanRecord } from '@/store/scanRecord';
 import { formatPercent, isConfident } from '@/recognition/confidence';
-import { EmptyState, IconButton } from '@/ui/controls';
+import { EmptyState, IconButton, ListRow } from '@/ui/controls';
 import { sourceLabel } from '@/ui/format';
 import { IconArt } from '@/ui/IconArt';
-import { CARD_PRESSED_OPACITY, colors, radii, spacing, tints } from '@/ui/theme';
+import { PhotoOr } from '@/ui/PhotoOr';
+import { Text } from '@/ui/Text';
+import { colors, radii, spacing, tints } from '@/ui/theme';
 import { textPresets } from '@/ui/typography';
-import { useDisplayUri } from '@/ui/useDisplayUri';
 import { formatScanDate } from './formatScanDate';
 
 export interface HistoryProps {
@@ -83,39 +84,37 @@ function HistoryRow({ scan, icon, onOpenScan, onDeleteScan }: HistoryRowProps) {
   const score = formatPercent(confidence);
   const openable = icon !== null || scan.candidates.length > 0;
   return (
-    <View style={styles.historyRow}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={`${name}, ${meta}, ${score}`}
-        accessibilityState={{ disabled: !openable }}
-        disabled={!openable}
-        onPress={openable ? () => onOpenScan(scan, icon) : undefined}
-        style={({ pressed }) => [
-          styles.historyOpen,
-          { opacity: pressed ? CARD_PRESSED_OPACITY : 1 },
-        ]}
-      >
-        <Thumbnail scan={scan} icon={icon} />
-        <View style={styles.historyText}>
-          <Text style={styles.historyName}>{name}</Text>
-          <Text style={styles.historyMeta}>{meta}</Text>
-        </View>
-        <Text
-          style={[styles.score, { color: isConfident(confidence) ? colors.green : colors.danger }]}
-        >
-          {score}
+    <ListRow
+      accessibilityLabel={`${name}, ${meta}, ${score}`}
+      accessibilityState={{ disabled: !openable }}
+      disabled={!openable}
+      onPress={openable ? () => onOpenScan(scan, icon) : undefined}
+      action={
+        <IconButton
+          name="trash-can-outline"
+          accessibilityLabel={`Удалить запись «${name}»`}
+          color={colors.muted}
+          onPress={() => onDeleteScan(scan)}
+        />
+      }
+    >
+      <Thumbnail scan={scan} icon={icon} />
+      <View style={styles.historyText}>
+        <Text preset="strong" color="ink">
+          {name}
         </Text>
-      </Pressable>
-      <IconButton
-        name="trash-can-outline"
-        accessibilityLabel={`Удалить запись «${name}»`}
-        color={colors.muted}
-        onPress={() => onDeleteScan(scan)}
-      />
-    </View>
+        <Text preset="caption" color="muted">
+          {meta}
+        </Text>
+      </View>
+      <Text style={styles.score} color={isConfident(confidence) ? 'green' : 'danger'}>
+        {score}
+      </Text>
+    </ListRow>
   );
 }
 
+/** The scan's photo; the icon's picture, or a question mark, where there is none or it fails. */
 function Thumbnail({
   scan,
   icon,
@@ -123,20 +122,17 @@ function Thumbnail({
   readonly scan: ScanRecord;
   readonly icon: IconRecord | null;
 }) {
-  const displayUri = useDisplayUri(scan.imageUri);
-  if (scan.imageUri) {
-    return (
-      <View style={styles.thumbnail} testID="scan-photo">
-        {displayUri ? (
-          <Image source={{ uri: displayUri }} style={styles.thumbnailImage} resizeMode="cover" />
-        ) : null}
-      </View>
-    );
-  }
-  if (icon) return <IconArt icon={icon} style={styles.thumbnail} />;
-  return (
+  const fallback = icon ? (
+    <IconArt icon={icon} style={styles.thumbnail} />
+  ) : (
     <View style={[styles.thumbnail, styles.unknown]} testID="scan-unknown">
       <Text style={styles.unknownMark}>?</Text>
+    </View>
+  );
+  if (!scan.imageUri) return fallback;
+  return (
+    <View style={styles.thumbnail} testID="scan-photo">
+      <PhotoOr photoUri={scan.imageUri} style={styles.thumbnailImage} fallback={fallback} />
     </View>
   );
 }
@@ -147,22 +143,6 @@ const THUMB_HEIGHT = 80;
 const styles = StyleSheet.create({
   history: {
     gap: spacing.sm,
-  },
-  historyRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.xs,
-    padding: spacing.sm,
-    borderRadius: radii.md,
-    borderWidth: 1,
-    borderColor: colors.line,
-    backgroundColor: colors.paperStrong,
-  },
-  historyOpen: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.md,
   },
   thumbnail: {
     width: THUMB_WIDTH,
@@ -188,14 +168,6 @@ const styles = StyleSheet.create({
   historyText: {
     flex: 1,
     gap: spacing.xs,
-  },
-  historyName: {
-    ...textPresets.strong,
-    color: colors.ink,
-  },
-  historyMeta: {
-    fontSize: 12,
-    color: colors.muted,
   },
   score: {
     fontSize: 16,

@@ -1,20 +1,23 @@
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import type { IconRecord } from '@/records/iconRecord';
-import { listFavorites, listIcons } from '@/store/database';
 import type { ScanRecord } from '@/store/scanRecord';
-import { BottomNav, useBottomNavClearance } from '@/ui/controls';
+import { BottomNav, SegmentedControl, useBottomNavClearance, type Segment } from '@/ui/controls';
 import type { TabId } from '@/ui/navTabs';
-import { Screen, TAB_SCREEN_EDGES } from '@/ui/Screen';
-import { colors, MIN_TOUCH, PRESSED_OPACITY, radii, spacing } from '@/ui/theme';
-import { textPresets } from '@/ui/typography';
+import { ScrollScreen, TAB_SCREEN_EDGES } from '@/ui/Screen';
+import { Text } from '@/ui/Text';
+import { spacing } from '@/ui/theme';
 import { Favorites } from './Favorites';
 import { History } from './History';
 
 export interface SavedScreenProps {
   /** The whole scan history, newest first. */
   readonly scans: readonly ScanRecord[];
+  /** The favourites, most recently marked first; read each time the screen is shown. */
+  readonly loadFavorites: () => Promise<readonly IconRecord[]>;
+  /** The catalogue, for the records of the history's icons; read each time the screen is shown. */
+  readonly loadIcons: () => Promise<readonly IconRecord[]>;
   readonly onOpenIcon: (icon: IconRecord) => void;
   /** Shows a past recognition again, with the catalogue's record of its icon when there is one. */
   readonly onOpenScan: (scan: ScanRecord, icon: IconRecord | null) => void;
@@ -38,6 +41,8 @@ const NO_LISTS: SavedLists = { favorites: [], icons: [] };
 /** The user's favourites and recognition history. */
 export function SavedScreen({
   scans,
+  loadFavorites,
+  loadIcons,
   onOpenIcon,
   onOpenScan,
   onDeleteScan,
@@ -57,7 +62,7 @@ export function SavedScreen({
   useEffect(() => {
     // Both lists land together, and only while the screen is still shown.
     let shown = true;
-    Promise.all([listFavorites(), listIcons()]).then(
+    Promise.all([loadFavorites(), loadIcons()]).then(
       ([favorites, icons]) => {
         if (shown) setLists({ favorites, icons });
       },
@@ -66,106 +71,57 @@ export function SavedScreen({
     return () => {
       shown = false;
     };
-  }, []);
+  }, [loadFavorites, loadIcons]);
 
-  const segments: readonly { readonly id: SavedSegment; readonly label: string }[] = [
+  const segments: readonly Segment<SavedSegment>[] = [
     { id: 'favorites', label: `Избранное · ${lists.favorites.length}` },
     { id: 'history', label: `История · ${scans.length}` },
   ];
 
   return (
-    <Screen edges={TAB_SCREEN_EDGES}>
-      <Text accessibilityRole="header" style={styles.title}>
-        Мои иконы
-      </Text>
-
-      <View accessibilityRole="tablist" style={styles.segments}>
-        {segments.map(({ id, label }) => {
-          const selected = id === segment;
-          return (
-            <Pressable
-              key={id}
-              accessibilityRole="tab"
-              accessibilityLabel={label}
-              accessibilityState={{ selected }}
-              aria-selected={selected}
-              onPress={() => setSegment(id)}
-              style={({ pressed }) => [
-                styles.segment,
-                selected && styles.segmentSelected,
-                { opacity: pressed ? PRESSED_OPACITY : 1 },
-              ]}
-            >
-              <Text style={[styles.segmentText, selected && styles.segmentTextSelected]}>
-                {label}
-              </Text>
-            </Pressable>
-          );
-        })}
-      </View>
-
-      <ScrollView
-        style={styles.content}
-        contentContainerStyle={[styles.contentInner, { paddingBottom: clearance + spacing.xl }]}
-      >
-        {segment === 'favorites' ? (
-          <Favorites icons={lists.favorites} onOpenIcon={onOpenIcon} />
-        ) : (
-          <History
-            scans={scans}
-            icons={lists.icons}
-            onOpenScan={onOpenScan}
-            onDeleteScan={onDeleteScan}
+    <ScrollScreen
+      edges={TAB_SCREEN_EDGES}
+      showsScrollIndicator
+      header={
+        <>
+          <Text accessibilityRole="header" preset="display" color="ink" style={styles.title}>
+            Мои иконы
+          </Text>
+          <SegmentedControl
+            segments={segments}
+            selected={segment}
+            onSelect={setSegment}
+            style={styles.segments}
           />
-        )}
-      </ScrollView>
-
-      <BottomNav active="saved" onChange={onTabChange} />
-    </Screen>
+        </>
+      }
+      contentStyle={[styles.content, { paddingBottom: clearance + spacing.xl }]}
+      footer={<BottomNav active="saved" onChange={onTabChange} />}
+    >
+      {segment === 'favorites' ? (
+        <Favorites icons={lists.favorites} onOpenIcon={onOpenIcon} />
+      ) : (
+        <History
+          scans={scans}
+          icons={lists.icons}
+          onOpenScan={onOpenScan}
+          onDeleteScan={onDeleteScan}
+        />
+      )}
+    </ScrollScreen>
   );
 }
 
 const styles = StyleSheet.create({
   title: {
-    ...textPresets.display,
-    color: colors.ink,
     paddingHorizontal: spacing.lg,
     paddingTop: spacing.md,
     paddingBottom: spacing.md,
   },
   segments: {
-    flexDirection: 'row',
     marginHorizontal: spacing.lg,
-    padding: spacing.xs,
-    gap: spacing.xs,
-    borderRadius: radii.md,
-    borderWidth: 1,
-    borderColor: colors.line,
-    backgroundColor: colors.paperStrong,
-  },
-  segment: {
-    flex: 1,
-    minHeight: MIN_TOUCH,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: radii.sm,
-  },
-  segmentSelected: {
-    backgroundColor: colors.paper,
-  },
-  segmentText: {
-    fontSize: 13,
-    fontWeight: '700',
-    color: colors.muted,
-  },
-  segmentTextSelected: {
-    fontWeight: '800',
-    color: colors.wine,
   },
   content: {
-    flex: 1,
-  },
-  contentInner: {
     paddingHorizontal: spacing.lg,
     paddingTop: spacing.lg,
   },

@@ -1,4 +1,4 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import {
   calendarEvents,
@@ -14,13 +14,14 @@ import {
   Glyph,
   IconButton,
   SectionTitle,
+  Tappable,
   useBottomNavClearance,
 } from '@/ui/controls';
 import { IconArt } from '@/ui/IconArt';
 import type { TabId } from '@/ui/navTabs';
-import { Screen, TAB_SCREEN_EDGES } from '@/ui/Screen';
-import { CARD_PRESSED_OPACITY, colors, radii, spacing } from '@/ui/theme';
-import { textPresets } from '@/ui/typography';
+import { ScrollScreen, TAB_SCREEN_EDGES } from '@/ui/Screen';
+import { Text } from '@/ui/Text';
+import { colors, radii, spacing } from '@/ui/theme';
 import { APP_NAME } from './appName';
 import { NO_RECENT_TEXT, recentIcons } from './recentIcons';
 
@@ -51,101 +52,115 @@ export function HomeScreen({
   const recent = recentIcons(icons, recentScans);
 
   return (
-    <Screen edges={TAB_SCREEN_EDGES}>
-      <ScrollView
-        showsVerticalScrollIndicator={false}
-        contentContainerStyle={[styles.content, { paddingBottom: clearance + spacing.xl }]}
-      >
-        <View style={styles.brandRow}>
-          <View style={styles.brand}>
-            <View style={styles.brandMark}>
-              <View style={styles.brandDot} />
-            </View>
-            <Text style={styles.brandName}>{APP_NAME}</Text>
+    <ScrollScreen
+      edges={TAB_SCREEN_EDGES}
+      contentStyle={[styles.content, { paddingBottom: clearance + spacing.xl }]}
+      footer={<BottomNav active="home" onChange={onTabChange} />}
+    >
+      <View style={styles.brandRow}>
+        <View style={styles.brand}>
+          <View style={styles.brandMark}>
+            <View style={styles.brandDot} />
           </View>
-          <IconButton
-            name="account-circle-outline"
-            accessibilityLabel="Профиль"
-            onPress={onProfile}
-          />
-        </View>
-
-        <View style={styles.hero}>
-          <Text style={styles.heroKicker}>Узнать икону</Text>
-          <Text accessibilityRole="header" style={styles.heroTitle}>
-            {'Наведите камеру\nна образ'}
+          <Text preset="heading" color="ink" style={styles.brandName}>
+            {APP_NAME}
           </Text>
-          <Text style={styles.heroText}>
-            Сопоставим снимок с локальным каталогом и объясним результат.
-          </Text>
-          <ActionButton
-            label="Сделать снимок"
-            icon="camera-outline"
-            onPress={onScan}
-            style={styles.heroButton}
-          />
         </View>
-
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={`Календарь на ${formatCalendarDate(today)}`}
-          onPress={() => onTabChange('calendar')}
-          style={({ pressed }) => [
-            styles.todayCard,
-            { opacity: pressed ? CARD_PRESSED_OPACITY : 1 },
-          ]}
-        >
-          <View style={styles.dateBadge}>
-            <Text style={styles.dateDay}>{today.getDate()}</Text>
-            <Text style={styles.dateMonth}>{MONTHS_GENITIVE[today.getMonth()]}</Text>
-          </View>
-          <View style={styles.todayText}>
-            <Text numberOfLines={2} ellipsizeMode="tail" style={styles.todayTitle}>
-              {event?.title ?? 'Календарь празднований'}
-            </Text>
-            <Text style={styles.todayType}>{event?.type ?? 'Открыть календарь на сегодня'}</Text>
-          </View>
-          <Glyph name="chevron-right" size={22} color={colors.muted} />
-        </Pressable>
-
-        <SectionTitle
-          title="Недавние"
-          action="Все"
-          actionLabel="Все недавние"
-          onAction={onOpenHistory ?? (() => onTabChange('saved'))}
+        <IconButton
+          name="account-circle-outline"
+          accessibilityLabel="Профиль"
+          onPress={onProfile}
         />
-        {recent.length === 0 ? <Text style={styles.noRecent}>{NO_RECENT_TEXT}</Text> : null}
-        <View style={styles.recentRow}>
-          {recent.map((icon, index) => (
-            <Pressable
-              // One icon may appear on several cards.
-              key={`${index}-${icon.id}`}
-              accessibilityRole="button"
-              accessibilityLabel={icon.shortName}
-              onPress={() => onOpenIcon(icon)}
-              style={({ pressed }) => [
-                styles.recentCard,
-                { opacity: pressed ? CARD_PRESSED_OPACITY : 1 },
-              ]}
-            >
-              <IconArt icon={icon} style={styles.recentArt} />
-              <Text numberOfLines={2} ellipsizeMode="tail" style={styles.recentName}>
-                {icon.shortName}
-              </Text>
-            </Pressable>
-          ))}
+      </View>
+
+      <View style={styles.hero}>
+        <Text preset="caps" color="wine" style={styles.heroKicker}>
+          Узнать икону
+        </Text>
+        <Text accessibilityRole="header" preset="display" color="ink" style={styles.heroTitle}>
+          {'Наведите камеру\nна образ'}
+        </Text>
+        <Text style={styles.heroText}>
+          Сопоставим снимок с локальным каталогом и объясним результат.
+        </Text>
+        <ActionButton
+          label="Сделать снимок"
+          icon="camera-outline"
+          onPress={onScan}
+          style={styles.heroButton}
+        />
+      </View>
+
+      <Tappable
+        accessibilityLabel={`Календарь на ${formatCalendarDate(today)}`}
+        onPress={() => onTabChange('calendar')}
+        feedback="large"
+        style={styles.todayCard}
+      >
+        <View style={styles.dateBadge}>
+          <Text preset="heading" color="white" style={styles.dateDay}>
+            {today.getDate()}
+          </Text>
+          <Text preset="caps" color="white" style={styles.dateMonth}>
+            {MONTHS_GENITIVE[today.getMonth()]}
+          </Text>
         </View>
-      </ScrollView>
-      <BottomNav active="home" onChange={onTabChange} />
-    </Screen>
+        <View style={styles.todayText}>
+          <Text
+            numberOfLines={2}
+            ellipsizeMode="tail"
+            preset="strong"
+            color="ink"
+            style={styles.todayTitle}
+          >
+            {event?.title ?? 'Календарь празднований'}
+          </Text>
+          <Text preset="caption" color="muted">
+            {event?.type ?? 'Открыть календарь на сегодня'}
+          </Text>
+        </View>
+        <Glyph name="chevron-right" size={22} color={colors.muted} />
+      </Tappable>
+
+      <SectionTitle
+        title="Недавние"
+        action="Все"
+        actionLabel="Все недавние"
+        onAction={onOpenHistory ?? (() => onTabChange('saved'))}
+      />
+      {recent.length === 0 ? (
+        <Text preset="small" color="muted">
+          {NO_RECENT_TEXT}
+        </Text>
+      ) : null}
+      <View style={styles.recentRow}>
+        {recent.map((icon, index) => (
+          <Tappable
+            // One icon may appear on several cards.
+            key={`${index}-${icon.id}`}
+            accessibilityLabel={icon.shortName}
+            onPress={() => onOpenIcon(icon)}
+            feedback="large"
+            style={styles.recentCard}
+          >
+            <IconArt icon={icon} style={styles.recentArt} />
+            <Text
+              numberOfLines={2}
+              ellipsizeMode="tail"
+              preset="cardName"
+              color="ink"
+              style={styles.recentName}
+            >
+              {icon.shortName}
+            </Text>
+          </Tappable>
+        ))}
+      </View>
+    </ScrollScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  noRecent: {
-    ...textPresets.small,
-    color: colors.muted,
-  },
   content: {
     paddingHorizontal: spacing.lg,
     gap: spacing.lg,
@@ -180,9 +195,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.gold,
   },
   brandName: {
-    ...textPresets.heading,
     fontSize: 22,
-    color: colors.ink,
   },
   hero: {
     alignItems: 'center',
@@ -199,13 +212,9 @@ const styles = StyleSheet.create({
     borderBottomRightRadius: radii.lg,
   },
   heroKicker: {
-    ...textPresets.label,
     letterSpacing: 1.4,
-    color: colors.wine,
   },
   heroTitle: {
-    ...textPresets.display,
-    color: colors.ink,
     textAlign: 'center',
   },
   heroText: {
@@ -237,28 +246,18 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   dateDay: {
-    ...textPresets.heading,
     fontSize: 24,
-    color: colors.white,
   },
   dateMonth: {
-    ...textPresets.label,
     fontSize: 9,
     letterSpacing: 0.6,
-    color: colors.white,
   },
   todayText: {
     flex: 1,
     gap: 3,
   },
   todayTitle: {
-    ...textPresets.strong,
     lineHeight: 20,
-    color: colors.ink,
-  },
-  todayType: {
-    ...textPresets.caption,
-    color: colors.muted,
   },
   recentRow: {
     flexDirection: 'row',
@@ -273,10 +272,8 @@ const styles = StyleSheet.create({
     height: 132,
   },
   recentName: {
-    ...textPresets.cardName,
     fontSize: 14,
     lineHeight: 18,
     fontWeight: '400',
-    color: colors.ink,
   },
 });

@@ -1,7 +1,7 @@
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { Text } from '@/ui/Text';
 import { colors, radii, spacing } from '@/ui/theme';
-import { textPresets } from '@/ui/typography';
 import { Screen } from '@/ui/Screen';
 import { APP_NAME } from './appName';
 
@@ -12,7 +12,9 @@ export function LoadingView() {
       <View style={styles.arch}>
         <View style={styles.halo} />
       </View>
-      <Text style={styles.name}>{APP_NAME}</Text>
+      <Text preset="display" color="ivory">
+        {APP_NAME}
+      </Text>
       <ActivityIndicator color={colors.gold} accessibilityLabel="Загрузка" />
     </Screen>
   );
@@ -42,9 +44,5 @@ const styles = StyleSheet.create({
     borderRadius: 19,
     borderWidth: 3,
     borderColor: colors.gold,
-  },
-  name: {
-    ...textPresets.display,
-    color: colors.ivory,
   },
 });

@@ -1,6 +1,7 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { ActionButton } from '@/ui/controls';
+import { Text } from '@/ui/Text';
 import { colors, spacing } from '@/ui/theme';
 import { textPresets } from '@/ui/typography';
 import { Screen } from '@/ui/Screen';

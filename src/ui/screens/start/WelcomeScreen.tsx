@@ -1,11 +1,11 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { ActionButton, Glyph } from '@/ui/controls';
 import { IconArt } from '@/ui/IconArt';
-import { Screen } from '@/ui/Screen';
+import { ScrollScreen } from '@/ui/Screen';
+import { Text } from '@/ui/Text';
 import { colors, spacing, tints, type GlyphName } from '@/ui/theme';
-import { textPresets } from '@/ui/typography';
 import { APP_NAME } from './appName';
 
 export interface WelcomeScreenProps {
@@ -38,25 +38,28 @@ function FeatureRow({ icon, text }: Feature) {
 /** First-run greeting. */
 export function WelcomeScreen({ onContinue }: WelcomeScreenProps) {
   return (
-    <Screen tone="dark">
-      <LinearGradient colors={[tints.goldGlow, tints.goldClear]} style={styles.glow} />
-      <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.column}>
-        <IconArt arch style={styles.art} />
-        <Text accessibilityRole="header" style={styles.title}>
-          {APP_NAME}
-        </Text>
-        <Text style={styles.lead}>
-          Узнайте икону по снимку, прочитайте её историю и откройте молитву.
-        </Text>
-        <View style={styles.features}>
-          {WELCOME_FEATURES.map((feature) => (
-            <FeatureRow key={feature.text} {...feature} />
-          ))}
-        </View>
-        <ActionButton label="Начать" variant="gold" onPress={onContinue} style={styles.button} />
-        <Text style={styles.note}>Без регистрации. Снимки остаются на устройстве.</Text>
-      </ScrollView>
-    </Screen>
+    <ScrollScreen
+      tone="dark"
+      header={<LinearGradient colors={[tints.goldGlow, tints.goldClear]} style={styles.glow} />}
+      contentStyle={styles.column}
+    >
+      <IconArt arch style={styles.art} />
+      <Text accessibilityRole="header" preset="display" color="ivory" style={styles.title}>
+        {APP_NAME}
+      </Text>
+      <Text style={styles.lead}>
+        Узнайте икону по снимку, прочитайте её историю и откройте молитву.
+      </Text>
+      <View style={styles.features}>
+        {WELCOME_FEATURES.map((feature) => (
+          <FeatureRow key={feature.text} {...feature} />
+        ))}
+      </View>
+      <ActionButton label="Начать" variant="gold" onPress={onContinue} style={styles.button} />
+      <Text preset="caption" color="ivoryMuted" style={styles.note}>
+        Без регистрации. Снимки остаются на устройстве.
+      </Text>
+    </ScrollScreen>
   );
 }
 
@@ -80,10 +83,8 @@ const styles = StyleSheet.create({
     height: 236,
   },
   title: {
-    ...textPresets.display,
     fontSize: 40,
     lineHeight: 48,
-    color: colors.ivory,
   },
   lead: {
     fontSize: 16,
@@ -120,8 +121,6 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
   },
   note: {
-    ...textPresets.caption,
-    color: colors.ivoryMuted,
     textAlign: 'center',
   },
 });

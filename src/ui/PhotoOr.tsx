@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { Image, type ImageStyle, type StyleProp } from 'react-native';
 
-import { useDisplayUri } from '@/ui/useDisplayUri';
+import { useDisplayUri } from './useDisplayUri';
 
 export interface PhotoOrProps {
   readonly photoUri: string | null | undefined;
