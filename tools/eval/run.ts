@@ -47,7 +47,7 @@ import {
   readSameWorks,
   type ReferenceRow,
 } from '../lib/references';
-import { recipeNamed } from '../model/recipe';
+import { recipeNamed } from '../experiments/recipes';
 import {
   learnModels,
   recipeDescriptors,

@@ -20,7 +20,7 @@
  */
 import { normalise } from '../lib/linalg';
 import type { Projection } from '../model/projection';
-import { recipeNamed } from '../model/recipe';
+import { recipeNamed } from './recipes';
 import { pushedFrom, pushRows, type RowPush } from '../model/rowPush';
 import { projectAll, type Descriptors } from '../model/train';
 import { loadHeldOutRows, measureRows, numbersArg, recipeArg } from './heldOutRows';

@@ -17,7 +17,7 @@ import { normalise } from '../lib/linalg';
 import { benchmarkSet } from '../lib/photoSets';
 import { DEFAULT_REFERENCES, readReferences } from '../lib/references';
 import { project } from '../model/projection';
-import { recipeNamed } from '../model/recipe';
+import { recipeNamed } from './recipes';
 import {
   calibrate,
   foldOf,

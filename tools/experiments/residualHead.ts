@@ -16,7 +16,7 @@ import { benchmarkSet } from '../lib/photoSets';
 import { typeScriptWorker } from '../lib/threadPool';
 import { DEFAULT_REFERENCES } from '../lib/references';
 import type { Projection } from '../model/projection';
-import { recipeNamed } from '../model/recipe';
+import { recipeNamed } from './recipes';
 import type { HeadOptions } from '../model/residualHead';
 import type { HeadJob } from '../model/residualHeadWorker';
 import {

@@ -28,7 +28,7 @@ import { CONFIDENT_SCORE, percent, rankScores, type QueryOutcome } from '../eval
 import { dot, normalise } from '../lib/linalg';
 import { EXPERIMENT_SETS } from '../lib/photoSets';
 import { DEFAULT_REFERENCES } from '../lib/references';
-import { recipeNamed } from '../model/recipe';
+import { recipeNamed } from './recipes';
 import { constantOfBar, lookAlikes, rowConstant, rowScore } from '../model/rowBars';
 import {
   barFrom,

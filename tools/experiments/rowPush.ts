@@ -17,7 +17,7 @@
  * confident as new icons, and the share of photos of icons outside the index shown as confident.
  * The training generator's sets choose; the field families are printed beside.
  */
-import { recipeNamed } from '../model/recipe';
+import { recipeNamed } from './recipes';
 import { pushRows } from '../model/rowPush';
 import { loadHeldOutRows, measureRows, numbersArg, recipeArg } from './heldOutRows';
 

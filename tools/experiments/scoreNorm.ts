@@ -10,7 +10,7 @@ import { normalise } from '../lib/linalg';
 import { benchmarkSet } from '../lib/photoSets';
 import { DEFAULT_REFERENCES } from '../lib/references';
 import { project } from '../model/projection';
-import { recipeNamed } from '../model/recipe';
+import { recipeNamed } from './recipes';
 import {
   foldOf,
   learnModels,

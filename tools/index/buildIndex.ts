@@ -32,7 +32,8 @@ import {
   type ReferenceRow,
 } from '../lib/references';
 import { copySources, coveredReferences, reflectedReferences } from '../lib/referenceVariants';
-import { recipeNamed, type RowCopies } from '../model/recipe';
+import { recipeNamed } from '../experiments/recipes';
+import type { RowCopies } from '../model/recipe';
 import { pushIndexRows, type RowPush } from '../model/rowPush';
 import { buildCatalog } from './catalog';
 

@@ -9,7 +9,7 @@ import { spawnSync } from 'node:child_process';
 import * as path from 'node:path';
 
 import { MODEL_FILE } from '../index/buildIndex';
-import { recipeNamed } from './recipe';
+import { recipeNamed } from '../experiments/recipes';
 
 const TSX_CLI = path.join(path.dirname(require.resolve('tsx/package.json')), 'dist', 'cli.mjs');
 
