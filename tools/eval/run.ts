@@ -54,7 +54,9 @@ import {
   recipeFeatureModel,
   recipeSetDescriptors,
 } from '../model/train';
-import { CONFIDENT_SCORE, percent, quantile, type QueryOutcome, summarise } from './retrieval';
+import { CONFIDENT_SCORE } from '@/recognition/confidence';
+import { percent, type QueryOutcome, summarise } from './retrieval';
+import { quantile } from '../lib/stats';
 import { barForShare, throughAt } from './barTradeOff';
 import { breakdownLines } from './breakdown';
 import { newIconOutcomes } from './newIcons';

@@ -5,7 +5,9 @@
  * prototypes, new icons (each fifth left out of the projection, added as prototypes) and icons
  * outside the index, with the recipe's own calibrated constant. Prints only.
  */
-import { quantile, rankQuery, summarise, percent, isConfident } from '../eval/retrieval';
+import { isConfidentScore } from '@/recognition/confidence';
+import { rankQuery, summarise, percent } from '../eval/retrieval';
+import { quantile } from '../lib/stats';
 import { newIconOutcomes, withConstant } from '../eval/newIcons';
 import { normalise } from '../lib/linalg';
 import { benchmarkSet } from '../lib/photoSets';
@@ -75,7 +77,7 @@ async function main(): Promise<void> {
       const { added, outsideBest } = newIconOutcomes(recipe, d, folds, photos, constant);
       const line = (label: string, s: ReturnType<typeof summarise>) =>
         `${label} top-1 ${percent(s.top1)} top-3 ${percent(s.top3)} conf ${percent(s.confident)} right ${percent(s.confidentRight)}`;
-      const outside = outsideBest.filter(isConfident).length / outsideBest.length;
+      const outside = outsideBest.filter(isConfidentScore).length / outsideBest.length;
       console.log(
         `  ${set.name.padEnd(14)} in: ${line('', summarise(inside))} | new: ${line('', summarise(added))} | outside conf ${percent(outside)} (median ${quantile(outsideBest, 0.5).toFixed(3)})`,
       );

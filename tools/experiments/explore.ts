@@ -4,7 +4,9 @@
  * (see CONFIGS; fill the caches first with `tools/experiments/extractFeatures.ts --family NAME`). Uses the evaluation photos
  * only to report; calibration comes from training-seed views of held-out references.
  */
-import { CONFIDENT_SCORE, percent, quantile, rankQuery, summarise } from '../eval/retrieval';
+import { CONFIDENT_SCORE } from '@/recognition/confidence';
+import { percent, rankQuery, summarise } from '../eval/retrieval';
+import { quantile } from '../lib/stats';
 import { cachedModelPath, embedSet, type SetRows } from '../lib/featureCache';
 import { selectFeatures } from '../lib/featureSelect';
 import { normalise } from '../lib/linalg';

@@ -10,7 +10,7 @@ import { createHash } from 'node:crypto';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
-import { CONFIDENT_SCORE } from '../eval/retrieval';
+import { CONFIDENT_SCORE } from '@/recognition/confidence';
 import { embedSet } from '../lib/featureCache';
 import { FIELD_HARD_SET, FIELD_NORMAL_SET } from '../lib/photoSets';
 import { DEFAULT_REFERENCES, readReferences, readSameWorks } from '../lib/references';

@@ -21,7 +21,8 @@ import { createHash } from 'node:crypto';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
-import { percent, rankScores, summarise, isConfident, type QueryOutcome } from '../eval/retrieval';
+import { isConfidentScore } from '@/recognition/confidence';
+import { percent, rankScores, summarise, type QueryOutcome } from '../eval/retrieval';
 import { ASSET_DIR, MODEL_FILE, prototypeRow } from '../index/buildIndex';
 import { embedSet } from '../lib/featureCache';
 import {
@@ -94,8 +95,10 @@ function hubness(
 
 function line(name: string, outcomes: readonly QueryOutcome[]): string {
   const s = summarise(outcomes);
-  const wrong = outcomes.filter((o) => o.top[0] !== o.truth && isConfident(o.scores[0])).length;
-  const other = outcomes.filter((o) => isConfident(o.bestWrongScore)).length;
+  const wrong = outcomes.filter(
+    (o) => o.top[0] !== o.truth && isConfidentScore(o.scores[0]),
+  ).length;
+  const other = outcomes.filter((o) => isConfidentScore(o.bestWrongScore)).length;
   return `  ${name.padEnd(16)} ${percent(s.top1)} / ${percent(s.top3)} / ${percent(s.confident)} (${wrong} wrong); another work confident ${percent(other / outcomes.length)} (${other})`;
 }
 

@@ -12,7 +12,8 @@
  * such look-alike pairs. Prints only.
  */
 import { foldWithAdded } from '../eval/newIcons';
-import { quantile, rankQuery, percent, type QueryOutcome } from '../eval/retrieval';
+import { rankQuery, percent, type QueryOutcome } from '../eval/retrieval';
+import { quantile } from '../lib/stats';
 import { normalise } from '../lib/linalg';
 import { benchmarkSet } from '../lib/photoSets';
 import { DEFAULT_REFERENCES, readReferences } from '../lib/references';

@@ -9,7 +9,9 @@
  */
 import * as path from 'node:path';
 
-import { isConfident, percent, quantile, rankQuery, summarise } from '../eval/retrieval';
+import { isConfidentScore } from '@/recognition/confidence';
+import { percent, rankQuery, summarise } from '../eval/retrieval';
+import { quantile } from '../lib/stats';
 import { newIconOutcomes, withConstant } from '../eval/newIcons';
 import { matrix } from '../lib/linalg';
 import { benchmarkSet } from '../lib/photoSets';
@@ -214,7 +216,7 @@ async function main(): Promise<void> {
       }
       const line = (sm: ReturnType<typeof summarise>) =>
         `top-1 ${percent(sm.top1)} top-3 ${percent(sm.top3)} conf ${percent(sm.confident)} right ${percent(sm.confidentRight)}`;
-      const through = outsideBest.filter(isConfident).length / outsideBest.length;
+      const through = outsideBest.filter(isConfidentScore).length / outsideBest.length;
       console.log(
         `  ${set.name.padEnd(14)} in: ${line(summarise(inside))} | new: ${line(summarise(added))} | outside conf ${percent(through)} (median ${quantile(outsideBest, 0.5).toFixed(3)})`,
       );

@@ -24,7 +24,8 @@
  * generator's sets choose; the field families are printed beside.
  */
 import { foldWithAdded } from '../eval/newIcons';
-import { CONFIDENT_SCORE, percent, rankScores, type QueryOutcome } from '../eval/retrieval';
+import { CONFIDENT_SCORE } from '@/recognition/confidence';
+import { percent, rankScores, type QueryOutcome } from '../eval/retrieval';
 import { dot, normalise } from '../lib/linalg';
 import { EXPERIMENT_SETS } from '../lib/photoSets';
 import { DEFAULT_REFERENCES } from '../lib/references';

@@ -5,7 +5,8 @@
  * `npx tsx tools/experiments/scoreNorm.ts [RECIPE] [--sets small,hard,…]`. Prints only.
  */
 import { foldWithAdded } from '../eval/newIcons';
-import { quantile, percent } from '../eval/retrieval';
+import { percent } from '../eval/retrieval';
+import { quantile } from '../lib/stats';
 import { normalise } from '../lib/linalg';
 import { benchmarkSet } from '../lib/photoSets';
 import { DEFAULT_REFERENCES } from '../lib/references';

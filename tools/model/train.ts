@@ -4,7 +4,7 @@
  */
 import * as path from 'node:path';
 
-import { quantile } from '../eval/retrieval';
+import { quantile } from '../lib/stats';
 import { cachedModelPath, embedSet } from '../lib/featureCache';
 import { selectFeatures } from '../lib/featureSelect';
 import { applyCentred, dot, normalise } from '../lib/linalg';
