@@ -53,7 +53,7 @@ import {
   recipeDescriptors,
   recipeFeatureModel,
   recipeSetDescriptors,
-} from '../model/train';
+} from '../model/folds';
 import { CONFIDENT_SCORE } from '@/recognition/confidence';
 import { percent, type QueryOutcome, summarise } from './retrieval';
 import { quantile } from '../lib/stats';

@@ -22,7 +22,7 @@ import {
   recipeFeatureModel,
   recipeIndex,
   recipeSetDescriptors,
-} from '../model/train';
+} from '../model/folds';
 
 async function main(): Promise<void> {
   const i = process.argv.indexOf('--sets');

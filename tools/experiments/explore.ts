@@ -24,7 +24,7 @@ import { buildFeatureModel, CANDIDATE_FAMILIES, type FeatureModel } from '../mod
 import { headName, type PoolingHead } from '../model/poolingHeads';
 import { project } from '../model/projection';
 import { RECIPE, type Recipe } from '../model/recipe';
-import { calibrate, foldOf, learnModels, prototypes, type Descriptors } from '../model/train';
+import { calibrate, foldOf, learnModels, prototypes, type Descriptors } from '../model/folds';
 
 const h = (tap: string, extra: Partial<PoolingHead> = {}): PoolingHead => ({
   tap,

@@ -22,7 +22,7 @@ import {
   recipeSetDescriptors,
   type Descriptors,
   type FoldModel,
-} from '../model/train';
+} from '../model/folds';
 
 /** The numbers of `--name a,b,…` on the command line, or `fallback`. */
 export function numbersArg(name: string, fallback: readonly number[]): readonly number[] {

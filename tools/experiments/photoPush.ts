@@ -22,7 +22,7 @@ import { normalise } from '../lib/linalg';
 import type { Projection } from '../model/projection';
 import { recipeNamed } from './recipes';
 import { pushedFrom, pushRows, type RowPush } from '../model/rowPush';
-import { projectAll, type Descriptors } from '../model/train';
+import { projectAll, type Descriptors } from '../model/folds';
 import { loadHeldOutRows, measureRows, numbersArg, recipeArg } from './heldOutRows';
 
 /** Training photos that may push rows: unit projections and their works. */

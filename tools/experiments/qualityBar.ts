@@ -28,7 +28,7 @@ import {
   recipeIndex,
   recipeSetDescriptors,
   rowsOutside,
-} from '../model/train';
+} from '../model/folds';
 
 /** One photo's best cosine and its quality. */
 interface Scored {

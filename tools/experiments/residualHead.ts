@@ -33,7 +33,7 @@ import {
   samplesFor,
   type CopyDescriptors,
   type Descriptors,
-} from '../model/train';
+} from '../model/folds';
 
 const BASE: HeadOptions = {
   hidden: 512,

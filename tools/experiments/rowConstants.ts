@@ -41,7 +41,7 @@ import {
   recipeIndex,
   recipeSetDescriptors,
   type Descriptors,
-} from '../model/train';
+} from '../model/folds';
 
 /** One photo's cosines with the rows of one index, and what it shows. */
 interface Query {

@@ -19,7 +19,7 @@ import {
   recipeFeatureModel,
   recipeIndex,
   recipeSetDescriptors,
-} from '../model/train';
+} from '../model/folds';
 
 /** One query: its best cosine, whether that is the right icon, and its cohort statistics. */
 interface Query {
