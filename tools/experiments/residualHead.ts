@@ -19,8 +19,8 @@ import { typeScriptWorker } from '../lib/threadPool';
 import { DEFAULT_REFERENCES } from '../lib/references';
 import type { Projection } from '../model/projection';
 import { recipeNamed } from './recipes';
-import type { HeadOptions } from '../model/residualHead';
-import type { HeadJob } from '../model/residualHeadWorker';
+import type { HeadOptions } from './residualHeadModel';
+import type { HeadJob } from './residualHeadWorker';
 import {
   barFrom,
   bestCosine,
@@ -58,7 +58,7 @@ function argument(name: string, fallback: string): string {
 }
 
 function run(job: HeadJob): Promise<Float32Array> {
-  const worker = typeScriptWorker(path.join(__dirname, '..', 'model', 'residualHeadWorker.ts'));
+  const worker = typeScriptWorker(path.join(__dirname, 'residualHeadWorker.ts'));
   return new Promise((resolve, reject) => {
     worker.on('message', (m: { log?: string; embedded?: Float32Array }) => {
       if (m.log) console.log(`  ${m.log}`);
