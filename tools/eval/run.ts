@@ -29,7 +29,7 @@ import { rankReferences } from '@/recognition/ranking';
 import { buildReferenceIcon } from '@/recognition/referenceIcon';
 import { describeFieldPhoto, type FieldFacts } from '../fieldPhotos/fieldPhoto';
 import { FIELD_PROFILES } from '../fieldPhotos/fieldProfiles';
-import { embedSet, neighbourFiles } from '../lib/featureCache';
+import { embedSet, neighbourFiles } from '../samples/featureCache';
 import {
   FIELD_HARD_SET,
   FIELD_NORMAL_SET,
@@ -39,8 +39,8 @@ import {
   photoPath,
   viewSeed,
   type PhotoSet,
-} from '../lib/photoSets';
-import { photographedFolder } from '../lib/referenceVariants';
+} from '../samples/photoSets';
+import { photographedFolder } from '../samples/referenceVariants';
 import {
   DEFAULT_REFERENCES,
   readReferences,
@@ -60,7 +60,7 @@ import { quantile } from '../lib/stats';
 import { barForShare, throughAt } from './barTradeOff';
 import { breakdownLines } from './breakdown';
 import { newIconOutcomes } from './newIcons';
-import { CHURCH_EVAL_SET, churchSizes, embedChurchSet } from '../lib/churchSet';
+import { CHURCH_EVAL_SET, churchSizes, embedChurchSet } from '../samples/churchSet';
 import { SUBJECTS, kindLine, objectKind } from './content';
 import { embedFiles } from '../noIcon/embedFiles';
 import { NO_ICON_EVAL, NO_ICON_TUNE, noIconPhotos } from '../noIcon/noIconPhotos';

@@ -10,7 +10,7 @@ import { rankQuery, summarise, percent } from '../eval/retrieval';
 import { quantile } from '../lib/stats';
 import { newIconOutcomes, withConstant } from '../eval/newIcons';
 import { normalise } from '../lib/linalg';
-import { benchmarkSet } from '../lib/photoSets';
+import { benchmarkSet } from '../samples/photoSets';
 import { DEFAULT_REFERENCES, readReferences } from '../lib/references';
 import { project } from '../model/projection';
 import { recipeNamed } from './recipes';

@@ -7,8 +7,8 @@
 import { CONFIDENT_SCORE } from '@/recognition/confidence';
 import { percent, rankQuery, summarise } from '../eval/retrieval';
 import { quantile } from '../lib/stats';
-import { cachedModelPath, embedSet, type SetRows } from '../lib/featureCache';
-import { selectFeatures } from '../lib/featureSelect';
+import { cachedModelPath, embedSet, type SetRows } from '../samples/featureCache';
+import { selectFeatures } from '../model/featureSelect';
 import { normalise } from '../lib/linalg';
 import {
   CALIBRATION_SET,
@@ -18,7 +18,7 @@ import {
   SMALL_SET,
   TRAIN_SET,
   type PhotoSet,
-} from '../lib/photoSets';
+} from '../samples/photoSets';
 import { DEFAULT_REFERENCES, readReferences } from '../lib/references';
 import { buildFeatureModel, CANDIDATE_FAMILIES, type FeatureModel } from '../model/featureModel';
 import { headName, type PoolingHead } from '../model/poolingHeads';

@@ -1,5 +1,5 @@
 /** Fills the feature cache for the reference images and every photo set: `npx tsx tools/experiments/extractFeatures.ts [--references DIR] [--family mobilenet|inception]`. */
-import { cachedModelPath, embedSet } from '../lib/featureCache';
+import { cachedModelPath, embedSet } from '../samples/featureCache';
 import {
   CALIBRATION_SET,
   HARD_SET,
@@ -7,7 +7,7 @@ import {
   REFERENCE_SET,
   SMALL_SET,
   TRAIN_SET,
-} from '../lib/photoSets';
+} from '../samples/photoSets';
 import { DEFAULT_REFERENCES, readReferences } from '../lib/references';
 import { buildFeatureModel, CANDIDATE_FAMILIES } from '../model/featureModel';
 

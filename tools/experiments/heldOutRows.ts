@@ -7,7 +7,7 @@
 import { foldWithAdded } from '../eval/newIcons';
 import { percent, rankScores, type QueryOutcome } from '../eval/retrieval';
 import { dot, normalise } from '../lib/linalg';
-import { EXPERIMENT_SETS } from '../lib/photoSets';
+import { EXPERIMENT_SETS } from '../samples/photoSets';
 import { DEFAULT_REFERENCES } from '../lib/references';
 import type { Projection } from '../model/projection';
 import type { Recipe } from '../model/recipe';

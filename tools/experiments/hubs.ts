@@ -11,8 +11,8 @@ import * as fs from 'node:fs';
 import * as path from 'node:path';
 
 import { CONFIDENT_SCORE } from '@/recognition/confidence';
-import { embedSet } from '../lib/featureCache';
-import { FIELD_HARD_SET, FIELD_NORMAL_SET } from '../lib/photoSets';
+import { embedSet } from '../samples/featureCache';
+import { FIELD_HARD_SET, FIELD_NORMAL_SET } from '../samples/photoSets';
 import { DEFAULT_REFERENCES, readReferences, readSameWorks } from '../lib/references';
 import { embedFiles } from '../noIcon/embedFiles';
 import { NO_ICON_EVAL, NO_ICON_TUNE, noIconPhotos } from '../noIcon/noIconPhotos';

@@ -23,8 +23,9 @@ import * as path from 'node:path';
 
 import { isConfidentScore } from '@/recognition/confidence';
 import { percent, rankScores, summarise, type QueryOutcome } from '../eval/retrieval';
-import { ASSET_DIR, MODEL_FILE, prototypeRow } from '../index/buildIndex';
-import { embedSet } from '../lib/featureCache';
+import { ASSET_DIR, prototypeRow } from '../index/buildIndex';
+import { MODEL_FILE } from '../model/exportModel';
+import { embedSet } from '../samples/featureCache';
 import {
   FIELD_HARD_SET,
   FIELD_NORMAL_SET,
@@ -33,8 +34,8 @@ import {
   TRAIN_SET,
   TRAIN_WIDE_SET,
   type PhotoSet,
-} from '../lib/photoSets';
-import { photographedFolder } from '../lib/referenceVariants';
+} from '../samples/photoSets';
+import { photographedFolder } from '../samples/referenceVariants';
 import { DEFAULT_REFERENCES, readReferences, readSameWorks } from '../lib/references';
 
 const DIMS = 256;

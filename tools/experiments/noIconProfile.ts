@@ -7,14 +7,14 @@ import { createHash } from 'node:crypto';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
-import { embedSet } from '../lib/featureCache';
+import { embedSet } from '../samples/featureCache';
 import {
   FIELD_HARD_SET,
   FIELD_NORMAL_SET,
   HARD_SET,
   SMALL_SET,
   type PhotoSet,
-} from '../lib/photoSets';
+} from '../samples/photoSets';
 import { DEFAULT_REFERENCES, readReferences } from '../lib/references';
 import { embedFiles } from '../noIcon/embedFiles';
 import { NO_ICON_EVAL, NO_ICON_TUNE, noIconPhotos } from '../noIcon/noIconPhotos';

@@ -15,7 +15,7 @@ import { foldWithAdded } from '../eval/newIcons';
 import { rankQuery, percent, type QueryOutcome } from '../eval/retrieval';
 import { quantile } from '../lib/stats';
 import { normalise } from '../lib/linalg';
-import { benchmarkSet } from '../lib/photoSets';
+import { benchmarkSet } from '../samples/photoSets';
 import { DEFAULT_REFERENCES, readReferences } from '../lib/references';
 import { project } from '../model/projection';
 import { recipeNamed } from './recipes';

@@ -3,7 +3,7 @@
  * compared by the experiments and built by `npm run build:model -- --recipe NAME`. The shipped
  * recipe is written out whole in `tools/model/recipe.ts`.
  */
-import type { Selection } from '../lib/featureSelect';
+import type { Selection } from '../model/featureSelect';
 import { EDGES_TAP, isPictureTap, PIXELS_TAP, type PoolingHead } from '../model/poolingHeads';
 import { RECIPE, type Recipe } from '../model/recipe';
 

@@ -14,7 +14,7 @@ import { percent, rankQuery, summarise } from '../eval/retrieval';
 import { quantile } from '../lib/stats';
 import { newIconOutcomes, withConstant } from '../eval/newIcons';
 import { matrix } from '../lib/linalg';
-import { benchmarkSet } from '../lib/photoSets';
+import { benchmarkSet } from '../samples/photoSets';
 import { typeScriptWorker } from '../lib/threadPool';
 import { DEFAULT_REFERENCES } from '../lib/references';
 import type { Projection } from '../model/projection';

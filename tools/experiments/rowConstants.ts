@@ -27,7 +27,7 @@ import { foldWithAdded } from '../eval/newIcons';
 import { CONFIDENT_SCORE } from '@/recognition/confidence';
 import { percent, rankScores, type QueryOutcome } from '../eval/retrieval';
 import { dot, normalise } from '../lib/linalg';
-import { EXPERIMENT_SETS } from '../lib/photoSets';
+import { EXPERIMENT_SETS } from '../samples/photoSets';
 import { DEFAULT_REFERENCES } from '../lib/references';
 import { recipeNamed } from './recipes';
 import { constantOfBar, lookAlikes, rowConstant, rowScore } from '../model/rowBars';

@@ -13,9 +13,9 @@ import * as fs from 'node:fs';
 import * as path from 'node:path';
 
 import type { IndexManifest } from '@/recognition/referenceIndex';
-import { CHURCH_TRAIN_SET, embedChurchSet } from '../lib/churchSet';
-import { embedSet } from '../lib/featureCache';
-import { writeFileAtomic } from '../model/onnxBuilder';
+import { CHURCH_TRAIN_SET, embedChurchSet } from '../samples/churchSet';
+import { embedSet } from '../samples/featureCache';
+import { writeFileAtomic } from '../lib/files';
 import {
   CACHE_ROOT,
   REFERENCE_SET,
@@ -23,7 +23,7 @@ import {
   TRAIN_WIDE_SET,
   generatorVersion,
   preparationVersion,
-} from '../lib/photoSets';
+} from '../samples/photoSets';
 import {
   DEFAULT_REFERENCES,
   SAME_WORKS_FILE,
@@ -31,14 +31,14 @@ import {
   readSameWorks,
   type ReferenceRow,
 } from '../lib/references';
-import { copySources, coveredReferences, reflectedReferences } from '../lib/referenceVariants';
+import { copySources, coveredReferences, reflectedReferences } from '../samples/referenceVariants';
 import { recipeNamed } from '../experiments/recipes';
+import { MODEL_FILE } from '../model/exportModel';
 import type { RowCopies } from '../model/recipe';
 import { pushIndexRows, type RowPush } from '../model/rowPush';
 import { buildCatalog } from './catalog';
 
 export const ASSET_DIR = path.join(process.cwd(), 'assets', 'models', 'rizonavision-v1');
-export const MODEL_FILE = 'rizonavision-v1.onnx';
 
 /**
  * The references a reference's training photos show around it, whatever the catalogue holds:

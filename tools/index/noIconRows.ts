@@ -9,10 +9,11 @@ import * as fs from 'node:fs';
 import * as path from 'node:path';
 
 import type { NoIconRowsFile } from '@/recognition/noIcon';
-import { writeFileAtomic } from '../model/onnxBuilder';
+import { writeFileAtomic } from '../lib/files';
 import { embedFiles } from '../noIcon/embedFiles';
 import { NO_ICON_TUNE, familyPictures, noIconPhotos } from '../noIcon/noIconPhotos';
-import { ASSET_DIR, MODEL_FILE, sha256 } from './buildIndex';
+import { MODEL_FILE } from '../model/exportModel';
+import { ASSET_DIR, sha256 } from './buildIndex';
 
 export const NO_ICON_FILE = 'no-icon.json';
 

@@ -8,7 +8,7 @@
 import { spawnSync } from 'node:child_process';
 import * as path from 'node:path';
 
-import { MODEL_FILE } from '../index/buildIndex';
+import { MODEL_FILE } from './exportModel';
 import { recipeNamed } from '../experiments/recipes';
 
 const TSX_CLI = path.join(path.dirname(require.resolve('tsx/package.json')), 'dist', 'cli.mjs');

@@ -16,7 +16,7 @@ import * as path from 'node:path';
 import * as protobuf from 'protobufjs';
 
 import { PROJECTION_CONSTANT } from './exportModel';
-import { writeFileAtomic } from './onnxBuilder';
+import { writeFileAtomic } from '../lib/files';
 
 const FLOAT = 1;
 const UINT8 = 2;

@@ -7,8 +7,8 @@
 import * as path from 'node:path';
 
 import { quantile } from '../lib/stats';
-import { cachedModelPath, embedSet } from '../lib/featureCache';
-import { selectFeatures } from '../lib/featureSelect';
+import { cachedModelPath, embedSet } from '../samples/featureCache';
+import { selectFeatures } from './featureSelect';
 import { applyCentred, dot, normalise } from '../lib/linalg';
 import {
   coveredReferences,
@@ -16,8 +16,8 @@ import {
   referenceVariants,
   reflectedReferences,
   surroundedReferences,
-} from '../lib/referenceVariants';
-import { learnProjections } from '../lib/projectionPool';
+} from '../samples/referenceVariants';
+import { learnProjections } from './projectionPool';
 import {
   CACHE_ROOT,
   CALIBRATION_SET,
@@ -26,7 +26,7 @@ import {
   TRAIN_SET,
   TRAIN_WIDE_SET,
   type PhotoSet,
-} from '../lib/photoSets';
+} from '../samples/photoSets';
 import { readReferences, readSameWorks } from '../lib/references';
 import { weighAxes } from './axisWeights';
 import { buildFeatureModel, type FeatureModel } from './featureModel';

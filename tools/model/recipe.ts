@@ -1,5 +1,5 @@
-import type { Selection } from '../lib/featureSelect';
-import type { VariantKind } from '../lib/referenceVariants';
+import type { Selection } from './featureSelect';
+import type { VariantKind } from '../samples/referenceVariants';
 import type { WeightFormat } from './compressWeights';
 import type { PoolingHead } from './poolingHeads';
 import type { ProjectionOptions } from './projection';
@@ -37,7 +37,7 @@ export interface Recipe {
   /** How many views' worth the reference's own image counts for in its index row (absent: one). */
   readonly protoOwnWeight?: number;
   /**
-   * Views of the reference placed into the real church interiors (`tools/lib/churchSet.ts`,
+   * Views of the reference placed into the real church interiors (`tools/samples/churchSet.ts`,
    * training seeds) averaged into its index row (absent: none).
    */
   readonly protoChurchViews?: number;

@@ -5,12 +5,12 @@
 import * as path from 'node:path';
 
 import { recipeNamed } from '../experiments/recipes';
-import { CACHE_ROOT } from '../lib/photoSets';
+import { CACHE_ROOT } from '../samples/photoSets';
 import { DEFAULT_REFERENCES } from '../lib/references';
 import { backboneOf } from './backboneGraph';
-import { buildEmbeddingModel } from './exportModel';
+import { buildEmbeddingModel, MODEL_FILE } from './exportModel';
 import { calibrate, learnModels, recipeDescriptors, recipeFeatureModel } from './folds';
-import { writeFileAtomic } from './onnxBuilder';
+import { writeFileAtomic } from '../lib/files';
 import { isPictureTap } from './poolingHeads';
 
 function argument(name: string, fallback: string): string {
@@ -55,7 +55,7 @@ async function main(): Promise<void> {
       cosine_bar: calibration.cosine.toFixed(6),
     },
   });
-  writeFileAtomic(path.join(outDir, 'rizonavision-v1.onnx'), bytes);
+  writeFileAtomic(path.join(outDir, MODEL_FILE), bytes);
   writeFileAtomic(
     path.join(CACHE_ROOT, 'train-report.json'),
     JSON.stringify(

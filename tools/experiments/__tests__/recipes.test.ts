@@ -3,7 +3,7 @@ import {
   HARD_WALLS_SET,
   LEARNING_COPY_SETS,
   SMALL_COVERED_SET,
-} from '../../lib/photoSets';
+} from '../../samples/photoSets';
 import { RECIPE } from '../../model/recipe';
 import { CANDIDATE_RECIPES } from '../recipes';
 
