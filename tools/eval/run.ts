@@ -1,6 +1,6 @@
 /**
  * Accuracy benchmark of the shipped model and index:
- * `npx tsx tools/eval/run.ts [--quick] [--references DIR] [--no-field] [--no-heldout] [--no-phone | --phone-sets a,b] [--timing N]`
+ * `npx tsx tools/eval/run.ts [--quick] [--references DIR] [--no-field] [--no-church] [--no-heldout] [--no-phone | --phone-sets a,b] [--timing N]`
  * (`--assets DIR --recipe NAME`: a candidate model and index built with that recipe).
  *
  * - field photos (`tools/fieldPhotos`, a generator written apart from the training one and
@@ -48,6 +48,8 @@ import {
   type ReferenceRow,
 } from '../lib/references';
 import { recipeNamed } from '../experiments/recipes';
+import { commandLine } from '../lib/commandLine';
+import { ASSET_DIR as SHIPPED_ASSETS, MODEL_FILE } from '../model/exportModel';
 import {
   learnModels,
   recipeDescriptors,
@@ -69,18 +71,19 @@ import { decodeNoIconRows, type NoIconRowsFile } from '@/recognition/noIcon';
 /** Share of the hard field photos the recognition aims to show as confident. */
 const HARD_CONFIDENT_GOAL = 0.8;
 
-const ASSET_DIR = path.resolve(
-  argument('assets', path.join(process.cwd(), 'assets', 'models', 'rizonavision-v1')),
-);
-
-function flag(name: string): boolean {
-  return process.argv.includes(`--${name}`);
-}
-
-function argument(name: string, fallback: string): string {
-  const i = process.argv.indexOf(`--${name}`);
-  return i >= 0 && process.argv[i + 1] ? process.argv[i + 1] : fallback;
-}
+const { values: options } = commandLine({
+  assets: { type: 'string', default: SHIPPED_ASSETS },
+  recipe: { type: 'string', default: '' },
+  references: { type: 'string', default: DEFAULT_REFERENCES },
+  quick: { type: 'boolean', default: false },
+  'no-field': { type: 'boolean', default: false },
+  'no-phone': { type: 'boolean', default: false },
+  'phone-sets': { type: 'string', default: PHONE_SETS.map((set) => set.name).join(',') },
+  'no-church': { type: 'boolean', default: false },
+  'no-heldout': { type: 'boolean', default: false },
+  timing: { type: 'string' },
+});
+const ASSET_DIR = path.resolve(options.assets);
 
 function readVectors(): { vectors: Float32Array; count: number; dims: number } {
   const manifest = JSON.parse(fs.readFileSync(path.join(ASSET_DIR, 'manifest.json'), 'utf8')) as {
@@ -101,7 +104,7 @@ async function accuracy(
   referencesFolder: string,
   rows: readonly number[],
 ): Promise<QueryOutcome[]> {
-  const modelPath = path.join(ASSET_DIR, 'rizonavision-v1.onnx');
+  const modelPath = path.join(ASSET_DIR, MODEL_FILE);
   const digest = (await import('node:crypto'))
     .createHash('sha256')
     .update(fs.readFileSync(modelPath))
@@ -217,7 +220,7 @@ async function fieldEmbeddings(
   referencesFolder: string,
   rows: readonly number[],
 ): Promise<Float32Array[]> {
-  const modelPath = path.join(ASSET_DIR, 'rizonavision-v1.onnx');
+  const modelPath = path.join(ASSET_DIR, MODEL_FILE);
   const digest = (await import('node:crypto'))
     .createHash('sha256')
     .update(fs.readFileSync(modelPath))
@@ -247,7 +250,7 @@ async function noIconLines(
 ): Promise<void> {
   const { vectors, count, dims } = readVectors();
   const loaded = shippedRuntime();
-  const modelPath = path.join(ASSET_DIR, 'rizonavision-v1.onnx');
+  const modelPath = path.join(ASSET_DIR, MODEL_FILE);
   const told = (e: Float32Array) => passOf(loaded, e).noIcon;
   console.log(
     `no icon (${loaded.noIconCount} no-icon rows from ${NO_ICON_TUNE.map((f) => f.name).join(', ')}):`,
@@ -419,7 +422,7 @@ async function heldOut(
   sets: readonly PhotoSet[],
   constant: number,
 ): Promise<Map<string, number[]>> {
-  const recipe = recipeNamed(argument('recipe', ''));
+  const recipe = recipeNamed(options.recipe);
   const d = await recipeDescriptors(recipe, referencesFolder);
   const { model } = await recipeFeatureModel(recipe, referencesFolder);
   const { folds } = await learnModels(recipe, d);
@@ -522,19 +525,19 @@ async function timing(
 }
 
 async function main(): Promise<void> {
-  const quick = flag('quick');
-  const referencesFolder = path.resolve(argument('references', DEFAULT_REFERENCES));
+  const quick = options.quick;
+  const referencesFolder = path.resolve(options.references);
   const references = readReferences(referencesFolder);
   const rows = references.map((_, i) => i).filter((i) => !quick || i % 4 === 0);
   const few = (set: PhotoSet) => (quick ? { ...set, views: Math.min(2, set.views) } : set);
-  const fieldSets = flag('no-field')
+  const fieldSets = options['no-field']
     ? []
     : quick
       ? [FIELD_NORMAL_SET, FIELD_HARD_SET].map(few)
       : [FIELD_NORMAL_SET, FIELD_HARD_SET, ...FIELD_SINGLE_SETS];
-  const phoneNames = argument('phone-sets', PHONE_SETS.map((set) => set.name).join(',')).split(',');
+  const phoneNames = options['phone-sets'].split(',');
   const phoneSets =
-    quick || flag('no-phone') ? [] : PHONE_SETS.filter((set) => phoneNames.includes(set.name));
+    quick || options['no-phone'] ? [] : PHONE_SETS.filter((set) => phoneNames.includes(set.name));
   const meta = JSON.parse(fs.readFileSync(path.join(ASSET_DIR, 'manifest.json'), 'utf8')) as {
     modelSha256: string;
   };
@@ -559,8 +562,8 @@ async function main(): Promise<void> {
       for (const line of breakdownLines(outcomes, facts)) console.log(`${''.padEnd(24)}${line}`);
     }
   }
-  if (!flag('no-church')) {
-    const modelPath = path.join(ASSET_DIR, 'rizonavision-v1.onnx');
+  if (!options['no-church']) {
+    const modelPath = path.join(ASSET_DIR, MODEL_FILE);
     const picked = rows.map((r) => references[r]);
     const views = quick ? 2 : CHURCH_EVAL_SET.views;
     const church = { set: CHURCH_EVAL_SET, references: picked, modelPath, dimensions: 256, views };
@@ -600,11 +603,11 @@ async function main(): Promise<void> {
   console.log(
     `constant component c = ${constant.toFixed(4)}: score = ${(constant ** 2).toFixed(4)} + ${(1 - constant ** 2).toFixed(4)} · cos`,
   );
-  if (!flag('no-heldout')) {
+  if (!options['no-heldout']) {
     const outside = await heldOut(referencesFolder, fieldSets, constant);
     if (hardOutcomes.length) barAgainstGoal(hardOutcomes, outside, constant);
   }
-  const runs = Number(argument('timing', quick ? '20' : '60'));
+  const runs = Number(options.timing ?? (quick ? 20 : 60));
   if (runs > 0) await timing(references, referencesFolder, runs);
 }
 

@@ -14,6 +14,7 @@ import { benchmarkSet } from '../samples/photoSets';
 import { DEFAULT_REFERENCES, readReferences } from '../lib/references';
 import { project } from '../model/projection';
 import { recipeNamed } from './recipes';
+import { commandLine } from '../lib/commandLine';
 import {
   calibrate,
   foldModel,
@@ -25,13 +26,10 @@ import {
 } from '../model/folds';
 
 async function main(): Promise<void> {
-  const i = process.argv.indexOf('--sets');
-  const names = (i >= 0 ? process.argv[i + 1] : 'small,field-normal,field-hard,field-far').split(
-    ',',
-  );
-  const recipes = process.argv
-    .slice(2)
-    .filter((a, k, all) => a !== '--sets' && all[k - 1] !== '--sets');
+  const { values, positionals: recipes } = commandLine({
+    sets: { type: 'string', default: 'small,field-normal,field-hard,field-far' },
+  });
+  const names = values.sets.split(',');
   const sets = names.map((n) => benchmarkSet(n));
   const references = readReferences(DEFAULT_REFERENCES);
   const all = references.map((_, k) => k);

@@ -23,8 +23,8 @@ import * as path from 'node:path';
 
 import { isConfidentScore } from '@/recognition/confidence';
 import { percent, rankScores, summarise, type QueryOutcome } from '../eval/retrieval';
-import { ASSET_DIR, prototypeRow } from '../index/buildIndex';
-import { MODEL_FILE } from '../model/exportModel';
+import { prototypeRow } from '../index/buildIndex';
+import { ASSET_DIR, MODEL_FILE } from '../model/exportModel';
 import { embedSet } from '../samples/featureCache';
 import {
   FIELD_HARD_SET,

@@ -9,8 +9,8 @@ import * as path from 'node:path';
 
 import { rankReferences } from '@/recognition/ranking';
 
-import { ASSET_DIR, sha256 } from '../index/buildIndex';
-import { MODEL_FILE } from '../model/exportModel';
+import { sha256 } from '../index/buildIndex';
+import { ASSET_DIR, MODEL_FILE } from '../model/exportModel';
 import { cachedModelPath, embedSet, neighbourFiles } from '../samples/featureCache';
 import { SMALL_SET, viewSeed } from '../samples/photoSets';
 import { DEFAULT_REFERENCES, readReferences } from '../lib/references';

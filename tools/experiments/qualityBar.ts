@@ -19,6 +19,7 @@ import { benchmarkSet } from '../samples/photoSets';
 import { DEFAULT_REFERENCES, readReferences } from '../lib/references';
 import { project } from '../model/projection';
 import { recipeNamed } from './recipes';
+import { commandLine } from '../lib/commandLine';
 import {
   calibrate,
   foldOf,
@@ -59,25 +60,20 @@ function ranked(
   return { cos: outcome.scores[0], t, right: outcome.top[0] === truth, match, fold, outcome };
 }
 
-function option(flag: string, fallback: string): string {
-  const i = process.argv.indexOf(flag);
-  return i >= 0 ? process.argv[i + 1] : fallback;
-}
-
 function shown(rows: readonly Scored[], b: number, k: number, m: number): number[] {
   const over = rows.filter((s) => s.cos >= b + k * (s.t - m));
   return [over.length / rows.length, over.filter((s) => s.right).length / Math.max(1, over.length)];
 }
 
 async function main(): Promise<void> {
-  const names = option('--sets', 'small,field-hard').split(',');
-  const signal = option('--signal', 'length');
+  const { values, positionals } = commandLine({
+    sets: { type: 'string', default: 'small,field-hard' },
+    signal: { type: 'string', default: 'length' },
+  });
+  const names = values.sets.split(',');
+  const signal = values.signal;
   if (signal !== 'length' && signal !== 'margin') throw new Error(`unknown signal ${signal}`);
-  const name =
-    process.argv
-      .slice(2)
-      .find((a, k, all) => !a.startsWith('--') && !all[k - 1]?.startsWith('--')) ?? '';
-  const recipe = recipeNamed(name);
+  const recipe = recipeNamed(positionals[0] ?? '');
   const references = readReferences(DEFAULT_REFERENCES);
   const all = references.map((_, k) => k);
   const d = await recipeDescriptors(recipe, DEFAULT_REFERENCES);

@@ -21,6 +21,7 @@ import type { Projection } from '../model/projection';
 import { recipeNamed } from './recipes';
 import type { HeadOptions } from './residualHeadModel';
 import type { HeadJob } from './residualHeadWorker';
+import { commandLine } from '../lib/commandLine';
 import {
   barFrom,
   bestCosine,
@@ -51,11 +52,6 @@ const CONFIGS: Readonly<Record<string, HeadOptions>> = {
   'h512-s20-m015': { ...BASE, margin: 0.15 },
   'h1024-s30-m01': { ...BASE, hidden: 1024, scale: 30, margin: 0.1 },
 };
-
-function argument(name: string, fallback: string): string {
-  const i = process.argv.indexOf(`--${name}`);
-  return i >= 0 && process.argv[i + 1] !== undefined ? process.argv[i + 1] : fallback;
-}
 
 function run(job: HeadJob): Promise<Float32Array> {
   const worker = typeScriptWorker(path.join(__dirname, 'residualHeadWorker.ts'));
@@ -97,9 +93,14 @@ function identity(n: number): Projection {
 }
 
 async function main(): Promise<void> {
-  const recipe = recipeNamed(argument('recipe', ''));
-  const sets = argument('sets', 'small,small-covered,field-hard').split(',').map(benchmarkSet);
-  const configs = argument('configs', 'h512-s20,h512-s20-m015').split(',').filter(Boolean);
+  const { values } = commandLine({
+    recipe: { type: 'string', default: '' },
+    sets: { type: 'string', default: 'small,small-covered,field-hard' },
+    configs: { type: 'string', default: 'h512-s20,h512-s20-m015' },
+  });
+  const recipe = recipeNamed(values.recipe);
+  const sets = values.sets.split(',').map(benchmarkSet);
+  const configs = values.configs.split(',').filter(Boolean);
   const d = await recipeDescriptors(recipe, DEFAULT_REFERENCES);
   const { model } = await recipeFeatureModel(recipe, DEFAULT_REFERENCES);
   const photos: Float64Array[][][] = [];

@@ -12,6 +12,7 @@ import { benchmarkSet } from '../samples/photoSets';
 import { DEFAULT_REFERENCES } from '../lib/references';
 import { project } from '../model/projection';
 import { recipeNamed } from './recipes';
+import { commandLine } from '../lib/commandLine';
 import {
   foldOf,
   learnModels,
@@ -73,12 +74,11 @@ const VARIANTS: Readonly<Record<string, (q: Query) => number>> = {
 };
 
 async function main(): Promise<void> {
-  const i = process.argv.indexOf('--sets');
-  const names = (i >= 0 ? process.argv[i + 1] : 'normal,hard,small,field-normal,field-hard').split(
-    ',',
-  );
-  const name = process.argv.slice(2).find((a, k, all) => a !== '--sets' && all[k - 1] !== '--sets');
-  const recipe = recipeNamed(name ?? '');
+  const { values, positionals } = commandLine({
+    sets: { type: 'string', default: 'normal,hard,small,field-normal,field-hard' },
+  });
+  const names = values.sets.split(',');
+  const recipe = recipeNamed(positionals[0] ?? '');
   const d = await recipeDescriptors(recipe, DEFAULT_REFERENCES);
   const { projection, folds } = await learnModels(recipe, d);
   const all = d.ref.map((_, k) => k);

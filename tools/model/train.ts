@@ -8,22 +8,21 @@ import { recipeNamed } from '../experiments/recipes';
 import { CACHE_ROOT } from '../samples/photoSets';
 import { DEFAULT_REFERENCES } from '../lib/references';
 import { backboneOf } from './backboneGraph';
-import { buildEmbeddingModel, MODEL_FILE } from './exportModel';
+import { ASSET_DIR, buildEmbeddingModel, MODEL_FILE } from './exportModel';
 import { calibrate, learnModels, recipeDescriptors, recipeFeatureModel } from './folds';
 import { writeFileAtomic } from '../lib/files';
 import { isPictureTap } from './poolingHeads';
-
-function argument(name: string, fallback: string): string {
-  const i = process.argv.indexOf(`--${name}`);
-  return i >= 0 && process.argv[i + 1] ? process.argv[i + 1] : fallback;
-}
+import { commandLine } from '../lib/commandLine';
 
 async function main(): Promise<void> {
-  const referencesFolder = path.resolve(argument('references', DEFAULT_REFERENCES));
-  const outDir = path.resolve(
-    argument('out', path.join(process.cwd(), 'assets', 'models', 'rizonavision-v1')),
-  );
-  const recipe = recipeNamed(argument('recipe', ''));
+  const { values } = commandLine({
+    references: { type: 'string', default: DEFAULT_REFERENCES },
+    out: { type: 'string', default: ASSET_DIR },
+    recipe: { type: 'string', default: '' },
+  });
+  const referencesFolder = path.resolve(values.references);
+  const outDir = path.resolve(values.out);
+  const recipe = recipeNamed(values.recipe);
   const t0 = Date.now();
   const d = await recipeDescriptors(recipe, referencesFolder);
   console.log(
