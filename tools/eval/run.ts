@@ -23,10 +23,8 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 
 import { installNodePlatform } from '@/platform/node';
-import { imageTensor, zoomedSquare } from '@/recognition/imageTensor';
-import { betterPass, loadRuntime, passOf } from '@/recognition/recognizer';
+import { betterPass, loadRuntime, passOf, recognizeInStages } from '@/recognition/recognizer';
 import { rankReferences } from '@/recognition/ranking';
-import { buildReferenceIcon } from '@/recognition/referenceIcon';
 import { describeFieldPhoto, type FieldFacts } from '../fieldPhotos/fieldPhoto';
 import { FIELD_PROFILES } from '../fieldPhotos/fieldProfiles';
 import { embedSet, neighbourFiles } from '../samples/featureCache';
@@ -493,26 +491,13 @@ async function timing(
     const ref = references[(k * 37) % references.length];
     const photo = photoPath(NORMAL_SET, ref, k % NORMAL_SET.views, referencesFolder);
     const file = fs.existsSync(photo) ? photo : ref.imagePath;
-    // The recogniser's two passes: the photo's centred square, then its middle.
-    const t0 = performance.now();
-    const tensors = [await imageTensor(file), await imageTensor(file, zoomedSquare)];
-    const t1 = performance.now();
-    const embeddings: Float32Array[] = [];
-    for (const tensor of tensors) {
-      const out = await runtime.session.run({ image: tensor }, ['embedding']);
-      embeddings.push(out.embedding?.data as Float32Array);
-    }
-    const t2 = performance.now();
-    const { ranked } = betterPass(passOf(runtime, embeddings[0]), passOf(runtime, embeddings[1]));
-    const t3 = performance.now();
-    ranked.map((r) => buildReferenceIcon(runtime.references[r.position]));
-    const t4 = performance.now();
+    const { times } = await recognizeInStages(runtime, file);
     if (k < 3) continue; // warm-up
-    stages['preparation (two squares)'].push(t1 - t0);
-    stages['model (two runs)'].push(t2 - t1);
-    stages['scan (both passes, with no-icon rows)'].push(t3 - t2);
-    stages.records.push(t4 - t3);
-    stages.total.push(t4 - t0);
+    stages['preparation (two squares)'].push(times.preparation);
+    stages['model (two runs)'].push(times.model);
+    stages['scan (both passes, with no-icon rows)'].push(times.scan);
+    stages.records.push(times.records);
+    stages.total.push(times.preparation + times.model + times.scan + times.records);
   }
   console.log(
     `timing in Node (${runs} recognitions after warm-up; load of the runtime ${load.toFixed(0)} ms):`,
