@@ -313,7 +313,7 @@ function evened(recipe: Recipe, spread: number): Recipe {
  * spread 60 on the 0–255 scale) before its layers; its colour grid keeps the plain picture. On
  * the frozen layers' pilot (tools/experiments/finetune/pictureSteps.py, two folds) it gained on
  * the training generator's small and covered small icons, in the index and as new icons; built
- * whole, it gained on every set of that generator (see the model card, "The located picture
+ * whole, it gained on every set of that generator (see JOURNAL.md, "The located picture
  * evened").
  */
 const EVEN_60: Recipe = evened(PUSH_3, 60);

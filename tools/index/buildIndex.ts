@@ -41,7 +41,7 @@ import { commandLine } from '../lib/commandLine';
 
 /**
  * The references a reference's training photos show around it, whatever the catalogue holds:
- * the shipped set (for it, its own references, as before the catalogue grew).
+ * the shipped set (for the shipped set itself, its own references).
  */
 export const NEIGHBOURS_FOLDER = path.join(process.cwd(), 'data', 'references');
 
