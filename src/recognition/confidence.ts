@@ -35,6 +35,14 @@ export function isConfident(confidence: number): boolean {
   return percentOf(confidence) >= CONFIDENT_PERCENT;
 }
 
+/** The lowest score whose confidence rounds to 70 %: 0.25 + 0.75 × 0.695 = 0.77125. */
+export const CONFIDENT_SCORE = 0.25 + (0.75 * (CONFIDENT_PERCENT - 0.5)) / 100;
+
+/** True when a score's confidence counts as confident. */
+export function isConfidentScore(score: number): boolean {
+  return isConfident(scoreToConfidence(score));
+}
+
 /**
  * What a recognition comes to: `confident` (the best candidate is the answer), `uncertain`
  * (the candidates are offered, none is the answer) or `noIcon` (the recogniser judged that the

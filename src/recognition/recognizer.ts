@@ -1,7 +1,8 @@
 import { contentLookup, loadIconContent } from '@/records/iconContent';
+import type { ModelTensor } from '@/platform/modelRuntime';
 import { BUNDLED_INDEX } from './bundledIndex';
 import { INVALID_BOX_MESSAGE, isIconBox, type IconBox } from './iconBox';
-import { imageTensor, regionSquare, zoomedWithin, type SquareOf } from './imageTensor';
+import { imageTensor, regionSquare, zoomedWithin } from './imageTensor';
 import { loadRecognitionRuntime, type RecognitionRuntime } from './indexLoader';
 import { scoreToConfidence } from './confidence';
 import { rankReferences, type RankedEntry } from './ranking';
@@ -70,17 +71,12 @@ export interface RecognitionPass {
   readonly noIcon: boolean;
 }
 
-/** The model's verdict on one square of the photo. */
-async function runPass(
-  loaded: RecognitionRuntime,
-  imageUri: string,
-  squareOf: SquareOf,
-): Promise<RecognitionPass> {
-  const tensor = await imageTensor(imageUri, squareOf);
+/** The model's embedding of one prepared square. */
+async function embed(loaded: RecognitionRuntime, tensor: ModelTensor): Promise<Float32Array> {
   const outputs = await loaded.session.run({ image: tensor }, ['embedding']);
   const embedding = outputs.embedding?.data;
   if (!isFloat32Array(embedding)) throw new Error('RizonaVision не вернула признаки изображения');
-  return passOf(loaded, embedding);
+  return embedding;
 }
 
 /** The three best rows of an embedding and whether it holds no icon. */
@@ -115,26 +111,71 @@ export function betterPass<T extends RecognitionPass>(whole: T, zoomed: T): T {
   return zoomed.ranked[0].score > whole.ranked[0].score ? zoomed : whole;
 }
 
+/** Milliseconds each stage of one recognition took. */
+export interface RecognitionTimes {
+  /** Both squares of the photo made into the model's input. */
+  readonly preparation: number;
+  /** The model's two runs. */
+  readonly model: number;
+  /** Both passes ranked against the index and the no-icon rows, the better one chosen. */
+  readonly scan: number;
+  /** The candidates' records. */
+  readonly records: number;
+}
+
+const now = (): number => globalThis.performance?.now() ?? Date.now();
+
 /**
- * Recognises one photo against a loaded runtime: the model runs on the photo's centred square
- * (or the square around the `region` the user framed) and on its middle, and the pass whose best
- * row scores higher answers.
+ * Recognises one photo against a loaded runtime, stage by stage: the model runs on the photo's
+ * centred square (or the square around the `region` the user framed) and on its middle, and the
+ * pass whose best row scores higher answers. The benchmarks and the evaluation time the
+ * recogniser through the same function.
  */
-export async function recognizeWith(
+export async function recognizeInStages(
   loaded: RecognitionRuntime,
   imageUri: string,
   region?: IconBox,
-): Promise<RecognitionResult> {
+): Promise<{ readonly result: RecognitionResult; readonly times: RecognitionTimes }> {
+  const t0 = now();
   const square = regionSquare(region);
-  const whole = await runPass(loaded, imageUri, square);
-  const zoomed = await runPass(loaded, imageUri, zoomedWithin(square));
-  const { ranked, noIcon } = betterPass(whole, zoomed);
+  const tensors = [
+    await imageTensor(imageUri, square),
+    await imageTensor(imageUri, zoomedWithin(square)),
+  ];
+  const t1 = now();
+  const embeddings = [await embed(loaded, tensors[0]), await embed(loaded, tensors[1])];
+  const t2 = now();
+  const { ranked, noIcon } = betterPass(
+    passOf(loaded, embeddings[0]),
+    passOf(loaded, embeddings[1]),
+  );
+  const t3 = now();
   const candidates: RecognitionCandidate[] = ranked.map((entry) => ({
     icon: iconOf(loaded, entry.position),
     confidence: scoreToConfidence(entry.score),
   }));
   const [best, ...alternatives] = candidates;
-  return { icon: best.icon, confidence: best.confidence, alternatives, source: 'local', noIcon };
+  const result: RecognitionResult = {
+    icon: best.icon,
+    confidence: best.confidence,
+    alternatives,
+    source: 'local',
+    noIcon,
+  };
+  const t4 = now();
+  return {
+    result,
+    times: { preparation: t1 - t0, model: t2 - t1, scan: t3 - t2, records: t4 - t3 },
+  };
+}
+
+/** Recognises one photo against a loaded runtime (`recognizeInStages` without its times). */
+export async function recognizeWith(
+  loaded: RecognitionRuntime,
+  imageUri: string,
+  region?: IconBox,
+): Promise<RecognitionResult> {
+  return (await recognizeInStages(loaded, imageUri, region)).result;
 }
 
 export async function recognizeLocally(

@@ -8,6 +8,7 @@ import path from 'node:path';
 import sharp from 'sharp';
 
 import { appIconSvg, splashMarkSvg } from './appArt';
+import { commandLine } from '../lib/commandLine';
 
 const ROOT = path.resolve(__dirname, '..', '..');
 
@@ -57,7 +58,7 @@ export function renderArt(art: ArtFile): Promise<Buffer> {
 }
 
 async function main(): Promise<void> {
-  const check = process.argv.includes('--check');
+  const check = commandLine({ check: { type: 'boolean', default: false } }).values.check;
   const stale: string[] = [];
   for (const art of APP_ART) {
     const png = await renderArt(art);

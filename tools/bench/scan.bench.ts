@@ -9,11 +9,8 @@ import { performance } from 'node:perf_hooks';
 import { installNodePlatform } from '@/platform/node';
 import { REPOSITORY_MODEL_DIRECTORY } from '@/platform/node/assets';
 import { INDEX_MANIFEST } from '@/recognition/bundledIndex';
-import { imageTensor, zoomedSquare } from '@/recognition/imageTensor';
-import { scoreToConfidence } from '@/recognition/confidence';
 import { rankReferences } from '@/recognition/ranking';
-import { buildReferenceIcon } from '@/recognition/referenceIcon';
-import { betterPass, passOf, runtime } from '@/recognition/recognizer';
+import { recognizeInStages, runtime } from '@/recognition/recognizer';
 import { DEFAULT_REFERENCES } from '../lib/references';
 import { median } from './timing';
 
@@ -97,28 +94,12 @@ async function stages(photo: string): Promise<void> {
     records: [] as number[],
   };
   for (let round = 0; round < STAGE_ROUNDS + 2; round += 1) {
-    // The recogniser's two passes: the centred square and its middle.
-    const t0 = performance.now();
-    const tensors = [await imageTensor(photo), await imageTensor(photo, zoomedSquare)];
-    const t1 = performance.now();
-    const embeddings: Float32Array[] = [];
-    for (const tensor of tensors) {
-      const outputs = await loaded.session.run({ image: tensor }, ['embedding']);
-      embeddings.push(outputs.embedding?.data as Float32Array);
-    }
-    const t2 = performance.now();
-    const { ranked } = betterPass(passOf(loaded, embeddings[0]), passOf(loaded, embeddings[1]));
-    const t3 = performance.now();
-    ranked.map((entry) => ({
-      icon: buildReferenceIcon(loaded.references[entry.position]),
-      confidence: scoreToConfidence(entry.score),
-    }));
-    const t4 = performance.now();
+    const { times: stage } = await recognizeInStages(loaded, photo);
     if (round < 2) continue; // warm-up
-    times.preparation.push(t1 - t0);
-    times.model.push(t2 - t1);
-    times.scan.push(t3 - t2);
-    times.records.push(t4 - t3);
+    times.preparation.push(stage.preparation);
+    times.model.push(stage.model);
+    times.scan.push(stage.scan);
+    times.records.push(stage.records);
   }
   const total = Object.values(times).reduce((sum, list) => sum + median(list), 0);
   console.log(`one recognition of ${path.basename(photo)}, median of ${STAGE_ROUNDS}:`);

@@ -15,6 +15,7 @@ import * as fs from 'node:fs/promises';
 import * as http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import * as path from 'node:path';
+import { commandLine } from '../lib/commandLine';
 
 export const CATALOG_PATH = '/v1/catalog';
 export const SAMPLE_CATALOG_FILE = path.join(__dirname, 'sample-catalog.json');
@@ -152,51 +153,40 @@ function send(res: http.ServerResponse, status: number, body: string): void {
   res.end(body);
 }
 
-function parseArgs(argv: readonly string[]): CatalogServerOptions {
-  const value = (flag: string, i: number): number => {
-    const n = Number(argv[i + 1]);
-    if (argv[i + 1] === undefined || !Number.isInteger(n) || n < 0) {
-      throw new Error(`${flag} needs a whole number`);
-    }
+function optionsFrom(argv: string[]): CatalogServerOptions {
+  const { values } = commandLine(
+    {
+      port: { type: 'string', default: '8787' },
+      file: { type: 'string' },
+      status: { type: 'string' },
+      'slow-body': { type: 'string' },
+      delay: { type: 'string' },
+      malformed: { type: 'boolean', default: false },
+    },
+    argv,
+  );
+  const whole = (flag: string, text: string | undefined): number | undefined => {
+    if (text === undefined) return undefined;
+    const n = Number(text);
+    if (!Number.isInteger(n) || n < 0) throw new Error(`--${flag} needs a whole number`);
     return n;
   };
-  let options: CatalogServerOptions = { port: 8787 };
-  for (let i = 0; i < argv.length; i += 1) {
-    const flag = argv[i];
-    switch (flag) {
-      case '--port':
-        options = { ...options, port: value(flag, i) };
-        i += 1;
-        break;
-      case '--file':
-        if (argv[i + 1] === undefined) throw new Error('--file needs a path');
-        options = { ...options, file: path.resolve(argv[i + 1]) };
-        i += 1;
-        break;
-      case '--status':
-        options = { ...options, status: value(flag, i) };
-        i += 1;
-        break;
-      case '--slow-body':
-        options = { ...options, slowBodyMs: value(flag, i) };
-        i += 1;
-        break;
-      case '--delay':
-        options = { ...options, delayMs: value(flag, i) };
-        i += 1;
-        break;
-      case '--malformed':
-        options = { ...options, malformed: true };
-        break;
-      default:
-        throw new Error(`Unknown flag ${flag}`);
-    }
-  }
-  return options;
+  const port = whole('port', values.port) ?? 8787;
+  const status = whole('status', values.status);
+  const slowBodyMs = whole('slow-body', values['slow-body']);
+  const delayMs = whole('delay', values.delay);
+  return {
+    port,
+    ...(values.file !== undefined && { file: path.resolve(values.file) }),
+    ...(status !== undefined && { status }),
+    ...(slowBodyMs !== undefined && { slowBodyMs }),
+    ...(delayMs !== undefined && { delayMs }),
+    ...(values.malformed && { malformed: true }),
+  };
 }
 
 async function main(): Promise<void> {
-  const options = parseArgs(process.argv.slice(2));
+  const options = optionsFrom(process.argv.slice(2));
   const server = await startCatalogServer(options);
   console.log(`Catalogue server listening on ${server.baseUrl} (GET ${CATALOG_PATH})`);
   console.log(

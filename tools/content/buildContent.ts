@@ -18,6 +18,7 @@ import * as path from 'node:path';
 
 import type { IconContentEntry, IconContentTable } from '@/records/iconContent';
 import { SEED_ICONS } from '@/records/seedIcons';
+import { commandLine } from '../lib/commandLine';
 
 const ROOT = path.resolve(__dirname, '..', '..');
 export const CONTENT_DIR = path.join(ROOT, 'data', 'content', 'icons');
@@ -153,21 +154,17 @@ interface HymnLike {
   readonly source: { readonly file: string; readonly julian: string };
 }
 
-function argument(name: string): string | undefined {
-  const i = process.argv.indexOf(`--${name}`);
-  return i >= 0 ? process.argv[i + 1] : undefined;
-}
-
-/** Where the church texts are looked for. */
-export function churchTextsFolder(): string {
+/** Where the church texts are looked for: `given` (`--church-texts DIR`), else as the environment says. */
+export function churchTextsFolder(given?: string): string {
   return path.resolve(
-    argument('church-texts') ??
+    given ??
       process.env.RIZONA_CHURCH_TEXTS ??
       path.join(ROOT, '..', 'shared', 'data', 'church-texts'),
   );
 }
 
 async function main(): Promise<void> {
+  const { values } = commandLine({ 'church-texts': { type: 'string' } });
   const entries = readContentFiles();
   const { table, digestModule } = contentTableSources(entries);
   fs.mkdirSync(path.dirname(CONTENT_TABLE), { recursive: true });
@@ -175,7 +172,7 @@ async function main(): Promise<void> {
   fs.writeFileSync(CONTENT_DIGEST_MODULE, digestModule);
   console.log(`${entries.size} content files → ${path.relative(ROOT, CONTENT_TABLE)}`);
 
-  const churchTexts = churchTextsFolder();
+  const churchTexts = churchTextsFolder(values['church-texts']);
   if (!fs.existsSync(churchTexts)) {
     console.log(`no church texts at ${churchTexts}: ${path.relative(ROOT, HYMN_SOURCES)} kept`);
     return;

@@ -9,7 +9,7 @@ import {
   workOf,
   type Descriptors,
   type FoldModel,
-} from '../model/train';
+} from '../model/folds';
 import { rankQuery, type QueryOutcome } from './retrieval';
 
 /** An index row of the app's form from a unit direction: [c, √(1 − c²) · u]. */

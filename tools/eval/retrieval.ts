@@ -1,4 +1,6 @@
 /** Retrieval figures from embeddings: ranks, top-k and score distributions. */
+import { isConfidentScore } from '@/recognition/confidence';
+import { quantile } from '../lib/stats';
 
 export interface QueryOutcome {
   /** Reference (row) the photo shows, or -1 when that icon is not in the index. */
@@ -64,23 +66,6 @@ export function rankScores(
   return { truth: truthWork, top: top.map(work), scores, correctScore, bestWrongScore };
 }
 
-export function quantile(values: readonly number[], q: number): number {
-  if (!values.length) return Number.NaN;
-  const sorted = [...values].sort((a, b) => a - b);
-  const pos = (sorted.length - 1) * q;
-  const lo = Math.floor(pos);
-  const hi = Math.ceil(pos);
-  return sorted[lo] + (sorted[hi] - sorted[lo]) * (pos - lo);
-}
-
-/** Score from which the app shows a match as confident: (s − 0.25) / 0.75 rounds to ≥ 70 %. */
-export const CONFIDENT_SCORE = 0.77125;
-
-export function isConfident(score: number): boolean {
-  const confidence = Math.min(0.99, Math.max(0.01, (score - 0.25) / 0.75));
-  return Math.floor(confidence * 100 + 0.5) >= 70;
-}
-
 export interface Summary {
   readonly count: number;
   readonly top1: number;
@@ -99,7 +84,7 @@ export function summarise(
   const n = outcomes.length;
   const top1 = outcomes.filter((o) => o.top[0] === o.truth).length;
   const top3 = outcomes.filter((o) => o.top.includes(o.truth)).length;
-  const confident = outcomes.filter((o) => isConfident(toScore(o.scores[0])));
+  const confident = outcomes.filter((o) => isConfidentScore(toScore(o.scores[0])));
   const right = confident.filter((o) => o.top[0] === o.truth).length;
   const dist = (v: number[]) => [quantile(v, 0.05), quantile(v, 0.5), quantile(v, 0.95)] as const;
   return {

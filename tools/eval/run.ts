@@ -1,6 +1,6 @@
 /**
  * Accuracy benchmark of the shipped model and index:
- * `npx tsx tools/eval/run.ts [--quick] [--references DIR] [--no-field] [--no-heldout] [--no-phone | --phone-sets a,b] [--timing N]`
+ * `npx tsx tools/eval/run.ts [--quick] [--references DIR] [--no-field] [--no-church] [--no-heldout] [--no-phone | --phone-sets a,b] [--timing N]`
  * (`--assets DIR --recipe NAME`: a candidate model and index built with that recipe).
  *
  * - field photos (`tools/fieldPhotos`, a generator written apart from the training one and
@@ -23,13 +23,11 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 
 import { installNodePlatform } from '@/platform/node';
-import { imageTensor, zoomedSquare } from '@/recognition/imageTensor';
-import { betterPass, loadRuntime, passOf } from '@/recognition/recognizer';
+import { betterPass, loadRuntime, passOf, recognizeInStages } from '@/recognition/recognizer';
 import { rankReferences } from '@/recognition/ranking';
-import { buildReferenceIcon } from '@/recognition/referenceIcon';
 import { describeFieldPhoto, type FieldFacts } from '../fieldPhotos/fieldPhoto';
 import { FIELD_PROFILES } from '../fieldPhotos/fieldProfiles';
-import { embedSet, neighbourFiles } from '../lib/featureCache';
+import { embedSet, neighbourFiles } from '../samples/featureCache';
 import {
   FIELD_HARD_SET,
   FIELD_NORMAL_SET,
@@ -39,26 +37,30 @@ import {
   photoPath,
   viewSeed,
   type PhotoSet,
-} from '../lib/photoSets';
-import { photographedFolder } from '../lib/referenceVariants';
+} from '../samples/photoSets';
+import { photographedFolder } from '../samples/referenceVariants';
 import {
   DEFAULT_REFERENCES,
   readReferences,
   readSameWorks,
   type ReferenceRow,
 } from '../lib/references';
-import { recipeNamed } from '../model/recipe';
+import { recipeNamed } from '../experiments/recipes';
+import { commandLine } from '../lib/commandLine';
+import { ASSET_DIR as SHIPPED_ASSETS, MODEL_FILE } from '../model/exportModel';
 import {
   learnModels,
   recipeDescriptors,
   recipeFeatureModel,
   recipeSetDescriptors,
-} from '../model/train';
-import { CONFIDENT_SCORE, percent, quantile, type QueryOutcome, summarise } from './retrieval';
+} from '../model/folds';
+import { CONFIDENT_SCORE } from '@/recognition/confidence';
+import { percent, type QueryOutcome, summarise } from './retrieval';
+import { quantile } from '../lib/stats';
 import { barForShare, throughAt } from './barTradeOff';
 import { breakdownLines } from './breakdown';
 import { newIconOutcomes } from './newIcons';
-import { CHURCH_EVAL_SET, churchSizes, embedChurchSet } from '../lib/churchSet';
+import { CHURCH_EVAL_SET, churchSizes, embedChurchSet } from '../samples/churchSet';
 import { SUBJECTS, kindLine, objectKind } from './content';
 import { embedFiles } from '../noIcon/embedFiles';
 import { NO_ICON_EVAL, NO_ICON_TUNE, noIconPhotos } from '../noIcon/noIconPhotos';
@@ -67,18 +69,19 @@ import { decodeNoIconRows, type NoIconRowsFile } from '@/recognition/noIcon';
 /** Share of the hard field photos the recognition aims to show as confident. */
 const HARD_CONFIDENT_GOAL = 0.8;
 
-const ASSET_DIR = path.resolve(
-  argument('assets', path.join(process.cwd(), 'assets', 'models', 'rizonavision-v1')),
-);
-
-function flag(name: string): boolean {
-  return process.argv.includes(`--${name}`);
-}
-
-function argument(name: string, fallback: string): string {
-  const i = process.argv.indexOf(`--${name}`);
-  return i >= 0 && process.argv[i + 1] ? process.argv[i + 1] : fallback;
-}
+const { values: options } = commandLine({
+  assets: { type: 'string', default: SHIPPED_ASSETS },
+  recipe: { type: 'string', default: '' },
+  references: { type: 'string', default: DEFAULT_REFERENCES },
+  quick: { type: 'boolean', default: false },
+  'no-field': { type: 'boolean', default: false },
+  'no-phone': { type: 'boolean', default: false },
+  'phone-sets': { type: 'string', default: PHONE_SETS.map((set) => set.name).join(',') },
+  'no-church': { type: 'boolean', default: false },
+  'no-heldout': { type: 'boolean', default: false },
+  timing: { type: 'string' },
+});
+const ASSET_DIR = path.resolve(options.assets);
 
 function readVectors(): { vectors: Float32Array; count: number; dims: number } {
   const manifest = JSON.parse(fs.readFileSync(path.join(ASSET_DIR, 'manifest.json'), 'utf8')) as {
@@ -99,7 +102,7 @@ async function accuracy(
   referencesFolder: string,
   rows: readonly number[],
 ): Promise<QueryOutcome[]> {
-  const modelPath = path.join(ASSET_DIR, 'rizonavision-v1.onnx');
+  const modelPath = path.join(ASSET_DIR, MODEL_FILE);
   const digest = (await import('node:crypto'))
     .createHash('sha256')
     .update(fs.readFileSync(modelPath))
@@ -215,7 +218,7 @@ async function fieldEmbeddings(
   referencesFolder: string,
   rows: readonly number[],
 ): Promise<Float32Array[]> {
-  const modelPath = path.join(ASSET_DIR, 'rizonavision-v1.onnx');
+  const modelPath = path.join(ASSET_DIR, MODEL_FILE);
   const digest = (await import('node:crypto'))
     .createHash('sha256')
     .update(fs.readFileSync(modelPath))
@@ -245,7 +248,7 @@ async function noIconLines(
 ): Promise<void> {
   const { vectors, count, dims } = readVectors();
   const loaded = shippedRuntime();
-  const modelPath = path.join(ASSET_DIR, 'rizonavision-v1.onnx');
+  const modelPath = path.join(ASSET_DIR, MODEL_FILE);
   const told = (e: Float32Array) => passOf(loaded, e).noIcon;
   console.log(
     `no icon (${loaded.noIconCount} no-icon rows from ${NO_ICON_TUNE.map((f) => f.name).join(', ')}):`,
@@ -417,7 +420,7 @@ async function heldOut(
   sets: readonly PhotoSet[],
   constant: number,
 ): Promise<Map<string, number[]>> {
-  const recipe = recipeNamed(argument('recipe', ''));
+  const recipe = recipeNamed(options.recipe);
   const d = await recipeDescriptors(recipe, referencesFolder);
   const { model } = await recipeFeatureModel(recipe, referencesFolder);
   const { folds } = await learnModels(recipe, d);
@@ -488,26 +491,13 @@ async function timing(
     const ref = references[(k * 37) % references.length];
     const photo = photoPath(NORMAL_SET, ref, k % NORMAL_SET.views, referencesFolder);
     const file = fs.existsSync(photo) ? photo : ref.imagePath;
-    // The recogniser's two passes: the photo's centred square, then its middle.
-    const t0 = performance.now();
-    const tensors = [await imageTensor(file), await imageTensor(file, zoomedSquare)];
-    const t1 = performance.now();
-    const embeddings: Float32Array[] = [];
-    for (const tensor of tensors) {
-      const out = await runtime.session.run({ image: tensor }, ['embedding']);
-      embeddings.push(out.embedding?.data as Float32Array);
-    }
-    const t2 = performance.now();
-    const { ranked } = betterPass(passOf(runtime, embeddings[0]), passOf(runtime, embeddings[1]));
-    const t3 = performance.now();
-    ranked.map((r) => buildReferenceIcon(runtime.references[r.position]));
-    const t4 = performance.now();
+    const { times } = await recognizeInStages(runtime, file);
     if (k < 3) continue; // warm-up
-    stages['preparation (two squares)'].push(t1 - t0);
-    stages['model (two runs)'].push(t2 - t1);
-    stages['scan (both passes, with no-icon rows)'].push(t3 - t2);
-    stages.records.push(t4 - t3);
-    stages.total.push(t4 - t0);
+    stages['preparation (two squares)'].push(times.preparation);
+    stages['model (two runs)'].push(times.model);
+    stages['scan (both passes, with no-icon rows)'].push(times.scan);
+    stages.records.push(times.records);
+    stages.total.push(times.preparation + times.model + times.scan + times.records);
   }
   console.log(
     `timing in Node (${runs} recognitions after warm-up; load of the runtime ${load.toFixed(0)} ms):`,
@@ -520,19 +510,19 @@ async function timing(
 }
 
 async function main(): Promise<void> {
-  const quick = flag('quick');
-  const referencesFolder = path.resolve(argument('references', DEFAULT_REFERENCES));
+  const quick = options.quick;
+  const referencesFolder = path.resolve(options.references);
   const references = readReferences(referencesFolder);
   const rows = references.map((_, i) => i).filter((i) => !quick || i % 4 === 0);
   const few = (set: PhotoSet) => (quick ? { ...set, views: Math.min(2, set.views) } : set);
-  const fieldSets = flag('no-field')
+  const fieldSets = options['no-field']
     ? []
     : quick
       ? [FIELD_NORMAL_SET, FIELD_HARD_SET].map(few)
       : [FIELD_NORMAL_SET, FIELD_HARD_SET, ...FIELD_SINGLE_SETS];
-  const phoneNames = argument('phone-sets', PHONE_SETS.map((set) => set.name).join(',')).split(',');
+  const phoneNames = options['phone-sets'].split(',');
   const phoneSets =
-    quick || flag('no-phone') ? [] : PHONE_SETS.filter((set) => phoneNames.includes(set.name));
+    quick || options['no-phone'] ? [] : PHONE_SETS.filter((set) => phoneNames.includes(set.name));
   const meta = JSON.parse(fs.readFileSync(path.join(ASSET_DIR, 'manifest.json'), 'utf8')) as {
     modelSha256: string;
   };
@@ -557,8 +547,8 @@ async function main(): Promise<void> {
       for (const line of breakdownLines(outcomes, facts)) console.log(`${''.padEnd(24)}${line}`);
     }
   }
-  if (!flag('no-church')) {
-    const modelPath = path.join(ASSET_DIR, 'rizonavision-v1.onnx');
+  if (!options['no-church']) {
+    const modelPath = path.join(ASSET_DIR, MODEL_FILE);
     const picked = rows.map((r) => references[r]);
     const views = quick ? 2 : CHURCH_EVAL_SET.views;
     const church = { set: CHURCH_EVAL_SET, references: picked, modelPath, dimensions: 256, views };
@@ -598,11 +588,11 @@ async function main(): Promise<void> {
   console.log(
     `constant component c = ${constant.toFixed(4)}: score = ${(constant ** 2).toFixed(4)} + ${(1 - constant ** 2).toFixed(4)} · cos`,
   );
-  if (!flag('no-heldout')) {
+  if (!options['no-heldout']) {
     const outside = await heldOut(referencesFolder, fieldSets, constant);
     if (hardOutcomes.length) barAgainstGoal(hardOutcomes, outside, constant);
   }
-  const runs = Number(argument('timing', quick ? '20' : '60'));
+  const runs = Number(options.timing ?? (quick ? 20 : 60));
   if (runs > 0) await timing(references, referencesFolder, runs);
 }
 

@@ -5,13 +5,16 @@
  * prototypes, new icons (each fifth left out of the projection, added as prototypes) and icons
  * outside the index, with the recipe's own calibrated constant. Prints only.
  */
-import { quantile, rankQuery, summarise, percent, isConfident } from '../eval/retrieval';
+import { isConfidentScore } from '@/recognition/confidence';
+import { rankQuery, summarise, percent } from '../eval/retrieval';
+import { quantile } from '../lib/stats';
 import { newIconOutcomes, withConstant } from '../eval/newIcons';
 import { normalise } from '../lib/linalg';
-import { benchmarkSet } from '../lib/photoSets';
+import { benchmarkSet } from '../samples/photoSets';
 import { DEFAULT_REFERENCES, readReferences } from '../lib/references';
 import { project } from '../model/projection';
-import { recipeNamed } from '../model/recipe';
+import { recipeNamed } from './recipes';
+import { commandLine } from '../lib/commandLine';
 import {
   calibrate,
   foldModel,
@@ -20,16 +23,13 @@ import {
   recipeFeatureModel,
   recipeIndex,
   recipeSetDescriptors,
-} from '../model/train';
+} from '../model/folds';
 
 async function main(): Promise<void> {
-  const i = process.argv.indexOf('--sets');
-  const names = (i >= 0 ? process.argv[i + 1] : 'small,field-normal,field-hard,field-far').split(
-    ',',
-  );
-  const recipes = process.argv
-    .slice(2)
-    .filter((a, k, all) => a !== '--sets' && all[k - 1] !== '--sets');
+  const { values, positionals: recipes } = commandLine({
+    sets: { type: 'string', default: 'small,field-normal,field-hard,field-far' },
+  });
+  const names = values.sets.split(',');
   const sets = names.map((n) => benchmarkSet(n));
   const references = readReferences(DEFAULT_REFERENCES);
   const all = references.map((_, k) => k);
@@ -75,7 +75,7 @@ async function main(): Promise<void> {
       const { added, outsideBest } = newIconOutcomes(recipe, d, folds, photos, constant);
       const line = (label: string, s: ReturnType<typeof summarise>) =>
         `${label} top-1 ${percent(s.top1)} top-3 ${percent(s.top3)} conf ${percent(s.confident)} right ${percent(s.confidentRight)}`;
-      const outside = outsideBest.filter(isConfident).length / outsideBest.length;
+      const outside = outsideBest.filter(isConfidentScore).length / outsideBest.length;
       console.log(
         `  ${set.name.padEnd(14)} in: ${line('', summarise(inside))} | new: ${line('', summarise(added))} | outside conf ${percent(outside)} (median ${quantile(outsideBest, 0.5).toFixed(3)})`,
       );

@@ -4,9 +4,11 @@
  * (see CONFIGS; fill the caches first with `tools/experiments/extractFeatures.ts --family NAME`). Uses the evaluation photos
  * only to report; calibration comes from training-seed views of held-out references.
  */
-import { CONFIDENT_SCORE, percent, quantile, rankQuery, summarise } from '../eval/retrieval';
-import { cachedModelPath, embedSet, type SetRows } from '../lib/featureCache';
-import { selectFeatures } from '../lib/featureSelect';
+import { CONFIDENT_SCORE } from '@/recognition/confidence';
+import { percent, rankQuery, summarise } from '../eval/retrieval';
+import { quantile } from '../lib/stats';
+import { cachedModelPath, embedSet, type SetRows } from '../samples/featureCache';
+import { selectFeatures } from '../model/featureSelect';
 import { normalise } from '../lib/linalg';
 import {
   CALIBRATION_SET,
@@ -16,13 +18,13 @@ import {
   SMALL_SET,
   TRAIN_SET,
   type PhotoSet,
-} from '../lib/photoSets';
+} from '../samples/photoSets';
 import { DEFAULT_REFERENCES, readReferences } from '../lib/references';
 import { buildFeatureModel, CANDIDATE_FAMILIES, type FeatureModel } from '../model/featureModel';
 import { headName, type PoolingHead } from '../model/poolingHeads';
 import { project } from '../model/projection';
 import { RECIPE, type Recipe } from '../model/recipe';
-import { calibrate, foldOf, learnModels, prototypes, type Descriptors } from '../model/train';
+import { calibrate, foldOf, learnModels, prototypes, type Descriptors } from '../model/folds';
 
 const h = (tap: string, extra: Partial<PoolingHead> = {}): PoolingHead => ({
   tap,

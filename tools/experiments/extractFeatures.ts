@@ -1,5 +1,5 @@
 /** Fills the feature cache for the reference images and every photo set: `npx tsx tools/experiments/extractFeatures.ts [--references DIR] [--family mobilenet|inception]`. */
-import { cachedModelPath, embedSet } from '../lib/featureCache';
+import { cachedModelPath, embedSet } from '../samples/featureCache';
 import {
   CALIBRATION_SET,
   HARD_SET,
@@ -7,18 +7,19 @@ import {
   REFERENCE_SET,
   SMALL_SET,
   TRAIN_SET,
-} from '../lib/photoSets';
+} from '../samples/photoSets';
 import { DEFAULT_REFERENCES, readReferences } from '../lib/references';
 import { buildFeatureModel, CANDIDATE_FAMILIES } from '../model/featureModel';
+import { commandLine } from '../lib/commandLine';
 
 async function main(): Promise<void> {
-  const option = (name: string) => {
-    const at = process.argv.indexOf(`--${name}`);
-    return at >= 0 ? process.argv[at + 1] : undefined;
-  };
-  const folder = option('references') ?? DEFAULT_REFERENCES;
+  const { values } = commandLine({
+    references: { type: 'string', default: DEFAULT_REFERENCES },
+    family: { type: 'string', default: 'mobilenet' },
+  });
+  const folder = values.references;
   const references = readReferences(folder);
-  const family = option('family') ?? 'mobilenet';
+  const family = values.family;
   const heads = CANDIDATE_FAMILIES[family];
   if (!heads) throw new Error(`unknown family ${family}`);
   const model = buildFeatureModel(heads);

@@ -7,10 +7,11 @@
 import { foldWithAdded } from '../eval/newIcons';
 import { percent, rankScores, type QueryOutcome } from '../eval/retrieval';
 import { dot, normalise } from '../lib/linalg';
-import { EXPERIMENT_SETS } from '../lib/photoSets';
+import { EXPERIMENT_SETS } from '../samples/photoSets';
 import { DEFAULT_REFERENCES } from '../lib/references';
 import type { Projection } from '../model/projection';
 import type { Recipe } from '../model/recipe';
+import { commandLine } from '../lib/commandLine';
 import {
   barFrom,
   foldOf,
@@ -22,17 +23,27 @@ import {
   recipeSetDescriptors,
   type Descriptors,
   type FoldModel,
-} from '../model/train';
+} from '../model/folds';
 
-/** The numbers of `--name a,b,…` on the command line, or `fallback`. */
-export function numbersArg(name: string, fallback: readonly number[]): readonly number[] {
-  const i = process.argv.indexOf(`--${name}`);
-  return i >= 0 && process.argv[i + 1] ? process.argv[i + 1].split(',').map(Number) : fallback;
-}
-
-/** The recipe named on the command line (its first argument unless that is an option). */
-export function recipeArg(): string {
-  return process.argv[2]?.startsWith('--') ? '' : (process.argv[2] ?? '');
+/**
+ * The command line of the row experiments: `[RECIPE] [--neighbours k,…] [--lambdas λ,…]`, the
+ * neighbour counts and push strengths to try (`fallback` where not given).
+ */
+export function rowsCommandLine(fallback: {
+  readonly neighbours: readonly number[];
+  readonly lambdas: readonly number[];
+}): { recipe: string; neighbours: readonly number[]; lambdas: readonly number[] } {
+  const { values, positionals } = commandLine({
+    neighbours: { type: 'string' },
+    lambdas: { type: 'string' },
+  });
+  const numbers = (given: string | undefined, other: readonly number[]) =>
+    given ? given.split(',').map(Number) : other;
+  return {
+    recipe: positionals[0] ?? '',
+    neighbours: numbers(values.neighbours, fallback.neighbours),
+    lambdas: numbers(values.lambdas, fallback.lambdas),
+  };
 }
 
 /** A photo's unit projection and the reference it shows (fold −1: the full projection's). */

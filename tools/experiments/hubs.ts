@@ -10,12 +10,13 @@ import { createHash } from 'node:crypto';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
-import { CONFIDENT_SCORE } from '../eval/retrieval';
-import { embedSet } from '../lib/featureCache';
-import { FIELD_HARD_SET, FIELD_NORMAL_SET } from '../lib/photoSets';
+import { CONFIDENT_SCORE } from '@/recognition/confidence';
+import { embedSet } from '../samples/featureCache';
+import { FIELD_HARD_SET, FIELD_NORMAL_SET } from '../samples/photoSets';
 import { DEFAULT_REFERENCES, readReferences, readSameWorks } from '../lib/references';
 import { embedFiles } from '../noIcon/embedFiles';
 import { NO_ICON_EVAL, NO_ICON_TUNE, noIconPhotos } from '../noIcon/noIconPhotos';
+import { commandLine } from '../lib/commandLine';
 
 const ASSETS = path.join(process.cwd(), 'assets', 'models', 'rizonavision-v1');
 const modelPath = path.join(ASSETS, 'rizonavision-v1.onnx');
@@ -44,8 +45,8 @@ function best(s: Float64Array, bias: Float64Array, lambda: number): { at: number
 }
 
 async function main(): Promise<void> {
-  const i = process.argv.indexOf('--lambdas');
-  const lambdas = (i > 0 ? process.argv[i + 1] : '0,0.25,0.5,1').split(',').map(Number);
+  const { values } = commandLine({ lambdas: { type: 'string', default: '0,0.25,0.5,1' } });
+  const lambdas = values.lambdas.split(',').map(Number);
   const references = readReferences(DEFAULT_REFERENCES);
   const works = readSameWorks(DEFAULT_REFERENCES, references);
   const tune: Float64Array[] = [];

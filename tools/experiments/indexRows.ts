@@ -21,9 +21,11 @@ import { createHash } from 'node:crypto';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
-import { percent, rankScores, summarise, isConfident, type QueryOutcome } from '../eval/retrieval';
-import { ASSET_DIR, MODEL_FILE, prototypeRow } from '../index/buildIndex';
-import { embedSet } from '../lib/featureCache';
+import { isConfidentScore } from '@/recognition/confidence';
+import { percent, rankScores, summarise, type QueryOutcome } from '../eval/retrieval';
+import { prototypeRow } from '../index/buildIndex';
+import { ASSET_DIR, MODEL_FILE } from '../model/exportModel';
+import { embedSet } from '../samples/featureCache';
 import {
   FIELD_HARD_SET,
   FIELD_NORMAL_SET,
@@ -32,8 +34,8 @@ import {
   TRAIN_SET,
   TRAIN_WIDE_SET,
   type PhotoSet,
-} from '../lib/photoSets';
-import { photographedFolder } from '../lib/referenceVariants';
+} from '../samples/photoSets';
+import { photographedFolder } from '../samples/referenceVariants';
 import { DEFAULT_REFERENCES, readReferences, readSameWorks } from '../lib/references';
 
 const DIMS = 256;
@@ -94,8 +96,10 @@ function hubness(
 
 function line(name: string, outcomes: readonly QueryOutcome[]): string {
   const s = summarise(outcomes);
-  const wrong = outcomes.filter((o) => o.top[0] !== o.truth && isConfident(o.scores[0])).length;
-  const other = outcomes.filter((o) => isConfident(o.bestWrongScore)).length;
+  const wrong = outcomes.filter(
+    (o) => o.top[0] !== o.truth && isConfidentScore(o.scores[0]),
+  ).length;
+  const other = outcomes.filter((o) => isConfidentScore(o.bestWrongScore)).length;
   return `  ${name.padEnd(16)} ${percent(s.top1)} / ${percent(s.top3)} / ${percent(s.confident)} (${wrong} wrong); another work confident ${percent(other / outcomes.length)} (${other})`;
 }
 

@@ -9,9 +9,10 @@ import * as path from 'node:path';
 
 import { rankReferences } from '@/recognition/ranking';
 
-import { ASSET_DIR, MODEL_FILE, sha256 } from '../index/buildIndex';
-import { cachedModelPath, embedSet, neighbourFiles } from '../lib/featureCache';
-import { SMALL_SET, viewSeed } from '../lib/photoSets';
+import { sha256 } from '../index/buildIndex';
+import { ASSET_DIR, MODEL_FILE } from '../model/exportModel';
+import { cachedModelPath, embedSet, neighbourFiles } from '../samples/featureCache';
+import { SMALL_SET, viewSeed } from '../samples/photoSets';
 import { DEFAULT_REFERENCES, readReferences } from '../lib/references';
 import { phonePhotoGeometry } from '../photos/phonePhoto';
 import { PROFILES } from '../photos/photoProfiles';

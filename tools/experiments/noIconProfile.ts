@@ -7,17 +7,18 @@ import { createHash } from 'node:crypto';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
-import { embedSet } from '../lib/featureCache';
+import { embedSet } from '../samples/featureCache';
 import {
   FIELD_HARD_SET,
   FIELD_NORMAL_SET,
   HARD_SET,
   SMALL_SET,
   type PhotoSet,
-} from '../lib/photoSets';
+} from '../samples/photoSets';
 import { DEFAULT_REFERENCES, readReferences } from '../lib/references';
 import { embedFiles } from '../noIcon/embedFiles';
 import { NO_ICON_EVAL, NO_ICON_TUNE, noIconPhotos } from '../noIcon/noIconPhotos';
+import { commandLine } from '../lib/commandLine';
 
 /** What a rule could read of one photo's scores against every row. */
 interface ScoreProfile {
@@ -91,12 +92,13 @@ function line(name: string, embeddings: readonly Float32Array[]): void {
 }
 
 async function main(): Promise<void> {
+  const { values } = commandLine({ eval: { type: 'boolean', default: false } });
   const references = readReferences(DEFAULT_REFERENCES);
   const digest = createHash('sha256').update(fs.readFileSync(modelPath)).digest('hex');
   const sets: PhotoSet[] = [
     HARD_SET,
     SMALL_SET,
-    ...(process.argv.includes('--eval') ? [FIELD_NORMAL_SET, FIELD_HARD_SET] : []),
+    ...(values.eval ? [FIELD_NORMAL_SET, FIELD_HARD_SET] : []),
   ];
   for (const set of sets) {
     const rows = await embedSet({
@@ -114,10 +116,7 @@ async function main(): Promise<void> {
       ),
     );
   }
-  for (const family of [
-    ...NO_ICON_TUNE,
-    ...(process.argv.includes('--eval') ? NO_ICON_EVAL : []),
-  ]) {
+  for (const family of [...NO_ICON_TUNE, ...(values.eval ? NO_ICON_EVAL : [])]) {
     const files = await noIconPhotos(family);
     line(family.name, await embedFiles(files, modelPath, dims, family.name));
   }

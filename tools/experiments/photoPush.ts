@@ -20,10 +20,10 @@
  */
 import { normalise } from '../lib/linalg';
 import type { Projection } from '../model/projection';
-import { recipeNamed } from '../model/recipe';
+import { recipeNamed } from './recipes';
 import { pushedFrom, pushRows, type RowPush } from '../model/rowPush';
-import { projectAll, type Descriptors } from '../model/train';
-import { loadHeldOutRows, measureRows, numbersArg, recipeArg } from './heldOutRows';
+import { projectAll, type Descriptors } from '../model/folds';
+import { loadHeldOutRows, measureRows, rowsCommandLine } from './heldOutRows';
 
 /** Training photos that may push rows: unit projections and their works. */
 interface Pool {
@@ -59,7 +59,8 @@ function pushFromPhotos(
 }
 
 async function main(): Promise<void> {
-  const shipped = recipeNamed(recipeArg());
+  const args = rowsCommandLine({ neighbours: [10, 40], lambdas: [0.1, 0.2, 0.35] });
+  const shipped = recipeNamed(args.recipe);
   const rowPush = shipped.rowPush;
   // The prototypes as they are: the photo push comes first, then the recipe's own row push.
   const recipe = { ...shipped, rowPush: undefined };
@@ -69,8 +70,7 @@ async function main(): Promise<void> {
   const pools = new Map(x.folds.map(({ f }) => [f.fold, poolOf(d, f.projection, f.inside, works)]));
   console.log(`pools: ${fullPool.ys.length} training photos in the full one`);
   const settings: { k: number; lambda: number }[] = [{ k: 0, lambda: 0 }];
-  for (const k of numbersArg('neighbours', [10, 40]))
-    for (const lambda of numbersArg('lambdas', [0.1, 0.2, 0.35])) settings.push({ k, lambda });
+  for (const k of args.neighbours) for (const lambda of args.lambdas) settings.push({ k, lambda });
   const both = (
     rows: readonly Float64Array[],
     rowWorks: readonly number[],

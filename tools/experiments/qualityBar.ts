@@ -12,12 +12,14 @@
  * such look-alike pairs. Prints only.
  */
 import { foldWithAdded } from '../eval/newIcons';
-import { quantile, rankQuery, percent, type QueryOutcome } from '../eval/retrieval';
+import { rankQuery, percent, type QueryOutcome } from '../eval/retrieval';
+import { quantile } from '../lib/stats';
 import { normalise } from '../lib/linalg';
-import { benchmarkSet } from '../lib/photoSets';
+import { benchmarkSet } from '../samples/photoSets';
 import { DEFAULT_REFERENCES, readReferences } from '../lib/references';
 import { project } from '../model/projection';
-import { recipeNamed } from '../model/recipe';
+import { recipeNamed } from './recipes';
+import { commandLine } from '../lib/commandLine';
 import {
   calibrate,
   foldOf,
@@ -27,7 +29,7 @@ import {
   recipeIndex,
   recipeSetDescriptors,
   rowsOutside,
-} from '../model/train';
+} from '../model/folds';
 
 /** One photo's best cosine and its quality. */
 interface Scored {
@@ -58,25 +60,20 @@ function ranked(
   return { cos: outcome.scores[0], t, right: outcome.top[0] === truth, match, fold, outcome };
 }
 
-function option(flag: string, fallback: string): string {
-  const i = process.argv.indexOf(flag);
-  return i >= 0 ? process.argv[i + 1] : fallback;
-}
-
 function shown(rows: readonly Scored[], b: number, k: number, m: number): number[] {
   const over = rows.filter((s) => s.cos >= b + k * (s.t - m));
   return [over.length / rows.length, over.filter((s) => s.right).length / Math.max(1, over.length)];
 }
 
 async function main(): Promise<void> {
-  const names = option('--sets', 'small,field-hard').split(',');
-  const signal = option('--signal', 'length');
+  const { values, positionals } = commandLine({
+    sets: { type: 'string', default: 'small,field-hard' },
+    signal: { type: 'string', default: 'length' },
+  });
+  const names = values.sets.split(',');
+  const signal = values.signal;
   if (signal !== 'length' && signal !== 'margin') throw new Error(`unknown signal ${signal}`);
-  const name =
-    process.argv
-      .slice(2)
-      .find((a, k, all) => !a.startsWith('--') && !all[k - 1]?.startsWith('--')) ?? '';
-  const recipe = recipeNamed(name);
+  const recipe = recipeNamed(positionals[0] ?? '');
   const references = readReferences(DEFAULT_REFERENCES);
   const all = references.map((_, k) => k);
   const d = await recipeDescriptors(recipe, DEFAULT_REFERENCES);

@@ -9,16 +9,19 @@
  */
 import * as path from 'node:path';
 
-import { isConfident, percent, quantile, rankQuery, summarise } from '../eval/retrieval';
+import { isConfidentScore } from '@/recognition/confidence';
+import { percent, rankQuery, summarise } from '../eval/retrieval';
+import { quantile } from '../lib/stats';
 import { newIconOutcomes, withConstant } from '../eval/newIcons';
 import { matrix } from '../lib/linalg';
-import { benchmarkSet } from '../lib/photoSets';
+import { benchmarkSet } from '../samples/photoSets';
 import { typeScriptWorker } from '../lib/threadPool';
 import { DEFAULT_REFERENCES } from '../lib/references';
 import type { Projection } from '../model/projection';
-import { recipeNamed } from '../model/recipe';
-import type { HeadOptions } from '../model/residualHead';
-import type { HeadJob } from '../model/residualHeadWorker';
+import { recipeNamed } from './recipes';
+import type { HeadOptions } from './residualHeadModel';
+import type { HeadJob } from './residualHeadWorker';
+import { commandLine } from '../lib/commandLine';
 import {
   barFrom,
   bestCosine,
@@ -31,7 +34,7 @@ import {
   samplesFor,
   type CopyDescriptors,
   type Descriptors,
-} from '../model/train';
+} from '../model/folds';
 
 const BASE: HeadOptions = {
   hidden: 512,
@@ -50,13 +53,8 @@ const CONFIGS: Readonly<Record<string, HeadOptions>> = {
   'h1024-s30-m01': { ...BASE, hidden: 1024, scale: 30, margin: 0.1 },
 };
 
-function argument(name: string, fallback: string): string {
-  const i = process.argv.indexOf(`--${name}`);
-  return i >= 0 && process.argv[i + 1] !== undefined ? process.argv[i + 1] : fallback;
-}
-
 function run(job: HeadJob): Promise<Float32Array> {
-  const worker = typeScriptWorker(path.join(__dirname, '..', 'model', 'residualHeadWorker.ts'));
+  const worker = typeScriptWorker(path.join(__dirname, 'residualHeadWorker.ts'));
   return new Promise((resolve, reject) => {
     worker.on('message', (m: { log?: string; embedded?: Float32Array }) => {
       if (m.log) console.log(`  ${m.log}`);
@@ -95,9 +93,14 @@ function identity(n: number): Projection {
 }
 
 async function main(): Promise<void> {
-  const recipe = recipeNamed(argument('recipe', ''));
-  const sets = argument('sets', 'small,small-covered,field-hard').split(',').map(benchmarkSet);
-  const configs = argument('configs', 'h512-s20,h512-s20-m015').split(',').filter(Boolean);
+  const { values } = commandLine({
+    recipe: { type: 'string', default: '' },
+    sets: { type: 'string', default: 'small,small-covered,field-hard' },
+    configs: { type: 'string', default: 'h512-s20,h512-s20-m015' },
+  });
+  const recipe = recipeNamed(values.recipe);
+  const sets = values.sets.split(',').map(benchmarkSet);
+  const configs = values.configs.split(',').filter(Boolean);
   const d = await recipeDescriptors(recipe, DEFAULT_REFERENCES);
   const { model } = await recipeFeatureModel(recipe, DEFAULT_REFERENCES);
   const photos: Float64Array[][][] = [];
@@ -214,7 +217,7 @@ async function main(): Promise<void> {
       }
       const line = (sm: ReturnType<typeof summarise>) =>
         `top-1 ${percent(sm.top1)} top-3 ${percent(sm.top3)} conf ${percent(sm.confident)} right ${percent(sm.confidentRight)}`;
-      const through = outsideBest.filter(isConfident).length / outsideBest.length;
+      const through = outsideBest.filter(isConfidentScore).length / outsideBest.length;
       console.log(
         `  ${set.name.padEnd(14)} in: ${line(summarise(inside))} | new: ${line(summarise(added))} | outside conf ${percent(through)} (median ${quantile(outsideBest, 0.5).toFixed(3)})`,
       );

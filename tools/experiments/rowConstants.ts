@@ -24,11 +24,12 @@
  * generator's sets choose; the field families are printed beside.
  */
 import { foldWithAdded } from '../eval/newIcons';
-import { CONFIDENT_SCORE, percent, rankScores, type QueryOutcome } from '../eval/retrieval';
+import { CONFIDENT_SCORE } from '@/recognition/confidence';
+import { percent, rankScores, type QueryOutcome } from '../eval/retrieval';
 import { dot, normalise } from '../lib/linalg';
-import { EXPERIMENT_SETS } from '../lib/photoSets';
+import { EXPERIMENT_SETS } from '../samples/photoSets';
 import { DEFAULT_REFERENCES } from '../lib/references';
-import { recipeNamed } from '../model/recipe';
+import { recipeNamed } from './recipes';
 import { constantOfBar, lookAlikes, rowConstant, rowScore } from '../model/rowBars';
 import {
   barFrom,
@@ -40,7 +41,7 @@ import {
   recipeIndex,
   recipeSetDescriptors,
   type Descriptors,
-} from '../model/train';
+} from '../model/folds';
 
 /** One photo's cosines with the rows of one index, and what it shows. */
 interface Query {

@@ -17,18 +17,18 @@
  * confident as new icons, and the share of photos of icons outside the index shown as confident.
  * The training generator's sets choose; the field families are printed beside.
  */
-import { recipeNamed } from '../model/recipe';
+import { recipeNamed } from './recipes';
 import { pushRows } from '../model/rowPush';
-import { loadHeldOutRows, measureRows, numbersArg, recipeArg } from './heldOutRows';
+import { loadHeldOutRows, measureRows, rowsCommandLine } from './heldOutRows';
 
 async function main(): Promise<void> {
   // The recipe's prototypes as they are: every push below is the tool's own.
-  const recipe = { ...recipeNamed(recipeArg()), rowPush: undefined };
+  const args = rowsCommandLine({ neighbours: [3, 5, 10], lambdas: [0.1, 0.2, 0.35] });
+  const recipe = { ...recipeNamed(args.recipe), rowPush: undefined };
   const x = await loadHeldOutRows(recipe);
   const { works, all } = x;
   const settings: { k: number; lambda: number }[] = [{ k: 0, lambda: 0 }];
-  for (const k of numbersArg('neighbours', [3, 5, 10]))
-    for (const lambda of numbersArg('lambdas', [0.1, 0.2, 0.35])) settings.push({ k, lambda });
+  for (const k of args.neighbours) for (const lambda of args.lambdas) settings.push({ k, lambda });
   for (const { k, lambda } of settings) {
     const push = { neighbours: k, lambda };
     const byFold = new Map(

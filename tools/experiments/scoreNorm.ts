@@ -5,12 +5,14 @@
  * `npx tsx tools/experiments/scoreNorm.ts [RECIPE] [--sets small,hard,…]`. Prints only.
  */
 import { foldWithAdded } from '../eval/newIcons';
-import { quantile, percent } from '../eval/retrieval';
+import { percent } from '../eval/retrieval';
+import { quantile } from '../lib/stats';
 import { normalise } from '../lib/linalg';
-import { benchmarkSet } from '../lib/photoSets';
+import { benchmarkSet } from '../samples/photoSets';
 import { DEFAULT_REFERENCES } from '../lib/references';
 import { project } from '../model/projection';
-import { recipeNamed } from '../model/recipe';
+import { recipeNamed } from './recipes';
+import { commandLine } from '../lib/commandLine';
 import {
   foldOf,
   learnModels,
@@ -18,7 +20,7 @@ import {
   recipeFeatureModel,
   recipeIndex,
   recipeSetDescriptors,
-} from '../model/train';
+} from '../model/folds';
 
 /** One query: its best cosine, whether that is the right icon, and its cohort statistics. */
 interface Query {
@@ -72,12 +74,11 @@ const VARIANTS: Readonly<Record<string, (q: Query) => number>> = {
 };
 
 async function main(): Promise<void> {
-  const i = process.argv.indexOf('--sets');
-  const names = (i >= 0 ? process.argv[i + 1] : 'normal,hard,small,field-normal,field-hard').split(
-    ',',
-  );
-  const name = process.argv.slice(2).find((a, k, all) => a !== '--sets' && all[k - 1] !== '--sets');
-  const recipe = recipeNamed(name ?? '');
+  const { values, positionals } = commandLine({
+    sets: { type: 'string', default: 'normal,hard,small,field-normal,field-hard' },
+  });
+  const names = values.sets.split(',');
+  const recipe = recipeNamed(positionals[0] ?? '');
   const d = await recipeDescriptors(recipe, DEFAULT_REFERENCES);
   const { projection, folds } = await learnModels(recipe, d);
   const all = d.ref.map((_, k) => k);

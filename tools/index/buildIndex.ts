@@ -13,9 +13,9 @@ import * as fs from 'node:fs';
 import * as path from 'node:path';
 
 import type { IndexManifest } from '@/recognition/referenceIndex';
-import { CHURCH_TRAIN_SET, embedChurchSet } from '../lib/churchSet';
-import { embedSet } from '../lib/featureCache';
-import { writeFileAtomic } from '../model/onnxBuilder';
+import { CHURCH_TRAIN_SET, embedChurchSet } from '../samples/churchSet';
+import { embedSet } from '../samples/featureCache';
+import { writeFileAtomic } from '../lib/files';
 import {
   CACHE_ROOT,
   REFERENCE_SET,
@@ -23,7 +23,7 @@ import {
   TRAIN_WIDE_SET,
   generatorVersion,
   preparationVersion,
-} from '../lib/photoSets';
+} from '../samples/photoSets';
 import {
   DEFAULT_REFERENCES,
   SAME_WORKS_FILE,
@@ -31,24 +31,19 @@ import {
   readSameWorks,
   type ReferenceRow,
 } from '../lib/references';
-import { copySources, coveredReferences, reflectedReferences } from '../lib/referenceVariants';
-import { recipeNamed, type RowCopies } from '../model/recipe';
+import { copySources, coveredReferences, reflectedReferences } from '../samples/referenceVariants';
+import { recipeNamed } from '../experiments/recipes';
+import { ASSET_DIR, MODEL_FILE } from '../model/exportModel';
+import type { RowCopies } from '../model/recipe';
 import { pushIndexRows, type RowPush } from '../model/rowPush';
 import { buildCatalog } from './catalog';
-
-export const ASSET_DIR = path.join(process.cwd(), 'assets', 'models', 'rizonavision-v1');
-export const MODEL_FILE = 'rizonavision-v1.onnx';
+import { commandLine } from '../lib/commandLine';
 
 /**
  * The references a reference's training photos show around it, whatever the catalogue holds:
- * the shipped set (for it, its own references, as before the catalogue grew).
+ * the shipped set (for the shipped set itself, its own references).
  */
 export const NEIGHBOURS_FOLDER = path.join(process.cwd(), 'data', 'references');
-
-function argument(name: string, fallback: string): string {
-  const i = process.argv.indexOf(`--${name}`);
-  return i >= 0 && process.argv[i + 1] ? process.argv[i + 1] : fallback;
-}
 
 export function sha256(bytes: Buffer): string {
   return createHash('sha256').update(bytes).digest('hex');
@@ -412,19 +407,30 @@ export async function buildIndex(
 }
 
 async function main(): Promise<void> {
-  const recipe = recipeNamed(argument('recipe', ''));
+  const { values } = commandLine({
+    recipe: { type: 'string', default: '' },
+    references: { type: 'string', default: DEFAULT_REFERENCES },
+    out: { type: 'string', default: ASSET_DIR },
+    views: { type: 'string' },
+    'wide-views': { type: 'string' },
+    'own-weight': { type: 'string' },
+    'church-views': { type: 'string' },
+    neighbours: { type: 'string', default: NEIGHBOURS_FOLDER },
+    full: { type: 'boolean', default: false },
+  });
+  const recipe = recipeNamed(values.recipe);
   const manifest = await buildIndex({
-    referencesFolder: path.resolve(argument('references', DEFAULT_REFERENCES)),
-    outDir: path.resolve(argument('out', ASSET_DIR)),
-    views: Number(argument('views', String(recipe.protoViews))),
-    wideViews: Number(argument('wide-views', String(recipe.protoWideViews ?? 0))),
-    ownWeight: Number(argument('own-weight', String(recipe.protoOwnWeight ?? 1))),
+    referencesFolder: path.resolve(values.references),
+    outDir: path.resolve(values.out),
+    views: Number(values.views ?? recipe.protoViews),
+    wideViews: Number(values['wide-views'] ?? recipe.protoWideViews ?? 0),
+    ownWeight: Number(values['own-weight'] ?? recipe.protoOwnWeight ?? 1),
     covers: recipe.protoCovers && { sets: recipe.covers?.sets ?? 0, ...recipe.protoCovers },
     reflections: recipe.protoReflections,
-    churchViews: Number(argument('church-views', String(recipe.protoChurchViews ?? 0))),
+    churchViews: Number(values['church-views'] ?? recipe.protoChurchViews ?? 0),
     push: recipe.rowPush,
-    neighboursFolder: path.resolve(argument('neighbours', NEIGHBOURS_FOLDER)),
-    full: process.argv.includes('--full'),
+    neighboursFolder: path.resolve(values.neighbours),
+    full: values.full,
   });
   const { report, ...written } = manifest;
   console.log(JSON.stringify(written, null, 2));

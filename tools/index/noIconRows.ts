@@ -9,10 +9,12 @@ import * as fs from 'node:fs';
 import * as path from 'node:path';
 
 import type { NoIconRowsFile } from '@/recognition/noIcon';
-import { writeFileAtomic } from '../model/onnxBuilder';
+import { writeFileAtomic } from '../lib/files';
 import { embedFiles } from '../noIcon/embedFiles';
 import { NO_ICON_TUNE, familyPictures, noIconPhotos } from '../noIcon/noIconPhotos';
-import { ASSET_DIR, MODEL_FILE, sha256 } from './buildIndex';
+import { ASSET_DIR, MODEL_FILE } from '../model/exportModel';
+import { sha256 } from './buildIndex';
+import { commandLine } from '../lib/commandLine';
 
 export const NO_ICON_FILE = 'no-icon.json';
 
@@ -56,12 +58,9 @@ export async function buildNoIconRows(outDir: string): Promise<NoIconRowsFile> {
   return result;
 }
 
-function argument(name: string, fallback: string): string {
-  const i = process.argv.indexOf(`--${name}`);
-  return i >= 0 && process.argv[i + 1] ? process.argv[i + 1] : fallback;
-}
-
 if (require.main === module)
-  void buildNoIconRows(path.resolve(argument('out', ASSET_DIR))).then((r) =>
+  void buildNoIconRows(
+    path.resolve(commandLine({ out: { type: 'string', default: ASSET_DIR } }).values.out),
+  ).then((r) =>
     console.log(`${NO_ICON_FILE}: ${r.count} rows for model ${r.modelSha256.slice(0, 16)}…`),
   );

@@ -8,16 +8,11 @@
 import { spawnSync } from 'node:child_process';
 import * as path from 'node:path';
 
-import { MODEL_FILE } from '../index/buildIndex';
-import { recipeNamed } from './recipe';
+import { MODEL_FILE } from './exportModel';
+import { recipeNamed } from '../experiments/recipes';
+import { commandLine } from '../lib/commandLine';
 
 const TSX_CLI = path.join(path.dirname(require.resolve('tsx/package.json')), 'dist', 'cli.mjs');
-
-/** The value of `--name` when given, for passing on. */
-function given(name: string): string[] {
-  const i = process.argv.indexOf(`--${name}`);
-  return i >= 0 && process.argv[i + 1] ? [`--${name}`, process.argv[i + 1]] : [];
-}
 
 /** Runs one step; a failing step ends the build with its exit code (its error is printed). */
 function run(script: string, args: readonly string[]): void {
@@ -31,6 +26,17 @@ function run(script: string, args: readonly string[]): void {
 }
 
 function main(): void {
+  const { values } = commandLine({
+    recipe: { type: 'string' },
+    out: { type: 'string' },
+    references: { type: 'string' },
+    format: { type: 'string' },
+  });
+  /** `--name value` when given, for passing on. */
+  const given = (name: keyof typeof values): string[] => {
+    const value = values[name];
+    return value ? [`--${name}`, value] : [];
+  };
   const out = given('out');
   const shared = [...given('recipe'), ...out, ...given('references')];
   run('train.ts', shared);

@@ -15,8 +15,9 @@ import * as path from 'node:path';
 
 import * as protobuf from 'protobufjs';
 
-import { PROJECTION_CONSTANT } from './exportModel';
-import { writeFileAtomic } from './onnxBuilder';
+import { writeFileAtomic } from '../lib/files';
+import { commandLine } from '../lib/commandLine';
+import { ASSET_DIR, MODEL_FILE, PROJECTION_CONSTANT } from './exportModel';
 
 const FLOAT = 1;
 const UINT8 = 2;
@@ -291,19 +292,13 @@ function isWeightFormat(text: string): text is WeightFormat {
   return (WEIGHT_FORMATS as readonly string[]).includes(text);
 }
 
-function argument(name: string, fallback: string): string {
-  const i = process.argv.indexOf(`--${name}`);
-  return i >= 0 && process.argv[i + 1] ? process.argv[i + 1] : fallback;
-}
-
 function main(): void {
-  const file = path.resolve(
-    argument(
-      'model',
-      path.join(process.cwd(), 'assets', 'models', 'rizonavision-v1', 'rizonavision-v1.onnx'),
-    ),
-  );
-  const format = argument('format', 'float16');
+  const { values } = commandLine({
+    model: { type: 'string', default: path.join(ASSET_DIR, MODEL_FILE) },
+    format: { type: 'string', default: 'float16' },
+  });
+  const file = path.resolve(values.model);
+  const format = values.format;
   if (!isWeightFormat(format)) {
     throw new Error(`--format must be one of ${WEIGHT_FORMATS.join(', ')}, not ${format}`);
   }

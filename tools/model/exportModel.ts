@@ -1,8 +1,16 @@
-import type { Selection } from '../lib/featureSelect';
+import * as path from 'node:path';
+
+import type { Selection } from './featureSelect';
 import { emitPooledBackbone, INPUT_NAME } from './backboneGraph';
 import type { Locator } from './locator';
 import { OnnxGraphBuilder } from './onnxBuilder';
 import type { Projection } from './projection';
+
+/** Where the shipped model and index live (a build's `--out` unless given). */
+export const ASSET_DIR = path.join(process.cwd(), 'assets', 'models', 'rizonavision-v1');
+
+/** The model's file name, in the assets folder and in a build's `--out` folder. */
+export const MODEL_FILE = 'rizonavision-v1.onnx';
 
 export const OUTPUT_NAME = 'embedding';
 /** Name of the projection's matrix among the model's constants. */

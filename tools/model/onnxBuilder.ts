@@ -1,4 +1,3 @@
-import * as fs from 'node:fs';
 import * as path from 'node:path';
 
 import * as protobuf from 'protobufjs';
@@ -150,11 +149,4 @@ export class OnnxGraphBuilder {
     if (error) throw new Error(`invalid ONNX message: ${error}`);
     return Buffer.from(Model.encode(Model.fromObject(message)).finish());
   }
-}
-
-export function writeFileAtomic(file: string, bytes: Buffer | string): void {
-  fs.mkdirSync(path.dirname(file), { recursive: true });
-  const temporary = `${file}.tmp-${process.pid}`;
-  fs.writeFileSync(temporary, bytes);
-  fs.renameSync(temporary, file);
 }

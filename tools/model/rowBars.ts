@@ -13,7 +13,7 @@
  * the common bar at least `minHits` times (each fifth of the references against the projection
  * and index learned without it).
  */
-import { CONFIDENT_SCORE } from '../eval/retrieval';
+import { CONFIDENT_SCORE } from '@/recognition/confidence';
 
 /** The model's constant that puts the confident score at the cosine `bar`. */
 export function constantOfBar(bar: number): number {

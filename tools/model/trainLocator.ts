@@ -7,8 +7,8 @@ import { createHash } from 'node:crypto';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
-import { runEmbedJobs, type EmbedJob } from '../lib/embedPool';
-import { cachedModelPath } from '../lib/featureCache';
+import { runEmbedJobs, type EmbedJob } from '../samples/embedPool';
+import { cachedModelPath } from '../samples/featureCache';
 import {
   CACHE_ROOT,
   LOCATOR_SET,
@@ -16,7 +16,7 @@ import {
   photoPath,
   preparationVersion,
   viewSeed,
-} from '../lib/photoSets';
+} from '../samples/photoSets';
 import { readReferences } from '../lib/references';
 import { phonePhotoGeometry } from '../photos/phonePhoto';
 import { PROFILES } from '../photos/photoProfiles';
@@ -30,7 +30,8 @@ import {
   unitCells,
   type Locator,
 } from './locator';
-import { OnnxGraphBuilder, writeFileAtomic } from './onnxBuilder';
+import { writeFileAtomic } from '../lib/files';
+import { OnnxGraphBuilder } from './onnxBuilder';
 
 /** Photos per reference the locator learns from. */
 export const LOCATOR_VIEWS = LOCATOR_SET.views;

@@ -6,8 +6,8 @@ import { createHash } from 'node:crypto';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
-import { runEmbedJobs, type EmbedJob } from '../lib/embedPool';
-import { CACHE_ROOT, preparationVersion } from '../lib/photoSets';
+import { runEmbedJobs, type EmbedJob } from '../samples/embedPool';
+import { CACHE_ROOT, preparationVersion } from '../samples/photoSets';
 
 const CHUNK = 16;
 

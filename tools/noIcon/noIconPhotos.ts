@@ -10,7 +10,7 @@ import * as path from 'node:path';
 
 import sharp from 'sharp';
 
-import { CACHE_ROOT } from '../lib/photoSets';
+import { CACHE_ROOT } from '../samples/photoSets';
 import { createRng, type Rng } from '../lib/rng';
 
 export interface NoIconFamily {

@@ -13,6 +13,7 @@ import sharp from 'sharp';
 import { licenceName } from '../index/catalog';
 import { DEFAULT_REFERENCES, readReferences, type ReferenceRow } from '../lib/references';
 import { SEED_ARTWORKS } from './seedArtworks';
+import { commandLine } from '../lib/commandLine';
 
 export const PICTURE_SIZE = 480;
 export const PICTURE_QUALITY = 72;
@@ -115,14 +116,13 @@ export async function buildPictures(
   return { count: references.length, bytes };
 }
 
-function argument(name: string, fallback: string): string {
-  const i = process.argv.indexOf(`--${name}`);
-  return i >= 0 && process.argv[i + 1] ? process.argv[i + 1] : fallback;
-}
-
 async function main(): Promise<void> {
-  const references = readReferences(path.resolve(argument('references', DEFAULT_REFERENCES)));
-  if (process.argv.includes('--module-only')) {
+  const { values } = commandLine({
+    references: { type: 'string', default: DEFAULT_REFERENCES },
+    'module-only': { type: 'boolean', default: false },
+  });
+  const references = readReferences(path.resolve(values.references));
+  if (values['module-only']) {
     await writePictureModule(references);
     console.log(`picture table of ${references.length} references in ${PICTURE_MODULE}`);
     return;

@@ -1,7 +1,9 @@
 import {
   candidatesOf,
+  CONFIDENT_SCORE,
   formatPercent,
   isConfident,
+  isConfidentScore,
   outcomeOf,
   percentOf,
   scoreToConfidence,
@@ -48,6 +50,19 @@ describe('scoreToConfidence', () => {
       expect(() => scoreToConfidence(score)).toThrow('нечисловую оценку');
     },
   );
+});
+
+describe('the confident score', () => {
+  // The evaluation and the build count photos over this score: it must be where the app's own
+  // rounding turns to 70 %.
+  it.each([
+    [CONFIDENT_SCORE, true],
+    [CONFIDENT_SCORE - 1e-9, false],
+    [0.9, true],
+    [0.5, false],
+  ])('score %p confident %s', (score, confident) => {
+    expect(isConfidentScore(score)).toBe(confident);
+  });
 });
 
 describe('outcomeOf', () => {

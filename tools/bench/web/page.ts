@@ -7,12 +7,10 @@ import { expoModelRuntime, ORT_FOLDER } from '@/platform/expo/modelRuntime.web';
 import { imageService, type ImageService } from '@/platform/images';
 import { modelRuntimeService, type ModelSession } from '@/platform/modelRuntime';
 import { BUNDLED_INDEX } from '@/recognition/bundledIndex';
-import { imageTensor, preparePixels, zoomedSquare } from '@/recognition/imageTensor';
+import { preparePixels } from '@/recognition/imageTensor';
 import { indexNoIconRows, viewAsFloats, type RecognitionRuntime } from '@/recognition/indexLoader';
-import { scoreToConfidence } from '@/recognition/confidence';
 import { rankReferences } from '@/recognition/ranking';
-import { buildReferenceIcon } from '@/recognition/referenceIcon';
-import { betterPass, passOf, recognizeWith } from '@/recognition/recognizer';
+import { recognizeInStages, recognizeWith } from '@/recognition/recognizer';
 
 export interface PhotoCase {
   readonly url: string;
@@ -168,29 +166,14 @@ export async function runStages(options: StageOptions) {
   // The recogniser's whole path: both passes (the centred square and its middle), each stage
   // timed over the two.
   const measure = async (uri: string, keep: boolean) => {
-    const t0 = performance.now();
-    const tensors = [await imageTensor(uri), await imageTensor(uri, zoomedSquare)];
-    const t1 = performance.now();
-    const embeddings: Float32Array[] = [];
-    for (const tensor of tensors) {
-      const outputs = await session.run({ image: tensor }, ['embedding']);
-      embeddings.push(outputs.embedding?.data as Float32Array);
-    }
-    const t2 = performance.now();
-    const { ranked } = betterPass(passOf(loaded, embeddings[0]), passOf(loaded, embeddings[1]));
-    const t3 = performance.now();
-    const candidates = ranked.map((entry) => ({
-      icon: buildReferenceIcon(references[entry.position]),
-      confidence: scoreToConfidence(entry.score),
-    }));
-    const t4 = performance.now();
-    if (candidates.length !== 3) throw new Error('expected three candidates');
+    const { result, times } = await recognizeInStages(loaded, uri);
+    if (result.alternatives.length !== 2) throw new Error('expected three candidates');
     if (keep) {
-      stageSamples.preparation.push(t1 - t0);
-      stageSamples['model run'].push(t2 - t1);
-      stageSamples.scan.push(t3 - t2);
-      stageSamples.records.push(t4 - t3);
-      stageSamples.total.push(t4 - t0);
+      stageSamples.preparation.push(times.preparation);
+      stageSamples['model run'].push(times.model);
+      stageSamples.scan.push(times.scan);
+      stageSamples.records.push(times.records);
+      stageSamples.total.push(times.preparation + times.model + times.scan + times.records);
     }
   };
   for (let i = 0; i < options.warmup; i += 1) await measure(uris[i % uris.length], false);

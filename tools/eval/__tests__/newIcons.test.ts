@@ -2,7 +2,7 @@ import { normalise } from '../../lib/linalg';
 import { descriptorsOf, identityProjection } from '../../model/__tests__/fixtures';
 import { RECIPE } from '../../model/recipe';
 import { pushRows } from '../../model/rowPush';
-import { foldModel, foldOf } from '../../model/train';
+import { foldModel, foldOf } from '../../model/folds';
 import { foldWithAdded } from '../newIcons';
 
 const identity = identityProjection(3);

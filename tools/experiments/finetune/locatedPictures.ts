@@ -31,11 +31,11 @@ import {
   TRAIN_SET,
   TRAIN_WIDE_SET,
   type PhotoSet,
-} from '../../lib/photoSets';
+} from '../../samples/photoSets';
 import { DEFAULT_REFERENCES, readReferences } from '../../lib/references';
-import { photographedFolder, referenceVariants } from '../../lib/referenceVariants';
+import { photographedFolder, referenceVariants } from '../../samples/referenceVariants';
 import { readNsfwjsModel } from '../../lib/tfjsModel';
-import { writeFileAtomic } from '../../model/onnxBuilder';
+import { writeFileAtomic } from '../../lib/files';
 import { tappedBackboneModel } from '../tappedBackbone';
 
 const SIDE = 224;

@@ -20,7 +20,7 @@ TOOL = ['npx', 'tsx', os.path.join('tools', 'experiments', 'finetune', 'locatedP
 # Sets whose photos the projection learns from (the held-out fifth's left out).
 LEARNED = ['train', 'wide', 'mtrain', 'mwide']
 # A reference's copies (mirror images, covered copies, …) carry ids from 1,000,000 on, each
-# ending in the reference's own id, which is below 100,000 (`tools/lib/referenceVariants.ts`).
+# ending in the reference's own id, which is below 100,000 (`tools/samples/referenceVariants.ts`).
 COPY_IDS = 1_000_000
 REFERENCE_IDS = 100_000
 

@@ -1,6 +1,6 @@
 import { normalise } from '../../lib/linalg';
 import { RECIPE } from '../recipe';
-import { calibrate, foldOf, type FoldModel } from '../train';
+import { calibrate, foldOf, type FoldModel } from '../folds';
 import { descriptorsOf, identityProjection } from './fixtures';
 
 const identity = identityProjection(4);

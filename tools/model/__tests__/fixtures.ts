@@ -1,7 +1,7 @@
 /** Small projections and descriptors for the build's tests. */
 import { matrix } from '../../lib/linalg';
 import type { Projection } from '../projection';
-import type { Descriptors } from '../train';
+import type { Descriptors } from '../folds';
 
 /** The identity on `n` values, no mean taken off. */
 export function identityProjection(n: number): Projection {

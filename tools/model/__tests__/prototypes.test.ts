@@ -1,7 +1,7 @@
 import { matrix } from '../../lib/linalg';
 import type { Projection } from '../projection';
 import { RECIPE } from '../recipe';
-import { prototypes, type Descriptors } from '../train';
+import { prototypes, type Descriptors } from '../folds';
 
 const identity: Projection = {
   mean: new Float64Array(3),

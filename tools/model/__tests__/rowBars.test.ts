@@ -1,4 +1,4 @@
-import { CONFIDENT_SCORE } from '../../eval/retrieval';
+import { CONFIDENT_SCORE } from '@/recognition/confidence';
 import { constantOfBar, lookAlikes, rowConstant, rowScore, type TakenFor } from '../rowBars';
 
 describe("a row's own constant", () => {

@@ -6,7 +6,7 @@ import {
   trainHead,
   type HeadParameters,
   type HeadSamples,
-} from '../residualHead';
+} from '../residualHeadModel';
 
 /** Unit rows around `classes` random centres on the sphere. */
 function clusters(inputs: number, classes: number, perClass: number, spread: number): HeadSamples {

@@ -2,7 +2,7 @@
 import sharp from 'sharp';
 
 import { drawCover, planCover } from '../photos/cover';
-import { createRng } from './rng';
+import { createRng } from '../lib/rng';
 
 /** Longest side of a covered copy: more than any photo draws an icon at. */
 const COVERED_SIDE = 1024;

@@ -2,7 +2,7 @@
 import sharp from 'sharp';
 
 import { drawSurround, planSurround } from '../photos/wallSurround';
-import { createRng } from './rng';
+import { createRng } from '../lib/rng';
 
 /** Longest side of the icon inside a surrounded copy: more than any photo draws an icon at. */
 const ICON_SIDE = 640;

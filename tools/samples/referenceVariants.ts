@@ -8,10 +8,10 @@ import type { CoverJob } from './coveredImage';
 import type { ReflectJob } from './reflectedImage';
 import type { SurroundJob } from './surroundedImage';
 import { defaultWorkers } from './embedPool';
-import { moduleSources } from './moduleSources';
+import { moduleSources } from '../lib/moduleSources';
 import { CACHE_ROOT, type PhotoSet } from './photoSets';
-import { readReferences, type ReferenceRow } from './references';
-import { runInThreads } from './threadPool';
+import { readReferences, type ReferenceRow } from '../lib/references';
+import { runInThreads } from '../lib/threadPool';
 
 /**
  * A reference turned into a picture that no reference shows: its left–right mirror image, the

@@ -4,7 +4,7 @@
  */
 import { parentPort } from 'node:worker_threads';
 
-import { applyHead, trainHead, type HeadOptions } from './residualHead';
+import { applyHead, trainHead, type HeadOptions } from './residualHeadModel';
 
 export interface HeadJob {
   /** Descriptors, `dimensions` float32 values each, one after another (shared). */

@@ -3,8 +3,9 @@ import {
   HARD_WALLS_SET,
   LEARNING_COPY_SETS,
   SMALL_COVERED_SET,
-} from '../../lib/photoSets';
-import { CANDIDATE_RECIPES, RECIPE } from '../recipe';
+} from '../../samples/photoSets';
+import { RECIPE } from '../../model/recipe';
+import { CANDIDATE_RECIPES } from '../recipes';
 
 describe('drawn copies kept apart', () => {
   const recipes = Object.entries({ shipped: RECIPE, ...CANDIDATE_RECIPES });

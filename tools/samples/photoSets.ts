@@ -17,7 +17,7 @@ import {
   FIELD_SINGLES,
   type FieldProfile,
 } from '../fieldPhotos/fieldProfiles';
-import type { ReferenceRow } from './references';
+import type { ReferenceRow } from '../lib/references';
 
 /** Which generator draws a set's photos: the training one, or the separate field generator. */
 export type PhotoGenerator = 'phone' | 'field';

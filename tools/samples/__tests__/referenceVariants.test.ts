@@ -17,7 +17,7 @@ import {
   variantId,
   type VariantKind,
 } from '../referenceVariants';
-import { readReferences } from '../references';
+import { readReferences } from '../../lib/references';
 
 const HEADER =
   'file\tid\ttitle\tdescription\tsourceUrl\tauthor\tlicense\tlicenseUrl\tculture\tobjectDate';
@@ -233,8 +233,8 @@ describe('copySources', () => {
     const names = copySources({ worker }).map((f) => path.relative(tools, f));
     expect(names).toEqual(
       expect.arrayContaining([
-        path.join('lib', worker),
-        ...drawing.map((f) => (f.startsWith('photos') ? f : path.join('lib', f))),
+        path.join('samples', worker),
+        ...drawing.map((f) => (f.startsWith('photos') ? f : path.join('samples', f))),
         path.join('lib', 'rng.ts'),
       ]),
     );

@@ -7,16 +7,16 @@ import { createHash, type Hash } from 'node:crypto';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
-import { writeFileAtomic } from '../model/onnxBuilder';
-import { matrix } from './linalg';
-import { typeScriptWorker } from './threadPool';
-import type { Projection, ProjectionOptions, Sample } from '../model/projection';
+import { writeFileAtomic } from '../lib/files';
+import { matrix } from '../lib/linalg';
+import { typeScriptWorker } from '../lib/threadPool';
+import type { Projection, ProjectionOptions, Sample } from './projection';
 
 /** The learner's own code: a change to any of these files learns every projection afresh. */
 const LEARNER_FILES = [
-  path.join(__dirname, 'linalg.ts'),
+  path.join(__dirname, '..', 'lib', 'linalg.ts'),
   path.join(__dirname, 'projectionWorker.ts'),
-  path.join(__dirname, '..', 'model', 'projection.ts'),
+  path.join(__dirname, 'projection.ts'),
 ];
 
 interface Flattened {

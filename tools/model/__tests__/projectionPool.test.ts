@@ -2,7 +2,7 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 
-import { learnProjection, type Projection, type Sample } from '../../model/projection';
+import { learnProjection, type Projection, type Sample } from '../projection';
 import { learnProjections } from '../projectionPool';
 
 /** Ten classes of noisy 12-dimensional points around their own centres. */

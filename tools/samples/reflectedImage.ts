@@ -2,7 +2,7 @@
 import sharp from 'sharp';
 
 import { drawReflection, planReflection } from '../photos/glassReflection';
-import { createRng } from './rng';
+import { createRng } from '../lib/rng';
 
 /** Longest side of a reflected copy: more than any photo draws an icon at. */
 const REFLECTED_SIDE = 1024;

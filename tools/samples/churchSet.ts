@@ -13,7 +13,7 @@ import { churchPhotoSize, churchPhotos } from '../fieldPhotos/churchPhoto';
 import { runEmbedJobs, type EmbedJob } from './embedPool';
 import { neighbourFiles } from './featureCache';
 import { CACHE_ROOT, preparationVersion } from './photoSets';
-import type { ReferenceRow } from './references';
+import type { ReferenceRow } from '../lib/references';
 
 export interface ChurchSet {
   readonly name: string;

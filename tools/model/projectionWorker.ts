@@ -1,7 +1,7 @@
 /** Worker thread of `learnProjections`: learns one projection from flattened samples. */
 import { parentPort } from 'node:worker_threads';
 
-import { learnProjection, type ProjectionOptions } from '../model/projection';
+import { learnProjection, type ProjectionOptions } from './projection';
 
 export interface ProjectionJob {
   readonly values: Float64Array;

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
-import { writeFileAtomic } from '../model/onnxBuilder';
+import { writeFileAtomic } from '../lib/files';
 import { runEmbedJobs, type EmbedJob } from './embedPool';
 import {
   CACHE_ROOT,
@@ -13,7 +13,7 @@ import {
   viewSeed,
   type PhotoSet,
 } from './photoSets';
-import type { ReferenceRow } from './references';
+import type { ReferenceRow } from '../lib/references';
 
 /** Rows of one photo set: `rows[r]` holds `views × dimensions` values for reference r. */
 export interface SetRows {

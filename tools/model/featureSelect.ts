@@ -1,6 +1,6 @@
-import type { PoolingHead } from '../model/poolingHeads';
-import { headName } from '../model/poolingHeads';
-import type { SetRows } from './featureCache';
+import type { PoolingHead } from './poolingHeads';
+import { headName } from './poolingHeads';
+import type { SetRows } from '../samples/featureCache';
 
 /** Which cached heads form a descriptor, and their weights after per-head L2 normalisation. */
 export interface Selection {
