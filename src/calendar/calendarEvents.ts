@@ -5,7 +5,7 @@ import type { CalendarEvent, FeastEvent } from './calendarEvent';
 import { celebrationIndex, dayKey } from './celebrationIndex';
 import type { CalendarDay } from './calendarDate';
 import { fastOf, type FastDay } from './fasts';
-import { easterDate, FIXED_FEASTS, MOVABLE_OFFSETS, movableFeasts } from './feasts';
+import { daysFromEaster, FIXED_FEASTS, MOVABLE_OFFSETS, movableFeasts } from './feasts';
 import { menologionOf, RANK_NAMES, type MenologionEntry, type MenologionRank } from './menologion';
 import {
   DEMETRIUS_DAY,
@@ -116,14 +116,9 @@ export function eventsOfDay(
   const fixed = FIXED_FEASTS[`${monthIndex + 1}-${dayOfMonth}`];
   if (fixed !== undefined) events.push({ ...fixed, id: `fixed-${monthIndex + 1}-${dayOfMonth}` });
 
-  const easter = easterDate(year);
-  const fromEaster =
-    dayNumber(year, monthIndex + 1, dayOfMonth) -
-    dayNumber(easter.getFullYear(), easter.getMonth() + 1, easter.getDate());
+  const fromEaster = daysFromEaster(year, monthIndex, dayOfMonth);
   const movable = movableFeasts(year).find(
-    (entry) =>
-      dayNumber(entry.date.getFullYear(), entry.date.getMonth() + 1, entry.date.getDate()) ===
-      dayNumber(year, monthIndex + 1, dayOfMonth),
+    (entry) => daysFromEaster(year, entry.date.getMonth(), entry.date.getDate()) === fromEaster,
   );
   if (movable !== undefined) events.push({ ...movable.event, id: `movable-${movableId}` });
   const movableDay: FeastEvent | undefined = MOVABLE_DAYS[fromEaster];
@@ -180,10 +175,7 @@ const MARKED_RANKS: ReadonlySet<MenologionRank> = new Set(['great', 'vigil', 'po
 export function dayMarks(day: CalendarDay, icons: readonly IconRecord[]): DayMarks {
   const { year, monthIndex, day: dayOfMonth } = day;
   const index = celebrationIndex(icons);
-  const easter = easterDate(year);
-  const fromEaster =
-    dayNumber(year, monthIndex + 1, dayOfMonth) -
-    dayNumber(easter.getFullYear(), easter.getMonth() + 1, easter.getDate());
+  const fromEaster = daysFromEaster(year, monthIndex, dayOfMonth);
   const feast =
     FIXED_FEASTS[`${monthIndex + 1}-${dayOfMonth}`] !== undefined ||
     MOVABLE_OFFSETS.has(fromEaster) ||

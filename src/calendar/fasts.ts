@@ -4,7 +4,7 @@
  * Dates are Julian in the source; a day is placed by its Julian date or its distance from Pascha.
  */
 import { dayNumber, julianOf } from './julian';
-import { easterDate } from './feasts';
+import { daysFromEaster } from './feasts';
 
 /** What the day allows, in the source's words. */
 export type FastRule = 'no-fast' | 'fish' | 'roe' | 'cheese' | 'oil' | 'no-oil' | 'dry' | 'no-food';
@@ -92,9 +92,7 @@ export function fastOf(year: number, monthIndex: number, dayOfMonth: number): Fa
   const julianKey = julian.month * 100 + julian.day;
   const today = dayNumber(year, monthIndex + 1, dayOfMonth);
   const weekday = (today + 1) % 7;
-  const easter = easterDate(year);
-  const fromEaster =
-    today - dayNumber(easter.getFullYear(), easter.getMonth() + 1, easter.getDate());
+  const fromEaster = daysFromEaster(year, monthIndex, dayOfMonth);
 
   for (const week of FREE_WEEKS) {
     if (fromEaster >= week.from && fromEaster <= week.to) {

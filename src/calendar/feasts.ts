@@ -1,4 +1,5 @@
 import { addDays, calendarDate } from './calendarDate';
+import { dayNumber } from './julian';
 import type { FeastEvent, FixedFeastEvent, MovableFeast } from './calendarEvent';
 
 const TWELVE_GREAT_FEAST = 'Двунадесятый праздник';
@@ -179,4 +180,13 @@ export function movableFeasts(year: number): MovableFeast[] {
     date: addDays(easter, offset),
     event: { ...event },
   }));
+}
+
+/** Days from Easter of its year to the civil day (year, month index, day of month); may be negative. */
+export function daysFromEaster(year: number, monthIndex: number, dayOfMonth: number): number {
+  const easter = easterDate(year);
+  return (
+    dayNumber(year, monthIndex + 1, dayOfMonth) -
+    dayNumber(easter.getFullYear(), easter.getMonth() + 1, easter.getDate())
+  );
 }

@@ -1,21 +1,23 @@
-import type { Hymn, ObjectKind } from './iconRecord';
+import type { Hymn, IconRecord, ObjectKind } from './iconRecord';
 
 /** What the app tells about one shipped reference icon (one file of data/content/icons). */
-export interface IconContent {
-  readonly id: string;
-  readonly name: string;
-  readonly shortName: string;
-  readonly category: string;
+export interface IconContent extends Pick<
+  IconRecord,
+  | 'id'
+  | 'name'
+  | 'shortName'
+  | 'category'
+  | 'iconography'
+  | 'celebrationDates'
+  | 'shortDescription'
+  | 'description'
+  | 'signs'
+> {
   readonly objectKind: ObjectKind;
-  readonly iconography: string;
   /** "" when unknown. */
   readonly century: string;
   /** "" when unknown. */
   readonly location: string;
-  readonly celebrationDates: readonly string[];
-  readonly shortDescription: string;
-  readonly description: string;
-  readonly signs: readonly string[];
   readonly hymns: readonly Hymn[];
 }
 

@@ -278,13 +278,15 @@ describe('stored photo addresses', () => {
     ],
     [
       'a look-alike name in another folder',
-      () => '/tmp/elsewhere/scan-1767000000000-a1b2c3.jpg',
-      '/tmp/elsewhere/scan-1767000000000-a1b2c3.jpg',
+      (f: string) => path.join(path.dirname(f), 'elsewhere', 'scan-1767000000000-a1b2c3.jpg'),
+      null,
     ],
   ])('%s is stored in its lasting form and resolved into the folder', (_label, make, stored) => {
     const { folder } = setup();
-    const address = storedPhotoAddress(make(folder));
-    expect(address).toBe(stored);
+    const original = make(folder);
+    const address = storedPhotoAddress(original);
+    // null: kept as it was given.
+    expect(address).toBe(stored ?? original);
     expect(resolvePhotoAddress(address)).toBe(
       address.includes('/') ? address : path.join(folder, address),
     );

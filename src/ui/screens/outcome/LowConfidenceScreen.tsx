@@ -7,7 +7,7 @@ import { ActionButton, AppHeader, Glyph, ListRow, SectionLabel } from '@/ui/cont
 import { IconArt } from '@/ui/IconArt';
 import { ScrollScreen } from '@/ui/Screen';
 import { Text } from '@/ui/Text';
-import { colors, radii, spacing, tints } from '@/ui/theme';
+import { colors, radii, spacing } from '@/ui/theme';
 import { textPresets } from '@/ui/typography';
 import { outcomeStyles } from './outcomeStyles';
 import { PhotoOr } from '@/ui/PhotoOr';
@@ -50,13 +50,13 @@ export function LowConfidenceScreen({
   return (
     <ScrollScreen
       header={
-        <View style={styles.header}>
+        <View style={outcomeStyles.header}>
           <AppHeader title="Результат" onBack={onBack} />
         </View>
       }
-      contentStyle={[outcomeStyles.body, styles.content]}
+      contentStyle={[outcomeStyles.body, outcomeStyles.content]}
     >
-      <View style={styles.picture}>
+      <View style={outcomeStyles.picture}>
         <PhotoOr
           photoUri={photoUri}
           style={StyleSheet.absoluteFill}
@@ -132,20 +132,6 @@ export function LowConfidenceScreen({
 }
 
 const styles = StyleSheet.create({
-  header: {
-    paddingHorizontal: spacing.sm,
-  },
-  content: {
-    paddingBottom: spacing.xl,
-  },
-  picture: {
-    height: 210,
-    overflow: 'hidden',
-    borderRadius: radii.lg,
-    backgroundColor: tints.paperDeep,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   pictureArt: {
     width: 132,
     height: 174,

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { ActionButton, AppHeader, Glyph } from '@/ui/controls';
 import { ScrollScreen } from '@/ui/Screen';
 import { Text } from '@/ui/Text';
-import { colors, radii, spacing, tints } from '@/ui/theme';
+import { colors } from '@/ui/theme';
 import { outcomeStyles } from './outcomeStyles';
 import { PhotoOr } from '@/ui/PhotoOr';
 
@@ -23,13 +23,13 @@ export function NoIconScreen({ photoUri, onRetake, onBack }: NoIconScreenProps) 
   return (
     <ScrollScreen
       header={
-        <View style={styles.header}>
+        <View style={outcomeStyles.header}>
           <AppHeader title="Результат" onBack={onBack} />
         </View>
       }
-      contentStyle={[outcomeStyles.body, styles.content]}
+      contentStyle={[outcomeStyles.body, outcomeStyles.content]}
     >
-      <View style={styles.picture}>
+      <View style={outcomeStyles.picture}>
         <PhotoOr
           photoUri={photoUri}
           style={StyleSheet.absoluteFill}
@@ -47,20 +47,6 @@ export function NoIconScreen({ photoUri, onRetake, onBack }: NoIconScreenProps) 
 }
 
 const styles = StyleSheet.create({
-  header: {
-    paddingHorizontal: spacing.sm,
-  },
-  content: {
-    paddingBottom: spacing.xl,
-  },
-  picture: {
-    height: 210,
-    overflow: 'hidden',
-    borderRadius: radii.lg,
-    backgroundColor: tints.paperDeep,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   kept: {
     fontSize: 13,
     color: colors.muted,

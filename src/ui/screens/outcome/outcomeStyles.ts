@@ -1,10 +1,26 @@
 import { StyleSheet } from 'react-native';
 
-import { colors, spacing } from '@/ui/theme';
+import { colors, radii, spacing, tints } from '@/ui/theme';
 import { textPresets } from '@/ui/typography';
 
 /** Text and layout the outcome screens share. */
 export const outcomeStyles = StyleSheet.create({
+  header: {
+    paddingHorizontal: spacing.sm,
+  },
+  /** The scrolling content, under `body`. */
+  content: {
+    paddingBottom: spacing.xl,
+  },
+  /** The box the photo (or the icon's art) is drawn in. */
+  picture: {
+    height: 210,
+    overflow: 'hidden',
+    borderRadius: radii.lg,
+    backgroundColor: tints.paperDeep,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   body: {
     paddingHorizontal: spacing.lg,
     paddingTop: spacing.lg,
