@@ -27,13 +27,14 @@ import {
 } from './catalogSync';
 import { proposeIconBox } from '@/recognition/proposeIconBox';
 import type { ControllerServices } from './services';
-import { installShippedIcons } from './shippedIcons';
+import { installShippedIcons, preloadShippedIcons } from './shippedIcons';
 
 /** The real modules behind the controller. */
 export const defaultServices: ControllerServices = {
   initializeDatabase,
   takeSetAsideNotice,
   takeRemovedCopies,
+  preloadShippedIcons,
   installShippedIcons,
   getSetting,
   setSetting,

@@ -15,6 +15,8 @@ export interface ControllerServices {
   readonly takeSetAsideNotice: () => SetAsideOutcome | null;
   /** After `initializeDatabase`: old set-aside copies removed to make room, once; else empty. */
   readonly takeRemovedCopies: () => readonly string[];
+  /** Starts loading the shipped icons' modules, before the database is open. */
+  readonly preloadShippedIcons: () => void;
   /** After `initializeDatabase`: every icon the app ships written into the catalogue. */
   readonly installShippedIcons: () => Promise<void>;
   readonly getSetting: (key: string) => Promise<string | null>;

@@ -60,6 +60,7 @@ export async function runStartup(
   const calendar = loadMenologion().catch((error: unknown) => {
     logService.get().warn(MENOLOGION_WARNING, error);
   });
+  services.preloadShippedIcons();
   try {
     await services.initializeDatabase();
     const freed = services.takeRemovedCopies();

@@ -612,8 +612,17 @@ export function hasShippedIcons(digest: string): Promise<boolean> {
 export function storeShippedIcons({ digest, icons, sameAs }: ShippedIcons): Promise<void> {
   return runOperation(async (db) => {
     const rows = icons.map((record) => storedForm(record));
+    // A few statements over one JSON array, not one per icon: on the web each statement is a
+    // round trip to the database's worker, and this runs before the first screen.
+    const payloads = JSON.stringify(rows.map((row) => [row.id, toPayload(row), row.shortName]));
     await db.withTransactionAsync(async () => {
-      for (const row of rows) await upsertPayload(db, row.id, toPayload(row));
+      await db.runAsync(
+        'INSERT INTO icons (id, payload, updated_at) ' +
+          "SELECT json_extract(value, '$[0]'), json_extract(value, '$[1]'), ? " +
+          'FROM json_each(?) WHERE true ' +
+          'ON CONFLICT(id) DO UPDATE SET payload = excluded.payload, updated_at = excluded.updated_at',
+        [now(), payloads],
+      );
       for (const [from, to] of sameAs) {
         await db.runAsync('UPDATE scans SET icon_id = ? WHERE icon_id = ?', [to, from]);
         await db.runAsync(
@@ -623,12 +632,12 @@ export function storeShippedIcons({ digest, icons, sameAs }: ShippedIcons): Prom
         );
         await db.runAsync('DELETE FROM icons WHERE id = ?', [from]);
       }
-      for (const row of rows) {
-        await db.runAsync('UPDATE scans SET icon_name = ? WHERE icon_id = ?', [
-          row.shortName,
-          row.id,
-        ]);
-      }
+      await db.runAsync(
+        'UPDATE scans SET icon_name = shipped.name FROM (' +
+          "SELECT json_extract(value, '$[0]') AS id, json_extract(value, '$[2]') AS name " +
+          'FROM json_each(?)) AS shipped WHERE scans.icon_id = shipped.id',
+        [payloads],
+      );
       await writeSetting(db, SHIPPED_CONTENT_KEY, digest);
     });
   });
