@@ -1,6 +1,6 @@
 import { contentLookup, loadIconContent } from '@/records/iconContent';
 import type { ModelTensor } from '@/platform/modelRuntime';
-import { BUNDLED_INDEX } from './bundledIndex';
+import { loadBundledIndex } from './bundledIndex';
 import { INVALID_BOX_MESSAGE, isIconBox, type IconBox } from './iconBox';
 import { imageTensor, regionSquare, zoomedWithin } from './imageTensor';
 import { loadRecognitionRuntime, type RecognitionRuntime } from './indexLoader';
@@ -18,7 +18,7 @@ import {
 
 export type { RecognitionRuntime } from './indexLoader';
 
-let index: ReferenceIndex = BUNDLED_INDEX;
+let loadIndex: () => Promise<ReferenceIndex> = loadBundledIndex;
 let sharedLoad: Promise<RecognitionRuntime> | undefined;
 
 export const CONTENT_UNAVAILABLE_MESSAGE = 'Сведения об иконах каталога недоступны';
@@ -33,7 +33,10 @@ export async function loadRuntime(): Promise<RecognitionRuntime> {
     throw new Error(CONTENT_UNAVAILABLE_MESSAGE, { cause: error });
   });
   // The content settles before the runtime's failure is reported: no rejection goes unhandled.
-  const [loaded, lookup] = await Promise.allSettled([loadRecognitionRuntime(index), content]);
+  const [loaded, lookup] = await Promise.allSettled([
+    loadIndex().then(loadRecognitionRuntime),
+    content,
+  ]);
   if (loaded.status === 'rejected') throw loaded.reason;
   if (lookup.status === 'rejected') {
     await loaded.value.session.release().catch(() => undefined);
@@ -198,7 +201,7 @@ export async function requestRecognition(request: RecognitionRequest): Promise<R
  * Tests only: forgets the shared load and makes the next one use `replacement` (the bundled
  * index when omitted). The app never calls this.
  */
-export function resetRuntimeForTests(replacement: ReferenceIndex = BUNDLED_INDEX): void {
-  index = replacement;
+export function resetRuntimeForTests(replacement?: ReferenceIndex): void {
+  loadIndex = replacement ? () => Promise.resolve(replacement) : loadBundledIndex;
   sharedLoad = undefined;
 }

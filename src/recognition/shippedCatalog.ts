@@ -2,7 +2,7 @@ import type { IconContentTable } from '@/records/iconContent';
 import { contentLookup, isSameAs, loadIconContent } from '@/records/iconContent';
 import type { IconRecord } from '@/records/iconRecord';
 import { SEED_ICONS } from '@/records/seedIcons';
-import { REFERENCE_CATALOG } from './bundledIndex';
+import { loadReferenceCatalog } from './bundledIndex';
 import { buildReferenceIcon } from './referenceIcon';
 import type { ReferenceRecord } from './referenceIndex';
 
@@ -18,7 +18,8 @@ export interface ShippedCatalog {
 
 /** The shipped icons of the bundled catalogue, with the shipped content. */
 export async function loadShippedCatalog(): Promise<ShippedCatalog> {
-  return shippedCatalog(REFERENCE_CATALOG, await loadIconContent());
+  const [references, content] = await Promise.all([loadReferenceCatalog(), loadIconContent()]);
+  return shippedCatalog(references, content);
 }
 
 /** The seeds and the icons of `references`, each built with its content in `table`. */

@@ -5,7 +5,7 @@ import sharp, { type Sharp } from 'sharp';
 
 import { installNodePlatform } from '@/platform/node';
 import { DEFAULT_REFERENCES } from '../../../tools/lib/references';
-import { REFERENCE_CATALOG } from '@/recognition/bundledIndex';
+import REFERENCE_CATALOG from '../../../assets/models/rizonavision-v1/catalog.json';
 import { outcomeOf } from '@/recognition/confidence';
 import { requestRecognition, resetRuntimeForTests } from '@/recognition/recognizer';
 import { hideXnnpackWarnings } from './fixtures/quietOrt';

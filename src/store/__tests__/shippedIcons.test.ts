@@ -1,4 +1,4 @@
-import { REFERENCE_CATALOG } from '@/recognition/bundledIndex';
+import REFERENCE_CATALOG from '../../../assets/models/rizonavision-v1/catalog.json';
 import { buildReferenceIcon } from '@/recognition/referenceIcon';
 import { shippedCatalog } from '@/recognition/shippedCatalog';
 import type { IconContent, IconContentTable } from '@/records/iconContent';

@@ -2,9 +2,12 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import { processColor } from 'react-native';
 
 import type { IconRecord } from '@/records/iconRecord';
+import { referenceProvenance } from '@/recognition/referenceIcon';
+import { loadShippedCredits } from '@/ui/iconPicture';
 import { IconArt } from '@/ui/IconArt';
 import { REFERENCE_PICTURES, SEED_PICTURES } from '@/ui/referencePictures';
 import { colors } from '@/ui/theme';
+import catalog from '../../../assets/models/rizonavision-v1/catalog.json';
 import { flat, makeIcon } from './uiTestKit';
 
 const gradientOf = (...stops: string[]) => stops.map((stop) => processColor(stop));
@@ -103,6 +106,13 @@ describe('IconArt figures in wide frames', () => {
 
 describe('IconArt pictures', () => {
   const pictureOf = () => screen.queryByTestId('icon-art-picture');
+
+  it('credits every shipped picture as the bundled catalogue does', async () => {
+    const credits = await loadShippedCredits();
+    expect(catalog.map((reference) => credits.get(`reference-${reference.id}`))).toEqual(
+      catalog.map(referenceProvenance),
+    );
+  });
 
   it.each<[string, IconRecord | undefined, unknown]>([
     [

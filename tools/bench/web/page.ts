@@ -6,7 +6,7 @@ import { manipulatorImages } from '@/platform/expo/manipulatorImages';
 import { expoModelRuntime, ORT_FOLDER } from '@/platform/expo/modelRuntime.web';
 import { imageService, type ImageService } from '@/platform/images';
 import { modelRuntimeService, type ModelSession } from '@/platform/modelRuntime';
-import { BUNDLED_INDEX } from '@/recognition/bundledIndex';
+import { INDEX_MANIFEST, loadBundledIndex } from '@/recognition/bundledIndex';
 import { preparePixels } from '@/recognition/imageTensor';
 import { indexNoIconRows, viewAsFloats, type RecognitionRuntime } from '@/recognition/indexLoader';
 import { rankReferences } from '@/recognition/ranking';
@@ -67,9 +67,9 @@ function timedImages(base: ImageService, samples: Samples): ImageService {
       record('prep: crop+resize+JPEG', performance.now() - start);
       return text;
     },
-    decodeJpeg: (bytes) => {
+    decodeJpeg: async (bytes) => {
       const start = performance.now();
-      const decoded = base.decodeJpeg(bytes);
+      const decoded = await base.decodeJpeg(bytes);
       record('prep: jpeg-js decode', performance.now() - start);
       return decoded;
     },
@@ -138,9 +138,10 @@ export async function runStages(options: StageOptions) {
   const openMs = performance.now() - openStart;
   console.warn = originalWarn;
 
-  const references = BUNDLED_INDEX.references;
-  const dimensions = BUNDLED_INDEX.manifest.dimensions;
-  const noIconRows = await indexNoIconRows(BUNDLED_INDEX);
+  const bundled = await loadBundledIndex();
+  const references = bundled.references;
+  const dimensions = bundled.manifest.dimensions;
+  const noIconRows = await indexNoIconRows(bundled);
   const loaded: RecognitionRuntime = { session, vectors, references, dimensions, noIconRows };
   const uris = await Promise.all(options.photos.map((photo) => objectUrl(photo.url)));
 
@@ -302,13 +303,13 @@ function timeInterleaved(calls: readonly (() => number)[], batchMs: number, batc
 
 /** rankReferences against the bare loop over the same arrays, at several index sizes. */
 export async function runScan(sizes: readonly number[]) {
-  const dimensions = BUNDLED_INDEX.manifest.dimensions;
+  const dimensions = INDEX_MANIFEST.dimensions;
   const real = viewAsFloats(await fetchBytes('/models/vectors.f32'));
   const query = syntheticVectors(1, dimensions, 7);
   const rows = [];
   for (const count of sizes) {
     const vectors =
-      count === BUNDLED_INDEX.manifest.count ? real : syntheticVectors(count, dimensions, count);
+      count === INDEX_MANIFEST.count ? real : syntheticVectors(count, dimensions, count);
     const batchMs = count > 10000 ? 60 : 20;
     const app = () => rankReferences(vectors, count, dimensions, query)[0].position;
     const bare = () => bareScan(vectors, count, dimensions, query);

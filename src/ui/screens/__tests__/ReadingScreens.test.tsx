@@ -4,11 +4,12 @@ import { useState } from 'react';
 import { installNodePlatform } from '@/platform/node';
 import type { IconRecord } from '@/records/iconRecord';
 import { SEED_ICONS } from '@/records/seedIcons';
-import { REFERENCE_CATALOG } from '@/recognition/bundledIndex';
+import REFERENCE_CATALOG from '../../../../assets/models/rizonavision-v1/catalog.json';
 import { buildReferenceIcon } from '@/recognition/referenceIcon';
 import { getIcon, toggleFavorite } from '@/store/database';
 import type { IconContent } from '@/records/iconContent';
 import { HYMN_DATASET_CREDIT, NO_HYMN_TEXT } from '@/ui/readingText';
+import { loadShippedCredits } from '@/ui/iconPicture';
 import { DetailScreen, NO_DATES_TEXT } from '@/ui/screens/reading/DetailScreen';
 import {
   LARGER_TEXT_LABEL,
@@ -189,7 +190,7 @@ describe('the reading screens of a reference icon with content', () => {
     expect(screen.getByText(NO_HYMN_TEXT)).toBeTruthy();
   });
 
-  it('credits the picture with its own source whatever the record says', () => {
+  it('credits the picture with its own source whatever the record says', async () => {
     render(
       <DetailScreen
         icon={{ ...icon, provenance: { author: 'Сервер', sourceUrl: 'https://example.org/x' } }}
@@ -198,13 +199,16 @@ describe('the reading screens of a reference icon with content', () => {
         onPrayer={jest.fn()}
       />,
     );
-    const block = screen.getByTestId('icon-credit');
+    // The shipped credit comes with the bundled catalogue, which loads on its own.
+    expect(screen.queryByText('Автор: Сервер')).toBeNull();
+    const block = await screen.findByTestId('icon-credit');
     expect(within(block).queryByText('Автор: Сервер')).toBeNull();
     expect(within(block).getByText(/Icône_de_Saint-Nicolas/)).toBeTruthy();
   });
 });
 
 describe('DetailScreen picture credit', () => {
+  beforeAll(() => loadShippedCredits());
   const referenceIcon = (id: number) =>
     buildReferenceIcon(REFERENCE_CATALOG.find((reference) => reference.id === id)!);
   const creditLines = () => {

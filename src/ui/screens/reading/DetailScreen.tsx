@@ -4,7 +4,7 @@ import type { IconRecord } from '@/records/iconRecord';
 import { ActionButton, AppHeader, FavoriteButton, Glyph, Pill, SectionTitle } from '@/ui/controls';
 import { IconArt } from '@/ui/IconArt';
 import { IconCredit } from '@/ui/IconCredit';
-import { iconPictureCredit } from '@/ui/iconPicture';
+import { useIconPictureCredit } from '@/ui/iconPicture';
 import { hymnSourceText, hymnsOf, isKnownFact, kindLine, NO_HYMN_TEXT } from '@/ui/readingText';
 import { hasPrayerText } from '@/ui/prayerText';
 import { ScrollScreen } from '@/ui/Screen';
@@ -34,6 +34,7 @@ export function DetailScreen({ icon, onBack, onFavorite, onPrayer }: DetailScree
   ].filter((fact) => isKnownFact(fact.value));
   const hymns = hymnsOf(icon);
   const canPray = hasPrayerText(icon);
+  const credit = useIconPictureCredit(icon);
   return (
     <ScrollScreen showsScrollIndicator contentStyle={styles.content}>
       <AppHeader
@@ -44,7 +45,7 @@ export function DetailScreen({ icon, onBack, onFavorite, onPrayer }: DetailScree
         }
       />
       <IconArt icon={icon} arch style={styles.art} />
-      <IconCredit provenance={iconPictureCredit(icon)} />
+      <IconCredit provenance={credit} />
       <View style={styles.pills}>
         {kindLine(icon).map((label, index) => (
           <Pill key={`${index}-${label}`} label={label} tone={index === 0 ? 'wine' : undefined} />
