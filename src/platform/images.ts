@@ -45,7 +45,7 @@ export interface ImageService {
     quality: number,
   ): Promise<string | null>;
   /** Decodes JPEG bytes to RGBA pixels. */
-  decodeJpeg(bytes: Uint8Array): DecodedImage;
+  decodeJpeg(bytes: Uint8Array): Promise<DecodedImage>;
   /**
    * The three steps above in one pass, where the platform has a faster way: measures the photo,
    * crops the rectangle `cropOf` gives for its upright width and height, resizes it to `size` ×

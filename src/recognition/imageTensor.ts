@@ -77,7 +77,7 @@ async function preparedThroughJpegText(
     side,
     JPEG_QUALITY,
   );
-  return base64 ? images.decodeJpeg(decodeBase64(base64)) : null;
+  return base64 ? await images.decodeJpeg(decodeBase64(base64)) : null;
 }
 
 /**

@@ -1,5 +1,3 @@
-import * as jpeg from 'jpeg-js';
-
 import { filesService, needsDisplayResolution } from '@/platform/files';
 import {
   wholePixelCrop,
@@ -120,7 +118,9 @@ export const expoImages: ImageService = {
     const blob = await croppedJpeg(uri, () => crop, size, quality);
     return blob && blob.size > 0 ? base64Of(blob) : null;
   },
-  decodeJpeg: (bytes) => {
+  // Only a fallback here (the browser prepares photos itself): the decoder is loaded when asked.
+  decodeJpeg: async (bytes) => {
+    const jpeg = await import('jpeg-js');
     const decoded = jpeg.decode(bytes, { useTArray: true, formatAsRGBA: true });
     return { width: decoded.width, height: decoded.height, data: decoded.data };
   },

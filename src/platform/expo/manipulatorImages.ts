@@ -47,7 +47,7 @@ export const manipulatorImages: ImageService = {
       context.release();
     }
   },
-  decodeJpeg: (bytes) => {
+  decodeJpeg: async (bytes) => {
     const decoded = jpeg.decode(bytes, { useTArray: true, formatAsRGBA: true });
     return { width: decoded.width, height: decoded.height, data: decoded.data };
   },

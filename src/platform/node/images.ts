@@ -32,7 +32,7 @@ export const nodeImageService: ImageService = {
       .toBuffer();
     return buffer.toString('base64');
   },
-  decodeJpeg: (bytes) => {
+  decodeJpeg: async (bytes) => {
     const decoded = jpeg.decode(bytes, { useTArray: true, formatAsRGBA: true });
     return { width: decoded.width, height: decoded.height, data: decoded.data };
   },
