@@ -83,7 +83,7 @@ function servePlain(dir) {
 /** A proxy that shapes every response to one shared link, and counts the bytes it carried. */
 function shapingProxy(upstream) {
   const target = new URL(upstream);
-  const counter = { bytes: 0 };
+  const counter = { bytes: 0, requests: [] };
   let linkFreeAt = 0;
   const shape = () =>
     new Transform({
@@ -95,6 +95,12 @@ function shapingProxy(upstream) {
       },
     });
   const server = createServer((req, res) => {
+    // Who asked: the page's scripts and workers, or the service worker's precache ("empty").
+    counter.requests.push({
+      path: req.url ?? '/',
+      dest: req.headers['sec-fetch-dest'],
+      at: Date.now(),
+    });
     setTimeout(() => {
       const forward = httpRequest(
         {
@@ -124,19 +130,36 @@ function shapingProxy(upstream) {
   );
 }
 
+/**
+ * Waits until the page's text matches `pattern`, checked at every animation frame: a locator's
+ * wait polls at up to 500 ms, which would be counted as the user's wait.
+ */
+async function textAppears(page, pattern) {
+  await page.waitForFunction(
+    (source) => new RegExp(source).test(document.body?.textContent ?? ''),
+    pattern.source,
+    { polling: 'raf', timeout: RESULT_TIMEOUT },
+  );
+}
+
 async function recognisePhoto(page) {
   await page.getByRole('tab', { name: 'Снять', exact: true }).click();
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Выбрать из галереи', exact: true }).click();
   const started = Date.now();
   await (await chooser).setFiles(PHOTO);
+  await textAppears(
+    page,
+    /✓ Визуальное сходство \d+% · |Не удалось точно определить|Не удалось распознать снимок/,
+  );
+  const waited = Date.now() - started;
   await page
     .getByText(/^✓ Визуальное сходство \d+% · /)
     .or(page.getByRole('heading', { name: 'Не удалось точно определить' }))
     .or(page.getByRole('heading', { name: 'Не удалось распознать снимок' }))
     .first()
     .waitFor({ timeout: RESULT_TIMEOUT });
-  return Date.now() - started;
+  return waited;
 }
 
 /** One serving: a first visit and a reload on a fresh profile. */
@@ -166,8 +189,10 @@ async function measure(label, upstream) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     let started = Date.now();
     await page.goto(proxy.url);
-    await page.getByRole('button', { name: 'Начать', exact: true }).waitFor({ timeout: 120_000 });
+    await textAppears(page, /Начать/);
     const firstScreen = Date.now() - started;
+    const scripts = criticalScripts(upstream.dist, proxy.counter.requests, Date.now());
+    await page.getByRole('button', { name: 'Начать', exact: true }).waitFor({ timeout: 120_000 });
     await page.getByRole('button', { name: 'Начать', exact: true }).click();
     const afterScreen = await page.evaluate(() => window.__longTasks.length);
     const firstPhoto = await recognisePhoto(page);
@@ -190,10 +215,11 @@ async function measure(label, upstream) {
     proxy.counter.bytes = 0;
     started = Date.now();
     await page.reload();
+    await textAppears(page, /Наведите камеру\sна образ/);
+    const reloadScreen = Date.now() - started;
     await page.getByRole('heading', { name: 'Наведите камеру на образ' }).waitFor({
       timeout: 120_000,
     });
-    const reloadScreen = Date.now() - started;
     const reloadPhoto = await recognisePhoto(page);
     const reloadBytes = proxy.counter.bytes;
     return {
@@ -202,6 +228,7 @@ async function measure(label, upstream) {
       firstPhoto,
       longest,
       firstBytes,
+      scripts,
       reloadScreen,
       reloadPhoto,
       reloadBytes,
@@ -213,6 +240,29 @@ async function measure(label, upstream) {
   }
 }
 
+/** Data modules: tables the bundler packs as JavaScript and the app loads with `import()`. */
+const DATA_CHUNKS = /\/(iconContent|catalog|menologion|no-icon)-[0-9a-f]+\.js$/;
+
+/**
+ * The JavaScript the page and its workers asked for before the first screen showed, by the
+ * gzip size of each file in the build: the code, and the data modules apart.
+ */
+function criticalScripts(dist, requests, until) {
+  const sizes = { code: 0, data: 0, files: [] };
+  for (const { path: url, dest, at } of requests) {
+    const file = url.split('?')[0];
+    if (at > until || !/\.m?js$/.test(file) || (dest !== 'script' && dest !== 'worker')) continue;
+    const onDisk = path.join(dist, file);
+    if (!existsSync(onDisk)) continue;
+    const gzip = existsSync(`${onDisk}.gz`) ? statSync(`${onDisk}.gz`).size : statSync(onDisk).size;
+    sizes[DATA_CHUNKS.test(file) ? 'data' : 'code'] += gzip;
+    sizes.files.push(
+      `${path.basename(file).replace(/-[0-9a-f]{16,}/, '')} ${(gzip / 1000).toFixed(1)}`,
+    );
+  }
+  return sizes;
+}
+
 function row(r) {
   const mb = (bytes) => `${(bytes / 1_000_000).toFixed(2)} MB`;
   const s = (ms) => `${(ms / 1000).toFixed(1)} s`;
@@ -220,7 +270,9 @@ function row(r) {
     `${r.label.padEnd(9)} first visit: screen ${s(r.firstScreen)}, first photo ${s(r.firstPhoto)} ` +
     `(longest main-thread task ${Math.round(r.longest)} ms), ` +
     `${mb(r.firstBytes)} | reload: screen ${s(r.reloadScreen)}, photo ${s(r.reloadPhoto)}, ` +
-    `${(r.reloadBytes / 1000).toFixed(1)} KB`
+    `${(r.reloadBytes / 1000).toFixed(1)} KB\n` +
+    `${''.padEnd(9)} JavaScript before the first screen (gzip): code ${(r.scripts.code / 1000).toFixed(1)} KB, ` +
+    `data modules ${(r.scripts.data / 1000).toFixed(1)} KB [${r.scripts.files.join(', ')}]`
   );
 }
 
@@ -238,10 +290,10 @@ async function main() {
   console.log(
     `baseline: ${baselineDist} served plain; app: ${dist} served by tools/web-server.mjs`,
   );
-  const plain = await servePlain(baselineDist);
+  const plain = { ...(await servePlain(baselineDist)), dist: baselineDist };
   const baseline = await measure('baseline', plain).finally(() => plain.close());
   console.log(row(baseline));
-  const appServer = await serveDirectory(dist, 0);
+  const appServer = { ...(await serveDirectory(dist, 0)), dist };
   const app = await measure('app', appServer).finally(() => appServer.close());
   console.log(row(app));
   const ratio = (key) => (app[key] > 0 ? `${(baseline[key] / app[key]).toFixed(1)}×` : '—');
