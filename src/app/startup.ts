@@ -46,9 +46,9 @@ export interface AliveFlag {
 }
 
 /**
- * Prepares the database, chooses the first screen, then runs the background tasks: the
- * recogniser's warm-up (not waited for) and the merge of the remote catalogue. Any failure
- * outside the warm-up logs the error and shows one alert while the controller exists.
+ * Prepares the database, starts the recogniser's warm-up (not waited for), chooses the first
+ * screen, then merges the remote catalogue. Any failure outside the warm-up logs the error and
+ * shows one alert while the controller exists.
  */
 export async function runStartup(
   access: StateAccess,
@@ -63,6 +63,9 @@ export async function runStartup(
   services.preloadShippedIcons();
   try {
     await services.initializeDatabase();
+    // The recogniser's model and runtime are most of what a first visit downloads: they start
+    // as soon as the database's own files are in, beside the first screen's last steps.
+    warmUpQuietly(access, services);
     const freed = services.takeRemovedCopies();
     if (freed.length > 0 && alive.isAlive()) {
       alertService.get().show(STORAGE_FREED_TITLE, storageFreedMessage(freed));
@@ -101,15 +104,19 @@ function removeStrayPhotosQuietly(services: ControllerServices): void {
   });
 }
 
-/** Warm-up in the background, then the remote catalogue merged and the lists reloaded. */
-export async function runBackgroundTasks(
-  access: StateAccess,
-  services: ControllerServices,
-): Promise<void> {
+/** The recogniser's warm-up, not waited for; a failure marks recognition unavailable. */
+function warmUpQuietly(access: StateAccess, services: ControllerServices): void {
   services.warmRizonaVision().catch((error: unknown) => {
     logService.get().warn(WARM_UP_WARNING, error);
     access.update((state) => ({ ...state, recognitionUnavailable: true }));
   });
+}
+
+/** The remote catalogue merged and the lists reloaded. */
+async function runBackgroundTasks(
+  access: StateAccess,
+  services: ControllerServices,
+): Promise<void> {
   const remote = await services.fetchCatalog();
   if (!remote || remote.length === 0) return;
   await services.upsertRemoteCatalog(remote);
