@@ -16,6 +16,21 @@ const NOT_PRECACHED = new Set([SERVICE_WORKER, 'metadata.json']);
 /** Files kept offline once shown rather than at install: the reference pictures. */
 const LAZY_PREFIXES = ['/assets/assets/pictures/'];
 
+/**
+ * What the first start waits for after the bundle: the database's worker and engine, the
+ * shipped catalogue and content it writes, the calendar's saints. The page's head fetches them
+ * at once (into the browser's cache), so that they arrive while the bundle runs instead of one
+ * after another once it has.
+ */
+const EARLY_FILES = [
+  /^\/_expo\/static\/js\/web\/(worker|iconContent|catalog|menologion)-[0-9a-f]+\.js$/,
+  /^\/assets\/node_modules\/expo-sqlite\/web\/wa-sqlite\/wa-sqlite\.[0-9a-f]+\.wasm$/,
+];
+
+export function earlyFiles(files) {
+  return files.filter((file) => EARLY_FILES.some((pattern) => pattern.test(file)));
+}
+
 export function isLazy(file) {
   return LAZY_PREFIXES.some((prefix) => file.startsWith(prefix));
 }
@@ -75,8 +90,18 @@ export function webManifest(expo) {
  * What goes into the page's head beside Expo's own title, description, theme colour and
  * favicon: the manifest, the large icons, the first paint's colour and the service worker.
  */
-export function headTags(expo) {
+export function headTags(expo, early = []) {
   const { web } = expo;
+  const fetchEarly =
+    early.length === 0
+      ? []
+      : [
+          '<script>',
+          `  ${JSON.stringify(early).replaceAll('<', '\\u003c')}.forEach(function (url) {`,
+          '    fetch(url).then(function (response) { return response.arrayBuffer(); }).catch(function () {});',
+          '  });',
+          '</script>',
+        ];
   return [
     '<meta name="mobile-web-app-capable" content="yes" />',
     '<meta name="apple-mobile-web-app-capable" content="yes" />',
@@ -93,16 +118,17 @@ export function headTags(expo) {
     '    });',
     '  }',
     '</script>',
+    ...fetchEarly,
   ].join('\n    ');
 }
 
 /** Puts the language and the head tags into the exported page (idempotent). */
-export function patchIndexHtml(html, expo) {
+export function patchIndexHtml(html, expo, early = []) {
   const marker = '<!-- app shell -->';
   return html
     .replace(new RegExp(`\\s*${marker}[\\s\\S]*?(?=</head>)`), '')
     .replace(/<html lang="[^"]*">/, `<html lang="${escapeHtml(expo.web.lang)}">`)
-    .replace(/\s*<\/head>/, `\n    ${marker}\n    ${headTags(expo)}\n  </head>`);
+    .replace(/\s*<\/head>/, `\n    ${marker}\n    ${headTags(expo, early)}\n  </head>`);
 }
 
 /**
@@ -139,7 +165,8 @@ export function serviceWorkerSource(dir, files) {
 /** Finishes the export in `dir`: page head, manifest, then the service worker over it all. */
 export function finishWebBuild(dir, expo) {
   const index = path.join(dir, 'index.html');
-  writeFileSync(index, patchIndexHtml(readFileSync(index, 'utf8'), expo));
+  const early = earlyFiles(buildFiles(dir).filter((file) => !isCompressedForm(file)));
+  writeFileSync(index, patchIndexHtml(readFileSync(index, 'utf8'), expo, early));
   writeFileSync(path.join(dir, MANIFEST), `${JSON.stringify(webManifest(expo), null, 2)}\n`);
   // The compressed forms are the same files in another encoding: the server picks them.
   // Smallest first: the service worker downloads in this order, so the page's own first

@@ -45,6 +45,8 @@ function makeExport() {
     'ort/1.31.1/ort.wasm.min.js': 'var ort = {};\n'.repeat(500),
     'icons/icon-192.png': Buffer.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3, 4]),
     [`assets/assets/pictures/reference-1.${HASH}.webp`]: Buffer.from('RIFF....WEBP'),
+    [`_expo/static/js/web/worker-${HASH}.js`]: 'onmessage = null;\n',
+    [`assets/node_modules/expo-sqlite/web/wa-sqlite/wa-sqlite.${HASH}.wasm`]: Buffer.from([0, 97]),
   };
   for (const [name, body] of Object.entries(files)) {
     mkdirSync(path.dirname(path.join(dir, name)), { recursive: true });
@@ -305,6 +307,15 @@ describe('the app shell', () => {
       assert.match(html, /<html lang="ru">/);
       assert.match(html, /<link rel="manifest" href="\/manifest\.webmanifest" \/>/);
       assert.match(html, /serviceWorker\.register\('\/sw\.js'/);
+      // What the first start waits for after the bundle is fetched from the head, the bundle not.
+      const early = /<script>\s*(\[[^\]]*\])\.forEach\(function \(url\) \{\s*fetch\(url\)/.exec(
+        html,
+      );
+      assert.ok(early, 'the head fetches the early files');
+      assert.deepEqual(JSON.parse(early[1]), [
+        `/_expo/static/js/web/worker-${HASH}.js`,
+        `/assets/node_modules/expo-sqlite/web/wa-sqlite/wa-sqlite.${HASH}.wasm`,
+      ]);
       const manifest = JSON.parse(readFileSync(path.join(dir, 'manifest.webmanifest'), 'utf8'));
       assert.equal(manifest.name, 'Ризона');
       assert.equal(manifest.theme_color, '#171412');
