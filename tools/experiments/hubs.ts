@@ -37,11 +37,20 @@ function scores(e: Float32Array): Float64Array {
   return out;
 }
 
-function best(s: Float64Array, bias: Float64Array, lambda: number): { at: number; score: number } {
+/**
+ * The first row by the corrected score; its score as the confidence reads it: corrected, or
+ * (`rankOnly`) the row's own score, so that the correction only reorders the rows.
+ */
+function best(
+  s: Float64Array,
+  bias: Float64Array,
+  lambda: number,
+  rankOnly: boolean,
+): { at: number; score: number } {
   let at = 0;
   for (let i = 1; i < count; i += 1)
     if (s[i] - lambda * bias[i] > s[at] - lambda * bias[at]) at = i;
-  return { at, score: s[at] - lambda * bias[at] };
+  return { at, score: rankOnly ? s[at] : s[at] - lambda * bias[at] };
 }
 
 async function main(): Promise<void> {
@@ -80,36 +89,37 @@ async function main(): Promise<void> {
     );
     fields.push({ name: set.name, photos });
   }
-  for (const lambda of lambdas) {
-    const tops = new Array<number>(count).fill(0);
-    let confidentOutside = 0;
-    for (const s of outside) {
-      const b = best(s, bias, lambda);
-      tops[b.at] += 1;
-      if (b.score >= CONFIDENT_SCORE) confidentOutside += 1;
-    }
-    const share = outside.length / count;
-    const largest = Math.max(...tops) / share;
-    const used = tops.filter((n) => n > 0).length;
-    const parts = fields.map(({ name, photos }) => {
-      let top1 = 0;
-      let confident = 0;
-      let wrongConfident = 0;
-      for (const p of photos) {
-        const b = best(p.s, bias, lambda);
-        const right = works[b.at] === p.truth;
-        if (right) top1 += 1;
-        if (b.score >= CONFIDENT_SCORE) {
-          confident += 1;
-          if (!right) wrongConfident += 1;
-        }
+  for (const rankOnly of [false, true])
+    for (const lambda of lambdas) {
+      const tops = new Array<number>(count).fill(0);
+      let confidentOutside = 0;
+      for (const s of outside) {
+        const b = best(s, bias, lambda, rankOnly);
+        tops[b.at] += 1;
+        if (b.score >= CONFIDENT_SCORE) confidentOutside += 1;
       }
-      return `${name} top-1 ${((100 * top1) / photos.length).toFixed(1)} % confident ${((100 * confident) / photos.length).toFixed(1)} % (wrong ${wrongConfident})`;
-    });
-    console.log(
-      `λ ${lambda}: outside photos' first answers on ${used} rows, largest ×${largest.toFixed(1)} of the share, confident ${confidentOutside}/${outside.length}; ${parts.join('; ')}`,
-    );
-  }
+      const share = outside.length / count;
+      const largest = Math.max(...tops) / share;
+      const used = tops.filter((n) => n > 0).length;
+      const parts = fields.map(({ name, photos }) => {
+        let top1 = 0;
+        let confident = 0;
+        let wrongConfident = 0;
+        for (const p of photos) {
+          const b = best(p.s, bias, lambda, rankOnly);
+          const right = works[b.at] === p.truth;
+          if (right) top1 += 1;
+          if (b.score >= CONFIDENT_SCORE) {
+            confident += 1;
+            if (!right) wrongConfident += 1;
+          }
+        }
+        return `${name} top-1 ${((100 * top1) / photos.length).toFixed(1)} % confident ${((100 * confident) / photos.length).toFixed(1)} % (wrong ${wrongConfident})`;
+      });
+      console.log(
+        `λ ${lambda}${rankOnly ? ' (reorders only)' : ''}: outside photos' first answers on ${used} rows, largest ×${largest.toFixed(1)} of the share, confident ${confidentOutside}/${outside.length}; ${parts.join('; ')}`,
+      );
+    }
 }
 
 void main();
