@@ -2,7 +2,13 @@ import { contentLookup, loadIconContent } from '@/records/iconContent';
 import type { ModelTensor } from '@/platform/modelRuntime';
 import { BUNDLED_INDEX } from './bundledIndex';
 import { INVALID_BOX_MESSAGE, isIconBox, type IconBox } from './iconBox';
-import { imageTensor, regionSquare, zoomedWithin } from './imageTensor';
+import {
+  centredSquare,
+  imageTensor,
+  regionSquare,
+  zoomedSquare,
+  type SquareOf,
+} from './imageTensor';
 import { loadRecognitionRuntime, type RecognitionRuntime } from './indexLoader';
 import { scoreToConfidence } from './confidence';
 import { rankReferences, type RankedEntry } from './ranking';
@@ -104,20 +110,36 @@ export function passOf(
 }
 
 /**
- * The pass that answers: the zoomed one (the photo's middle at twice the scale, for an icon
- * that fills less of the frame) when its best row scores higher, the whole photo's otherwise.
+ * The pass that answers: the one whose best row scores highest, the earliest on a tie — so the
+ * photo's middle (`zoomedSquare`, at twice the scale, for an icon that fills less of the frame)
+ * answers only when it scores above the squares before it.
  */
-export function betterPass<T extends RecognitionPass>(whole: T, zoomed: T): T {
-  return zoomed.ranked[0].score > whole.ranked[0].score ? zoomed : whole;
+export function betterPass<T extends RecognitionPass>(first: T, ...others: readonly T[]): T {
+  return others.reduce(
+    (best, pass) => (pass.ranked[0].score > best.ranked[0].score ? pass : best),
+    first,
+  );
+}
+
+/**
+ * The squares the model runs on, in the order `betterPass` weighs them: the photo's centred
+ * square and its middle; with a framed `region`, the square around it first. The centred square
+ * and the middle stay with a region: a region is most often the framing step's automatic box,
+ * and where that box misses the icon or cuts into it, the photo as aimed still holds it.
+ */
+export function recognitionSquares(region?: IconBox): readonly SquareOf[] {
+  return region
+    ? [regionSquare(region), centredSquare, zoomedSquare]
+    : [centredSquare, zoomedSquare];
 }
 
 /** Milliseconds each stage of one recognition took. */
 export interface RecognitionTimes {
-  /** Both squares of the photo made into the model's input. */
+  /** The photo's squares made into the model's input. */
   readonly preparation: number;
-  /** The model's two runs. */
+  /** The model's runs, one per square (two; three with a framed region). */
   readonly model: number;
-  /** Both passes ranked against the index and the no-icon rows, the better one chosen. */
+  /** Each pass ranked against the index and the no-icon rows, the best one chosen. */
   readonly scan: number;
   /** The candidates' records. */
   readonly records: number;
@@ -126,9 +148,9 @@ export interface RecognitionTimes {
 const now = (): number => globalThis.performance?.now() ?? Date.now();
 
 /**
- * Recognises one photo against a loaded runtime, stage by stage: the model runs on the photo's
- * centred square (or the square around the `region` the user framed) and on its middle, and the
- * pass whose best row scores higher answers. The benchmarks and the evaluation time the
+ * Recognises one photo against a loaded runtime, stage by stage: the model runs on each of
+ * `recognitionSquares` (the photo's centred square and its middle; with a framed `region`, the
+ * square around it too) and the pass whose best row scores highest answers. The benchmarks and the evaluation time the
  * recogniser through the same function.
  */
 export async function recognizeInStages(
@@ -137,18 +159,15 @@ export async function recognizeInStages(
   region?: IconBox,
 ): Promise<{ readonly result: RecognitionResult; readonly times: RecognitionTimes }> {
   const t0 = now();
-  const square = regionSquare(region);
-  const tensors = [
-    await imageTensor(imageUri, square),
-    await imageTensor(imageUri, zoomedWithin(square)),
-  ];
+  const tensors: ModelTensor[] = [];
+  for (const square of recognitionSquares(region))
+    tensors.push(await imageTensor(imageUri, square));
   const t1 = now();
-  const embeddings = [await embed(loaded, tensors[0]), await embed(loaded, tensors[1])];
+  const embeddings: Float32Array[] = [];
+  for (const tensor of tensors) embeddings.push(await embed(loaded, tensor));
   const t2 = now();
-  const { ranked, noIcon } = betterPass(
-    passOf(loaded, embeddings[0]),
-    passOf(loaded, embeddings[1]),
-  );
+  const [first, ...others] = embeddings.map((embedding) => passOf(loaded, embedding));
+  const { ranked, noIcon } = betterPass(first, ...others);
   const t3 = now();
   const candidates: RecognitionCandidate[] = ranked.map((entry) => ({
     icon: iconOf(loaded, entry.position),
