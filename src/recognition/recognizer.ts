@@ -110,26 +110,43 @@ export function passOf(
 }
 
 /**
- * The pass that answers: the one whose best row scores highest, the earliest on a tie — so the
- * photo's middle (`zoomedSquare`, at twice the scale, for an icon that fills less of the frame)
- * answers only when it scores above the squares before it.
+ * The pass that answers: the zoomed one (the photo's middle at twice the scale, for an icon
+ * that fills less of the frame) when its best row scores higher, the whole photo's otherwise.
  */
-export function betterPass<T extends RecognitionPass>(first: T, ...others: readonly T[]): T {
-  return others.reduce(
-    (best, pass) => (pass.ranked[0].score > best.ranked[0].score ? pass : best),
-    first,
-  );
+export function betterPass<T extends RecognitionPass>(whole: T, zoomed: T): T {
+  return zoomed.ranked[0].score > whole.ranked[0].score ? zoomed : whole;
 }
 
 /**
- * The squares the model runs on, in the order `betterPass` weighs them: the photo's centred
- * square and its middle; with a framed `region`, the square around it first. The centred square
- * and the middle stay with a region: a region is most often the framing step's automatic box,
- * and where that box misses the icon or cuts into it, the photo as aimed still holds it.
+ * How far a framed region's best row must score above the photo's own passes for the region's
+ * pass to answer: a region is most often the framing step's automatic box, which can cut into
+ * the icon or catch a neighbour, and on a near tie the photo as aimed is the safer answer.
+ * Chosen on the church photos' training seeds of two interiors (`tools/experiments/churchCrops.ts`).
+ */
+export const REGION_LEAD = 0.01;
+
+/**
+ * The pass that answers a photo: `betterPass` of the whole photo's and its middle's, or the
+ * framed region's pass when it scores above that by more than `REGION_LEAD`.
+ */
+export function answeringPass<T extends RecognitionPass>(passes: {
+  readonly whole: T;
+  readonly zoomed: T;
+  readonly region?: T;
+}): T {
+  const aimed = betterPass(passes.whole, passes.zoomed);
+  const { region } = passes;
+  return region && region.ranked[0].score > aimed.ranked[0].score + REGION_LEAD ? region : aimed;
+}
+
+/**
+ * The squares the model runs on: the photo's centred square and its middle, then, with a framed
+ * `region`, the square around it. The centred square and the middle stay with a region: where
+ * an automatic box misses the icon or cuts into it, the photo as aimed still holds it.
  */
 export function recognitionSquares(region?: IconBox): readonly SquareOf[] {
   return region
-    ? [regionSquare(region), centredSquare, zoomedSquare]
+    ? [centredSquare, zoomedSquare, regionSquare(region)]
     : [centredSquare, zoomedSquare];
 }
 
@@ -150,7 +167,7 @@ const now = (): number => globalThis.performance?.now() ?? Date.now();
 /**
  * Recognises one photo against a loaded runtime, stage by stage: the model runs on each of
  * `recognitionSquares` (the photo's centred square and its middle; with a framed `region`, the
- * square around it too) and the pass whose best row scores highest answers. The benchmarks and the evaluation time the
+ * square around it too) and `answeringPass` chooses the pass that answers. The benchmarks and the evaluation time the
  * recogniser through the same function.
  */
 export async function recognizeInStages(
@@ -166,8 +183,8 @@ export async function recognizeInStages(
   const embeddings: Float32Array[] = [];
   for (const tensor of tensors) embeddings.push(await embed(loaded, tensor));
   const t2 = now();
-  const [first, ...others] = embeddings.map((embedding) => passOf(loaded, embedding));
-  const { ranked, noIcon } = betterPass(first, ...others);
+  const [whole, zoomed, framed] = embeddings.map((embedding) => passOf(loaded, embedding));
+  const { ranked, noIcon } = answeringPass({ whole, zoomed, region: framed });
   const t3 = now();
   const candidates: RecognitionCandidate[] = ranked.map((entry) => ({
     icon: iconOf(loaded, entry.position),

@@ -23,7 +23,7 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 
 import { installNodePlatform } from '@/platform/node';
-import { betterPass, loadRuntime, passOf, recognizeInStages } from '@/recognition/recognizer';
+import { answeringPass, loadRuntime, passOf, recognizeInStages } from '@/recognition/recognizer';
 import { rankReferences } from '@/recognition/ranking';
 import { describeFieldPhoto, type FieldFacts } from '../fieldPhotos/fieldPhoto';
 import { FIELD_PROFILES } from '../fieldPhotos/fieldProfiles';
@@ -152,10 +152,10 @@ function shippedRuntime() {
 
 /**
  * Per photo, the embedding of the pass the recogniser answers with, row by row as `embedSet`
- * gives them. `passes` are the app's squares in the order `recognitionSquares` gives them for
- * the photo as the app recognises it — the framing step's automatic box, whose square
- * (`framed`) is the centred one when the box is not small and the app proposes none, then the
- * centred square and the middle. A repeated centred square changes no choice.
+ * gives them. `passes` are the app's squares (`recognitionSquares`) for the photo as the app
+ * recognises it: the centred square, the middle, and the framing step's automatic box when it
+ * is small (`framed`; the centred square again when the app proposes no box, which then never
+ * leads by `REGION_LEAD` and changes no choice).
  */
 function chosenPasses(passes: {
   readonly framed: readonly Float32Array[];
@@ -167,11 +167,11 @@ function chosenPasses(passes: {
   return passes.whole.map((row, k) => {
     const out = new Float32Array(row.length);
     for (let v = 0; v < row.length / dims; v += 1) {
-      const [first, ...others] = [passes.framed, passes.whole, passes.zoomed].map((rows) => {
+      const [framed, whole, zoomed] = [passes.framed, passes.whole, passes.zoomed].map((rows) => {
         const e = rows[k].subarray(v * dims, (v + 1) * dims);
         return { ...passOf(loaded, e), e };
       });
-      out.set(betterPass(first, ...others).e, v * dims);
+      out.set(answeringPass({ whole, zoomed, region: framed }).e, v * dims);
     }
     return out;
   });

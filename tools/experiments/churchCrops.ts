@@ -265,6 +265,24 @@ function score(): void {
       small(row) ? higher('c', 'z50', `${variant}:b`)(runs) : higher('c', 'z50')(runs);
     rules[`${variant} small: z50|b`] = (runs, row) =>
       small(row) ? higher('z50', `${variant}:b`)(runs) : higher('c', 'z50')(runs);
+    // The box's run answers when it scores highest and agrees with the best of the others, or
+    // clears the bar by `margin`; else the others answer.
+    for (const margin of [0.02, 0.04, 0.06])
+      rules[`${variant} small: c|z50|b, box agrees or +${margin}`] = (runs, row) => {
+        const rest = higher('c', 'z50')(runs);
+        if (!small(row)) return rest;
+        const box = runs[`${variant}:b`];
+        if (box.scores[0] <= rest.scores[0]) return rest;
+        return box.top[0] === rest.top[0] || box.scores[0] >= CONFIDENT_SCORE + margin ? box : rest;
+      };
+    // The box's run answers only when it beats the others by `lead`.
+    for (const lead of [0.005, 0.01, 0.02])
+      rules[`${variant} small: c|z50|b, box leads by ${lead}`] = (runs, row) => {
+        const rest = higher('c', 'z50')(runs);
+        if (!small(row)) return rest;
+        const box = runs[`${variant}:b`];
+        return box.scores[0] > rest.scores[0] + lead ? box : rest;
+      };
     rules[`${variant} small: c|b`] = (runs, row) =>
       small(row) ? higher('c', `${variant}:b`)(runs) : higher('c', 'z50')(runs);
   }
