@@ -24,7 +24,10 @@ export interface BoxSettings {
  * Measured on references pasted into four church photographs at 20–50 % of the frame's width
  * (`tools/experiments/framingBox.ts`): a better top-1 than the whole frame, though far from the
  * user's own box; a sharper salience rule (colour against the border, largest-sum rectangle)
- * did worse there.
+ * did worse there. Among other icons in a tier, a box free to sit anywhere often took a
+ * neighbour's sharper frame: the box must hold the frame's centre (`holdsCentre`), and the
+ * centre's weight is narrower (`tools/experiments/churchCrops.ts`, on the church photos'
+ * training seeds of two interiors).
  */
 export const BOX_SETTINGS: BoxSettings = {
   grid: 48,
