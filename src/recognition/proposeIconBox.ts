@@ -2,6 +2,15 @@ import type { DecodedImage } from '@/platform/images';
 import { WHOLE_FRAME, type IconBox } from './iconBox';
 import { decodedSquare, PREPARE_FAILED_MESSAGE } from './imageTensor';
 
+/** The proposer's settings; `BOX_SETTINGS` are the app's. */
+export interface BoxSettings {
+  readonly grid: number;
+  readonly minSide: number;
+  readonly centreSpread: number;
+  readonly minEdge: number;
+  readonly holdsCentre: boolean;
+}
+
 /**
  * Where the icon is likely to be in a photo, read from its pixels without the model: an icon is
  * a rectangular panel, and its four edges (board, frame or case against the wall) are sharp
@@ -15,17 +24,25 @@ import { decodedSquare, PREPARE_FAILED_MESSAGE } from './imageTensor';
  * Measured on references pasted into four church photographs at 20–50 % of the frame's width
  * (`tools/experiments/framingBox.ts`): a better top-1 than the whole frame, though far from the
  * user's own box; a sharper salience rule (colour against the border, largest-sum rectangle)
- * did worse there.
+ * did worse there. Among other icons in a tier, a box free to sit anywhere often took a
+ * neighbour's sharper frame: the box must hold the frame's centre (`holdsCentre`), and the
+ * centre's weight is narrower (`tools/experiments/churchCrops.ts`, on the church photos'
+ * training seeds of two interiors).
  */
-export const BOX_SETTINGS = {
+export const BOX_SETTINGS: BoxSettings = {
   grid: 48,
   /** Shortest side of a box, in cells (an eighth of the frame). */
   minSide: 6,
   /** Spread of the weight that favours the frame's centre, as a share of the frame. */
-  centreSpread: 0.3,
+  centreSpread: 0.2,
   /** Least weakest-side step of a trusted box, in units of the picture's mean step. */
   minEdge: 1.8,
-} as const;
+  /**
+   * Whether a box must hold the frame's centre, where the camera's guide asks the user to put
+   * the icon: a neighbour's sharper frame beside it is then never proposed instead.
+   */
+  holdsCentre: true,
+};
 
 /** Brightness per cell, row by row. */
 function luma({ width, height, data }: DecodedImage): Float32Array {
@@ -53,8 +70,15 @@ export interface EdgeRectangle {
  * side, along its length) is strongest, weighted towards the centre. Steps are central
  * differences; prefix sums along columns and rows make each side's mean a subtraction.
  */
-export function strongestRectangle(light: Float32Array, n: number, m: number): EdgeRectangle {
-  const { minSide, centreSpread } = BOX_SETTINGS;
+export function strongestRectangle(
+  light: Float32Array,
+  n: number,
+  m: number,
+  settings: BoxSettings = BOX_SETTINGS,
+): EdgeRectangle {
+  const { minSide, centreSpread, holdsCentre } = settings;
+  const midX = (n - 1) / 2;
+  const midY = (m - 1) / 2;
   const across = new Float64Array(n * (m + 1)); // per column x: sums of horizontal steps down it
   const down = new Float64Array(m * (n + 1)); // per row y: sums of vertical steps along it
   let stepSum = 0;
@@ -79,12 +103,16 @@ export function strongestRectangle(light: Float32Array, n: number, m: number): E
   let best = none;
   let bestRaw = 0;
   for (let left = 1; left < n - 1; left += 1) {
+    if (holdsCentre && left > midX) break;
     for (let right = left + minSide; right < n - 1; right += 1) {
+      if (holdsCentre && right < midX) continue;
       for (let top = 1; top < m - 1; top += 1) {
+        if (holdsCentre && top > midY) break;
         const upper = row(top, left, right);
         // The centre weight is at most 1, so a side below the best score cannot win.
         if (upper <= bestRaw) continue;
         for (let bottom = top + minSide; bottom < m - 1; bottom += 1) {
+          if (holdsCentre && bottom < midY) continue;
           const weakest = Math.min(
             upper,
             row(bottom, left, right),
@@ -107,9 +135,14 @@ export function strongestRectangle(light: Float32Array, n: number, m: number): E
 }
 
 /** The box a brightness map proposes (see `BOX_SETTINGS`), or the whole frame when unsure. */
-export function boxFromLight(light: Float32Array, n: number, m: number): IconBox {
-  const found = strongestRectangle(light, n, m);
-  if (!(found.score >= BOX_SETTINGS.minEdge)) return WHOLE_FRAME;
+export function boxFromLight(
+  light: Float32Array,
+  n: number,
+  m: number,
+  settings: BoxSettings = BOX_SETTINGS,
+): IconBox {
+  const found = strongestRectangle(light, n, m, settings);
+  if (!(found.score >= settings.minEdge)) return WHOLE_FRAME;
   return {
     left: found.left / n,
     top: found.top / m,
@@ -123,13 +156,16 @@ export function boxFromLight(light: Float32Array, n: number, m: number): IconBox
  * whole frame when none stands out. Runs no model. Fails with the platform's error for a photo
  * it cannot read, or with `PREPARE_FAILED_MESSAGE`.
  */
-export async function proposeIconBox(photoUri: string): Promise<IconBox> {
-  const { grid } = BOX_SETTINGS;
+export async function proposeIconBox(
+  photoUri: string,
+  settings: BoxSettings = BOX_SETTINGS,
+): Promise<IconBox> {
+  const { grid } = settings;
   const picture = await decodedSquare(
     photoUri,
     (width, height) => ({ originX: 0, originY: 0, width, height }),
     grid,
   );
   if (!picture) throw new Error(PREPARE_FAILED_MESSAGE);
-  return boxFromLight(luma(picture), picture.width, picture.height);
+  return boxFromLight(luma(picture), picture.width, picture.height, settings);
 }

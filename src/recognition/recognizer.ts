@@ -2,7 +2,13 @@ import { contentLookup, loadIconContent } from '@/records/iconContent';
 import type { ModelTensor } from '@/platform/modelRuntime';
 import { loadBundledIndex } from './bundledIndex';
 import { INVALID_BOX_MESSAGE, isIconBox, type IconBox } from './iconBox';
-import { imageTensor, regionSquare, zoomedWithin } from './imageTensor';
+import {
+  centredSquare,
+  imageTensor,
+  regionSquare,
+  zoomedSquare,
+  type SquareOf,
+} from './imageTensor';
 import { loadRecognitionRuntime, type RecognitionRuntime } from './indexLoader';
 import { scoreToConfidence } from './confidence';
 import { rankReferences, type RankedEntry } from './ranking';
@@ -114,13 +120,46 @@ export function betterPass<T extends RecognitionPass>(whole: T, zoomed: T): T {
   return zoomed.ranked[0].score > whole.ranked[0].score ? zoomed : whole;
 }
 
+/**
+ * How far a framed region's best row must score above the photo's own passes for the region's
+ * pass to answer: a region is most often the framing step's automatic box, which can cut into
+ * the icon or catch a neighbour, and on a near tie the photo as aimed is the safer answer.
+ * Chosen on the church photos' training seeds of two interiors (`tools/experiments/churchCrops.ts`).
+ */
+export const REGION_LEAD = 0.01;
+
+/**
+ * The pass that answers a photo: `betterPass` of the whole photo's and its middle's, or the
+ * framed region's pass when it scores above that by more than `REGION_LEAD`.
+ */
+export function answeringPass<T extends RecognitionPass>(passes: {
+  readonly whole: T;
+  readonly zoomed: T;
+  readonly region?: T;
+}): T {
+  const aimed = betterPass(passes.whole, passes.zoomed);
+  const { region } = passes;
+  return region && region.ranked[0].score > aimed.ranked[0].score + REGION_LEAD ? region : aimed;
+}
+
+/**
+ * The squares the model runs on: the photo's centred square and its middle, then, with a framed
+ * `region`, the square around it. The centred square and the middle stay with a region: where
+ * an automatic box misses the icon or cuts into it, the photo as aimed still holds it.
+ */
+export function recognitionSquares(region?: IconBox): readonly SquareOf[] {
+  return region
+    ? [centredSquare, zoomedSquare, regionSquare(region)]
+    : [centredSquare, zoomedSquare];
+}
+
 /** Milliseconds each stage of one recognition took. */
 export interface RecognitionTimes {
-  /** Both squares of the photo made into the model's input. */
+  /** The photo's squares made into the model's input. */
   readonly preparation: number;
-  /** The model's two runs. */
+  /** The model's runs, one per square (two; three with a framed region). */
   readonly model: number;
-  /** Both passes ranked against the index and the no-icon rows, the better one chosen. */
+  /** Each pass ranked against the index and the no-icon rows, the best one chosen. */
   readonly scan: number;
   /** The candidates' records. */
   readonly records: number;
@@ -129,9 +168,9 @@ export interface RecognitionTimes {
 const now = (): number => globalThis.performance?.now() ?? Date.now();
 
 /**
- * Recognises one photo against a loaded runtime, stage by stage: the model runs on the photo's
- * centred square (or the square around the `region` the user framed) and on its middle, and the
- * pass whose best row scores higher answers. The benchmarks and the evaluation time the
+ * Recognises one photo against a loaded runtime, stage by stage: the model runs on each of
+ * `recognitionSquares` (the photo's centred square and its middle; with a framed `region`, the
+ * square around it too) and `answeringPass` chooses the pass that answers. The benchmarks and the evaluation time the
  * recogniser through the same function.
  */
 export async function recognizeInStages(
@@ -140,18 +179,15 @@ export async function recognizeInStages(
   region?: IconBox,
 ): Promise<{ readonly result: RecognitionResult; readonly times: RecognitionTimes }> {
   const t0 = now();
-  const square = regionSquare(region);
-  const tensors = [
-    await imageTensor(imageUri, square),
-    await imageTensor(imageUri, zoomedWithin(square)),
-  ];
+  const tensors: ModelTensor[] = [];
+  for (const square of recognitionSquares(region))
+    tensors.push(await imageTensor(imageUri, square));
   const t1 = now();
-  const embeddings = [await embed(loaded, tensors[0]), await embed(loaded, tensors[1])];
+  const embeddings: Float32Array[] = [];
+  for (const tensor of tensors) embeddings.push(await embed(loaded, tensor));
   const t2 = now();
-  const { ranked, noIcon } = betterPass(
-    passOf(loaded, embeddings[0]),
-    passOf(loaded, embeddings[1]),
-  );
+  const [whole, zoomed, framed] = embeddings.map((embedding) => passOf(loaded, embedding));
+  const { ranked, noIcon } = answeringPass({ whole, zoomed, region: framed });
   const t3 = now();
   const candidates: RecognitionCandidate[] = ranked.map((entry) => ({
     icon: iconOf(loaded, entry.position),

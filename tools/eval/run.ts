@@ -23,7 +23,7 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 
 import { installNodePlatform } from '@/platform/node';
-import { betterPass, loadRuntime, passOf, recognizeInStages } from '@/recognition/recognizer';
+import { answeringPass, loadRuntime, passOf, recognizeInStages } from '@/recognition/recognizer';
 import { rankReferences } from '@/recognition/ranking';
 import { describeFieldPhoto, type FieldFacts } from '../fieldPhotos/fieldPhoto';
 import { FIELD_PROFILES } from '../fieldPhotos/fieldProfiles';
@@ -60,7 +60,13 @@ import { quantile } from '../lib/stats';
 import { barForShare, throughAt } from './barTradeOff';
 import { breakdownLines } from './breakdown';
 import { newIconOutcomes } from './newIcons';
-import { CHURCH_EVAL_SET, churchSizes, embedChurchSet } from '../samples/churchSet';
+import {
+  CHURCH_EVAL_SET,
+  churchInteriors,
+  churchSizes,
+  embedChurchSet,
+  TUNING_INTERIORS,
+} from '../samples/churchSet';
 import { SUBJECTS, kindLine, objectKind } from './content';
 import { embedFiles } from '../noIcon/embedFiles';
 import { NO_ICON_EVAL, NO_ICON_TUNE, noIconPhotos } from '../noIcon/noIconPhotos';
@@ -119,10 +125,8 @@ async function accuracy(
     modelKey: `eval-${digest.slice(0, 16)}`,
     dimensions: 256,
   };
-  const whole = await embedSet(options);
-  const zoomed = await embedSet({ ...options, zoomed: true });
   return scoreOutcomes(
-    chosenPasses(whole.rows, zoomed.rows),
+    await appPasses(async (pass) => (await embedSet({ ...options, ...pass })).rows),
     set.views,
     rows,
     references,
@@ -147,24 +151,40 @@ function shippedRuntime() {
 }
 
 /**
- * Per photo, the embedding of the pass the recogniser answers with (the whole photo's centred
- * square or its middle), row by row as `embedSet` gives them.
+ * Per photo, the embedding of the pass the recogniser answers with, row by row as `embedSet`
+ * gives them. `passes` are the app's squares (`recognitionSquares`) for the photo as the app
+ * recognises it: the centred square, the middle, and the framing step's automatic box when it
+ * is small (`framed`; the centred square again when the app proposes no box, which then never
+ * leads by `REGION_LEAD` and changes no choice).
  */
-function chosenPasses(
-  whole: readonly Float32Array[],
-  zoomed: readonly Float32Array[],
-): Float32Array[] {
+function chosenPasses(passes: {
+  readonly framed: readonly Float32Array[];
+  readonly whole: readonly Float32Array[];
+  readonly zoomed: readonly Float32Array[];
+}): Float32Array[] {
   const loaded = shippedRuntime();
   const dims = loaded.dimensions;
-  return whole.map((row, k) => {
+  return passes.whole.map((row, k) => {
     const out = new Float32Array(row.length);
     for (let v = 0; v < row.length / dims; v += 1) {
-      const a = row.subarray(v * dims, (v + 1) * dims);
-      const b = zoomed[k].subarray(v * dims, (v + 1) * dims);
-      const pick = betterPass({ ...passOf(loaded, a), e: a }, { ...passOf(loaded, b), e: b });
-      out.set(pick.e, v * dims);
+      const [framed, whole, zoomed] = [passes.framed, passes.whole, passes.zoomed].map((rows) => {
+        const e = rows[k].subarray(v * dims, (v + 1) * dims);
+        return { ...passOf(loaded, e), e };
+      });
+      out.set(answeringPass({ whole, zoomed, region: framed }).e, v * dims);
     }
     return out;
+  });
+}
+
+/** A set's embeddings for each of the app's squares (see `chosenPasses`). */
+async function appPasses(
+  embed: (pass: { zoomed?: boolean; framed?: boolean }) => Promise<readonly Float32Array[]>,
+): Promise<Float32Array[]> {
+  return chosenPasses({
+    framed: await embed({ framed: true }),
+    whole: await embed({}),
+    zoomed: await embed({ zoomed: true }),
   });
 }
 
@@ -231,9 +251,9 @@ async function fieldEmbeddings(
     modelKey: `eval-${digest.slice(0, 16)}`,
     dimensions: 256,
   };
-  const whole = await embedSet(options);
-  const zoomed = await embedSet({ ...options, zoomed: true });
-  return chosenPasses(whole.rows, zoomed.rows).flatMap((r) => splitRows(r, 256));
+  return (await appPasses(async (pass) => (await embedSet({ ...options, ...pass })).rows)).flatMap(
+    (r) => splitRows(r, 256),
+  );
 }
 
 /**
@@ -259,10 +279,7 @@ async function noIconLines(
   let allTold = 0;
   for (const family of NO_ICON_EVAL) {
     const files = await noIconPhotos(family);
-    const photos = chosenPasses(
-      await embedFiles(files, modelPath, dims, family.name),
-      await embedFiles(files, modelPath, dims, family.name, true),
-    );
+    const photos = await appPasses((pass) => embedFiles(files, modelPath, dims, family.name, pass));
     const n = photos.filter(told).length;
     all += photos.length;
     allTold += n;
@@ -507,6 +524,22 @@ async function timing(
       `  ${name.padEnd(38)} median ${quantile(v, 0.5).toFixed(2)} ms, p95 ${quantile(v, 0.95).toFixed(2)} ms`,
     );
   }
+  // A photo whose automatic box the user accepted: the box's square is a third run.
+  const framed: number[] = [];
+  const region = { left: 0.3, top: 0.3, right: 0.7, bottom: 0.7 };
+  for (let k = 0; k < runs; k += 1) {
+    const ref = references[(k * 37) % references.length];
+    const photo = photoPath(NORMAL_SET, ref, k % NORMAL_SET.views, referencesFolder);
+    const { times } = await recognizeInStages(
+      runtime,
+      fs.existsSync(photo) ? photo : ref.imagePath,
+      region,
+    );
+    framed.push(times.preparation + times.model + times.scan + times.records);
+  }
+  console.log(
+    `  ${'total with a framed region (3 runs)'.padEnd(38)} median ${quantile(framed, 0.5).toFixed(2)} ms, p95 ${quantile(framed, 0.95).toFixed(2)} ms`,
+  );
 }
 
 async function main(): Promise<void> {
@@ -552,15 +585,23 @@ async function main(): Promise<void> {
     const picked = rows.map((r) => references[r]);
     const views = quick ? 2 : CHURCH_EVAL_SET.views;
     const church = { set: CHURCH_EVAL_SET, references: picked, modelPath, dimensions: 256, views };
-    const embedded = chosenPasses(
-      await embedChurchSet(church),
-      await embedChurchSet({ ...church, zoomed: true }),
-    );
+    const embedded = await appPasses((pass) => embedChurchSet({ ...church, ...pass }));
     const outcomes = scoreOutcomes(embedded, views, rows, references, referencesFolder);
     console.log(
       'in a church (real interiors, the icon 20–50 % of the width among others; never used by the build):',
     );
     report('  in-a-church', outcomes, true);
+    const interiors = churchInteriors(CHURCH_EVAL_SET, picked, views);
+    report(
+      '  · untuned interiors',
+      outcomes.filter((_, i) => !TUNING_INTERIORS.includes(interiors[i])),
+      false,
+    );
+    report(
+      '  · tuning interiors',
+      outcomes.filter((_, i) => TUNING_INTERIORS.includes(interiors[i])),
+      false,
+    );
     const sizes = churchSizes(CHURCH_EVAL_SET, picked, views);
     const bins = [0.2, 0.3, 0.4, 0.5].slice(0, -1).map((lo) => {
       const picked = outcomes.filter((_, i) => sizes[i] >= lo && sizes[i] < lo + 0.1);

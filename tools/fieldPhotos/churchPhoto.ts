@@ -134,6 +134,11 @@ export function churchPhotoSize(seed: string): number {
   return drawLayout(createRng(seed)).size;
 }
 
+/** The interior's file name in the photo of `seed`, undrawn. */
+export function churchPhotoInterior(seed: string): string {
+  return path.basename(drawLayout(createRng(seed)).church);
+}
+
 /** Draws one photo from its seed; the same seed gives the same photo. */
 export async function renderChurchPhoto(options: {
   readonly referenceFile: string;

@@ -7,7 +7,7 @@ import * as fs from 'node:fs';
 import * as path from 'node:path';
 
 import { runEmbedJobs, type EmbedJob } from '../samples/embedPool';
-import { CACHE_ROOT, preparationVersion } from '../samples/photoSets';
+import { CACHE_ROOT, passSuffix, preparationVersion } from '../samples/photoSets';
 
 const CHUNK = 16;
 
@@ -16,13 +16,13 @@ export async function embedFiles(
   modelPath: string,
   dimensions: number,
   label: string,
-  zoomed = false,
+  pass: { readonly zoomed?: boolean; readonly framed?: boolean } = {},
 ): Promise<Float32Array[]> {
   const model = createHash('sha256').update(fs.readFileSync(modelPath)).digest('hex').slice(0, 16);
   const folder = path.join(
     CACHE_ROOT,
     'embeddings',
-    `files-${model}-${preparationVersion()}${zoomed ? '-zoomed' : ''}`,
+    `files-${model}-${preparationVersion()}${passSuffix(pass)}`,
   );
   const jobs: EmbedJob[] = [];
   for (let at = 0; at < files.length; at += CHUNK) {
@@ -30,7 +30,7 @@ export async function embedFiles(
     const key = createHash('sha256').update(chunk.join('\n')).digest('hex').slice(0, 20);
     jobs.push({
       modelPath,
-      zoomed,
+      ...pass,
       out: path.join(folder, `${key}.f32`),
       photos: chunk.map((file) => ({ file })),
     });

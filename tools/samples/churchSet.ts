@@ -9,10 +9,10 @@ import { createHash } from 'node:crypto';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
-import { churchPhotoSize, churchPhotos } from '../fieldPhotos/churchPhoto';
+import { churchPhotoInterior, churchPhotoSize, churchPhotos } from '../fieldPhotos/churchPhoto';
 import { runEmbedJobs, type EmbedJob } from './embedPool';
 import { neighbourFiles } from './featureCache';
-import { CACHE_ROOT, preparationVersion } from './photoSets';
+import { CACHE_ROOT, passSuffix, preparationVersion } from './photoSets';
 import type { ReferenceRow } from '../lib/references';
 
 export interface ChurchSet {
@@ -59,6 +59,7 @@ export async function embedChurchSet(options: {
   readonly dimensions: number;
   readonly views?: number;
   readonly zoomed?: boolean;
+  readonly framed?: boolean;
 }): Promise<Float32Array[]> {
   const { set, references, modelPath } = options;
   const views = options.views ?? set.views;
@@ -73,12 +74,13 @@ export async function embedChurchSet(options: {
   const out = path.join(
     CACHE_ROOT,
     'embeddings',
-    `church-${model}-${preparationVersion()}${options.zoomed ? '-zoomed' : ''}`,
+    `church-${model}-${preparationVersion()}${passSuffix(options)}`,
     `${set.name}-${key}`,
   );
   const jobs: EmbedJob[] = references.map((ref) => ({
     modelPath,
     zoomed: options.zoomed,
+    framed: options.framed,
     out: path.join(
       out,
       `${ref.id}-${createHash('sha256').update(fs.readFileSync(ref.imagePath)).digest('hex').slice(0, 12)}-v${views}.f32`,
@@ -101,6 +103,26 @@ export async function embedChurchSet(options: {
       buffer.buffer.slice(buffer.byteOffset, buffer.byteOffset + buffer.byteLength),
     );
   });
+}
+
+/**
+ * The interiors whose training-seed photos (`CHURCH_TRAIN_SET`) the recogniser's church choices
+ * were made on; the evaluation reports the other two apart, as interiors never tuned on.
+ */
+export const TUNING_INTERIORS: readonly string[] = [
+  'bethlehem-iconostasis-dome.jpg',
+  'gergeti.jpg',
+];
+
+/** The interior of each photo of `set`, in the order of `embedChurchSet`'s rows. */
+export function churchInteriors(
+  set: ChurchSet,
+  references: readonly ReferenceRow[],
+  views = set.views,
+): string[] {
+  return references.flatMap((ref) =>
+    Array.from({ length: views }, (_, v) => churchPhotoInterior(churchSeed(set, ref, v))),
+  );
 }
 
 /** The icon's size in each photo of `set`, in the order of `embedChurchSet`'s rows. */

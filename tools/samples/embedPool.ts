@@ -20,6 +20,11 @@ export interface EmbedJob {
   readonly modelPath: string;
   /** The photo's middle (the recogniser's zoomed pass) instead of its centred square. */
   readonly zoomed?: boolean;
+  /**
+   * The square the app's recogniser takes first: the framing step's automatic box when it is
+   * small (`isSmallBox`), else the centred square.
+   */
+  readonly framed?: boolean;
   readonly photos: readonly EmbedPhoto[];
   readonly out: string;
 }

@@ -9,7 +9,15 @@ import * as path from 'node:path';
 import * as ort from 'onnxruntime-node';
 
 import { installNodePlatform } from '@/platform/node';
-import { centredSquare, preparePixels, zoomedSquare } from '@/recognition/imageTensor';
+import { isSmallBox } from '@/recognition/iconBox';
+import {
+  centredSquare,
+  preparePixels,
+  regionSquare,
+  zoomedSquare,
+  type SquareOf,
+} from '@/recognition/imageTensor';
+import { proposeIconBox } from '@/recognition/proposeIconBox';
 import { renderChurchPhoto } from '../fieldPhotos/churchPhoto';
 import { renderFieldPhoto } from '../fieldPhotos/fieldPhoto';
 import { FIELD_PROFILES } from '../fieldPhotos/fieldProfiles';
@@ -31,6 +39,14 @@ function session(modelPath: string): Promise<ort.InferenceSession> {
     sessions.set(modelPath, s);
   }
   return s;
+}
+
+/** The square of the photo that the job's pass takes, as the app takes it. */
+async function firstSquare(job: EmbedJob, file: string): Promise<SquareOf> {
+  if (job.zoomed) return zoomedSquare;
+  if (!job.framed) return centredSquare;
+  const box = await proposeIconBox(file);
+  return isSmallBox(box) ? regionSquare(box) : centredSquare;
 }
 
 async function runJob(job: EmbedJob): Promise<void> {
@@ -60,7 +76,7 @@ async function runJob(job: EmbedJob): Promise<void> {
       fs.writeFileSync(temporary, bytes);
       fs.renameSync(temporary, photo.file);
     }
-    const pixels = await preparePixels(photo.file, job.zoomed ? zoomedSquare : centredSquare);
+    const pixels = await preparePixels(photo.file, await firstSquare(job, photo.file));
     const out = await model.run({ image: new ort.Tensor('float32', pixels, [1, 3, 224, 224]) });
     const parts = model.outputNames.map((n) => out[n].data as Float32Array);
     const row = new Float32Array(parts.reduce((a, p) => a + p.length, 0));

@@ -8,6 +8,7 @@ import {
   CACHE_ROOT,
   photoFolder,
   photoPath,
+  passSuffix,
   preparationVersion,
   referencesKey,
   viewSeed,
@@ -56,6 +57,8 @@ export async function embedSet(options: {
   readonly workers?: number;
   /** The photos' middles, as the recogniser's zoomed pass takes them. */
   readonly zoomed?: boolean;
+  /** The app's first square: the automatic box when it is small, else the centred one. */
+  readonly framed?: boolean;
   /**
    * The references the photos may show around each icon (absent: the set's own). A fixed pool
    * makes a reference's photos the same whatever else the set holds.
@@ -66,7 +69,7 @@ export async function embedSet(options: {
   const folder = path.join(
     CACHE_ROOT,
     'embeddings',
-    `${options.modelKey}-${preparationVersion()}${options.zoomed ? '-zoomed' : ''}`,
+    `${options.modelKey}-${preparationVersion()}${passSuffix(options)}`,
     set.profile
       ? `${path.basename(photoFolder(set, referencesFolder))}-v${set.views}`
       : `ref-${createHash('sha256').update(referencesKey(referencesFolder)).digest('hex').slice(0, 12)}`,
@@ -74,6 +77,7 @@ export async function embedSet(options: {
   const jobs: EmbedJob[] = references.map((ref) => ({
     modelPath: options.modelPath,
     zoomed: options.zoomed,
+    framed: options.framed,
     out: path.join(folder, `${ref.id}.f32`),
     photos: Array.from({ length: set.views }, (_, v) => ({
       file: photoPath(set, ref, v, referencesFolder),

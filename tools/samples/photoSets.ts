@@ -189,6 +189,17 @@ export function preparationVersion(): string {
   ]);
 }
 
+/**
+ * The cache folder's suffix for a pass other than the centred square: the photo's middle, or the
+ * framing step's automatic box (keyed by the code that proposes it).
+ */
+export function passSuffix(pass: { readonly zoomed?: boolean; readonly framed?: boolean }): string {
+  if (pass.zoomed) return '-zoomed';
+  if (pass.framed)
+    return `-framed-${sourceDigest(['src/recognition/proposeIconBox.ts', 'src/recognition/iconBox.ts'])}`;
+  return '';
+}
+
 export function viewSeed(set: PhotoSet, ref: ReferenceRow, view: number): string {
   return `${set.seed}/${ref.id}/${view}`;
 }

@@ -14,6 +14,7 @@ import {
 } from '@/recognition/iconBox';
 import { centredSquare, preparePixels, regionSquare } from '@/recognition/imageTensor';
 import { requestRecognition, resetRuntimeForTests } from '@/recognition/recognizer';
+import { readReferences } from '../../../tools/lib/references';
 import { hideXnnpackWarnings } from './fixtures/quietOrt';
 
 hideXnnpackWarnings();
@@ -26,10 +27,11 @@ const wholeCrop = ({ left, top, width, height }: ReturnType<typeof wholePixelCro
 });
 
 const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'rizona-region-'));
+const WALL_COLOUR = { r: 190, g: 170, b: 130 };
 
 /** The known square of the fixture photo, in pixels of its 640 × 420 frame. */
 const PHOTO = { width: 640, height: 420 };
-const SQUARE = { left: 380, top: 150, width: 180, height: 180 };
+const SQUARE = { left: 20, top: 150, width: 180, height: 180 };
 const SQUARE_BOX: IconBox = {
   left: SQUARE.left / PHOTO.width,
   top: SQUARE.top / PHOTO.height,
@@ -55,13 +57,27 @@ async function fixture(): Promise<{ photo: string; cutByHand: string }> {
     .png()
     .toBuffer();
   const photo = path.join(folder, 'wall.jpg');
-  await sharp({ create: { ...PHOTO, channels: 3, background: { r: 190, g: 170, b: 130 } } })
+  await sharp({ create: { ...PHOTO, channels: 3, background: WALL_COLOUR } })
     .composite([{ input: square, left: SQUARE.left, top: SQUARE.top }])
     .jpeg({ quality: 92 })
     .toFile(photo);
   const cutByHand = path.join(folder, 'square.png');
   await sharp(photo).extract(SQUARE).png().toFile(cutByHand);
   return { photo, cutByHand };
+}
+
+/** A box over the upper-left corner of a 900 × 1200 photo. */
+const CORNER_BOX: IconBox = { left: 0.02, top: 0.02, right: 0.36, bottom: 0.3 };
+
+/** A 900 × 1200 wall with the image hung at `at`, fitted within 300 × 300. */
+async function wallWith(image: string, at: { left: number; top: number }): Promise<string> {
+  const icon = await sharp(image).resize(300, 300, { fit: 'inside' }).toBuffer();
+  const photo = path.join(folder, `wall-${at.left}-${at.top}.jpg`);
+  await sharp({ create: { width: 900, height: 1200, channels: 3, background: WALL_COLOUR } })
+    .composite([{ input: icon, ...at }])
+    .jpeg({ quality: 90 })
+    .toFile(photo);
+  return photo;
 }
 
 beforeEach(() => {
@@ -77,7 +93,7 @@ describe('boxSquare', () => {
       640,
       420,
       SQUARE_BOX,
-      { originX: 380, originY: 150, width: 180, height: 180 },
+      { originX: 20, originY: 150, width: 180, height: 180 },
     ],
     [
       'a tall box: the square of its height, centred on it',
@@ -147,11 +163,21 @@ describe('a region of the photo', () => {
     expect(await preparePixels(photo)).not.toEqual(fromRegion);
   });
 
-  it('is what the recogniser recognises, on the real model', async () => {
+  it.each<[string, { left: number; top: number }, IconBox]>([
+    // The icon in the upper corner, far from the photo's middle: only its box shows it large.
+    ['its own square: an icon framed in a corner', { left: 40, top: 40 }, CORNER_BOX],
+    // The box over bare wall in the upper corner (an automatic box gone astray).
+    [
+      "the photo's middle, where the icon was aimed, when it misses",
+      { left: 300, top: 450 },
+      CORNER_BOX,
+    ],
+  ])('is recognised through %s, on the real model', async (_, at, region) => {
     resetRuntimeForTests();
-    const { photo, cutByHand } = await fixture();
-    const framed = await requestRecognition({ imageUri: photo, region: SQUARE_BOX });
-    expect(framed).toEqual(await requestRecognition({ imageUri: cutByHand }));
+    const reference = readReferences()[0];
+    const photo = await wallWith(reference.imagePath, at);
+    const result = await requestRecognition({ imageUri: photo, region });
+    expect(result.icon.id).toBe(`reference-${reference.id}`);
   });
 
   it('that is not a rectangle inside the photo is refused', async () => {

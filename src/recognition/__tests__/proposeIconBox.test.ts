@@ -31,22 +31,35 @@ async function picture(width: number, height: number, fill: Fill, seed = 7): Pro
   return image.png().toBuffer();
 }
 
-/** A 800 × 600 photo: `wall` everywhere, and a painted (noisy) panel at `panel` if given. */
-async function photo(
-  name: string,
-  wall: Fill,
-  panel?: { left: number; top: number; width: number; height: number },
-): Promise<string> {
+interface Panel {
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** A painted (noisy) panel, in a black frame of `frame` pixels when given. */
+async function panelLayer(panel: Panel, frame = 0) {
+  const inner = await picture(panel.width - 2 * frame, panel.height - 2 * frame, 'noise', 11);
+  const input = await sharp({
+    create: { width: panel.width, height: panel.height, channels: 3, background: 'black' },
+  })
+    .composite([{ input: inner, left: frame, top: frame }])
+    .png()
+    .toBuffer();
+  return { input, left: panel.left, top: panel.top };
+}
+
+/**
+ * A 800 × 600 photo: `wall` everywhere, a painted (noisy) panel at `panel` if given, and a
+ * second one in a black frame at `framed` if given.
+ */
+async function photo(name: string, wall: Fill, panel?: Panel, framed?: Panel): Promise<string> {
   const file = path.join(folder, `${name}.jpg`);
-  const layers = panel
-    ? [
-        {
-          input: await picture(panel.width, panel.height, 'noise', 11),
-          left: panel.left,
-          top: panel.top,
-        },
-      ]
-    : [];
+  const layers = [
+    ...(panel ? [await panelLayer(panel)] : []),
+    ...(framed ? [await panelLayer(framed, 12)] : []),
+  ];
   await sharp(await picture(800, 600, wall))
     .composite(layers)
     .jpeg({ quality: 90 })
@@ -67,7 +80,7 @@ beforeEach(() => {
 
 describe('proposeIconBox', () => {
   it.each([
-    ['a small panel off the centre', { left: 460, top: 80, width: 200, height: 260 }],
+    ['a small panel off the centre', { left: 340, top: 90, width: 200, height: 260 }],
     ['a panel a third of the frame wide', { left: 200, top: 150, width: 270, height: 360 }],
   ])('finds %s on a plain wall', async (name, panel) => {
     const box = await proposeIconBox(await photo(name, 'wall', panel));
@@ -77,6 +90,14 @@ describe('proposeIconBox', () => {
       right: (panel.left + panel.width) / 800,
       bottom: (panel.top + panel.height) / 600,
     };
+    expect(iou(box, truth)).toBeGreaterThan(0.7);
+  });
+
+  it('proposes the panel holding the centre, not a sharper-framed one beside it', async () => {
+    const aimed = { left: 250, top: 170, width: 180, height: 240 };
+    const beside = { left: 480, top: 60, width: 170, height: 220 };
+    const box = await proposeIconBox(await photo('two panels', 'wall', aimed, beside));
+    const truth = { left: 250 / 800, top: 170 / 600, right: 430 / 800, bottom: 410 / 600 };
     expect(iou(box, truth)).toBeGreaterThan(0.7);
   });
 
