@@ -31,10 +31,15 @@ export type Route =
   | { readonly screen: 'framing'; readonly photoUri: string; readonly box: IconBox }
   | { readonly screen: 'recognizing'; readonly photoUri: string | null }
   /**
-   * `photoUri`: the photo whose recognition failed, `region` the box framed in it; a retry takes
-   * that one and no other.
+   * `photoUri`: the photo whose recognition failed, `region` the box framed in it (`regionDrawn`:
+   * by the user's hand); a retry takes that one and no other.
    */
-  | { readonly screen: 'offline'; readonly photoUri: string | null; readonly region?: IconBox }
+  | {
+      readonly screen: 'offline';
+      readonly photoUri: string | null;
+      readonly region?: IconBox;
+      readonly regionDrawn?: boolean;
+    }
   | { readonly screen: 'result'; readonly answer: Answer }
   /** The photo held no icon; nothing of it was stored. */
   | { readonly screen: 'noIcon'; readonly photoUri: string | null }

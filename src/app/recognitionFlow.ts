@@ -73,7 +73,9 @@ function isConfidence(value: number): boolean {
  * to yet is removed again), changes nothing held and leaves the screen as the user left it.
  * `from` says whether the recognizing screen opens over the camera or takes the place of the
  * offline screen of a retry or of the framing screen.
- * `region`, the box the user framed, is what the recogniser looks at; the whole photo is kept.
+ * `region`, the box framed on the framing screen, is what the recogniser looks at beside the
+ * photo as aimed, or alone when the user `drawn` it (moved or resized the proposed box); the
+ * whole photo is kept.
  */
 export async function captureHandler(
   photoUri: string | null | undefined,
@@ -82,6 +84,7 @@ export async function captureHandler(
   cancels: CancelCounter = createCancelCounter(),
   from: 'camera' | 'retry' | 'framing' = 'camera',
   region?: IconBox,
+  drawn = false,
 ): Promise<void> {
   const location = photoUri ?? null;
   const startedAt = cancels.current();
@@ -104,7 +107,7 @@ export async function captureHandler(
     const recognition = services.requestRecognition({
       imageUri: location,
       localIcons: access.read().localIcons,
-      ...(region ? { region } : {}),
+      ...(region ? { region, regionDrawn: drawn } : {}),
     });
     // A failed recognition rejects at once; a successful one also waits for the timer.
     const [result] = await Promise.all([recognition, minimumShown.done]);
@@ -161,7 +164,7 @@ export async function captureHandler(
         ? replaceTop(state, {
             screen: 'offline',
             photoUri: location,
-            ...(region ? { region } : {}),
+            ...(region ? { region, regionDrawn: drawn } : {}),
           })
         : state,
     );

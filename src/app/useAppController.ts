@@ -156,12 +156,22 @@ export function useAppController(services: ControllerServices): {
         const shown = currentRoute(access.read());
         if (shown.screen !== 'framing') return;
         const region = isSameBox(box, WHOLE_FRAME) ? undefined : box;
-        await captureHandler(shown.photoUri, access, services, cancels, 'framing', region);
+        // A box the user moved or resized is what they point at; the proposed one is a guess.
+        const drawn = !isSameBox(box, shown.box);
+        await captureHandler(shown.photoUri, access, services, cancels, 'framing', region, drawn);
       },
       retry: async () => {
         const shown = currentRoute(access.read());
         if (shown.screen !== 'offline') return;
-        await captureHandler(shown.photoUri, access, services, cancels, 'retry', shown.region);
+        await captureHandler(
+          shown.photoUri,
+          access,
+          services,
+          cancels,
+          'retry',
+          shown.region,
+          shown.regionDrawn === true,
+        );
       },
       cancel: () => cancelRecognition(access, cancels),
       openScan: (scan, icon) => openScanHandler(scan, icon, access),

@@ -7,6 +7,7 @@ import {
   imageTensor,
   regionSquare,
   zoomedSquare,
+  zoomedWithin,
   type SquareOf,
 } from './imageTensor';
 import { loadRecognitionRuntime, type RecognitionRuntime } from './indexLoader';
@@ -144,10 +145,13 @@ export function answeringPass<T extends RecognitionPass>(passes: {
 
 /**
  * The squares the model runs on: the photo's centred square and its middle, then, with a framed
- * `region`, the square around it. The centred square and the middle stay with a region: where
- * an automatic box misses the icon or cuts into it, the photo as aimed still holds it.
+ * `region`, the square around it. The centred square and the middle stay with a region the
+ * framing step proposed: where an automatic box misses the icon or cuts into it, the photo as
+ * aimed still holds it. A region the user `drawn` (moved or resized) is what they point at: its
+ * square and its middle, and nothing else.
  */
-export function recognitionSquares(region?: IconBox): readonly SquareOf[] {
+export function recognitionSquares(region?: IconBox, drawn = false): readonly SquareOf[] {
+  if (region && drawn) return [regionSquare(region), zoomedWithin(regionSquare(region))];
   return region
     ? [centredSquare, zoomedSquare, regionSquare(region)]
     : [centredSquare, zoomedSquare];
@@ -170,17 +174,19 @@ const now = (): number => globalThis.performance?.now() ?? Date.now();
 /**
  * Recognises one photo against a loaded runtime, stage by stage: the model runs on each of
  * `recognitionSquares` (the photo's centred square and its middle; with a framed `region`, the
- * square around it too) and `answeringPass` chooses the pass that answers. The benchmarks and the evaluation time the
+ * square around it too; a region the user `drawn`, its square and its middle) and
+ * `answeringPass` chooses the pass that answers. The benchmarks and the evaluation time the
  * recogniser through the same function.
  */
 export async function recognizeInStages(
   loaded: RecognitionRuntime,
   imageUri: string,
   region?: IconBox,
+  drawn = false,
 ): Promise<{ readonly result: RecognitionResult; readonly times: RecognitionTimes }> {
   const t0 = now();
   const tensors: ModelTensor[] = [];
-  for (const square of recognitionSquares(region))
+  for (const square of recognitionSquares(region, drawn))
     tensors.push(await imageTensor(imageUri, square));
   const t1 = now();
   const embeddings: Float32Array[] = [];
@@ -213,15 +219,17 @@ export async function recognizeWith(
   loaded: RecognitionRuntime,
   imageUri: string,
   region?: IconBox,
+  drawn = false,
 ): Promise<RecognitionResult> {
-  return (await recognizeInStages(loaded, imageUri, region)).result;
+  return (await recognizeInStages(loaded, imageUri, region, drawn)).result;
 }
 
 export async function recognizeLocally(
   imageUri: string,
   region?: IconBox,
+  drawn = false,
 ): Promise<RecognitionResult> {
-  return recognizeWith(await runtime(), imageUri, region);
+  return recognizeWith(await runtime(), imageUri, region, drawn);
 }
 
 /** A request's `region` is checked here, where it enters, before the runtime is touched. */
@@ -230,7 +238,7 @@ export async function requestRecognition(request: RecognitionRequest): Promise<R
   if (request.region !== undefined && !isIconBox(request.region)) {
     throw new Error(INVALID_BOX_MESSAGE);
   }
-  return recognizeLocally(request.imageUri, request.region);
+  return recognizeLocally(request.imageUri, request.region, request.regionDrawn === true);
 }
 
 /**

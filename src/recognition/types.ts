@@ -19,13 +19,15 @@ export interface RecognitionResult {
   readonly noIcon?: boolean;
 }
 
-/** What the recognition flow asks for; only `imageUri` and `region` are read. */
+/** What the recognition flow asks for; only `imageUri`, `region` and `regionDrawn` are read. */
 export interface RecognitionRequest {
   readonly imageUri?: string | null;
   readonly localIcons?: readonly IconRecord[];
   /** The part of the photo that shows the icon, as the user framed it; the whole photo's
    * centred square when absent. */
   readonly region?: IconBox;
+  /** True when the user moved or resized the proposed box: the recogniser looks at it alone. */
+  readonly regionDrawn?: boolean;
 }
 
 /** The error of a recognition asked for without a photo. */

@@ -510,31 +510,38 @@ describe('the history handler', () => {
 describe('a photo of a small icon', () => {
   const BOX = { left: 0.25, top: 0.25, right: 0.5, bottom: 0.55 };
 
-  it('is framed first, and the box the user accepts is what is recognised', async () => {
-    const requests: unknown[] = [];
-    const { last, cameraRoll } = await startAtCamera({
-      ...offline,
-      proposeIconBox: async () => BOX,
-      requestRecognition: async (request) => {
-        requests.push(request.region);
-        return offline.requestRecognition(request);
-      },
-    });
-    const photo = takePhoto(cameraRoll);
-    await act(async () => last.CameraScreen!.onCaptured(photo));
-    expect(shown()).toBe('FramingScreen');
-    expect(last.FramingScreen!.initialBox).toEqual(BOX);
-    expect(requests).toEqual([]);
+  // The user widens the box to the whole icon, or takes it as proposed.
+  const WIDENED = { left: 0.04, top: 0.04, right: 0.96, bottom: 0.96 };
 
-    // The user widens the box to the whole icon.
-    const framed = { left: 0.04, top: 0.04, right: 0.96, bottom: 0.96 };
-    act(() => last.FramingScreen!.onRecognize(framed));
-    await waitFor(() => expect(shown()).toBe('ResultScreen'), { timeout: 10000 });
-    expect(requests).toEqual([framed]);
-    // The framing screen made way for the answer: back leads home, as after any recognition.
-    act(() => last.ResultScreen!.onBack());
-    expect(shown()).toBe('HomeScreen');
-  });
+  it.each([
+    ['a box the user changed: drawn by hand', WIDENED, true],
+    ['the box as proposed: a guess beside the photo as aimed', BOX, false],
+  ])(
+    'is framed first, and the box accepted is what is recognised: %s',
+    async (_name, framed, drawn) => {
+      const requests: unknown[] = [];
+      const { last, cameraRoll } = await startAtCamera({
+        ...offline,
+        proposeIconBox: async () => BOX,
+        requestRecognition: async (request) => {
+          requests.push([request.region, request.regionDrawn]);
+          return offline.requestRecognition(request);
+        },
+      });
+      const photo = takePhoto(cameraRoll);
+      await act(async () => last.CameraScreen!.onCaptured(photo));
+      expect(shown()).toBe('FramingScreen');
+      expect(last.FramingScreen!.initialBox).toEqual(BOX);
+      expect(requests).toEqual([]);
+
+      act(() => last.FramingScreen!.onRecognize(framed));
+      await waitFor(() => expect(shown()).toBe('ResultScreen'), { timeout: 10000 });
+      expect(requests).toEqual([[framed, drawn]]);
+      // The framing screen made way for the answer: back leads home, as after any recognition.
+      act(() => last.ResultScreen!.onBack());
+      expect(shown()).toBe('HomeScreen');
+    },
+  );
 
   it('goes straight on when the proposed box is large or the proposer fails', async () => {
     for (const proposeIconBox of [

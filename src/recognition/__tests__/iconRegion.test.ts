@@ -69,12 +69,20 @@ async function fixture(): Promise<{ photo: string; cutByHand: string }> {
 /** A box over the upper-left corner of a 900 × 1200 photo. */
 const CORNER_BOX: IconBox = { left: 0.02, top: 0.02, right: 0.36, bottom: 0.3 };
 
-/** A 900 × 1200 wall with the image hung at `at`, fitted within 300 × 300. */
-async function wallWith(image: string, at: { left: number; top: number }): Promise<string> {
-  const icon = await sharp(image).resize(300, 300, { fit: 'inside' }).toBuffer();
-  const photo = path.join(folder, `wall-${at.left}-${at.top}.jpg`);
+/** A 900 × 1200 wall with each image hung at its place, fitted within 300 × 300. */
+async function wallWith(
+  ...hung: readonly { image: string; at: { left: number; top: number } }[]
+): Promise<string> {
+  const icons = await Promise.all(
+    hung.map(async ({ image, at }) => ({
+      input: await sharp(image).resize(300, 300, { fit: 'inside' }).toBuffer(),
+      ...at,
+    })),
+  );
+  const name = hung.map(({ at }) => `${at.left}-${at.top}`).join('_');
+  const photo = path.join(folder, `wall-${name}.jpg`);
   await sharp({ create: { width: 900, height: 1200, channels: 3, background: WALL_COLOUR } })
-    .composite([{ input: icon, ...at }])
+    .composite(icons)
     .jpeg({ quality: 90 })
     .toFile(photo);
   return photo;
@@ -175,9 +183,24 @@ describe('a region of the photo', () => {
   ])('is recognised through %s, on the real model', async (_, at, region) => {
     resetRuntimeForTests();
     const reference = readReferences()[0];
-    const photo = await wallWith(reference.imagePath, at);
+    const photo = await wallWith({ image: reference.imagePath, at });
     const result = await requestRecognition({ imageUri: photo, region });
     expect(result.icon.id).toBe(`reference-${reference.id}`);
+  });
+
+  it('drawn by the user is looked at alone, whatever hangs in the middle', async () => {
+    resetRuntimeForTests();
+    const [framed, aimed] = readReferences();
+    const photo = await wallWith(
+      { image: framed.imagePath, at: { left: 40, top: 40 } },
+      { image: aimed.imagePath, at: { left: 300, top: 450 } },
+    );
+    const result = await requestRecognition({
+      imageUri: photo,
+      region: CORNER_BOX,
+      regionDrawn: true,
+    });
+    expect(result.icon.id).toBe(`reference-${framed.id}`);
   });
 
   it('that is not a rectangle inside the photo is refused', async () => {
