@@ -38,6 +38,17 @@ export function isConfident(confidence: number): boolean {
 /** The lowest score whose confidence rounds to 70 %: 0.25 + 0.75 × 0.695 = 0.77125. */
 export const CONFIDENT_SCORE = 0.25 + (0.75 * (CONFIDENT_PERCENT - 0.5)) / 100;
 
+/**
+ * Candidates' confidences held under the bar, the best at 69 % at most and the others scaled
+ * with it (their order and proportions kept): an answer the recogniser has reason to doubt
+ * whatever its score is offered among the candidates rather than given.
+ */
+export function heldUnderBar(confidences: readonly number[]): number[] {
+  const best = Math.max(0, ...confidences);
+  const scale = best > 0 ? Math.min(1, (CONFIDENT_PERCENT - 1) / 100 / best) : 1;
+  return confidences.map((confidence) => confidence * scale);
+}
+
 /** True when a score's confidence counts as confident. */
 export function isConfidentScore(score: number): boolean {
   return isConfident(scoreToConfidence(score));

@@ -11,7 +11,7 @@ import {
   type SquareOf,
 } from './imageTensor';
 import { loadRecognitionRuntime, type RecognitionRuntime } from './indexLoader';
-import { scoreToConfidence } from './confidence';
+import { heldUnderBar, scoreToConfidence } from './confidence';
 import { rankReferences, type RankedEntry } from './ranking';
 import { bestRowScore, holdsNoIcon } from './noIcon';
 import { buildReferenceIcon } from './referenceIcon';
@@ -144,6 +144,19 @@ export function answeringPass<T extends RecognitionPass>(passes: {
 }
 
 /**
+ * True when the framed region's pass answers with another first row than the photo as aimed:
+ * the proposed box may have caught a neighbour, so the answer is offered, not given (its
+ * confidence `heldUnderBar`). Chosen on the church photos' training seeds of two interiors.
+ */
+export function regionAnswerDoubted<T extends RecognitionPass>(
+  passes: { readonly whole: T; readonly zoomed: T; readonly region?: T },
+  answer: T,
+): boolean {
+  const aimed = betterPass(passes.whole, passes.zoomed);
+  return answer === passes.region && answer.ranked[0].position !== aimed.ranked[0].position;
+}
+
+/**
  * The squares the model runs on: the photo's centred square and its middle, then, with a framed
  * `region`, the square around it. The centred square and the middle stay with a region the
  * framing step proposed: where an automatic box misses the icon or cuts into it, the photo as
@@ -193,11 +206,16 @@ export async function recognizeInStages(
   for (const tensor of tensors) embeddings.push(await embed(loaded, tensor));
   const t2 = now();
   const [whole, zoomed, framed] = embeddings.map((embedding) => passOf(loaded, embedding));
-  const { ranked, noIcon } = answeringPass({ whole, zoomed, region: framed });
+  const passes = { whole, zoomed, region: framed };
+  const answer = answeringPass(passes);
+  const { ranked, noIcon } = answer;
+  const doubted = regionAnswerDoubted(passes, answer);
   const t3 = now();
-  const candidates: RecognitionCandidate[] = ranked.map((entry) => ({
+  const confidences = ranked.map((entry) => scoreToConfidence(entry.score));
+  const shown = doubted ? heldUnderBar(confidences) : confidences;
+  const candidates: RecognitionCandidate[] = ranked.map((entry, k) => ({
     icon: iconOf(loaded, entry.position),
-    confidence: scoreToConfidence(entry.score),
+    confidence: shown[k],
   }));
   const [best, ...alternatives] = candidates;
   const result: RecognitionResult = {

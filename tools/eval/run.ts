@@ -23,7 +23,13 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 
 import { installNodePlatform } from '@/platform/node';
-import { answeringPass, loadRuntime, passOf, recognizeInStages } from '@/recognition/recognizer';
+import {
+  answeringPass,
+  loadRuntime,
+  passOf,
+  recognizeInStages,
+  regionAnswerDoubted,
+} from '@/recognition/recognizer';
 import { rankReferences } from '@/recognition/ranking';
 import { describeFieldPhoto, type FieldFacts } from '../fieldPhotos/fieldPhoto';
 import { FIELD_PROFILES } from '../fieldPhotos/fieldProfiles';
@@ -157,6 +163,17 @@ function shippedRuntime() {
  * is small (`framed`; the centred square again when the app proposes no box, which then never
  * leads by `REGION_LEAD` and changes no choice).
  */
+/**
+ * Per row `chosenPasses` gave, which of its photos the recogniser answers with a doubted
+ * region (`regionAnswerDoubted`): their confidence is held under the bar, as the app holds it.
+ */
+const DOUBTED = new WeakMap<Float32Array, boolean[]>();
+
+/** The best score as the confidence reads it: held just under the bar for a doubted answer. */
+function shownScore(score: number, row: Float32Array, view: number): number {
+  return DOUBTED.get(row)?.[view] === true ? Math.min(score, CONFIDENT_SCORE - 1e-9) : score;
+}
+
 function chosenPasses(passes: {
   readonly framed: readonly Float32Array[];
   readonly whole: readonly Float32Array[];
@@ -166,13 +183,18 @@ function chosenPasses(passes: {
   const dims = loaded.dimensions;
   return passes.whole.map((row, k) => {
     const out = new Float32Array(row.length);
+    const doubted: boolean[] = [];
     for (let v = 0; v < row.length / dims; v += 1) {
       const [framed, whole, zoomed] = [passes.framed, passes.whole, passes.zoomed].map((rows) => {
         const e = rows[k].subarray(v * dims, (v + 1) * dims);
         return { ...passOf(loaded, e), e };
       });
-      out.set(answeringPass({ whole, zoomed, region: framed }).e, v * dims);
+      const choice = { whole, zoomed, region: framed };
+      const answer = answeringPass(choice);
+      out.set(answer.e, v * dims);
+      doubted.push(regionAnswerDoubted(choice, answer));
     }
+    DOUBTED.set(out, doubted);
     return out;
   });
 }
@@ -216,7 +238,7 @@ function scoreOutcomes(
       outcomes.push({
         truth: works[truth],
         top: ranked.map((r) => works[r.position]),
-        scores: ranked.map((r) => r.score),
+        scores: ranked.map((r, i) => (i === 0 ? shownScore(r.score, embedded[k], v) : r.score)),
         correctScore,
         bestWrongScore,
       });
@@ -288,7 +310,7 @@ async function noIconLines(
       outside += 1;
     }
     const confident = photos.filter(
-      (e) => rankReferences(vectors, count, dims, e)[0].score >= CONFIDENT_SCORE,
+      (e) => shownScore(rankReferences(vectors, count, dims, e)[0].score, e, 0) >= CONFIDENT_SCORE,
     ).length;
     console.log(
       `  ${family.name.padEnd(20)} ${String(photos.length).padStart(4)} photos  told no icon ${percent(n / photos.length).padStart(7)} (${n}); shown as a confident icon ${confident}${family.packages.length ? ` (Debian: ${family.packages.join(', ')})` : ''}`,

@@ -2,6 +2,7 @@ import {
   candidatesOf,
   CONFIDENT_SCORE,
   formatPercent,
+  heldUnderBar,
   isConfident,
   isConfidentScore,
   outcomeOf,
@@ -93,5 +94,18 @@ describe('outcomeOf', () => {
       [b.id, 0.5],
       [c.id, 0.4],
     ]);
+  });
+});
+
+describe('heldUnderBar', () => {
+  it.each<[string, number[], number[]]>([
+    ['a confident best at 69 %, the others in proportion', [0.92, 0.46], [0.69, 0.345]],
+    ['already under the bar: as they are', [0.6, 0.3], [0.6, 0.3]],
+    ['none', [], []],
+  ])('%s', (_name, confidences, held) => {
+    const got = heldUnderBar(confidences);
+    expect(got).toHaveLength(held.length);
+    got.forEach((value, k) => expect(value).toBeCloseTo(held[k], 9));
+    if (got.length > 0) expect(isConfident(got[0])).toBe(false);
   });
 });

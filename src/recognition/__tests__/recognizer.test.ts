@@ -10,7 +10,9 @@ import { buildReferenceIcon } from '@/recognition/referenceIcon';
 import { contentLookup, loadIconContent } from '@/records/iconContent';
 import type { ReferenceIndex } from '@/recognition/referenceIndex';
 import {
+  answeringPass,
   recognizeLocally,
+  regionAnswerDoubted,
   requestRecognition,
   resetRuntimeForTests,
   runtime,
@@ -167,5 +169,26 @@ describe('requestRecognition', () => {
     await expect(requestRecognition({ imageUri: photoUri })).resolves.toMatchObject({
       source: 'local',
     });
+  });
+});
+
+describe('the pass that answers a photo with a proposed box', () => {
+  const pass = (position: number, score: number) => ({
+    ranked: [{ position, score }],
+    noIcon: false,
+  });
+  const whole = pass(1, 0.8);
+  const zoomed = pass(2, 0.78);
+
+  it.each([
+    ['no box: the photo as aimed, trusted', undefined, whole, false],
+    ['a box that does not lead by enough: the photo as aimed', pass(3, 0.805), whole, false],
+    ['a box that leads and names the same row: trusted', pass(1, 0.9), 'region', false],
+    ['a box that leads and names another row: offered, not given', pass(3, 0.9), 'region', true],
+  ] as const)('%s', (_name, region, expected, doubted) => {
+    const passes = { whole, zoomed, region };
+    const answer = answeringPass(passes);
+    expect(answer).toBe(expected === 'region' ? region : expected);
+    expect(regionAnswerDoubted(passes, answer)).toBe(doubted);
   });
 });
