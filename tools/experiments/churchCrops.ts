@@ -283,6 +283,34 @@ function score(): void {
         const box = runs[`${variant}:b`];
         return box.scores[0] > rest.scores[0] + lead ? box : rest;
       };
+    // The shipped rule, its answer held below the bar when the runs disagree on the first row
+    // (the box's against the others', or any two runs), or lifted only with a margin.
+    const shippedRule = (runs: Record<string, Run>, row: Row): Run => {
+      const rest = higher('c', 'z50')(runs);
+      if (!small(row)) return rest;
+      const box = runs[`${variant}:b`];
+      return box.scores[0] > rest.scores[0] + 0.01 ? box : rest;
+    };
+    const held = (run: Run, bar: number): Run =>
+      run.scores[0] >= CONFIDENT_SCORE && run.scores[0] < bar
+        ? { ...run, scores: [CONFIDENT_SCORE - 1e-6, ...run.scores.slice(1)] }
+        : run;
+    for (const margin of [0, 0.01, 0.02, 0.04]) {
+      rules[`${variant} lead 0.01, box disagrees: bar +${margin}`] = (runs, row) => {
+        const run = shippedRule(runs, row);
+        if (!small(row)) return run;
+        const tops = ['c', 'z50', `${variant}:b`].map((n) => runs[n].top[0]);
+        return tops[2] === run.top[0] && tops[2] !== higher('c', 'z50')(runs).top[0]
+          ? held(run, CONFIDENT_SCORE + margin + (margin === 0 ? 1 : 0))
+          : run;
+      };
+      rules[`${variant} lead 0.01, any runs disagree: bar +${margin}`] = (runs, row) => {
+        const run = shippedRule(runs, row);
+        const names = small(row) ? ['c', 'z50', `${variant}:b`] : ['c', 'z50'];
+        const agree = names.every((n) => runs[n].top[0] === run.top[0]);
+        return agree ? run : held(run, CONFIDENT_SCORE + margin + (margin === 0 ? 1 : 0));
+      };
+    }
     rules[`${variant} small: c|b`] = (runs, row) =>
       small(row) ? higher('c', `${variant}:b`)(runs) : higher('c', 'z50')(runs);
   }
