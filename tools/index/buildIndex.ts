@@ -14,7 +14,7 @@ import * as path from 'node:path';
 
 import type { IndexManifest } from '@/recognition/referenceIndex';
 import { CHURCH_TRAIN_SET, embedChurchSet } from '../samples/churchSet';
-import { embedSet } from '../samples/featureCache';
+import { embedSets, type EmbedSetOptions, type SetRows } from '../samples/featureCache';
 import { writeFileAtomic } from '../lib/files';
 import {
   CACHE_ROOT,
@@ -81,17 +81,32 @@ function viewsOf(rows: Float32Array, count: number, dims: number): Float32Array[
   return Array.from({ length: count }, (_, v) => rows.subarray(v * dims, (v + 1) * dims));
 }
 
-/** Each drawn copy's outputs per reference: its own image (repeated), training and wide views. */
-async function copyOutputs(
+/** The sets a plan embeds, and what each reference's row takes from them once embedded. */
+interface RowPlan {
+  readonly sets: EmbedSetOptions[];
+  /** Reference r's outputs from the embedded sets (in the plan's order). */
+  readonly parts: ((embedded: readonly SetRows[], r: number) => Float32Array[])[];
+}
+
+/** A set added to the plan; gives its position among the plan's embedded sets. */
+function planned(plan: RowPlan, set: EmbedSetOptions): number {
+  return plan.sets.push(set) - 1;
+}
+
+/**
+ * Each drawn copy's sets in the plan and its outputs per reference: its own image (repeated),
+ * training and wide views.
+ */
+async function planCopies(
+  plan: RowPlan,
   copiesOf: (referencesFolder: string, set: number) => Promise<string>,
   rowCopies: RowCopies | undefined,
   referencesFolder: string,
-  common: Omit<Parameters<typeof embedSet>[0], 'set'>,
+  common: Omit<EmbedSetOptions, 'set'>,
   neighboursFolder: string | undefined,
-): Promise<Float32Array[][][]> {
+): Promise<void> {
   const { sets = 0, own = 0, train = 0, wide = 0 } = rowCopies ?? {};
   const dims = common.dimensions;
-  const copies: Float32Array[][][] = [];
   for (let k = 0; k < sets; k += 1) {
     const folder = await copiesOf(referencesFolder, k);
     // A copy's ids keep the references' order, so its row r is a copy of reference r.
@@ -104,20 +119,17 @@ async function copyOutputs(
       referencesFolder: folder,
       neighbours,
     };
-    const image = await embedSet({ ...of, set: REFERENCE_SET });
-    const trained =
-      train > 0 ? await embedSet({ ...of, set: { ...TRAIN_SET, views: train } }) : undefined;
-    const wides =
-      wide > 0 ? await embedSet({ ...of, set: { ...TRAIN_WIDE_SET, views: wide } }) : undefined;
-    copies.push(
-      image.rows.map((row, r) => [
-        ...Array<Float32Array>(own).fill(row.subarray(0, dims)),
-        ...(trained ? viewsOf(trained.rows[r], train, dims) : []),
-        ...(wides ? viewsOf(wides.rows[r], wide, dims) : []),
-      ]),
-    );
+    const image = own > 0 ? planned(plan, { ...of, set: REFERENCE_SET }) : -1;
+    const trained = train > 0 ? planned(plan, { ...of, set: { ...TRAIN_SET, views: train } }) : -1;
+    const wides = wide > 0 ? planned(plan, { ...of, set: { ...TRAIN_WIDE_SET, views: wide } }) : -1;
+    plan.parts.push((embedded, r) => [
+      ...(image >= 0
+        ? Array<Float32Array>(own).fill(embedded[image].rows[r].subarray(0, dims))
+        : []),
+      ...(trained >= 0 ? viewsOf(embedded[trained].rows[r], train, dims) : []),
+      ...(wides >= 0 ? viewsOf(embedded[wides].rows[r], wide, dims) : []),
+    ]);
   }
-  return copies;
 }
 
 /** What a reference's prototype row is made of (every setting but the push). */
@@ -161,16 +173,18 @@ async function folderPrototypes(
     dimensions: dims,
     neighbours: neighboursFolder ? readReferences(neighboursFolder) : undefined,
   };
-  const own = await embedSet({ ...common, set: REFERENCE_SET });
-  const views =
-    options.views > 0
-      ? await embedSet({ ...common, set: { ...TRAIN_SET, views: options.views } })
-      : undefined;
+  const plan: RowPlan = { sets: [], parts: [] };
+  const own = planned(plan, { ...common, set: REFERENCE_SET });
+  plan.parts.push((embedded, r) => [embedded[own].rows[r].subarray(0, dims)]);
+  if (options.views > 0) {
+    const views = planned(plan, { ...common, set: { ...TRAIN_SET, views: options.views } });
+    plan.parts.push((embedded, r) => viewsOf(embedded[views].rows[r], options.views, dims));
+  }
   const wideViews = options.wideViews ?? 0;
-  const wide =
-    wideViews > 0
-      ? await embedSet({ ...common, set: { ...TRAIN_WIDE_SET, views: wideViews } })
-      : undefined;
+  if (wideViews > 0) {
+    const wide = planned(plan, { ...common, set: { ...TRAIN_WIDE_SET, views: wideViews } });
+    plan.parts.push((embedded, r) => viewsOf(embedded[wide].rows[r], wideViews, dims));
+  }
   const churchViews = options.churchViews ?? 0;
   const church =
     churchViews > 0
@@ -183,32 +197,32 @@ async function folderPrototypes(
           views: churchViews,
         })
       : undefined;
-  const copyRows = [
-    ...(await copyOutputs(
-      coveredReferences,
-      options.covers,
-      referencesFolder,
-      common,
-      neighboursFolder,
-    )),
-    ...(await copyOutputs(
-      reflectedReferences,
-      options.reflections,
-      referencesFolder,
-      common,
-      neighboursFolder,
-    )),
-  ];
-  return references.map((_, r) => {
-    const outputs = [
-      own.rows[r].subarray(0, dims),
-      ...(views ? viewsOf(views.rows[r], options.views, dims) : []),
-      ...(wide ? viewsOf(wide.rows[r], wideViews, dims) : []),
-      ...(church ? viewsOf(church[r], churchViews, dims) : []),
-      ...copyRows.flatMap((rows) => rows[r]),
-    ];
-    return prototypeRow(outputs, dims, [options.ownWeight ?? 1]);
-  });
+  if (church) plan.parts.push((_, r) => viewsOf(church[r], churchViews, dims));
+  await planCopies(
+    plan,
+    coveredReferences,
+    options.covers,
+    referencesFolder,
+    common,
+    neighboursFolder,
+  );
+  await planCopies(
+    plan,
+    reflectedReferences,
+    options.reflections,
+    referencesFolder,
+    common,
+    neighboursFolder,
+  );
+  // Every set's photos drawn and embedded by one pool of workers.
+  const embedded = await embedSets(plan.sets);
+  return references.map((_, r) =>
+    prototypeRow(
+      plan.parts.flatMap((part) => part(embedded, r)),
+      dims,
+      [options.ownWeight ?? 1],
+    ),
+  );
 }
 
 /** Digest of a references folder's list and images. */
