@@ -1,12 +1,15 @@
 /**
  * Builds the reference index from the exported model:
  * `npx tsx tools/index/buildIndex.ts [--references DIR] [--out DIR] [--recipe NAME] [--views N]
- * [--wide-views M] [--own-weight K]`. Every reference goes through the app's own preparation path
+ * [--wide-views M] [--own-weight K] [--added-wide-views A] [--full]`. Every reference goes through the app's own preparation path
  * and the model; its row is the prototype of its own image (counted K times), N synthetic phone
  * views of it and M wide ones (the icon small among neighbours; training seeds), and, when the
  * recipe says so, its covered and reflected copies' images and views; the recipe's push then
  * moves every row away from its nearest rows of other works, over the whole index. N, M and K
- * default to the recipe's (the shipped one unless `--recipe` names a candidate).
+ * default to the recipe's (the shipped one unless `--recipe` names a candidate). Rows are kept
+ * per reference and drawn only for the references without one (`--full`: all again); with
+ * `--added-wide-views A` those take A wide views instead of M, a quicker addition that a later
+ * build without it makes again in full.
  */
 import { createHash } from 'node:crypto';
 import * as fs from 'node:fs';
@@ -273,6 +276,8 @@ export interface BuildReport {
   readonly cached: number;
   readonly prototypeSeconds: number;
   readonly pushSeconds: number;
+  /** The wide views of the rows drawn, when fewer than the settings' (a quicker addition). */
+  readonly addedWideViews?: number;
 }
 
 /**
@@ -288,7 +293,12 @@ export async function prototypeRows(options: {
   readonly neighboursFolder: string;
   readonly modelPath: string;
   readonly settings: PrototypeOptions;
-  /** Draw every row again, reading no cached row (a full build). */
+  /**
+   * A quicker row for the references that have no row of `settings` yet (fewer wide views, say),
+   * kept under its own key: a later build without it draws them the row of `settings`.
+   */
+  readonly addedSettings?: PrototypeOptions;
+  /** Draw every row again, reading no cached row (a full build; `addedSettings` unused). */
   readonly full?: boolean;
 }): Promise<{ rows: Float32Array[]; added: number; seconds: number }> {
   const references = readReferences(options.referencesFolder);
@@ -305,9 +315,8 @@ export async function prototypeRows(options: {
         .join(''),
     )
     .digest('hex');
-  const settings = JSON.stringify(options.settings);
   const folder = path.join(CACHE_ROOT, 'index-rows', modelSha256.slice(0, 16));
-  const rowFile = (ref: ReferenceRow) =>
+  const rowFile = (settings: string) => (ref: ReferenceRow) =>
     path.join(
       folder,
       `${ref.id}-${createHash('sha256')
@@ -316,7 +325,11 @@ export async function prototypeRows(options: {
         .digest('hex')
         .slice(0, 20)}.f32`,
     );
-  const files = references.map(rowFile);
+  const kept = references.map(rowFile(JSON.stringify(options.settings)));
+  const quick = options.full ? undefined : options.addedSettings;
+  const quickFiles = quick ? references.map(rowFile(JSON.stringify(quick))) : kept;
+  // A reference takes the row of the settings when it has one, else the quicker one.
+  const files = kept.map((file, r) => (options.full || fs.existsSync(file) ? file : quickFiles[r]));
   const missing = references.filter((_, r) => options.full || !fs.existsSync(files[r]));
   const started = performance.now();
   if (missing.length > 0) {
@@ -334,7 +347,7 @@ export async function prototypeRows(options: {
       drawn === options.referencesFolder ? undefined : neighbours,
       options.modelPath,
       modelSha256,
-      options.settings,
+      quick ?? options.settings,
     );
     fs.mkdirSync(folder, { recursive: true });
     readReferences(drawn).forEach((ref, k) => {
@@ -365,6 +378,11 @@ export async function buildIndex(
     readonly push?: RowPush;
     /** Draw every row again, reading no cached row. */
     readonly full?: boolean;
+    /**
+     * Wide views of the rows drawn for references the cache has no row for (absent: the
+     * settings'): a quicker addition, whose rows a later build without it makes again in full.
+     */
+    readonly addedWideViews?: number;
   },
 ): Promise<IndexManifest & { readonly report: BuildReport }> {
   const references = readReferences(options.referencesFolder);
@@ -373,11 +391,16 @@ export async function buildIndex(
   const modelSha256 = sha256(modelBytes);
   const dims = 256;
   const { views, wideViews, ownWeight, covers, reflections, churchViews } = options;
+  const settings = { views, wideViews, ownWeight, covers, reflections, churchViews };
   const drawn = await prototypeRows({
     referencesFolder: options.referencesFolder,
     neighboursFolder: options.neighboursFolder ?? NEIGHBOURS_FOLDER,
     modelPath,
-    settings: { views, wideViews, ownWeight, covers, reflections, churchViews },
+    settings,
+    addedSettings:
+      options.addedWideViews === undefined
+        ? undefined
+        : { ...settings, wideViews: options.addedWideViews },
     full: options.full,
   });
   const works = readSameWorks(options.referencesFolder, references);
@@ -416,8 +439,18 @@ export async function buildIndex(
       cached: references.length - drawn.added,
       prototypeSeconds: drawn.seconds,
       pushSeconds,
+      addedWideViews: options.addedWideViews,
     },
   };
+}
+
+/** A count of wide views from the command line (absent: none given). */
+function wideViewCount(text: string | undefined): number | undefined {
+  if (text === undefined) return undefined;
+  const count = Number(text);
+  if (!Number.isInteger(count) || count < 0)
+    throw new Error(`--added-wide-views: a whole number of views, not "${text}"`);
+  return count;
 }
 
 async function main(): Promise<void> {
@@ -431,6 +464,7 @@ async function main(): Promise<void> {
     'church-views': { type: 'string' },
     neighbours: { type: 'string', default: NEIGHBOURS_FOLDER },
     full: { type: 'boolean', default: false },
+    'added-wide-views': { type: 'string' },
   });
   const recipe = recipeNamed(values.recipe);
   const manifest = await buildIndex({
@@ -445,6 +479,7 @@ async function main(): Promise<void> {
     push: recipe.rowPush,
     neighboursFolder: path.resolve(values.neighbours),
     full: values.full,
+    addedWideViews: wideViewCount(values['added-wide-views']),
   });
   const { report, ...written } = manifest;
   console.log(JSON.stringify(written, null, 2));
@@ -460,10 +495,12 @@ export function buildFigures(report: BuildReport, count: number): string {
   const perAdded = report.added > 0 ? report.prototypeSeconds / report.added : 0;
   const design = 8661;
   const projected = perAdded * design + report.pushSeconds * (design / count) ** 2;
+  const quick =
+    report.addedWideViews === undefined ? '' : ` (${report.addedWideViews} wide views a row)`;
   return [
-    `index: ${report.added} references drawn and embedded, ${report.cached} from the cache; ${report.prototypeSeconds.toFixed(1)} s${report.added > 0 ? ` (${perAdded.toFixed(2)} s per added reference)` : ''}, push ${report.pushSeconds.toFixed(2)} s`,
+    `index: ${report.added} references drawn and embedded${quick}, ${report.cached} from the cache; ${report.prototypeSeconds.toFixed(1)} s${report.added > 0 ? ` (${perAdded.toFixed(2)} s per added reference)` : ''}, push ${report.pushSeconds.toFixed(2)} s`,
     report.added > 0
-      ? `index of ${design} references from nothing, projected: ${(projected / 60).toFixed(0)} min (${((perAdded * design) / 60).toFixed(0)} min drawing and embedding, ${((report.pushSeconds * (design / count) ** 2) / 60).toFixed(1)} min push)`
+      ? `index of ${design} references${quick} from nothing, projected: ${(projected / 60).toFixed(0)} min (${((perAdded * design) / 60).toFixed(0)} min drawing and embedding, ${((report.pushSeconds * (design / count) ** 2) / 60).toFixed(1)} min push)`
       : '',
   ]
     .filter(Boolean)
