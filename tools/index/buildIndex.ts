@@ -1,12 +1,15 @@
 /**
  * Builds the reference index from the exported model:
  * `npx tsx tools/index/buildIndex.ts [--references DIR] [--out DIR] [--recipe NAME] [--views N]
- * [--wide-views M] [--own-weight K]`. Every reference goes through the app's own preparation path
+ * [--wide-views M] [--own-weight K] [--added-wide-views A] [--full]`. Every reference goes through the app's own preparation path
  * and the model; its row is the prototype of its own image (counted K times), N synthetic phone
  * views of it and M wide ones (the icon small among neighbours; training seeds), and, when the
  * recipe says so, its covered and reflected copies' images and views; the recipe's push then
  * moves every row away from its nearest rows of other works, over the whole index. N, M and K
- * default to the recipe's (the shipped one unless `--recipe` names a candidate).
+ * default to the recipe's (the shipped one unless `--recipe` names a candidate). Rows are kept
+ * per reference and drawn only for the references without one (`--full`: all again); with
+ * `--added-wide-views A` those take A wide views instead of M, a quicker addition that a later
+ * build without it makes again in full.
  */
 import { createHash } from 'node:crypto';
 import * as fs from 'node:fs';
@@ -14,7 +17,7 @@ import * as path from 'node:path';
 
 import type { IndexManifest } from '@/recognition/referenceIndex';
 import { CHURCH_TRAIN_SET, embedChurchSet } from '../samples/churchSet';
-import { embedSet } from '../samples/featureCache';
+import { embedSets, type EmbedSetOptions, type SetRows } from '../samples/featureCache';
 import { writeFileAtomic } from '../lib/files';
 import {
   CACHE_ROOT,
@@ -81,17 +84,32 @@ function viewsOf(rows: Float32Array, count: number, dims: number): Float32Array[
   return Array.from({ length: count }, (_, v) => rows.subarray(v * dims, (v + 1) * dims));
 }
 
-/** Each drawn copy's outputs per reference: its own image (repeated), training and wide views. */
-async function copyOutputs(
+/** The sets a plan embeds, and what each reference's row takes from them once embedded. */
+interface RowPlan {
+  readonly sets: EmbedSetOptions[];
+  /** Reference r's outputs from the embedded sets (in the plan's order). */
+  readonly parts: ((embedded: readonly SetRows[], r: number) => Float32Array[])[];
+}
+
+/** A set added to the plan; gives its position among the plan's embedded sets. */
+function planned(plan: RowPlan, set: EmbedSetOptions): number {
+  return plan.sets.push(set) - 1;
+}
+
+/**
+ * Each drawn copy's sets in the plan and its outputs per reference: its own image (repeated),
+ * training and wide views.
+ */
+async function planCopies(
+  plan: RowPlan,
   copiesOf: (referencesFolder: string, set: number) => Promise<string>,
   rowCopies: RowCopies | undefined,
   referencesFolder: string,
-  common: Omit<Parameters<typeof embedSet>[0], 'set'>,
+  common: Omit<EmbedSetOptions, 'set'>,
   neighboursFolder: string | undefined,
-): Promise<Float32Array[][][]> {
+): Promise<void> {
   const { sets = 0, own = 0, train = 0, wide = 0 } = rowCopies ?? {};
   const dims = common.dimensions;
-  const copies: Float32Array[][][] = [];
   for (let k = 0; k < sets; k += 1) {
     const folder = await copiesOf(referencesFolder, k);
     // A copy's ids keep the references' order, so its row r is a copy of reference r.
@@ -104,20 +122,17 @@ async function copyOutputs(
       referencesFolder: folder,
       neighbours,
     };
-    const image = await embedSet({ ...of, set: REFERENCE_SET });
-    const trained =
-      train > 0 ? await embedSet({ ...of, set: { ...TRAIN_SET, views: train } }) : undefined;
-    const wides =
-      wide > 0 ? await embedSet({ ...of, set: { ...TRAIN_WIDE_SET, views: wide } }) : undefined;
-    copies.push(
-      image.rows.map((row, r) => [
-        ...Array<Float32Array>(own).fill(row.subarray(0, dims)),
-        ...(trained ? viewsOf(trained.rows[r], train, dims) : []),
-        ...(wides ? viewsOf(wides.rows[r], wide, dims) : []),
-      ]),
-    );
+    const image = own > 0 ? planned(plan, { ...of, set: REFERENCE_SET }) : -1;
+    const trained = train > 0 ? planned(plan, { ...of, set: { ...TRAIN_SET, views: train } }) : -1;
+    const wides = wide > 0 ? planned(plan, { ...of, set: { ...TRAIN_WIDE_SET, views: wide } }) : -1;
+    plan.parts.push((embedded, r) => [
+      ...(image >= 0
+        ? Array<Float32Array>(own).fill(embedded[image].rows[r].subarray(0, dims))
+        : []),
+      ...(trained >= 0 ? viewsOf(embedded[trained].rows[r], train, dims) : []),
+      ...(wides >= 0 ? viewsOf(embedded[wides].rows[r], wide, dims) : []),
+    ]);
   }
-  return copies;
 }
 
 /** What a reference's prototype row is made of (every setting but the push). */
@@ -161,16 +176,18 @@ async function folderPrototypes(
     dimensions: dims,
     neighbours: neighboursFolder ? readReferences(neighboursFolder) : undefined,
   };
-  const own = await embedSet({ ...common, set: REFERENCE_SET });
-  const views =
-    options.views > 0
-      ? await embedSet({ ...common, set: { ...TRAIN_SET, views: options.views } })
-      : undefined;
+  const plan: RowPlan = { sets: [], parts: [] };
+  const own = planned(plan, { ...common, set: REFERENCE_SET });
+  plan.parts.push((embedded, r) => [embedded[own].rows[r].subarray(0, dims)]);
+  if (options.views > 0) {
+    const views = planned(plan, { ...common, set: { ...TRAIN_SET, views: options.views } });
+    plan.parts.push((embedded, r) => viewsOf(embedded[views].rows[r], options.views, dims));
+  }
   const wideViews = options.wideViews ?? 0;
-  const wide =
-    wideViews > 0
-      ? await embedSet({ ...common, set: { ...TRAIN_WIDE_SET, views: wideViews } })
-      : undefined;
+  if (wideViews > 0) {
+    const wide = planned(plan, { ...common, set: { ...TRAIN_WIDE_SET, views: wideViews } });
+    plan.parts.push((embedded, r) => viewsOf(embedded[wide].rows[r], wideViews, dims));
+  }
   const churchViews = options.churchViews ?? 0;
   const church =
     churchViews > 0
@@ -183,32 +200,32 @@ async function folderPrototypes(
           views: churchViews,
         })
       : undefined;
-  const copyRows = [
-    ...(await copyOutputs(
-      coveredReferences,
-      options.covers,
-      referencesFolder,
-      common,
-      neighboursFolder,
-    )),
-    ...(await copyOutputs(
-      reflectedReferences,
-      options.reflections,
-      referencesFolder,
-      common,
-      neighboursFolder,
-    )),
-  ];
-  return references.map((_, r) => {
-    const outputs = [
-      own.rows[r].subarray(0, dims),
-      ...(views ? viewsOf(views.rows[r], options.views, dims) : []),
-      ...(wide ? viewsOf(wide.rows[r], wideViews, dims) : []),
-      ...(church ? viewsOf(church[r], churchViews, dims) : []),
-      ...copyRows.flatMap((rows) => rows[r]),
-    ];
-    return prototypeRow(outputs, dims, [options.ownWeight ?? 1]);
-  });
+  if (church) plan.parts.push((_, r) => viewsOf(church[r], churchViews, dims));
+  await planCopies(
+    plan,
+    coveredReferences,
+    options.covers,
+    referencesFolder,
+    common,
+    neighboursFolder,
+  );
+  await planCopies(
+    plan,
+    reflectedReferences,
+    options.reflections,
+    referencesFolder,
+    common,
+    neighboursFolder,
+  );
+  // Every set's photos drawn and embedded by one pool of workers.
+  const embedded = await embedSets(plan.sets);
+  return references.map((_, r) =>
+    prototypeRow(
+      plan.parts.flatMap((part) => part(embedded, r)),
+      dims,
+      [options.ownWeight ?? 1],
+    ),
+  );
 }
 
 /** Digest of a references folder's list and images. */
@@ -259,6 +276,8 @@ export interface BuildReport {
   readonly cached: number;
   readonly prototypeSeconds: number;
   readonly pushSeconds: number;
+  /** The wide views of the rows drawn, when fewer than the settings' (a quicker addition). */
+  readonly addedWideViews?: number;
 }
 
 /**
@@ -274,7 +293,12 @@ export async function prototypeRows(options: {
   readonly neighboursFolder: string;
   readonly modelPath: string;
   readonly settings: PrototypeOptions;
-  /** Draw every row again, reading no cached row (a full build). */
+  /**
+   * A quicker row for the references that have no row of `settings` yet (fewer wide views, say),
+   * kept under its own key: a later build without it draws them the row of `settings`.
+   */
+  readonly addedSettings?: PrototypeOptions;
+  /** Draw every row again, reading no cached row (a full build; `addedSettings` unused). */
   readonly full?: boolean;
 }): Promise<{ rows: Float32Array[]; added: number; seconds: number }> {
   const references = readReferences(options.referencesFolder);
@@ -291,9 +315,8 @@ export async function prototypeRows(options: {
         .join(''),
     )
     .digest('hex');
-  const settings = JSON.stringify(options.settings);
   const folder = path.join(CACHE_ROOT, 'index-rows', modelSha256.slice(0, 16));
-  const rowFile = (ref: ReferenceRow) =>
+  const rowFile = (settings: string) => (ref: ReferenceRow) =>
     path.join(
       folder,
       `${ref.id}-${createHash('sha256')
@@ -302,7 +325,11 @@ export async function prototypeRows(options: {
         .digest('hex')
         .slice(0, 20)}.f32`,
     );
-  const files = references.map(rowFile);
+  const kept = references.map(rowFile(JSON.stringify(options.settings)));
+  const quick = options.full ? undefined : options.addedSettings;
+  const quickFiles = quick ? references.map(rowFile(JSON.stringify(quick))) : kept;
+  // A reference takes the row of the settings when it has one, else the quicker one.
+  const files = kept.map((file, r) => (options.full || fs.existsSync(file) ? file : quickFiles[r]));
   const missing = references.filter((_, r) => options.full || !fs.existsSync(files[r]));
   const started = performance.now();
   if (missing.length > 0) {
@@ -320,7 +347,7 @@ export async function prototypeRows(options: {
       drawn === options.referencesFolder ? undefined : neighbours,
       options.modelPath,
       modelSha256,
-      options.settings,
+      quick ?? options.settings,
     );
     fs.mkdirSync(folder, { recursive: true });
     readReferences(drawn).forEach((ref, k) => {
@@ -351,6 +378,11 @@ export async function buildIndex(
     readonly push?: RowPush;
     /** Draw every row again, reading no cached row. */
     readonly full?: boolean;
+    /**
+     * Wide views of the rows drawn for references the cache has no row for (absent: the
+     * settings'): a quicker addition, whose rows a later build without it makes again in full.
+     */
+    readonly addedWideViews?: number;
   },
 ): Promise<IndexManifest & { readonly report: BuildReport }> {
   const references = readReferences(options.referencesFolder);
@@ -359,11 +391,16 @@ export async function buildIndex(
   const modelSha256 = sha256(modelBytes);
   const dims = 256;
   const { views, wideViews, ownWeight, covers, reflections, churchViews } = options;
+  const settings = { views, wideViews, ownWeight, covers, reflections, churchViews };
   const drawn = await prototypeRows({
     referencesFolder: options.referencesFolder,
     neighboursFolder: options.neighboursFolder ?? NEIGHBOURS_FOLDER,
     modelPath,
-    settings: { views, wideViews, ownWeight, covers, reflections, churchViews },
+    settings,
+    addedSettings:
+      options.addedWideViews === undefined
+        ? undefined
+        : { ...settings, wideViews: options.addedWideViews },
     full: options.full,
   });
   const works = readSameWorks(options.referencesFolder, references);
@@ -402,8 +439,18 @@ export async function buildIndex(
       cached: references.length - drawn.added,
       prototypeSeconds: drawn.seconds,
       pushSeconds,
+      addedWideViews: options.addedWideViews,
     },
   };
+}
+
+/** A count of wide views from the command line (absent: none given). */
+function wideViewCount(text: string | undefined): number | undefined {
+  if (text === undefined) return undefined;
+  const count = Number(text);
+  if (!Number.isInteger(count) || count < 0)
+    throw new Error(`--added-wide-views: a whole number of views, not "${text}"`);
+  return count;
 }
 
 async function main(): Promise<void> {
@@ -417,6 +464,7 @@ async function main(): Promise<void> {
     'church-views': { type: 'string' },
     neighbours: { type: 'string', default: NEIGHBOURS_FOLDER },
     full: { type: 'boolean', default: false },
+    'added-wide-views': { type: 'string' },
   });
   const recipe = recipeNamed(values.recipe);
   const manifest = await buildIndex({
@@ -431,6 +479,7 @@ async function main(): Promise<void> {
     push: recipe.rowPush,
     neighboursFolder: path.resolve(values.neighbours),
     full: values.full,
+    addedWideViews: wideViewCount(values['added-wide-views']),
   });
   const { report, ...written } = manifest;
   console.log(JSON.stringify(written, null, 2));
@@ -446,10 +495,12 @@ export function buildFigures(report: BuildReport, count: number): string {
   const perAdded = report.added > 0 ? report.prototypeSeconds / report.added : 0;
   const design = 8661;
   const projected = perAdded * design + report.pushSeconds * (design / count) ** 2;
+  const quick =
+    report.addedWideViews === undefined ? '' : ` (${report.addedWideViews} wide views a row)`;
   return [
-    `index: ${report.added} references drawn and embedded, ${report.cached} from the cache; ${report.prototypeSeconds.toFixed(1)} s${report.added > 0 ? ` (${perAdded.toFixed(2)} s per added reference)` : ''}, push ${report.pushSeconds.toFixed(2)} s`,
+    `index: ${report.added} references drawn and embedded${quick}, ${report.cached} from the cache; ${report.prototypeSeconds.toFixed(1)} s${report.added > 0 ? ` (${perAdded.toFixed(2)} s per added reference)` : ''}, push ${report.pushSeconds.toFixed(2)} s`,
     report.added > 0
-      ? `index of ${design} references from nothing, projected: ${(projected / 60).toFixed(0)} min (${((perAdded * design) / 60).toFixed(0)} min drawing and embedding, ${((report.pushSeconds * (design / count) ** 2) / 60).toFixed(1)} min push)`
+      ? `index of ${design} references${quick} from nothing, projected: ${(projected / 60).toFixed(0)} min (${((perAdded * design) / 60).toFixed(0)} min drawing and embedding, ${((report.pushSeconds * (design / count) ** 2) / 60).toFixed(1)} min push)`
       : '',
   ]
     .filter(Boolean)

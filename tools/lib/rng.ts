@@ -7,6 +7,11 @@ export interface Rng {
   normal(): number;
   chance(p: number): boolean;
   pick<T>(items: readonly T[]): T;
+  /**
+   * The next `count` draws as 32-bit integers into `out` (each is next()'s value times 2³²), at
+   * the cost of an inlined loop: for the generators that draw per pixel.
+   */
+  fillUint32(out: Uint32Array, count: number): void;
 }
 
 export function hashText(text: string): number {
@@ -33,6 +38,17 @@ export function createRng(seed: string): Rng {
     t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
     return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
   };
+  const fillUint32 = (out: Uint32Array, count: number) => {
+    let s = state;
+    for (let k = 0; k < count; k += 1) {
+      s = (s + 0x6d2b79f5) >>> 0;
+      let t = s;
+      t = Math.imul(t ^ (t >>> 15), t | 1);
+      t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+      out[k] = (t ^ (t >>> 14)) >>> 0;
+    }
+    state = s;
+  };
   let spare: number | undefined;
   return {
     next,
@@ -52,5 +68,6 @@ export function createRng(seed: string): Rng {
     },
     chance: (p) => next() < p,
     pick: (items) => items[Math.floor(next() * items.length)],
+    fillUint32,
   };
 }

@@ -21,29 +21,20 @@ async function loadRgb(file: string, maxSide: number): Promise<RgbImage> {
   return { width: info.width, height: info.height, data: Float32Array.from(data) };
 }
 
-async function imageAspect(file: string): Promise<number> {
-  const m = await sharp(file).rotate().metadata();
-  const { width, height } = m.autoOrient;
-  return width / height;
-}
+/** Each image's upright aspect, read once per process (a photo asks for its neighbours' often). */
+const aspects = new Map<string, Promise<number>>();
 
-function sampleBilinear(img: RgbImage, x: number, y: number, out: Float32Array): void {
-  const fx = Math.min(Math.max(x - 0.5, 0), img.width - 1.001);
-  const fy = Math.min(Math.max(y - 0.5, 0), img.height - 1.001);
-  const x0 = Math.floor(fx);
-  const y0 = Math.floor(fy);
-  const ax = fx - x0;
-  const ay = fy - y0;
-  const i00 = (y0 * img.width + x0) * 3;
-  const i10 = i00 + 3;
-  const i01 = i00 + img.width * 3;
-  const i11 = i01 + 3;
-  const d = img.data;
-  for (let c = 0; c < 3; c += 1) {
-    const top = d[i00 + c] * (1 - ax) + d[i10 + c] * ax;
-    const bottom = d[i01 + c] * (1 - ax) + d[i11 + c] * ax;
-    out[c] = top * (1 - ay) + bottom * ay;
+function imageAspect(file: string): Promise<number> {
+  let aspect = aspects.get(file);
+  if (!aspect) {
+    aspect = sharp(file)
+      .rotate()
+      .metadata()
+      .then(({ autoOrient }) => autoOrient.width / autoOrient.height);
+    aspects.set(file, aspect);
+    aspect.catch(() => aspects.delete(file));
   }
+  return aspect;
 }
 
 type Mat3 = readonly number[];
@@ -280,11 +271,12 @@ async function drawPhonePhoto(
       const pixel = new Float32Array(3);
       for (let j = 0; j < wallSide; j += 1)
         for (let i = 0; i < wallSide; i += 1) {
-          sampleBilinear(
+          sampleInto(
             painting,
             ((i + 0.5) / wallSide) * painting.width,
             ((j + 0.5) / wallSide) * painting.height,
             pixel,
+            0,
           );
           const o = (j * wallSide + i) * 3;
           for (let c = 0; c < 3; c += 1)
@@ -324,77 +316,15 @@ async function drawPhonePhoto(
   const inverse = invert3(homography);
 
   const photo = new Float32Array(W * H * 3);
-  const px = new Float32Array(3);
-  for (let y = 0; y < H; y += 1) {
-    for (let x = 0; x < W; x += 1) {
-      const sx = x + 0.5;
-      const sy = y + 0.5;
-      const w = inverse[6] * sx + inverse[7] * sy + inverse[8];
-      const u = (inverse[0] * sx + inverse[1] * sy + inverse[2]) / w;
-      const v = (inverse[3] * sx + inverse[4] * sy + inverse[5]) / w;
-      const o = (y * W + x) * 3;
-      if (u >= iconX0 && u < iconX0 + iconW && v >= iconY0 && v < iconY0 + iconH) {
-        sampleBilinear(
-          icon,
-          ((u - iconX0) / iconW) * icon.width,
-          ((v - iconY0) / iconH) * icon.height,
-          px,
-        );
-        photo[o] = px[0];
-        photo[o + 1] = px[1];
-        photo[o + 2] = px[2];
-        continue;
-      }
-      if (
-        framed &&
-        u >= iconX0 - border &&
-        u < iconX0 + iconW + border &&
-        v >= iconY0 - border &&
-        v < iconY0 + iconH + border
-      ) {
-        const edge = Math.min(
-          u - (iconX0 - border),
-          iconX0 + iconW + border - u,
-          v - (iconY0 - border),
-          iconY0 + iconH + border - v,
-        );
-        const shade = 0.75 + 0.5 * Math.abs(edge / border - 0.5);
-        photo[o] = frameColour[0] * shade;
-        photo[o + 1] = frameColour[1] * shade;
-        photo[o + 2] = frameColour[2] * shade;
-        continue;
-      }
-      let done = false;
-      for (const n of neighbours) {
-        if (u >= n.x0 && u < n.x0 + n.w && v >= n.y0 && v < n.y0 + n.h) {
-          sampleBilinear(
-            n.image,
-            ((u - n.x0) / n.w) * n.image.width,
-            ((v - n.y0) / n.h) * n.image.height,
-            px,
-          );
-          photo[o] = px[0];
-          photo[o + 1] = px[1];
-          photo[o + 2] = px[2];
-          done = true;
-          break;
-        }
-      }
-      if (done) continue;
-      sampleBilinear(
-        wall,
-        (u / wallSpan + 0.5) * wall.width,
-        (v / wallSpan + 0.5) * wall.height,
-        px,
-      );
-      const r = px[0];
-      const gg = px[1];
-      const b = px[2];
-      photo[o] = r;
-      photo[o + 1] = gg;
-      photo[o + 2] = b;
-    }
-  }
+  drawScene(photo, W, H, inverse, {
+    icon: { image: icon, x0: iconX0, y0: iconY0, w: iconW, h: iconH },
+    framed,
+    border,
+    frameColour,
+    neighbours,
+    wall,
+    wallSpan,
+  });
 
   if (rng.chance(p.occluder)) drawOccluder(photo, W, H, cx, cy, iconLong, rng);
 
@@ -418,17 +348,64 @@ async function drawPhonePhoto(
         s: rng.uniform(p.glare.strength[0], p.glare.strength[1]) * 255,
       }))
     : [];
+  const lit = lightPhoto(photo, W, H, { gamma, exposure, cast, vignette, glares });
+  let pipeline = sharp(lit, { raw: { width: W, height: H, channels: 3 } });
+  if (rng.chance(p.motion.p)) {
+    pipeline = pipeline.convolve(
+      motionKernel(rng.uniform(p.motion.length[0], p.motion.length[1]), rng.uniform(0, Math.PI)),
+    );
+  }
+  const sigma = rng.uniform(p.defocus[0], p.defocus[1]);
+  if (sigma > 0.3) pipeline = pipeline.blur(sigma);
+  const image = await pipeline.raw().toBuffer();
+
+  const noiseSd = low ? rng.uniform(8, 16) : rng.uniform(p.noise[0], p.noise[1]);
+  const bytes = addNoise(image, W * H, noiseSd, rng);
+  const quality = rng.int(p.jpeg[0], p.jpeg[1]);
+  return sharp(bytes, { raw: { width: W, height: H, channels: 3 } })
+    .jpeg({ quality })
+    .toBuffer();
+}
+
+/** A glare on the glass: a Gaussian spot of light. */
+interface Glare {
+  readonly x: number;
+  readonly y: number;
+  readonly rx: number;
+  readonly ry: number;
+  readonly s: number;
+}
+
+/**
+ * The photo's light: each channel through the gamma curve (read from a table), times the
+ * exposure, the colour cast and the vignette's fall-off, plus the glares; kept as float32 then
+ * rounded into bytes.
+ */
+function lightPhoto(
+  photo: Float32Array,
+  W: number,
+  H: number,
+  light: {
+    readonly gamma: number;
+    readonly exposure: number;
+    readonly cast: readonly number[];
+    readonly vignette: number;
+    readonly glares: readonly Glare[];
+  },
+): Buffer {
+  const { gamma, exposure, vignette, glares } = light;
   const diag2 = (W * W + H * H) / 4;
   const LUT_SIZE = 4096;
   const gammaTable = Float32Array.from(
     { length: LUT_SIZE + 1 },
     (_, i) => 255 * Math.pow(i / LUT_SIZE, gamma),
   );
-  for (let y = 0; y < H; y += 1)
+  const lit = Buffer.alloc(W * H * 3);
+  for (let y = 0; y < H; y += 1) {
+    const dy = y - H / 2;
     for (let x = 0; x < W; x += 1) {
       const o = (y * W + x) * 3;
       const dx = x - W / 2;
-      const dy = y - H / 2;
       const fall = 1 - vignette * ((dx * dx + dy * dy) / diag2);
       let add = 0;
       for (const gl of glares) {
@@ -443,35 +420,147 @@ async function drawPhonePhoto(
           i0 >= LUT_SIZE
             ? gammaTable[LUT_SIZE]
             : gammaTable[i0] + (gammaTable[i0 + 1] - gammaTable[i0]) * (t - i0);
-        photo[o + c] = Math.min(255, curved * exposure * cast[c] * fall + add);
+        // The lit value passes through float32, as a photo's buffer holds it.
+        const v = Math.fround(Math.min(255, curved * exposure * light.cast[c] * fall + add));
+        lit[o + c] = v <= 0 ? 0 : v >= 255 ? 255 : Math.round(v);
       }
     }
-
-  const lit = Buffer.alloc(W * H * 3);
-  for (let i = 0; i < lit.length; i += 1) lit[i] = Math.max(0, Math.min(255, Math.round(photo[i])));
-  let pipeline = sharp(lit, { raw: { width: W, height: H, channels: 3 } });
-  if (rng.chance(p.motion.p)) {
-    pipeline = pipeline.convolve(
-      motionKernel(rng.uniform(p.motion.length[0], p.motion.length[1]), rng.uniform(0, Math.PI)),
-    );
   }
-  const sigma = rng.uniform(p.defocus[0], p.defocus[1]);
-  if (sigma > 0.3) pipeline = pipeline.blur(sigma);
-  const image = await pipeline.raw().toBuffer();
+  return lit;
+}
 
-  const noiseSd = low ? rng.uniform(8, 16) : rng.uniform(p.noise[0], p.noise[1]);
-  const bytes = Buffer.alloc(W * H * 3);
-  for (let i = 0; i < W * H; i += 1) {
-    const luma = roughNormal(rng) * noiseSd;
-    for (let c = 0; c < 3; c += 1) {
-      const v = image[3 * i + c] + luma + roughNormal(rng) * noiseSd * 0.5;
-      bytes[3 * i + c] = Math.max(0, Math.min(255, Math.round(v)));
+/** What a photo shows, in wall-plane coordinates (pixels, the icon's centre at 0). */
+interface Scene {
+  readonly icon: Placed;
+  /** The frame's width around the icon, or none. */
+  readonly framed: boolean;
+  readonly border: number;
+  readonly frameColour: readonly number[];
+  readonly neighbours: readonly Placed[];
+  readonly wall: RgbImage;
+  readonly wallSpan: number;
+}
+
+/**
+ * Bilinear sample of `img` at (x, y) (pixel centres at half integers, clamped to the image)
+ * written to `out[o…o + 2]`.
+ */
+function sampleInto(img: RgbImage, x: number, y: number, out: Float32Array, o: number): void {
+  const width = img.width;
+  const fx = Math.min(Math.max(x - 0.5, 0), width - 1.001);
+  const fy = Math.min(Math.max(y - 0.5, 0), img.height - 1.001);
+  const x0 = Math.floor(fx);
+  const y0 = Math.floor(fy);
+  const ax = fx - x0;
+  const ay = fy - y0;
+  const bx = 1 - ax;
+  const by = 1 - ay;
+  const i00 = (y0 * width + x0) * 3;
+  const i01 = i00 + width * 3;
+  const d = img.data;
+  out[o] = (d[i00] * bx + d[i00 + 3] * ax) * by + (d[i01] * bx + d[i01 + 3] * ax) * ay;
+  out[o + 1] = (d[i00 + 1] * bx + d[i00 + 4] * ax) * by + (d[i01 + 1] * bx + d[i01 + 4] * ax) * ay;
+  out[o + 2] = (d[i00 + 2] * bx + d[i00 + 5] * ax) * by + (d[i01 + 2] * bx + d[i01 + 5] * ax) * ay;
+}
+
+/**
+ * Every pixel of the photo through the camera's inverse homography onto the wall plane: the
+ * icon, its frame, the neighbours (the first that holds the point) or the wall.
+ */
+function drawScene(
+  photo: Float32Array,
+  W: number,
+  H: number,
+  inverse: readonly number[],
+  scene: Scene,
+): void {
+  const [h0, h1, h2, h3, h4, h5, h6, h7, h8] = inverse;
+  const { icon, framed, border, frameColour, neighbours, wall, wallSpan } = scene;
+  const iconX1 = icon.x0 + icon.w;
+  const iconY1 = icon.y0 + icon.h;
+  const frameX0 = icon.x0 - border;
+  const frameY0 = icon.y0 - border;
+  const frameX1 = iconX1 + border;
+  const frameY1 = iconY1 + border;
+  for (let y = 0; y < H; y += 1) {
+    const sy = y + 0.5;
+    const wy = h7 * sy;
+    const uy = h1 * sy;
+    const vy = h4 * sy;
+    for (let x = 0; x < W; x += 1) {
+      const sx = x + 0.5;
+      const w = h6 * sx + wy + h8;
+      const u = (h0 * sx + uy + h2) / w;
+      const v = (h3 * sx + vy + h5) / w;
+      const o = (y * W + x) * 3;
+      if (u >= icon.x0 && u < iconX1 && v >= icon.y0 && v < iconY1) {
+        sampleInto(
+          icon.image,
+          ((u - icon.x0) / icon.w) * icon.image.width,
+          ((v - icon.y0) / icon.h) * icon.image.height,
+          photo,
+          o,
+        );
+        continue;
+      }
+      if (framed && u >= frameX0 && u < frameX1 && v >= frameY0 && v < frameY1) {
+        const edge = Math.min(u - frameX0, frameX1 - u, v - frameY0, frameY1 - v);
+        const shade = 0.75 + 0.5 * Math.abs(edge / border - 0.5);
+        photo[o] = frameColour[0] * shade;
+        photo[o + 1] = frameColour[1] * shade;
+        photo[o + 2] = frameColour[2] * shade;
+        continue;
+      }
+      let done = false;
+      for (const n of neighbours) {
+        if (u >= n.x0 && u < n.x0 + n.w && v >= n.y0 && v < n.y0 + n.h) {
+          sampleInto(
+            n.image,
+            ((u - n.x0) / n.w) * n.image.width,
+            ((v - n.y0) / n.h) * n.image.height,
+            photo,
+            o,
+          );
+          done = true;
+          break;
+        }
+      }
+      if (done) continue;
+      sampleInto(
+        wall,
+        (u / wallSpan + 0.5) * wall.width,
+        (v / wallSpan + 0.5) * wall.height,
+        photo,
+        o,
+      );
     }
   }
-  const quality = rng.int(p.jpeg[0], p.jpeg[1]);
-  return sharp(bytes, { raw: { width: W, height: H, channels: 3 } })
-    .jpeg({ quality })
-    .toBuffer();
+}
+
+/**
+ * Sensor noise on the blurred photo: per pixel one grey draw shared by its channels and half as
+ * much of its own per channel, in that order of draws.
+ */
+function addNoise(image: Uint8Array, pixels: number, noiseSd: number, rng: Rng): Buffer {
+  const bytes = Buffer.alloc(pixels * 3);
+  const block = 4096;
+  const draws = new Uint32Array(4 * block);
+  // A draw's top 12 bits are the table index that ⌊next() · 4096⌋ gives.
+  const table = NORMAL_TABLE;
+  for (let start = 0; start < pixels; start += block) {
+    const end = Math.min(pixels, start + block);
+    rng.fillUint32(draws, 4 * (end - start));
+    for (let i = start; i < end; i += 1) {
+      const k = 4 * (i - start);
+      const luma = table[draws[k] >>> 20] * noiseSd;
+      const o = 3 * i;
+      for (let c = 0; c < 3; c += 1) {
+        const v = image[o + c] + luma + table[draws[k + 1 + c] >>> 20] * noiseSd * 0.5;
+        bytes[o + c] = v <= 0 ? 0 : v >= 255 ? 255 : Math.round(v);
+      }
+    }
+  }
+  return bytes;
 }
 
 /** Standard normal quantiles on a fine grid: one uniform draw picks a Gaussian sample. */
@@ -499,10 +588,6 @@ const NORMAL_TABLE = (() => {
   }
   return table;
 })();
-
-function roughNormal(rng: Rng): number {
-  return NORMAL_TABLE[Math.floor(rng.next() * 4096)];
-}
 
 /** A dark silhouette (a head and shoulders) or a candle stand in front of the icon. */
 function drawOccluder(

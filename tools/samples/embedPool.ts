@@ -36,6 +36,12 @@ export function defaultWorkers(): number {
   return Math.max(1, Math.min(os.cpus().length - 1, 8));
 }
 
+/**
+ * Jobs each child holds at once: while one waits for sharp's threads (decoding, blurring,
+ * encoding), the other's drawing runs on the child's own thread.
+ */
+export const JOBS_PER_CHILD = 2;
+
 /** Runs the jobs whose output file is missing on a pool of child processes. */
 export async function runEmbedJobs(
   jobs: readonly EmbedJob[],
@@ -43,7 +49,10 @@ export async function runEmbedJobs(
 ): Promise<void> {
   const pending = jobs.filter((j) => !fs.existsSync(j.out));
   if (!pending.length) return;
-  const workers = Math.min(options.workers ?? defaultWorkers(), pending.length);
+  const workers = Math.min(
+    options.workers ?? defaultWorkers(),
+    Math.ceil(pending.length / JOBS_PER_CHILD),
+  );
   const started = Date.now();
   let next = 0;
   let finished = 0;
@@ -52,9 +61,12 @@ export async function runEmbedJobs(
   await new Promise<void>((resolve) => {
     let alive = workers;
     const children: ChildProcess[] = [];
+    const held = new Map<ChildProcess, number>();
     const feed = (child: ChildProcess) => {
-      if (next < pending.length && !failures.length) child.send({ job: pending[next++] });
-      else child.send({ stop: true });
+      if (next < pending.length && !failures.length) {
+        held.set(child, (held.get(child) ?? 0) + 1);
+        child.send({ job: pending[next++] });
+      } else if (!held.get(child)) child.send({ stop: true });
     };
     for (let i = 0; i < workers; i += 1) {
       const child = fork(worker, [], {
@@ -65,6 +77,11 @@ export async function runEmbedJobs(
       child.on(
         'message',
         (m: { ready?: boolean; done?: string; failed?: string; error?: string }) => {
+          if (m.ready) {
+            for (let k = 0; k < JOBS_PER_CHILD; k += 1) feed(child);
+            return;
+          }
+          held.set(child, (held.get(child) ?? 1) - 1);
           if (m.failed) failures.push(`${m.failed}: ${m.error}`);
           if (m.done) {
             finished += 1;

@@ -43,11 +43,8 @@ export function cachedModelPath(bytes: Buffer, key: string, label: string): stri
   return file;
 }
 
-/**
- * Outputs of a model for every photo of a set, computed in parallel child processes and
- * kept on disk under .cache, keyed by the model, the preparation code, the generator and seed.
- */
-export async function embedSet(options: {
+/** What `embedSet` embeds: a photo set of a references folder through one model. */
+export interface EmbedSetOptions {
   readonly set: PhotoSet;
   readonly references: readonly ReferenceRow[];
   readonly referencesFolder: string;
@@ -64,7 +61,10 @@ export async function embedSet(options: {
    * makes a reference's photos the same whatever else the set holds.
    */
   readonly neighbours?: readonly ReferenceRow[];
-}): Promise<SetRows> {
+}
+
+/** A set's jobs (one per reference) and how its rows are read once they have run. */
+function planSet(options: EmbedSetOptions): { jobs: EmbedJob[]; read: () => SetRows } {
   const { set, references, referencesFolder } = options;
   const folder = path.join(
     CACHE_ROOT,
@@ -92,8 +92,8 @@ export async function embedSet(options: {
         : undefined,
     })),
   }));
-  await runEmbedJobs(jobs, { workers: options.workers, label: set.name });
-  const rows = jobs.map((job) => {
+  const read = (): SetRows => ({ set, dimensions: options.dimensions, rows: jobs.map(readRows) });
+  const readRows = (job: EmbedJob): Float32Array => {
     const buffer = fs.readFileSync(job.out);
     const values = new Float32Array(buffer.buffer, buffer.byteOffset, buffer.byteLength / 4);
     if (values.length !== set.views * options.dimensions) {
@@ -102,6 +102,28 @@ export async function embedSet(options: {
       );
     }
     return Float32Array.from(values);
+  };
+  return { jobs, read };
+}
+
+/**
+ * Outputs of a model for every photo of a set, computed in parallel child processes and
+ * kept on disk under .cache, keyed by the model, the preparation code, the generator and seed.
+ */
+export async function embedSet(options: EmbedSetOptions): Promise<SetRows> {
+  return (await embedSets([options]))[0];
+}
+
+/**
+ * Several sets' outputs (`embedSet` of each) from one pool of child processes: every set's jobs
+ * queued together, the longest first, so that no worker waits for a set's last job.
+ */
+export async function embedSets(sets: readonly EmbedSetOptions[]): Promise<SetRows[]> {
+  const plans = sets.map(planSet);
+  const jobs = plans.flatMap((plan) => plan.jobs).sort((a, b) => b.photos.length - a.photos.length);
+  await runEmbedJobs(jobs, {
+    workers: sets[0]?.workers,
+    label: [...new Set(sets.map((s) => s.set.name))].join('+'),
   });
-  return { set, dimensions: options.dimensions, rows };
+  return plans.map((plan) => plan.read());
 }

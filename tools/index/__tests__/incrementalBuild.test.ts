@@ -69,4 +69,16 @@ describe('the index builder', () => {
     expect(incremental.rows).toEqual(full.rows);
     expect(incremental.rows.slice(0, 2)).toEqual(before.rows);
   }, 120000);
+
+  it('adds quicker rows for the new references only, made again in full by a later build', () => {
+    const existing = folderOf('existing', [1, 2]);
+    const grown = folderOf('grown', [1, 2, 7]);
+    const [before, quick, later] = build('quick', existing, [existing, `quick:${grown}`, grown]);
+    const [full] = build('full-of-three', existing, [grown, '--full']);
+    expect(quick.added).toBe(1);
+    expect(quick.rows.slice(0, 2)).toEqual(before.rows);
+    expect(quick.rows[2]).not.toEqual(full.rows[2]);
+    expect(later.added).toBe(1);
+    expect(later.rows).toEqual(full.rows);
+  }, 120000);
 });
