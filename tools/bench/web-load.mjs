@@ -191,7 +191,10 @@ async function measure(label, upstream) {
     await page.goto(proxy.url);
     await textAppears(page, /Начать/);
     const firstScreen = Date.now() - started;
-    const scripts = criticalScripts(upstream.dist, proxy.counter.requests, Date.now());
+    const pageFiles = await page.evaluate(() =>
+      performance.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname),
+    );
+    const scripts = criticalScripts(upstream.dist, proxy.counter.requests, Date.now(), pageFiles);
     await page.getByRole('button', { name: 'Начать', exact: true }).waitFor({ timeout: 120_000 });
     await page.getByRole('button', { name: 'Начать', exact: true }).click();
     const afterScreen = await page.evaluate(() => window.__longTasks.length);
@@ -242,20 +245,28 @@ async function measure(label, upstream) {
 
 /** Data modules: tables the bundler packs as JavaScript and the app loads with `import()`. */
 const DATA_CHUNKS = /\/(iconContent|catalog|menologion|no-icon)-[0-9a-f]+\.js$/;
+/** The recogniser's runtime (ONNX Runtime's loader), fetched by its warm-up: no screen waits for it. */
+const RUNTIME_FILES = /^\/ort\//;
 
 /**
  * The JavaScript the page and its workers asked for before the first screen showed, by the
- * gzip size of each file in the build: the code, and the data modules apart.
+ * gzip size of each file in the build: the code the first screen waits for, the recogniser's
+ * runtime and the data modules apart. `pageFiles` are the paths the page itself fetched by then
+ * (its resource timing: scripts and its own `fetch()`es, such as the head's early fetches,
+ * which the proxy cannot tell from the service worker's precache); the proxy adds what workers
+ * asked for as scripts.
  */
-function criticalScripts(dist, requests, until) {
-  const sizes = { code: 0, data: 0, files: [] };
-  for (const { path: url, dest, at } of requests) {
-    const file = url.split('?')[0];
-    if (at > until || !/\.m?js$/.test(file) || (dest !== 'script' && dest !== 'worker')) continue;
+function criticalScripts(dist, requests, until, pageFiles) {
+  const sizes = { code: 0, runtime: 0, data: 0, files: [] };
+  const wanted = new Set(pageFiles);
+  for (const { path: url, dest, at } of requests)
+    if (at <= until && (dest === 'script' || dest === 'worker')) wanted.add(url.split('?')[0]);
+  for (const file of [...wanted].sort()) {
+    if (!/\.m?js$/.test(file)) continue;
     const onDisk = path.join(dist, file);
     if (!existsSync(onDisk)) continue;
     const gzip = existsSync(`${onDisk}.gz`) ? statSync(`${onDisk}.gz`).size : statSync(onDisk).size;
-    sizes[DATA_CHUNKS.test(file) ? 'data' : 'code'] += gzip;
+    sizes[DATA_CHUNKS.test(file) ? 'data' : RUNTIME_FILES.test(file) ? 'runtime' : 'code'] += gzip;
     sizes.files.push(
       `${path.basename(file).replace(/-[0-9a-f]{16,}/, '')} ${(gzip / 1000).toFixed(1)}`,
     );
@@ -272,6 +283,7 @@ function row(r) {
     `${mb(r.firstBytes)} | reload: screen ${s(r.reloadScreen)}, photo ${s(r.reloadPhoto)}, ` +
     `${(r.reloadBytes / 1000).toFixed(1)} KB\n` +
     `${''.padEnd(9)} JavaScript before the first screen (gzip): code ${(r.scripts.code / 1000).toFixed(1)} KB, ` +
+    `recogniser's runtime ${(r.scripts.runtime / 1000).toFixed(1)} KB, ` +
     `data modules ${(r.scripts.data / 1000).toFixed(1)} KB [${r.scripts.files.join(', ')}]`
   );
 }
