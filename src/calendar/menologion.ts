@@ -3,6 +3,7 @@
  * by Julian "MM-DD" and read for a civil day through its Julian date.
  */
 import { isJulianLeapYear, julianOf } from './julian';
+import { defaultOf, loadOnce } from '@/records/moduleLoad';
 
 /** The Typikon's signs of rank, highest first. */
 export type MenologionRank = 'great' | 'vigil' | 'polyeleos' | 'doxology' | 'sixfold' | 'ordinary';
@@ -17,25 +18,17 @@ export interface MenologionEntry {
 }
 
 let menologion: Menologion = { days: {} };
-let pending: Promise<void> | undefined;
 
 /**
  * Loads the menologion once: a module of its own (the web build loads it as a separate file),
  * read before the first screen. Until it is loaded the days have no saints; a failed load is
  * forgotten, so that a later call tries again.
  */
-export function loadMenologion(): Promise<void> {
-  if (pending === undefined) {
-    const load = import('./menologion.json').then((module) => {
-      menologion = ((module as { default?: unknown }).default ?? module) as Menologion;
-    });
-    pending = load;
-    load.catch(() => {
-      if (pending === load) pending = undefined;
-    });
-  }
-  return pending;
-}
+export const loadMenologion: () => Promise<void> = loadOnce(() =>
+  import('./menologion.json').then((module) => {
+    menologion = defaultOf<Menologion>(module);
+  }),
+);
 
 export const RANK_ORDER: readonly MenologionRank[] = [
   'great',

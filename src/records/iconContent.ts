@@ -1,4 +1,5 @@
 import type { Hymn, IconRecord, ObjectKind } from './iconRecord';
+import { defaultOf, loadOnce } from './moduleLoad';
 
 /** What the app tells about one shipped reference icon (one file of data/content/icons). */
 export interface IconContent extends Pick<
@@ -47,22 +48,7 @@ export function contentLookup(table: IconContentTable): IconContentLookup {
     Object.prototype.hasOwnProperty.call(table.icons, recordId) ? table.icons[recordId] : undefined;
 }
 
-let pending: Promise<IconContentTable> | undefined;
-
-/**
- * The shipped content, loaded once on first use. It is a module of its own, outside the bundle
- * the app starts with (the web build loads it as a separate file). A failed load is forgotten,
- * so that a later call tries again.
- */
-export function loadIconContent(): Promise<IconContentTable> {
-  if (pending === undefined) {
-    const load = import('./generated/iconContent.json').then(
-      (module) => ((module as { default?: unknown }).default ?? module) as IconContentTable,
-    );
-    pending = load;
-    load.catch(() => {
-      if (pending === load) pending = undefined;
-    });
-  }
-  return pending;
-}
+/** The shipped content, loaded once on first use: a module of its own (`loadOnce`). */
+export const loadIconContent: () => Promise<IconContentTable> = loadOnce(() =>
+  import('./generated/iconContent.json').then((module) => defaultOf<IconContentTable>(module)),
+);
