@@ -22,9 +22,11 @@ import type { ScanCandidate, ScanRecord } from './scanRecord';
 
 export { DATABASE_NAME, DATABASE_VERSION } from './databaseSchema';
 
-const UPSERT_ICON_SQL =
-  'INSERT INTO icons (id, payload, updated_at) VALUES (?, ?, ?) ' +
+/** A stored icon takes the new payload in place, keeping its row (favourites, scans). */
+const ON_ICON_CONFLICT =
   'ON CONFLICT(id) DO UPDATE SET payload = excluded.payload, updated_at = excluded.updated_at';
+
+const UPSERT_ICON_SQL = `INSERT INTO icons (id, payload, updated_at) VALUES (?, ?, ?) ${ON_ICON_CONFLICT}`;
 
 const ICON_WITH_MARKER_SQL =
   'SELECT i.id AS id, i.payload AS payload, ' +
@@ -619,8 +621,7 @@ export function storeShippedIcons({ digest, icons, sameAs }: ShippedIcons): Prom
       await db.runAsync(
         'INSERT INTO icons (id, payload, updated_at) ' +
           "SELECT json_extract(value, '$[0]'), json_extract(value, '$[1]'), ? " +
-          'FROM json_each(?) WHERE true ' +
-          'ON CONFLICT(id) DO UPDATE SET payload = excluded.payload, updated_at = excluded.updated_at',
+          `FROM json_each(?) WHERE true ${ON_ICON_CONFLICT}`,
         [now(), payloads],
       );
       for (const [from, to] of sameAs) {
